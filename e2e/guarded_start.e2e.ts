@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppUnderTest } from './browser';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function started(): Promise<AppUnderTest> {
+  app = await openApp();
+  await app.page.getByTestId('root').waitFor();
+  return app;
+}
+
+describe('the guarded start-up in Chromium', () => {
+  it('shows the root view without console errors', async () => {
+    const { page, console: messages, pageErrors } = await started();
+    expect(await page.getByTestId('root').textContent()).toContain('Velmora');
+    expect(messages.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each(['throw', 'reject'] as const)('ignores an uncaught connectivity failure (%s)', async (via) => {
+    const { page, console: messages } = await started();
+    await page.evaluate((v) => (window as any).__velmora.raise('connectivity', v), via);
+    await expect.poll(() => messages.filter((m) => m.text().includes('ignore connection exception')).length).toBe(1);
+    expect(messages.filter((m) => m.type() === 'warning' && m.text().includes('ignore connection exception'))).toHaveLength(1);
+    expect(await page.evaluate(() => (window as any).__velmora.crashRecords())).toEqual([]);
+  });
+
+  it('records an uncaught plain error as a fatal crash', async () => {
+    const { page } = await started();
+    await page.evaluate(() => (window as any).__velmora.raise('plain'));
+    await expect.poll(() => page.evaluate(() => (window as any).__velmora.crashRecords().length)).toBe(1);
+    const [record] = await page.evaluate(() => (window as any).__velmora.crashRecords());
+    expect(record.fatal).toBe(true);
+    expect(record.error).toContain('plain failure from the test hook');
+  });
+});

@@ -1,0 +1,13 @@
+import { FlavorConfig } from './flavor_config';
+import { launchApp } from './guarded_start';
+import { runRootView } from './root_view';
+import { installWebPlatform } from '../platform/install.web';
+import { installTestHook } from './test_hook';
+
+export function main(): void {
+  installWebPlatform();
+  if (import.meta.env.MODE === 'test') installTestHook();
+  launchApp(FlavorConfig.english(), runRootView);
+}
+
+main();

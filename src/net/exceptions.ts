@@ -1,0 +1,90 @@
+/** The failure kinds of the HTTP client; callers tell failures apart by kind only. */
+
+export class ConnectivityException extends Error {
+  constructor(message: string, readonly isConnectionOn: boolean) {
+    super(message);
+    this.name = 'ConnectivityException';
+  }
+  override toString(): string {
+    return 'ConnectivityException';
+  }
+}
+
+export class RetryFailureException extends Error {
+  constructor() {
+    super('There is a problem with the internet connection, please retry later.');
+    this.name = 'RetryFailureException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class NetworkTimeoutException extends Error {
+  constructor(message = '') {
+    super(message || 'The request timed out, please try again later.');
+    this.name = 'NetworkTimeoutException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class UnexpectedResponseException extends Error {
+  constructor(
+    readonly path: string,
+    readonly statusCode: number,
+    readonly responseMessage: string,
+    readonly data: unknown,
+  ) {
+    super(`Request error [${statusCode}] at ${path}, message: ${responseMessage}, data: ${UnexpectedResponseException.describe(data)}`);
+    this.name = 'UnexpectedResponseException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+  private static describe(data: unknown): string {
+    if (typeof data === 'string') return data;
+    try {
+      return JSON.stringify(data) ?? String(data);
+    } catch {
+      return String(data);
+    }
+  }
+}
+
+export class UnknownException extends Error {
+  constructor(message = '') {
+    super(message ? `Error ${message}` : "We're unsure what happened, but we're looking into it.");
+    this.name = 'UnknownException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The platform's failure to reach a host at all (DNS, refused, reset), as the transport reports it. */
+export class SocketException extends Error {
+  constructor(message: string, readonly address?: string) {
+    super(message);
+    this.name = 'SocketException';
+  }
+  override toString(): string {
+    return `SocketException: ${this.message}`;
+  }
+}
+
+/** A failed TLS handshake, the other socket-level failure of the platform. */
+export class HandshakeException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HandshakeException';
+  }
+  override toString(): string {
+    return `HandshakeException: ${this.message}`;
+  }
+}
+
+export function isSocketException(error: unknown): error is SocketException | HandshakeException {
+  return error instanceof SocketException || error instanceof HandshakeException;
+}

@@ -1,0 +1,55 @@
+/**
+ * The crash reporting service. Without a configured backend the local implementation keeps
+ * the records on the device and writes them to the console.
+ */
+export interface CrashRecord {
+  fatal: boolean;
+  error: string;
+  stack?: string;
+  reason?: string;
+  information?: string[];
+  time: number;
+}
+
+export interface CrashService {
+  recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string; information?: string[] }): Promise<void>;
+  /** The service's form for errors of the UI toolkit. */
+  recordToolkitError(details: { exception: unknown; stack?: string; context?: string; information?: string[] }, fatal: boolean): Promise<void>;
+  records(): readonly CrashRecord[];
+}
+
+const MAX_KEPT = 50;
+
+export class LocalCrashService implements CrashService {
+  private readonly kept: CrashRecord[] = [];
+
+  async recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string; information?: string[] }): Promise<void> {
+    this.keep({ fatal: options.fatal, error: String(error), stack, reason: options.reason, information: options.information, time: Date.now() });
+  }
+
+  async recordToolkitError(details: { exception: unknown; stack?: string; context?: string; information?: string[] }, fatal: boolean): Promise<void> {
+    this.keep({ fatal, error: String(details.exception), stack: details.stack, reason: details.context, information: details.information, time: Date.now() });
+  }
+
+  records(): readonly CrashRecord[] {
+    return this.kept;
+  }
+
+  private keep(record: CrashRecord): void {
+    this.kept.push(record);
+    if (this.kept.length > MAX_KEPT) this.kept.shift();
+    console.error(`[crash${record.fatal ? ' fatal' : ''}] ${record.error}`);
+  }
+}
+
+LocalCrashService satisfies new () => CrashService;
+
+let current: CrashService = new LocalCrashService();
+
+export function setCrashService(service: CrashService): void {
+  current = service;
+}
+
+export function crashService(): CrashService {
+  return current;
+}

@@ -1,0 +1,62 @@
+import {
+  BroadcastController,
+  MissingPluginException,
+  type EventStream,
+  type NativeHost,
+} from './native_host';
+
+type Handler = (method: string, args: unknown) => Promise<unknown>;
+
+/**
+ * The native side as far as a browser provides it. Each channel name has one handler;
+ * a call with no handler fails like a missing plugin does on a device.
+ */
+export class BrowserNativeHost implements NativeHost {
+  private readonly handlers = new Map<string, Handler>();
+  private readonly streams = new Map<string, BroadcastController>();
+
+  constructor() {
+    this.register('com.velmora/system', async (method) => {
+      if (method === 'getPhysicalMemorySize') {
+        // navigator.deviceMemory is in gigabytes and absent in some engines; 0 means unknown.
+        const gb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+        return typeof gb === 'number' ? Math.round(gb * 1024) : 0;
+      }
+      throw new MissingPluginException('com.velmora/system', method);
+    });
+    this.register('crash_report', async (method) => {
+      if (method === 'setup') return null;
+      throw new MissingPluginException('crash_report', method);
+    });
+  }
+
+  register(channel: string, handler: Handler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return Promise.reject(new MissingPluginException(channel, method));
+    return handler(method, args);
+  }
+
+  receiveBroadcastStream(channel: string): EventStream {
+    return this.stream(channel);
+  }
+
+  /** Lets the browser implementation of a channel emit an event. */
+  emit(channel: string, event: unknown): void {
+    this.stream(channel).add(event);
+  }
+
+  private stream(channel: string): BroadcastController {
+    let s = this.streams.get(channel);
+    if (!s) {
+      s = new BroadcastController();
+      this.streams.set(channel, s);
+    }
+    return s;
+  }
+}
+
+BrowserNativeHost satisfies new () => NativeHost;

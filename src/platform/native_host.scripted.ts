@@ -1,0 +1,64 @@
+import {
+  BroadcastController,
+  MissingPluginException,
+  type EventStream,
+  type NativeHost,
+} from './native_host';
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+type Answer = unknown | ((args: unknown) => unknown | Promise<unknown>);
+
+/**
+ * A native host for tests: records every call with its arguments, answers what the test
+ * programmed (a value, a function of the arguments, or a thrown error) and lets the test push events.
+ */
+export class ScriptedNativeHost implements NativeHost {
+  readonly calls: RecordedCall[] = [];
+  private readonly answers = new Map<string, Answer>();
+  private readonly streams = new Map<string, BroadcastController>();
+
+  answer(channel: string, method: string, answer: Answer): this {
+    this.answers.set(`${channel}#${method}`, answer);
+    return this;
+  }
+
+  callsTo(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    const key = `${channel}#${method}`;
+    if (!this.answers.has(key)) throw new MissingPluginException(channel, method);
+    const answer = this.answers.get(key);
+    return typeof answer === 'function' ? await (answer as (a: unknown) => unknown)(args) : answer;
+  }
+
+  receiveBroadcastStream(channel: string): EventStream {
+    return this.stream(channel);
+  }
+
+  push(channel: string, event: unknown): void {
+    this.stream(channel).add(event);
+  }
+
+  pushError(channel: string, error: unknown): void {
+    this.stream(channel).addError(error);
+  }
+
+  private stream(channel: string): BroadcastController {
+    let s = this.streams.get(channel);
+    if (!s) {
+      s = new BroadcastController();
+      this.streams.set(channel, s);
+    }
+    return s;
+  }
+}
+
+ScriptedNativeHost satisfies new () => NativeHost;
