@@ -38,3 +38,18 @@ describe('reading the translation table', () => {
     expect(() => parseCsv('key,en\nbad,"never closed\n')).toThrow(TranslationFormatException);
   });
 });
+
+describe('the table that ships with the app', () => {
+  it('has a text in every language column for every key', async () => {
+    const { readFileSync } = await import('node:fs');
+    const text = readFileSync(new URL('../../public/assets/localization.csv', import.meta.url), 'utf8');
+    const [header] = parseCsv(text);
+    expect(header!.slice(1)).toEqual(expect.arrayContaining(['en', 'id']));
+    const table = parseTranslationTable(text);
+    expect(table.size).toBeGreaterThan(0);
+    for (const [key, row] of table) {
+      expect({ key, columns: [...row.keys()] }).toEqual({ key, columns: header!.slice(1) });
+      expect([...row.values()].filter((t) => t.trim() === '')).toEqual([]);
+    }
+  });
+});
