@@ -264,7 +264,6 @@ const ISE_WORDS_WITH_PREFIX = lines(`
 unrecognised unrecognized
 unrecognisable unrecognizable
 recognisably recognizably
-recognisance recognizance
 disorganised disorganized
 unorganised unorganized
 organisational organizational
