@@ -58,7 +58,7 @@ export class NetworkTime {
 
   /** The corrected current time with the cached offset, never measuring. */
   timeNow(): Date {
-    if (currentPlatform() === 'web' || this._offset === undefined) return new Date();
+    if (currentPlatform() === 'web' || this._offset === undefined) return new Date(Date.now());
     return new Date(Date.now() + this._offset);
   }
 
