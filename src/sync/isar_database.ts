@@ -88,7 +88,7 @@ export class IsarDatabase {
       this._local = await _lock.runExclusive(() => openDatabases.get(name) ?? open(name, all.map(([s]) => s)));
       this._opened = true;
     }
-    for (const [, creator] of all) this.modelHandlers.set(creator().tableName, creator());
+    for (const [, creator] of all) this.modelHandlers.set(creator().tableName, creator().bindDatabase(this));
     for (const [, creator] of all) this.modelCreators.set(creator().tableName, creator);
     await importSnapshots(this, { version: options.version, manifest: options.manifest ?? [], dbAssetPath: options.dbAssetPath, fileTypes: options.fileTypes });
   }
@@ -101,9 +101,9 @@ export class IsarDatabase {
       return;
     }
     await this.writeTxn(async () => {
-      await creator().clear();
+      await creator().bindDatabase(this).clear();
       Sync.shared.logger?.info(`Clear table ${table}`);
-      await creator().importJson(bytes);
+      await creator().bindDatabase(this).importJson(bytes);
     });
   }
 
@@ -181,7 +181,7 @@ export class IsarDatabase {
         if (localId !== undefined && !(Number.isSafeInteger(localId) && (localId as number) > 0)) {
           throw new DatabaseError(`Snapshot of ${tableName}: item ${i} has an invalid localId`);
         }
-        return creator().fromStored(row as StoredRecord);
+        return creator().bindDatabase(this).fromStored(row as StoredRecord);
       });
       await this.putAll(records);
     });
@@ -220,7 +220,7 @@ export class IsarDatabase {
   }
 
   recordOf<T extends Model>(tableName: string, row: StoredRecord): T {
-    return this.creatorOf(tableName)().fromStored(row) as T;
+    return this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
   }
 
   /**

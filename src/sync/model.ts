@@ -83,8 +83,17 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
   }
 
+  private database: IsarDatabase | undefined;
+
+  /** The database this record lives in: the wrapper that made or read it, else `Sync.shared.db`. */
   protected get db(): IsarDatabase {
-    return Sync.shared.db;
+    return this.database ?? Sync.shared.db;
+  }
+
+  /** Binds the record to a database; the wrapper does so for the records it makes or reads. */
+  bindDatabase(db: IsarDatabase): this {
+    this.database = db;
+    return this;
   }
 
   /** Prepares the record for storing: identity, times and sync state. */
@@ -93,7 +102,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     this.id ??= Model.newId();
     // Inside a write transaction the clock must answer without waiting (IndexedDB would commit
     // the transaction); `store` measures it before the transaction opens.
-    const inTransaction = Sync.shared.hasDb && this.db.inWriteTransaction;
+    const inTransaction = (this.database !== undefined || Sync.shared.hasDb) && this.db.inWriteTransaction;
     const time = inTransaction ? NetworkTime.shared.timeNow() : await NetworkTime.shared.now();
     this.createdAt ??= time;
     this.updatedAt = time;
