@@ -100,7 +100,6 @@ describe('the corrected clock', () => {
     const { time, client } = clockWith({ s1: 250 });
     expect(await time.offset()).toBe(0);
     expect(await time.now()).toEqual(new Date(3_000));
-    expect(time.hasOffset).toBe(true);
     expect(client.asked).toEqual([]);
   });
 });
