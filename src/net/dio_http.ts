@@ -68,9 +68,10 @@ export class DioHttp extends BaseHttp {
     includeHttpResponse: boolean,
     parameters: Record<string, unknown> = {},
     responseType: ResponseType = this.responseType,
+    fullUrl = false,
   ): Promise<unknown> {
     const request: HttpRequest = {
-      uri: withQuery(this.baseUrl + path, parameters),
+      uri: withQuery(fullUrl ? path : this.baseUrl + path, parameters),
       path,
       method,
       headers: headerTexts(headers),
@@ -91,14 +92,14 @@ export class DioHttp extends BaseHttp {
     }
   }
 
-  /** GETs `url` into `savePath` (resolving with the response), or as a byte stream without one. */
+  /** GETs `url`, a full address, into `savePath` (resolving with the response), or as a byte stream without one. */
   async download(url: string, savePath?: string): Promise<HttpResponse | ReadableStream<Uint8Array>> {
     if (savePath === undefined) {
-      const response = (await this.request('GET', url, {}, undefined, true, {}, 'stream')) as HttpResponse<ReadableStream<Uint8Array>>;
+      const response = (await this.request('GET', url, {}, undefined, true, {}, 'stream', true)) as HttpResponse<ReadableStream<Uint8Array>>;
       return response.data;
     }
     // The whole body is in hand before the file is touched, so a failed transfer leaves no partial file.
-    const response = (await this.request('GET', url, {}, undefined, true, {}, 'bytes')) as HttpResponse<Uint8Array>;
+    const response = (await this.request('GET', url, {}, undefined, true, {}, 'bytes', true)) as HttpResponse<Uint8Array>;
     const fs = fileSystem();
     await fs.mkdir(dirname(savePath));
     try {

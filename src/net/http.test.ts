@@ -190,9 +190,9 @@ describe('sending', () => {
 });
 
 describe('download', () => {
-  it('writes the body into the file, creating its folders', async () => {
+  it('writes the body into the file, creating its folders, whatever the base URL', async () => {
     peer.handle(() => ({ status: 200, body: Buffer.from([1, 2, 3]) }));
-    const response = await new HTTP().download(`${peer.url}/f.bin`, '/support/a/b/f.bin');
+    const response = await new HTTP('http://127.0.0.1:9/api').download(`${peer.url}/f.bin`, '/support/a/b/f.bin');
     expect(response.statusCode).toBe(200);
     expect([...(await platform.files.readBytes('/support/a/b/f.bin'))]).toEqual([1, 2, 3]);
   });
