@@ -1,5 +1,6 @@
 import { ConnectionHelper } from '../net/connection_helper';
 import type { Logger } from '../logging/logger';
+import type { IsarDatabase } from './isar_database';
 import { Notifier } from './notifier';
 
 /** Seconds between internet checks while the device is offline. */
@@ -28,7 +29,7 @@ export class Sync {
   userSession: unknown;
   storage: unknown;
   logger: Logger | undefined;
-  private database: unknown;
+  private database: IsarDatabase | undefined;
 
   readonly networkNotifier = new Notifier<boolean>(true);
   readonly syncErrorNotifier = new Notifier<SyncError>([false, undefined, undefined]);
@@ -36,12 +37,12 @@ export class Sync {
   isOnline = true;
   isListeningInternet = false;
 
-  get db(): unknown {
+  get db(): IsarDatabase {
     if (this.database === undefined) throw new Error('Sync.db read before the database was opened');
     return this.database;
   }
 
-  set db(value: unknown) {
+  set db(value: IsarDatabase) {
     this.database = value;
   }
 
@@ -63,13 +64,20 @@ export class Sync {
     await this.connectivity();
     if ((this.isConnected && this.isOnline) || this.isListeningInternet) return;
     this.isListeningInternet = true;
-    ConnectionHelper.listenInternetChanged((online) => {
-      this.isOnline = online;
-      this.networkNotifier.value = online;
-      if (online) {
-        ConnectionHelper.unlistenInternetChanged();
-        this.isListeningInternet = false;
-      }
-    }, INTERNET_WATCH_SECONDS);
+    const subscription = ConnectionHelper.listenInternetChanged(
+      (online) => {
+        this.isOnline = online;
+        this.networkNotifier.value = online;
+        if (online) ConnectionHelper.unlistenInternetChanged(subscription);
+      },
+      INTERNET_WATCH_SECONDS,
+      {
+        // Whoever ends the watcher, a later offline check must be free to start a new one, or the
+        // app would never notice the network coming back.
+        onCancelled: () => {
+          this.isListeningInternet = false;
+        },
+      },
+    );
   }
 }

@@ -1,0 +1,259 @@
+import Dexie, { type Collection, type Table } from 'dexie';
+import { Mutex } from 'async-mutex';
+import type { Model } from './model';
+import { ServicePoint } from './service_point';
+import { ServiceRecord } from './service_record';
+import { importSnapshots, type SnapshotOptions } from './snapshot_import';
+import { DatabaseError, type CollectionSchema, type StoredRecord } from './stored_form';
+import type { SyncStatus } from './sync_status';
+import { Sync } from './sync';
+import { TransferMap } from './transfer_map';
+
+/** The database every wrapper of the process opens unless told another name. */
+export const DEFAULT_INSTANCE_NAME = 'default';
+/** Size limit of the database when none is given. */
+export const DEFAULT_MAX_SIZE_MIB = 1024;
+/**
+ * Dexie's schema version. Dexie adds the tables and indexes a newer build declares without a
+ * higher number, so it stays 1 until a change needs an upgrade function.
+ */
+const SCHEMA_VERSION = 1;
+/** Every table is keyed by `localId` and indexed on `id` and `syncStatus`. */
+const BASE_INDEXES = ['++localId', 'id', 'syncStatus'];
+
+/** Which kind of database the snapshots were exported from; the import treats both alike. */
+export enum DBImportType {
+  indexedDb = 'indexedDb',
+  sqlite = 'sqlite',
+}
+
+export type ModelCreator = () => Model;
+export type Schemas = ReadonlyMap<CollectionSchema, ModelCreator> | ReadonlyArray<readonly [CollectionSchema, ModelCreator]>;
+
+export interface InitOptions extends Partial<SnapshotOptions> {
+  version: string;
+  manifest?: readonly string[];
+  dbImportType?: DBImportType;
+  maxSizeMiB?: number;
+  /** The database name; tests give each case its own. */
+  name?: string;
+}
+
+/** The bookkeeping tables of the sync package, registered after the app's own. */
+const SYNC_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelCreator]> = [
+  [ServicePoint.schema, () => new ServicePoint('')],
+  [TransferMap.schema, () => new TransferMap()],
+  [ServiceRecord.schema, () => new ServiceRecord()],
+];
+
+// Shared by every wrapper of the process: the open databases by name, the lock that opens them
+// once, and the lock that lets one write transaction run at a time.
+const openDatabases = new Map<string, Dexie>();
+const _lock = new Mutex();
+const writeLock = new Mutex();
+
+/**
+ * The local database: one Dexie table per registered record type, keyed by `localId` with an
+ * index on `id`. Writes go through `writeTxn`, one at a time; `put`/`putAll` keep `id` unique by
+ * removing a stored record with the same `id` under another `localId`, so a merged cloud document
+ * takes a new `localId`.
+ */
+export class IsarDatabase {
+  readonly modelHandlers = new Map<string, Model>();
+  readonly modelCreators = new Map<string, ModelCreator>();
+  private _local: Dexie | undefined;
+  private _opened = false;
+  private _maxSizeMiB: number | undefined;
+  private readonly schemas = new Map<string, CollectionSchema>();
+
+  get local(): Dexie {
+    if (!this._local) throw new Error('IsarDatabase.local read before init opened the database');
+    return this._local;
+  }
+
+  get maxSizeMiB(): number | undefined {
+    return this._maxSizeMiB;
+  }
+
+  /** Opens the database with every schema and imports the snapshots of a new app version. */
+  async init(schemas: Schemas, options: InitOptions): Promise<void> {
+    const all = [...(schemas instanceof Map ? schemas.entries() : (schemas as ReadonlyArray<readonly [CollectionSchema, ModelCreator]>)), ...SYNC_SCHEMAS];
+    this._maxSizeMiB = options.maxSizeMiB ?? DEFAULT_MAX_SIZE_MIB;
+    for (const [schema, creator] of all) {
+      if (creator().tableName !== schema.name) throw new Error(`Schema ${schema.name} registered with a record of table ${creator().tableName}`);
+      this.schemas.set(schema.name, schema);
+    }
+    if (!this._opened) {
+      const name = options.name ?? DEFAULT_INSTANCE_NAME;
+      this._local = await _lock.runExclusive(() => openDatabases.get(name) ?? open(name, all.map(([s]) => s)));
+      this._opened = true;
+    }
+    for (const [, creator] of all) this.modelHandlers.set(creator().tableName, creator().bindDatabase(this));
+    for (const [, creator] of all) this.modelCreators.set(creator().tableName, creator);
+    await importSnapshots(this, { version: options.version, manifest: options.manifest ?? [], dbAssetPath: options.dbAssetPath, fileTypes: options.fileTypes });
+  }
+
+  /** Replaces a table's contents with a snapshot, in one write transaction. */
+  async importJsonSnapshotTable(bytes: Uint8Array, table: string): Promise<void> {
+    const creator = this.modelCreators.get(table);
+    if (!creator) {
+      console.log(`model handler ${table} not exist`);
+      return;
+    }
+    await this.writeTxn(async () => {
+      await creator().bindDatabase(this).clear();
+      Sync.shared.logger?.info(`Clear table ${table}`);
+      await creator().bindDatabase(this).importJson(bytes);
+    });
+  }
+
+  // Transactions.
+
+  /** Whether the caller runs inside a write transaction of this database. */
+  get inWriteTransaction(): boolean {
+    const tx = Dexie.currentTransaction;
+    return !!tx && tx.mode === 'readwrite' && tx.db === this._local;
+  }
+
+  /**
+   * Runs `work` in a read-write transaction over all tables, one such transaction at a time; a
+   * call from inside one joins it. A failure undoes the whole transaction. `work` must not wait
+   * for a timer or the network: IndexedDB commits a transaction as soon as nothing is pending.
+   */
+  async writeTxn<R>(work: () => Promise<R>): Promise<R> {
+    if (this.inWriteTransaction) return work();
+    const db = this.local;
+    return writeLock.runExclusive(() => db.transaction('rw', db.tables, work));
+  }
+
+  // Writes; each joins the caller's write transaction or opens one.
+
+  put(record: Model): Promise<void> {
+    return this.putAll([record]);
+  }
+
+  /**
+   * Stores records of one table in order, as single puts would: a record with the `id` of a stored
+   * record under another `localId` replaces it, and of records sharing an `id` the last one stays.
+   */
+  async putAll(records: readonly Model[]): Promise<void> {
+    if (records.length === 0) return;
+    const tableName = records[0].tableName;
+    if (records.some((r) => r.tableName !== tableName)) throw new Error('putAll takes records of one table');
+    return this.writeTxn(async () => {
+      const table = this.table(tableName);
+      const lastWithId = new Map<string, Model>();
+      for (const r of records) if (r.id !== null) lastWithId.set(r.id, r);
+      const kept = records.filter((r) => r.id === null || lastWithId.get(r.id) === r);
+      const replaced: number[] = [];
+      if (lastWithId.size > 0) {
+        await table.where('id').anyOf([...lastWithId.keys()]).eachKey((id, cursor) => {
+          if (lastWithId.get(id as string)?.localId !== cursor.primaryKey) replaced.push(cursor.primaryKey as number);
+        });
+      }
+      if (replaced.length > 0) await table.bulkDelete(replaced);
+      const keys = await table.bulkPut(kept.map((r) => r.toStored()), { allKeys: true });
+      kept.forEach((r, i) => (r.localId = keys[i] as number));
+    });
+  }
+
+  clearTable(tableName: string): Promise<void> {
+    return this.writeTxn(() => this.table(tableName).clear());
+  }
+
+  deleteByLocalId(tableName: string, localId: number): Promise<void> {
+    return this.writeTxn(() => this.table(tableName).delete(localId));
+  }
+
+  /**
+   * The JSON import of a snapshot (format in snapshot_import.ts): replaces nothing by itself, the
+   * caller clears the table first. Bytes that are not a JSON array of objects fail with a
+   * `DatabaseError` or the decoder's error, which undoes the caller's transaction.
+   */
+  importJson(tableName: string, bytes: Uint8Array): Promise<void> {
+    const creator = this.creatorOf(tableName);
+    return this.writeTxn(async () => {
+      const rows: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      if (!Array.isArray(rows)) throw new DatabaseError(`Snapshot of ${tableName} is not a JSON array`);
+      const records = rows.map((row: unknown, i) => {
+        if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new DatabaseError(`Snapshot of ${tableName}: item ${i} is not an object`);
+        const localId = (row as StoredRecord).localId;
+        if (localId !== undefined && !(Number.isSafeInteger(localId) && (localId as number) > 0)) {
+          throw new DatabaseError(`Snapshot of ${tableName}: item ${i} has an invalid localId`);
+        }
+        return creator().bindDatabase(this).fromStored(row as StoredRecord);
+      });
+      await this.putAll(records);
+    });
+  }
+
+  // Reads.
+
+  table(tableName: string): Table<StoredRecord, number> {
+    if (!this.schemas.has(tableName)) throw new Error(`No table ${tableName} registered`);
+    return this.local.table(tableName);
+  }
+
+  /** The records a query of one table finds, in its order. */
+  async query<T extends Model>(tableName: string, build: (table: Table<StoredRecord, number>) => Collection<StoredRecord, number>): Promise<T[]> {
+    const rows = await build(this.table(tableName)).toArray();
+    return rows.map((row) => this.recordOf<T>(tableName, row));
+  }
+
+  async first<T extends Model>(tableName: string, build: (table: Table<StoredRecord, number>) => Collection<StoredRecord, number>): Promise<T | null> {
+    const row = await build(this.table(tableName)).first();
+    return row ? this.recordOf<T>(tableName, row) : null;
+  }
+
+  /** The record with that `id` (case-sensitive), deleted or not. */
+  findById<T extends Model>(tableName: string, id: string): Promise<T | null> {
+    return this.first<T>(tableName, (t) => t.where('id').equals(id));
+  }
+
+  /** Every record of the table in storage order (ascending `localId`). */
+  all<T extends Model>(tableName: string): Promise<T[]> {
+    return this.query<T>(tableName, (t) => t.toCollection());
+  }
+
+  queryStatus<T extends Model>(tableName: string, status: SyncStatus): Promise<T[]> {
+    return this.query<T>(tableName, (t) => t.where('syncStatus').equals(status));
+  }
+
+  recordOf<T extends Model>(tableName: string, row: StoredRecord): T {
+    return this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
+  }
+
+  /**
+   * One property of a stored record by its id (its place in the schema's property list), read by
+   * the type's reader rules; `hasListeners` reads false and `tableName` "" when missing.
+   */
+  readProperty(tableName: string, row: StoredRecord, propertyId: number): unknown {
+    const property = this.schemas.get(tableName)?.properties[propertyId];
+    if (property === undefined) throw new DatabaseError(`Unknown property with id ${propertyId}`);
+    if (property === 'hasListeners') return typeof row.hasListeners === 'boolean' ? row.hasListeners : false;
+    if (property === 'tableName') return typeof row.tableName === 'string' ? row.tableName : '';
+    return (this.recordOf(tableName, row) as unknown as Record<string, unknown>)[property];
+  }
+
+  private creatorOf(tableName: string): ModelCreator {
+    const creator = this.modelCreators.get(tableName);
+    if (!creator) throw new Error(`No record type registered for table ${tableName}`);
+    return creator;
+  }
+
+  /** Closes and deletes every database this process opened; each test starts from none. */
+  static async deleteAllForTesting(): Promise<void> {
+    for (const db of openDatabases.values()) await db.delete();
+    openDatabases.clear();
+  }
+}
+
+async function open(name: string, schemas: readonly CollectionSchema[]): Promise<Dexie> {
+  const db = new Dexie(name);
+  const stores: Record<string, string> = {};
+  for (const s of schemas) stores[s.name] = [...BASE_INDEXES, ...(s.indexes ?? [])].join(', ');
+  db.version(SCHEMA_VERSION).stores(stores);
+  await db.open();
+  openDatabases.set(name, db);
+  return db;
+}

@@ -1,0 +1,250 @@
+import { isTestRunner } from '../platform/environment';
+import { ChangeNotifier } from './change_notifier';
+import type { IsarDatabase } from './isar_database';
+import { NetworkTime } from './network_time';
+import { readDate, readNullableText, readText, withoutAbsent, writeDate, type StoredRecord } from './stored_form';
+import { Sync } from './sync';
+import { SyncPermission, SyncStatus } from './sync_status';
+
+/**
+ * The smallest 64-bit value: the `localId` of a record that has never been stored, for which the
+ * database assigns a key on insert. A double holds it exactly.
+ */
+export const UNASSIGNED_LOCAL_ID = -(2 ** 63);
+
+/** A cloud document: a JSON object. */
+export type CloudDocument = Record<string, unknown>;
+
+/** Keys the base class reads and writes itself; `setMetadata` never copies them. */
+const BASE_KEYS = ['id', 'createdAt', 'updatedAt', 'deletedAt', 'partition'] as const;
+
+/** Milliseconds from the epoch beyond which a date-time cannot be represented. */
+const MAX_DATE_MS = 8.64e15;
+
+export interface SaveOptions {
+  syncToService?: boolean;
+  runInTransaction?: boolean;
+  initialize?: boolean;
+}
+
+/** The table-level operations the database and the sync engine call on a prototype record. */
+export interface ModelHandler {
+  readonly tableName: string;
+  queryStatus<T extends Model = Model>(status: SyncStatus): Promise<T[]>;
+  find(id: string, filterDeletedAt?: boolean): Promise<Model | null>;
+  clear(): Promise<void>;
+  importJson(bytes: Uint8Array): Promise<void>;
+}
+
+/** The part of the sync engine a record starts; the engine is registered on `Sync.shared.service`. */
+interface TableWriter {
+  writeTable(tableName: string): Promise<unknown>;
+}
+
+function isTableWriter(value: unknown): value is TableWriter {
+  return typeof (value as TableWriter | undefined)?.writeTable === 'function';
+}
+
+/**
+ * The base of every stored record: identity shared with the cloud, its times, soft deletion,
+ * partition, sync state and the cloud keys the type does not map.
+ *
+ * A record type plugs into the database by
+ * - extending `Model`, answering `tableName` and, for each field of its own, writing it in
+ *   `toStored()` (after `super.toStored()`) and reading it in `fromStored()` (after
+ *   `super.fromStored(row)`);
+ * - declaring a `static readonly schema: CollectionSchema` (table name, stored property names in id
+ *   order, the indexes its queries need);
+ * - being registered with `IsarDatabase.init` as `[Type.schema, () => new Type()]`.
+ * See `testing/sample_record.ts` for a complete small type.
+ */
+export abstract class Model extends ChangeNotifier implements ModelHandler {
+  localId: number = UNASSIGNED_LOCAL_ID;
+  createdAt: Date | null = null;
+  deletedAt: Date | null = null;
+  id: string | null = null;
+  updatedAt: Date | null = null;
+  metadata = '';
+  partition: string | null = null;
+  syncStatus: SyncStatus = SyncStatus.none;
+
+  abstract get tableName(): string;
+
+  get syncPermission(): SyncPermission {
+    return SyncPermission.user;
+  }
+
+  /** A fresh version 4 UUID in its lower-case 36-character form. */
+  static newId(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+
+  private database: IsarDatabase | undefined;
+
+  /** The database this record lives in: the wrapper that made or read it, else `Sync.shared.db`. */
+  protected get db(): IsarDatabase {
+    return this.database ?? Sync.shared.db;
+  }
+
+  /** Binds the record to a database; the wrapper does so for the records it makes or reads. */
+  bindDatabase(db: IsarDatabase): this {
+    this.database = db;
+    return this;
+  }
+
+  /** Prepares the record for storing: identity, times and sync state. */
+  async init(): Promise<void> {
+    const isNew = this.id === null || this.createdAt === null;
+    this.id ??= Model.newId();
+    // Inside a write transaction the clock must answer without waiting (IndexedDB would commit
+    // the transaction); `store` measures it before the transaction opens.
+    const inTransaction = (this.database !== undefined || Sync.shared.hasDb) && this.db.inWriteTransaction;
+    const time = inTransaction ? NetworkTime.shared.timeNow() : await NetworkTime.shared.now();
+    this.createdAt ??= time;
+    this.updatedAt = time;
+    if (isNew) this.syncStatus = SyncStatus.created;
+    else if (this.syncStatus !== SyncStatus.created) this.syncStatus = SyncStatus.updated;
+  }
+
+  /**
+   * Stores the record: inside one write transaction unless `runInTransaction` is false (the caller
+   * holds one), after `init` when `initialize`, then starts the table's push when `syncToService`.
+   * Record types that track changed fields override this and call `store` themselves.
+   */
+  async save({ syncToService = true, runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<void> {
+    await this.store({ runInTransaction, initialize });
+    if (syncToService) this.sync();
+  }
+
+  /**
+   * `init` (when asked), then `before` (a type's own step, such as recording its changed fields),
+   * then put, all in one write transaction of its own or the caller's.
+   */
+  protected async store({ runInTransaction = true, initialize = true }: SaveOptions = {}, before?: () => Promise<void>): Promise<void> {
+    const work = async () => {
+      if (initialize) await this.init();
+      if (before) await before();
+      await this.db.put(this);
+    };
+    if (!runInTransaction) return work();
+    if (initialize && !this.db.inWriteTransaction) await NetworkTime.shared.offset();
+    await this.db.writeTxn(work);
+  }
+
+  /** Starts the cloud write of this record's table, without waiting, when the table is pushed. */
+  sync(): void {
+    if (isTestRunner()) return;
+    const service = Sync.shared.service;
+    if (this.syncPermission === SyncPermission.user && isTableWriter(service)) void service.writeTable(this.tableName);
+  }
+
+  // Table-level operations, answered by a prototype record for its whole table.
+
+  queryStatus<T extends Model = Model>(status: SyncStatus): Promise<T[]> {
+    return this.db.query<T>(this.tableName, (t) => t.where('syncStatus').equals(status));
+  }
+
+  async find(id: string, filterDeletedAt = true): Promise<Model | null> {
+    const found = await this.db.findById(this.tableName, id);
+    return found && filterDeletedAt && found.deletedAt !== null ? null : found;
+  }
+
+  clear(): Promise<void> {
+    return this.db.clearTable(this.tableName);
+  }
+
+  /** Catalogue types import their snapshots with `this.db.importJson(this.tableName, bytes)`. */
+  async importJson(_bytes: Uint8Array): Promise<void> {}
+
+  // The cloud document.
+
+  setMap(document: CloudDocument): Set<string> {
+    const id = document.id;
+    if (id !== undefined && id !== null && typeof id !== 'string') throw new TypeError(`"id" is not a text: ${String(id)}`);
+    this.id = id ?? null;
+    this.createdAt = dateOf(document.createdAt, this.createdAt);
+    this.updatedAt = dateOf(document.updatedAt, this.updatedAt);
+    this.deletedAt = dateOf(document.deletedAt, this.deletedAt);
+    return new Set();
+  }
+
+  get map(): CloudDocument {
+    const map: CloudDocument = { id: this.id };
+    if (this.createdAt) map.createdAt = this.createdAt.getTime();
+    if (this.updatedAt) map.updatedAt = this.updatedAt.getTime();
+    if (this.deletedAt) map.deletedAt = this.deletedAt.getTime();
+    return map;
+  }
+
+  /** Keeps every key of the document that neither the base nor the type handled, in order. */
+  setMetadata(handled: Set<string>, document: CloudDocument): void {
+    for (const key of BASE_KEYS) handled.add(key);
+    const rest: CloudDocument = {};
+    for (const [key, value] of Object.entries(document)) if (!handled.has(key)) rest[key] = value;
+    this.metadata = JSON.stringify(rest);
+  }
+
+  get metadataMap(): CloudDocument {
+    if (this.metadata === '') return {};
+    const decoded: unknown = JSON.parse(this.metadata);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new SyntaxError(`metadata is not a JSON object: ${this.metadata}`);
+    return decoded as CloudDocument;
+  }
+
+  /** A local field name mapped to the cloud keys it stands for; every field stands for itself. */
+  remapFields(): Record<string, string[]> {
+    return {};
+  }
+
+  override toString(): string {
+    const entries = Object.entries(this.map).map(([k, v]) => `${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+
+  // The stored form.
+
+  /** Whether the table stores the type's `tableName` beside the record. */
+  protected get storesTableName(): boolean {
+    return true;
+  }
+
+  toStored(): StoredRecord {
+    const row: StoredRecord = {
+      createdAt: writeDate(this.createdAt),
+      deletedAt: writeDate(this.deletedAt),
+      hasListeners: this.hasListeners,
+      id: this.id,
+      metadata: this.metadata,
+      partition: this.partition,
+      syncStatus: this.syncStatus,
+      updatedAt: writeDate(this.updatedAt),
+    };
+    if (this.storesTableName) row.tableName = this.tableName;
+    if (this.localId !== UNASSIGNED_LOCAL_ID) row.localId = this.localId;
+    return withoutAbsent(row);
+  }
+
+  /** Fills the record from its stored form; `hasListeners` and `tableName` are never read back. */
+  fromStored(row: StoredRecord): this {
+    this.localId = typeof row.localId === 'number' ? row.localId : UNASSIGNED_LOCAL_ID;
+    this.createdAt = readDate(row.createdAt);
+    this.deletedAt = readDate(row.deletedAt);
+    this.id = readNullableText(row.id);
+    this.metadata = readText(row.metadata);
+    this.partition = readNullableText(row.partition);
+    this.syncStatus = SyncStatus.fromByte(row.syncStatus);
+    this.updatedAt = readDate(row.updatedAt);
+    return this;
+  }
+}
+
+/** Only an integer number of milliseconds replaces a time; anything else keeps the old one. */
+function dateOf(value: unknown, current: Date | null): Date | null {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return current;
+  if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range: ${value} ms`);
+  return new Date(value);
+}
