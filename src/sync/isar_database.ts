@@ -136,8 +136,8 @@ export class IsarDatabase {
    * Stores records of one table in order, as single puts would: a record with the `id` of a stored
    * record under another `localId` replaces it, and of records sharing an `id` the last one stays.
    */
-  putAll(records: readonly Model[]): Promise<void> {
-    if (records.length === 0) return Promise.resolve();
+  async putAll(records: readonly Model[]): Promise<void> {
+    if (records.length === 0) return;
     const tableName = records[0].tableName;
     if (records.some((r) => r.tableName !== tableName)) throw new Error('putAll takes records of one table');
     return this.writeTxn(async () => {

@@ -120,7 +120,10 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     if (syncToService) this.sync();
   }
 
-  /** `init` (when asked) and put, in a write transaction of its own or the caller's. */
+  /**
+   * `init` (when asked), then `before` (a type's own step, such as recording its changed fields),
+   * then put, all in one write transaction of its own or the caller's.
+   */
   protected async store({ runInTransaction = true, initialize = true }: SaveOptions = {}, before?: () => Promise<void>): Promise<void> {
     const work = async () => {
       if (initialize) await this.init();

@@ -62,11 +62,6 @@ export class NetworkTime {
     return new Date(Date.now() + this._offset);
   }
 
-  /** Whether `now` would answer without measuring. */
-  get hasOffset(): boolean {
-    return currentPlatform() === 'web' || this._offset !== undefined;
-  }
-
   reset(): void {
     this._offset = undefined;
   }

@@ -1,0 +1,15 @@
+import { CASES } from './cases';
+
+/** The page's hook for the runner: the case names, and one run of a case by name. */
+const hook = {
+  names: (): string[] => CASES.map((c) => c.name),
+  target: (name: string): number | undefined => CASES.find((c) => c.name === name)?.targetMs,
+  run: async (name: string): Promise<number> => {
+    const found = CASES.find((c) => c.name === name);
+    if (!found) throw new Error(`No bench case "${name}"`);
+    return found.run();
+  },
+};
+
+(window as unknown as { __bench: typeof hook }).__bench = hook;
+document.getElementById('out')!.textContent = 'ready';

@@ -1,0 +1,73 @@
+import { IsarDatabase } from '../src/sync/isar_database';
+import { Sync } from '../src/sync/sync';
+import { SampleRecord } from '../src/sync/testing/sample_record';
+
+/**
+ * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
+ * only. A later figure is one more entry in `CASES`.
+ */
+export interface BenchCase {
+  readonly name: string;
+  /** The figure to stay under, in milliseconds, when there is one. */
+  readonly targetMs?: number;
+  run(): Promise<number>;
+}
+
+/** Records stored per catalogue figure, and the target for storing them in one transaction. */
+const CATALOGUE_RECORDS = 1000;
+const CATALOGUE_TARGET_MS = 300;
+
+let opened = 0;
+
+async function freshDatabase(): Promise<IsarDatabase> {
+  await IsarDatabase.deleteAllForTesting();
+  const db = new IsarDatabase();
+  await db.init([[SampleRecord.schema, () => new SampleRecord()]], { version: '', name: `bench-${++opened}` });
+  Sync.shared.db = db;
+  return db;
+}
+
+/** Records about the size of a catalogue book: a title, a few lists and a page content of ~2 KB. */
+function catalogueRecords(count: number): SampleRecord[] {
+  const content = JSON.stringify(
+    Array.from({ length: 12 }, (_, page) => ({ page, text: `The little robot reads page ${page} of the big blue book aloud.`, image: `page_${page}.webp` })),
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const r = new SampleRecord();
+    r.id = SampleRecord.newId();
+    r.name = `Book ${i}`;
+    r.level = i % 30;
+    r.tags = ['animals', 'friends', `series-${i % 40}`, 'fiction'];
+    r.content = content;
+    r.createdAt = r.updatedAt = new Date();
+    return r;
+  });
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+export const CASES: readonly BenchCase[] = [
+  {
+    name: `store ${CATALOGUE_RECORDS} catalogue records in one transaction`,
+    targetMs: CATALOGUE_TARGET_MS,
+    async run() {
+      const db = await freshDatabase();
+      const records = catalogueRecords(CATALOGUE_RECORDS);
+      return timed(() => db.putAll(records));
+    },
+  },
+  {
+    name: `save ${CATALOGUE_RECORDS} catalogue records one by one in one transaction`,
+    async run() {
+      const db = await freshDatabase();
+      const records = catalogueRecords(CATALOGUE_RECORDS);
+      return timed(() => db.writeTxn(async () => {
+        for (const r of records) await r.save({ runInTransaction: false, syncToService: false });
+      }));
+    },
+  },
+];

@@ -1,0 +1,79 @@
+// `npm run bench`: builds the bench page, serves it on a loopback port, runs every named case of
+// bench/cases.ts in Chromium a few times and prints the median of each (with its target, if any).
+// Usage: npm run bench [-- <part of a case name>]
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { createServer } from 'node:http';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Runs per case; the first warms the engine and is not counted. */
+const RUNS = 6;
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+function serve(dir) {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) return res.writeHead(404).end();
+    let body;
+    try {
+      body = await readFile(file);
+    } catch {
+      return res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+let server;
+let browser;
+let failed = false;
+try {
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  server = await serve(outDir);
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.waitForFunction(() => window.__bench !== undefined);
+  const filter = process.argv[2] ?? '';
+  const names = (await page.evaluate(() => window.__bench.names())).filter((n) => n.includes(filter));
+  for (const name of names) {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await page.evaluate((n) => window.__bench.run(n), name));
+    const figure = median(times.slice(1));
+    const target = await page.evaluate((n) => window.__bench.target(n), name);
+    const verdict = target === undefined ? '' : figure < target ? `  (target < ${target} ms: met)` : `  (target < ${target} ms: MISSED)`;
+    if (target !== undefined && figure >= target) failed = true;
+    console.log(`${name}: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]${verdict}`);
+  }
+} finally {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
