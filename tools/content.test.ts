@@ -1,0 +1,124 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { StringUtils } from '../src/utility/string_utils';
+
+// Integrity of the shipped catalogue: what the reader looks up must be there.
+const root = join(__dirname, '..');
+const catalogue = (name: string) => JSON.parse(readFileSync(join(root, 'content', 'catalogue', `${name}.json`), 'utf8'));
+
+type Doc = Record<string, any>;
+const english: Doc[] = catalogue('Book');
+const indonesian: Doc[] = catalogue('BookIndonesia');
+const categories: Doc[] = catalogue('Category');
+const series: Doc[] = catalogue('Series');
+const scripts: Doc[] = catalogue('Script');
+const words: Doc[] = catalogue('WordUniversal');
+const libraries: [string, Doc[]][] = [
+  ['en', english],
+  ['id', indonesian],
+];
+const allBooks = [...english, ...indonesian];
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const CATEGORY_COLOURS = ['blue', 'green', 'red', 'orange', 'purple'];
+const LANGUAGES = ['us', 'gb', 'au', 'id'];
+const pagesOf = (book: Doc): Doc[] => JSON.parse(book.content);
+const image = (...parts: string[]) => join(root, 'public', 'assets', 'images', ...parts);
+
+describe('catalogue content', () => {
+  it('has the English and Indonesian books with 4 to 8 pages each', () => {
+    expect(english.length).toBeGreaterThanOrEqual(10);
+    expect(indonesian.length).toBeGreaterThanOrEqual(3);
+    for (const book of allBooks) expect(pagesOf(book).length, book.title).toBeGreaterThanOrEqual(4);
+    for (const book of allBooks) expect(pagesOf(book).length, book.title).toBeLessThanOrEqual(8);
+    expect(english.some((b) => b.level >= 20)).toBe(true);
+  });
+
+  it('uses unique lower-case version 4 ids', () => {
+    const ids = [...allBooks, ...categories, ...series, ...scripts, ...words].map((r) => r.id);
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each(libraries)('gives every page of the %s library its text, style and picture', (_, books) => {
+    for (const book of books) {
+      const styles = Object.keys(book.styles);
+      for (const page of pagesOf(book)) {
+        expect(typeof page.backgroundColor).toBe('number');
+        expect(page.textElements.length).toBeGreaterThan(0);
+        for (const element of page.textElements) {
+          expect(typeof element.text).toBe('string');
+          expect(styles).toContain(element.style);
+        }
+        for (const element of page.imageElements) {
+          expect(existsSync(image(element.imageFileName)), element.imageFileName).toBe(true);
+        }
+      }
+      expect(existsSync(image('covers', `${book.cover}.jpg`)), book.cover).toBe(true);
+    }
+  });
+
+  it('points books at existing categories and series of their own library', () => {
+    for (const [language, books] of libraries) {
+      for (const book of books) {
+        const category = categories.find((c) => c.id === book.categoryId);
+        expect(category?.language, book.title).toBe(language);
+        if (book.seriesId !== null) {
+          expect(series.find((s) => s.id === book.seriesId)?.language, book.title).toBe(language);
+          expect(book.volume).toBeGreaterThan(0);
+        }
+      }
+    }
+  });
+
+  it('gives every category a known colour and a picture', () => {
+    for (const category of categories) {
+      expect(CATEGORY_COLOURS).toContain(category.color);
+      expect(existsSync(image('categories', `${category.thumbnail || category.id}.svg`))).toBe(true);
+    }
+  });
+
+  it.each(libraries)('has a dictionary entry for every word of the %s library', (language, books) => {
+    const known = new Set(words.filter((w) => w.language === language).map((w) => w.word));
+    const missing = new Set<string>();
+    for (const book of books) {
+      const texts = pagesOf(book).flatMap((page) => page.textElements.map((e: Doc) => e.text as string));
+      for (const text of [book.title, ...texts]) {
+        const lookups = [
+          ...text.split(/[\t\n\r\s]/).map((token) => StringUtils.normalizeWord(token)),
+          ...StringUtils.split(text.replace(StringUtils.curlyTagRegex, '')),
+        ];
+        for (const word of lookups) if (word.trim() && !known.has(word)) missing.add(word);
+      }
+      for (const word of [...book.focusWords, ...book.irregularWords]) if (!known.has(word)) missing.add(word);
+    }
+    expect([...missing]).toEqual([]);
+  });
+
+  it('splits every dictionary word into as many IPA parts as syllables', () => {
+    for (const word of words) {
+      expect(word.ipa.split('.').length, word.word).toBe(word.syllable.split('.').length);
+      expect(word.syllable.replace(/\./g, ''), word.word).toBe(word.word);
+      expect(word.word).toBe(StringUtils.normalizeWord(word.word));
+      expect(['en', 'id']).toContain(word.language);
+    }
+  });
+
+  it('marks only words that the pages hold as focus and irregular words', () => {
+    for (const book of allBooks) {
+      const onPages = new Set(pagesOf(book).flatMap((p) => p.textElements.flatMap((e: Doc) => StringUtils.split(e.text))));
+      for (const word of [...book.focusWords, ...book.irregularWords]) expect(onPages.has(word), `${book.title}: ${word}`).toBe(true);
+    }
+  });
+
+  it('words every script in each robot language, with unique names', () => {
+    expect(new Set(scripts.map((s) => s.name)).size).toBe(scripts.length);
+    for (const script of scripts) {
+      expect(Object.keys(script.texts).sort(), script.name).toEqual([...LANGUAGES].sort());
+      for (const text of Object.values(script.texts)) expect((text as string).length).toBeGreaterThan(0);
+    }
+    for (const name of ['intro', 'book_end1', 'book_end2', 'acknowledge1', 'profile5', 'niceWork', 'category_recent']) {
+      expect(scripts.some((s) => s.name === name), name).toBe(true);
+    }
+  });
+});
