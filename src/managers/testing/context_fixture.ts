@@ -72,7 +72,7 @@ export function closeContextWorld(): void {
   setTestRunnerForTesting(undefined);
 }
 
-/** Every log line, one string each. */
+/** The message of every logged event (the printed lines also carry the time, which would blur searches). */
 export function logLines(world: ContextWorld): string[] {
-  return world.log.events.flatMap((e) => e.lines);
+  return world.log.events.map((e) => String(e.origin.message));
 }
