@@ -252,3 +252,23 @@ describe('scripts spoken once', () => {
     expect(context().hasPlayed('welcome')).toBe(true);
   });
 });
+
+describe('start-up order', () => {
+  it('fails loudly when the preferences or the flavour are read before they are set', async () => {
+    const { SharePrefHelper } = await import('./share_pref_helper');
+    SharePrefHelper.resetForTesting();
+    ContextManager.resetForTesting();
+    expect(() => SharePrefHelper.shared.prefs).toThrow('before init');
+    expect(() => context().flavorConfig).toThrow('before the splash');
+    await SharePrefHelper.shared.init();
+    expect(SharePrefHelper.shared.prefs).toBe(preferences());
+  });
+
+  it('hands the flavour to the localisation defaults', async () => {
+    const { LocalizationManager } = await import('./localization_manager');
+    const { FlavorConfig, FlavorType } = await import('../app/flavor_config');
+    const flavor = new FlavorConfig(FlavorType.english, 'org.example');
+    context().flavorConfig = flavor;
+    expect(LocalizationManager.shared.flavorConfig).toBe(flavor);
+  });
+});
