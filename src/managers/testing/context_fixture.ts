@@ -61,7 +61,8 @@ export async function openContextWorld(stored: Record<string, PreferenceValue> =
   setAnalytics(analytics);
   const db = await openTestDatabase({}, LEARNER_SCHEMAS);
   const session = new FakeSession();
-  Sync.shared.userSession = session;
+  // The fake has only what the current-user context calls of a session.
+  (Sync.shared as { userSession: unknown }).userSession = session;
   await SharePrefHelper.shared.init();
   ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
   return { platform, log, analytics, session, db };
