@@ -1,4 +1,5 @@
 /** The failure kinds of the HTTP client; callers tell failures apart by kind only. */
+import { maskUri } from './credential_mask';
 
 export class ConnectivityException extends Error {
   constructor(message: string, readonly isConnectionOn: boolean) {
@@ -22,7 +23,8 @@ export class RetryFailureException extends Error {
 
 export class NetworkTimeoutException extends Error {
   constructor(message = '') {
-    super(message || 'The request timed out, please try again later.');
+    // The message names the request path, which may carry a function key or a token.
+    super(maskUri(message) || 'The request timed out, please try again later.');
     this.name = 'NetworkTimeoutException';
   }
   override toString(): string {
@@ -31,13 +33,17 @@ export class NetworkTimeoutException extends Error {
 }
 
 export class UnexpectedResponseException extends Error {
+  /** The request path as the caller gave it, with credential parameters masked. */
+  readonly path: string;
   constructor(
-    readonly path: string,
+    path: string,
     readonly statusCode: number,
     readonly responseMessage: string,
     readonly data: unknown,
   ) {
-    super(`Request error [${statusCode}] at ${path}, message: ${responseMessage}, data: ${UnexpectedResponseException.describe(data)}`);
+    const masked = maskUri(path);
+    super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${UnexpectedResponseException.describe(data)}`);
+    this.path = masked;
     this.name = 'UnexpectedResponseException';
   }
   override toString(): string {
@@ -55,7 +61,7 @@ export class UnexpectedResponseException extends Error {
 
 export class UnknownException extends Error {
   constructor(message = '') {
-    super(message ? `Error ${message}` : "We're unsure what happened, but we're looking into it.");
+    super(message ? `Error ${maskUri(message)}` : "We're unsure what happened, but we're looking into it.");
     this.name = 'UnknownException';
   }
   override toString(): string {

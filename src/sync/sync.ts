@@ -64,13 +64,20 @@ export class Sync {
     await this.connectivity();
     if ((this.isConnected && this.isOnline) || this.isListeningInternet) return;
     this.isListeningInternet = true;
-    ConnectionHelper.listenInternetChanged((online) => {
-      this.isOnline = online;
-      this.networkNotifier.value = online;
-      if (online) {
-        ConnectionHelper.unlistenInternetChanged();
-        this.isListeningInternet = false;
-      }
-    }, INTERNET_WATCH_SECONDS);
+    const subscription = ConnectionHelper.listenInternetChanged(
+      (online) => {
+        this.isOnline = online;
+        this.networkNotifier.value = online;
+        if (online) ConnectionHelper.unlistenInternetChanged(subscription);
+      },
+      INTERNET_WATCH_SECONDS,
+      {
+        // Whoever ends the watcher, a later offline check must be free to start a new one, or the
+        // app would never notice the network coming back.
+        onCancelled: () => {
+          this.isListeningInternet = false;
+        },
+      },
+    );
   }
 }

@@ -1,0 +1,76 @@
+import type { LogEvent, LogPrinter } from './logger';
+
+/** Frames kept from the current stack when the event brings none: the printer's own and the caller's. */
+export const FRAMES_WITHOUT_STACK_TRACE = 2;
+export const FRAMES_WITH_STACK_TRACE = 8;
+
+/** "#3      main (package:app/main.dart:10:5)": group 1 the member, group 2 the location. */
+const DEVICE_FRAME = /^#[0-9]+[\s]+(.+) \(([^\s]+)\)/;
+/** V8's "    at Member (location)" or "    at location": group 1 the member, group 2 the location. */
+const V8_FRAME = /^\s*at (?:(.+?) \((.+)\)|(.+))$/;
+const FRAME_NUMBER = /#\d+\s+/;
+
+/** The logging facility itself, wherever the bundler puts it. */
+const FACILITY_LOCATION = /\/logging\/logger\.[cm]?[jt]s\b/;
+const FACILITY_MEMBER = /^(?:new |async )?Logger\./;
+/** The runtime's own frames. */
+const RUNTIME_LOCATION = /^(?:node:|native$|<anonymous>$)/;
+
+/**
+ * Lines for cloud log records: the error, a short stack and the message, as plain text without
+ * level, time, colours or borders.
+ */
+export class CloudPrinter implements LogPrinter {
+  log(event: LogEvent): string[] {
+    const message = this.stringifyMessage(event.message);
+    const stack =
+      event.stackTrace === undefined || event.stackTrace === ''
+        ? this.formatStackTrace(new Error().stack ?? '', FRAMES_WITHOUT_STACK_TRACE)
+        : this.formatStackTrace(event.stackTrace, FRAMES_WITH_STACK_TRACE);
+    const error = event.error === undefined || event.error === null ? undefined : String(event.error);
+    return this._formatAndPrint(message, stack, error);
+  }
+
+  /** Maps and iterables (not texts) as JSON indented by two blanks, anything else as its text form. */
+  stringifyMessage(message: unknown): string {
+    if (message instanceof Map) return JSON.stringify(Object.fromEntries(message), null, 2);
+    if (typeof message === 'object' && message !== null) {
+      if (Symbol.iterator in message) return JSON.stringify([...(message as Iterable<unknown>)], null, 2);
+      const proto = Object.getPrototypeOf(message);
+      if (proto === Object.prototype || proto === null) return JSON.stringify(message, null, 2);
+    }
+    return String(message);
+  }
+
+  /**
+   * Drops the logging facility's and the runtime's frames, renumbers the rest from "#0   " and
+   * keeps at most `frames`. Lines that are no frame (the error line heading a V8 stack) are left out.
+   */
+  formatStackTrace(stackTrace: string, frames: number): string | undefined {
+    const out: string[] = [];
+    for (const line of String(stackTrace).split('\n')) {
+      if (out.length >= frames) break;
+      const device = DEVICE_FRAME.exec(line);
+      if (device) {
+        if (FACILITY_LOCATION.test(device[2])) continue;
+        out.push(`#${out.length}   ${line.replace(FRAME_NUMBER, '')}`);
+        continue;
+      }
+      const v8 = V8_FRAME.exec(line);
+      if (!v8) continue;
+      const member = v8[1] ?? '';
+      const location = v8[2] ?? v8[3] ?? '';
+      if (FACILITY_LOCATION.test(location) || FACILITY_MEMBER.test(member) || RUNTIME_LOCATION.test(location)) continue;
+      out.push(`#${out.length}   ${line.trim().replace(/^at /, '')}`);
+    }
+    return out.length > 0 ? out.join('\n') : undefined;
+  }
+
+  _formatAndPrint(message: string, stack: string | undefined, error: string | undefined): string[] {
+    const lines: string[] = [];
+    if (error !== undefined) lines.push(...error.split('\n'));
+    if (stack !== undefined) lines.push(...stack.split('\n'));
+    lines.push(...message.split('\n'));
+    return lines;
+  }
+}

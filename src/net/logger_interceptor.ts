@@ -1,0 +1,97 @@
+import type { Logger } from '../logging/logger';
+import { maskBody, maskBodyText, maskHeaderValue, maskUri } from './credential_mask';
+import type { HttpRequest, HttpResponse, HttpTransportException } from './http_types';
+
+/** Where the HTTP clients find the application's logger; nothing is logged until start-up sets it. */
+export class HttpLogAdapter {
+  private static instance: HttpLogAdapter | undefined;
+  static get shared(): HttpLogAdapter {
+    return (HttpLogAdapter.instance ??= new HttpLogAdapter());
+  }
+  static resetForTesting(): void {
+    HttpLogAdapter.instance = undefined;
+  }
+
+  logger: Logger | undefined;
+}
+
+/**
+ * Writes a block of lines about an exchange: always for a failure (error level), for a success
+ * only with debug output. Each request keeps its own lines, so overlapping requests on one client
+ * never mix their blocks. Credentials are masked in every line.
+ */
+export class LoggerInterceptor {
+  constructor(readonly debugOutput: boolean) {}
+
+  onRequest(request: HttpRequest): void {
+    const lines = ['*** Request ***'];
+    lines.push(this._formatKeyValue('uri', maskUri(request.uri)));
+    lines.push(this._formatKeyValue('method', request.method));
+    lines.push(this._formatKeyValue('responseType', request.responseType));
+    lines.push('followRedirects: true');
+    lines.push(this._formatKeyValue('connectTimeout', request.connectTimeout));
+    lines.push(this._formatKeyValue('receiveTimeout', request.receiveTimeout));
+    lines.push(this._formatKeyValue('extra', JSON.stringify(request.extra)));
+    lines.push('headers:');
+    for (const [name, value] of Object.entries(request.headers)) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, value)));
+    lines.push('data:');
+    lines.push(...this._formatMessage(bodyText(request.data)));
+    request.logLines = lines;
+  }
+
+  onResponse(response: HttpResponse): void {
+    const lines = response.request.logLines ?? [];
+    lines.push('*** Response ***', ...this._formatResponse(response));
+    if (this.debugOutput) this._printDebugLog(lines);
+  }
+
+  onError(failure: HttpTransportException): void {
+    const lines = failure.request.logLines ?? [];
+    lines.push(`*** ${failure.name} ***:`);
+    lines.push(`uri: ${maskUri(failure.request.uri)}`);
+    lines.push(maskUri(failure.toString()));
+    if (failure.response) lines.push(...this._formatResponse(failure.response));
+    this._printErrorLog(lines);
+  }
+
+  _formatResponse(response: HttpResponse): string[] {
+    const lines = [this._formatKeyValue('uri', maskUri(response.request.uri)), this._formatKeyValue('statusCode', response.statusCode)];
+    if (response.redirectUri !== undefined) lines.push(this._formatKeyValue('redirect', maskUri(response.redirectUri)));
+    const headers = Object.entries(response.headers);
+    if (headers.length > 0) {
+      lines.push('headers:');
+      for (const [name, values] of headers) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, values.join(','))));
+    }
+    lines.push('Response Text:');
+    lines.push(...this._formatMessage(bodyText(response.data)));
+    return lines;
+  }
+
+  _formatMessage(value: unknown): string[] {
+    return String(value).split('\n');
+  }
+
+  _formatKeyValue(key: string, value: unknown): string {
+    return `${key}: ${String(value)}`;
+  }
+
+  _printDebugLog(lines: string[]): void {
+    HttpLogAdapter.shared.logger?.debug(lines.join('\n'));
+  }
+
+  _printErrorLog(lines: string[]): void {
+    HttpLogAdapter.shared.logger?.error(lines.join('\n'));
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  if (typeof data === 'string') return maskBodyText(data);
+  if (data instanceof Uint8Array || data instanceof ArrayBuffer) return `<${data.byteLength} bytes>`;
+  if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return '<stream>';
+  try {
+    return JSON.stringify(maskBody(data)) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
