@@ -191,6 +191,9 @@ export abstract class Service {
       if (typeof cloudTime === 'number' && cloudTime >= localTime) {
         record.syncStatus = SyncStatus.synced;
         record.setMetadata(record.setMap(document), document);
+        // A record written through a point took its partition only in memory; keep it, or a later
+        // pass could write the same record through another partition's point.
+        if (record.partition === null && typeof document.partition === 'string') record.partition = document.partition;
       } else {
         // Changed again while the write was under way: its newer values go out with the next pass.
         record.syncStatus = SyncStatus.updated;
