@@ -21,4 +21,7 @@ export class StoredPointsSession extends UserSession {
   async hasSignedIn(): Promise<boolean> {
     return this.signedIn;
   }
+  async refresh(): Promise<void> {}
+  async signout(): Promise<void> {}
+  async deleteUser(): Promise<void> {}
 }
