@@ -40,6 +40,8 @@ export class CognitoPeer {
   readonly mailbox = new Map<string, string>();
   readonly requests: Array<{ target: string; body: Record<string, unknown> }> = [];
   onPasscode: (email: string, passcode: string) => void = () => undefined;
+  /** The passcode every sign-in gets, when set (tests); else a random one. */
+  fixedPasscode: string | undefined;
   /** Lifetime of id and access tokens. */
   tokenSeconds = 3600;
   private readonly challenges = new Map<string, Challenge>();
@@ -149,7 +151,7 @@ export class CognitoPeer {
   private startChallenge(email: string): unknown {
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new CognitoError('UserNotFoundException', 'User does not exist.');
     if (!this.users.has(email)) this.users.set(email, { email, sub: randomUUID(), name: email.split('@')[0] });
-    const passcode = String(randomInt(10 ** PASSCODE_DIGITS)).padStart(PASSCODE_DIGITS, '0');
+    const passcode = this.fixedPasscode ?? String(randomInt(10 ** PASSCODE_DIGITS)).padStart(PASSCODE_DIGITS, '0');
     const session = randomBytes(48).toString('base64');
     this.challenges.set(session, { email, passcode, answers: 0 });
     this.mailbox.set(email, passcode);
