@@ -172,7 +172,7 @@ export class AppConfig {
 
   static async signOutNotifier({ pushScreen = true }: { pushScreen?: boolean } = {}): Promise<void> {
     App.shared.logger.info('trigger sign out');
-    await ContextManager.shared.signOut({ fromNotifier: true });
+    await ContextManager.shared.signOut(true);
     await AppConfig.clearGuestData();
     await LibraryController.shared.prepareLibrary();
     LibraryController.shouldSpeakSignOut = true;

@@ -6,6 +6,7 @@ import type { FlavorConfig } from './flavor_config';
 import { cappedTextScale, SUPPORTED_LOCALES } from './splash_layout';
 import { SplashWidget } from './splash_widget';
 import { DeepLinkManager } from '../managers/deep_link_manager';
+import { takePageAddressLink } from '../managers/deep_link_address';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
 import { themeTextStyle } from '../themes/default_text_style';
 import { ErrorBoundary } from '../views/error_boundary';
@@ -57,8 +58,7 @@ function useAppLifecycle(): void {
 
 /** Links reach the app as the page's address; the opening one is handed on once at start. */
 async function initDynamicLinks(): Promise<void> {
-  const url = typeof window === 'undefined' ? null : window.location.href;
-  DeepLinkManager.shared.deepLink(url);
+  DeepLinkManager.shared.deepLink = takePageAddressLink();
 }
 
 /** The root view: navigator, theme and text scale, rebuilt after toolkit errors. */
