@@ -1,3 +1,4 @@
+import '../views/velmora_print.css';
 import { FlavorConfig } from './flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';
