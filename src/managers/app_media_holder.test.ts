@@ -6,6 +6,7 @@ import { Language, LibraryLanguage } from '../models_package/models/language';
 import { MediaPackagingDefinition } from '../models_package/models/media_packaging_definition';
 import { MediaAssetConfiguration } from '../models_package/utility/media_asset_configuration';
 import { MediaItem, MediaSource } from '../models_package/utility/media_item';
+import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { IsarDatabase } from '../sync/isar_database';
 import { Sync } from '../sync/sync';
@@ -64,6 +65,11 @@ describe('initialisation', () => {
     [MediaItem.image(MediaSource.BookContent, 'x.jpg', Language.id), 'deferred_assets/id/assets/images/x.jpg'],
   ])('resolves %s to %s', async (item, uri) => {
     expect((await initialized()).mediaService.getRuntimeUri(item)).toBe(uri);
+  });
+
+  it('makes the records locate their media through the media service', async () => {
+    await initialized();
+    expect(MediaRuntime.uriOf(MediaItem.image(MediaSource.BookContent, 'x.jpg', Language.us))).toBe('deferred_assets/id/assets/images/x.jpg');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { MediaAssetConfiguration } from '../models_package/utility/media_as
 import type { MediaItem } from '../models_package/utility/media_item';
 import { DatabaseMediaPackagingStrategyProvider, MediaPackagingTable } from '../models_package/utility/media_packaging_table';
 import { AppMediaPathResolver } from '../models_package/utility/media_path_resolvers';
+import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { assetBundle } from '../platform/assets';
 import { fileSystem } from '../platform/files';
 import { LocalizationManager } from './localization_manager';
@@ -40,6 +41,7 @@ export class AppMediaHolder {
     const holder = AppMediaHolder.instance;
     if (holder?.listening) LocalizationManager.shared.removeListener(holder.refreshListener);
     AppMediaHolder.instance = undefined;
+    MediaRuntime.resetForTesting();
   }
 
   private constructor() {}
@@ -85,6 +87,8 @@ export class AppMediaHolder {
       this.listening = true;
     }
     this._refresh();
+    // The records locate their media through the current media service from now on.
+    MediaRuntime.use((item) => this.mediaService.getRuntimeUri(item));
   }
 
   _refresh(): void {

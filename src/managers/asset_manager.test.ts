@@ -6,6 +6,7 @@ import { MediaItem, MediaSource } from '../models_package/utility/media_item';
 import { setPlatformForTesting, type PlatformName } from '../platform/environment';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { AppMediaHolder } from './app_media_holder';
+import { PageImageTable } from '../models/page_image_table';
 import { AssetManager, ASSET_MANIFEST_PATH, ASSET_METADATA_PATH } from './asset_manager';
 import { ASSET_CHANNEL } from './remote_assets/ondemand_asset_service';
 import { LanguagePackServiceImpl } from './remote_assets/language_pack_service';
@@ -20,6 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPlatformForTesting(undefined);
   AssetManager.resetForTesting();
+  PageImageTable.resetForTesting();
   App.resetForTesting();
 });
 

@@ -1,4 +1,6 @@
 import { App } from '../app/app';
+import { BookMedia } from '../models/book_media';
+import { PageImageTable } from '../models/page_image_table';
 import type { BookBase } from '../models_package/models/book_base';
 import type { MediaItem } from '../models_package/utility/media_item';
 import { assetBundle } from '../platform/assets';
@@ -59,7 +61,10 @@ export class AssetManager {
 
   private readonly _channel = new MethodChannel(ASSET_CHANNEL);
   readonly decodingBooks = new Notifier<string[]>([]);
-  readonly imageMedias = new Map<string, MediaItem[]>();
+  /** A book's page images by its `id`, filled by the book media when the book is opened. */
+  get imageMedias(): Map<string, MediaItem[]> {
+    return PageImageTable.shared.images;
+  }
   assetManifest: string[] = [];
   assetMetadata: Record<string, number> = {};
 
@@ -91,11 +96,10 @@ export class AssetManager {
   /** The book's packed picture locations, each once, that have no decoded file yet. */
   async getBookImages(book: BookBase): Promise<string[]> {
     const images = new Set<string>();
-    const media = this.imageMedias.get(book.id ?? '') ?? [];
     for (const page of book.pages) {
       const elements = Array.isArray(page.imageElements) ? (page.imageElements as Record<string, unknown>[]) : [];
       for (const element of elements) {
-        const uri = media.find((m) => m.fileName === element.imageFileName)?.uri;
+        const uri = typeof element.imageFileName === 'string' ? BookMedia.searchImageMediaUri(book, element.imageFileName) : undefined;
         // A picture the book's media do not list has no location to decode from.
         if (uri == null) continue;
         images.add(this.packedLocation(uri));

@@ -3,25 +3,21 @@ import { Book } from '../../models_package/models/book';
 import type { BookBase } from '../../models_package/models/book_base';
 import { BookIndonesia } from '../../models_package/models/book_indonesia';
 import { LibraryLanguage } from '../../models_package/models/language';
-
-/** Makes the library's entry of a book; the library supplies its own entry type. */
-export type LibraryEntryMaker<E> = (book: BookBase, bookType: LibraryLanguage) => E;
+import { LibraryBook } from '../../models/library_book';
 
 /**
  * Lists the books of the current library, all or those of a level range, as library entries. The
  * entries come one by one; a caller that stops iterating stops the listing.
  */
-export class ModelService<E = BookBase> {
-  constructor(private readonly makeEntry: LibraryEntryMaker<E> = (book) => book as E) {}
-
-  async *findBooksByLevel(minLevel: number, maxLevel: number, settings: AppLanguageSettings): AsyncGenerator<E> {
+export class ModelService {
+  async *findBooksByLevel(minLevel: number, maxLevel: number, settings: AppLanguageSettings): AsyncGenerator<LibraryBook> {
     const books = await this._getBooksWhere(minLevel, maxLevel, settings.bookType);
-    for (const book of books) yield this.makeEntry(book, settings.bookType);
+    for (const book of books) yield LibraryBook.from(book, settings.bookType);
   }
 
-  async *listBooks(settings: AppLanguageSettings): AsyncGenerator<E> {
+  async *listBooks(settings: AppLanguageSettings): AsyncGenerator<LibraryBook> {
     const books = await this._listBooks(settings.bookType);
-    for (const book of books) yield this.makeEntry(book, settings.bookType);
+    for (const book of books) yield LibraryBook.from(book, settings.bookType);
   }
 
   /** Books with `minLevel` ≤ level ≤ `maxLevel` that are not deleted, in storage order. */
