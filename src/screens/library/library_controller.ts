@@ -28,7 +28,7 @@ export class LibraryController {
 
   readonly books = new Notifier<LibraryBook[]>([]);
   readonly categories = new Notifier<VelmoraCategory[]>([]);
-  private readonly modelService = new ModelService<LibraryBook>((book, bookType) => LibraryBook.from(book, bookType));
+  private readonly modelService = new ModelService();
 
   async prepareLibrary(): Promise<void> {
     App.shared.logger.info(`Start to prepare library, testing = ${SystemManager.shared.isTesting}`);
