@@ -18,13 +18,13 @@ beforeEach(async () => {
   App.shared.config = { ...App.shared.config, recordingDirectory: DIR };
   uploaded = [];
   failUploads = false;
-  Sync.shared.userSession = { hasSignedIn: async () => true };
+  Sync.shared.userSession = { hasSignedIn: async () => true } as unknown as typeof Sync.shared.userSession;
   Sync.shared.storage = {
     upload: async (files: Paths[]) => {
       if (failUploads) throw new Error('upload failed');
       for (const f of files) uploaded.push([f.localPath, f.remotePath]);
     },
-  };
+  } as unknown as typeof Sync.shared.storage;
 });
 
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('uploading recordings', () => {
 
   it.each([
     ['offline', () => void (platform.device.link = false)],
-    ['a guest', () => void (Sync.shared.userSession = { hasSignedIn: async () => false })],
+    ['a guest', () => void (Sync.shared.userSession = { hasSignedIn: async () => false } as unknown as typeof Sync.shared.userSession)],
     ['no session', () => void (Sync.shared.userSession = undefined)],
   ])('does nothing when %s', async (_name, arrange) => {
     await record('a', 'cat');

@@ -4,6 +4,7 @@ import { IsarDatabase } from './isar_database';
 import { Model, UNASSIGNED_LOCAL_ID } from './model';
 import { ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
+import type { Service } from './service';
 import { Sync } from './sync';
 import { SyncPermission, SyncStatus } from './sync_status';
 import { SampleRecord } from './testing/sample_record';
@@ -148,7 +149,7 @@ describe('saving pushes only tables the app writes', () => {
     await openTestDatabase();
     setTestRunnerForTesting(false);
     writes = [];
-    Sync.shared.service = { writeTable: async (t: string) => void writes.push(t) };
+    Sync.shared.service = { writeTable: async (t: string) => void writes.push(t) } as unknown as Service;
   });
 
   it.each([

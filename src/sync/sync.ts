@@ -2,6 +2,9 @@ import { ConnectionHelper } from '../net/connection_helper';
 import type { Logger } from '../logging/logger';
 import type { IsarDatabase } from './isar_database';
 import { Notifier } from './notifier';
+import type { Service } from './service';
+import type { Storage } from './storage';
+import type { UserSession } from './user_session';
 
 /** Seconds between internet checks while the device is offline. */
 export const INTERNET_WATCH_SECONDS = 30;
@@ -25,9 +28,9 @@ export class Sync {
     Sync.instance = undefined;
   }
 
-  service: unknown;
-  userSession: unknown;
-  storage: unknown;
+  service: Service | undefined;
+  userSession: UserSession | undefined;
+  storage: Storage | undefined;
   logger: Logger | undefined;
   private database: IsarDatabase | undefined;
 

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { currentPlatform } from '../platform/environment';
+import { PRINT_FONT } from '../themes/default_text_style';
 
-const PRINT_FONT = '"Velmora Print", sans-serif';
 export const DIALOG_MESSAGE_SIZE = 18;
 export const DIALOG_TITLE_SIZE = 20;
 

@@ -3,7 +3,7 @@ import { Notifier } from '../sync/notifier';
 
 /** How a screen comes in: the view animates by `name` over `durationMs`. */
 export interface PageRoute {
-  readonly name: 'page' | 'fade' | 'none';
+  readonly name: 'page' | 'fade' | 'scale' | 'none';
   readonly durationMs: number;
 }
 
@@ -13,6 +13,8 @@ export const STANDARD_ROUTE_MS = 300;
 export const PageRoutes = {
   standard: { name: 'page', durationMs: STANDARD_ROUTE_MS } as PageRoute,
   fade: { name: 'fade', durationMs: STANDARD_ROUTE_MS } as PageRoute,
+  /** Grows from the centre of the screen. */
+  scale: { name: 'scale', durationMs: STANDARD_ROUTE_MS } as PageRoute,
   /** No transition at all (zero duration). */
   none: { name: 'none', durationMs: 0 } as PageRoute,
 } as const;

@@ -1,4 +1,7 @@
 import { ContextManager } from '../../managers/context_manager';
+import { SharePrefHelper } from '../../managers/share_pref_helper';
+import { setPreferences } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences.memory';
 import { setTrackingHook } from '../../managers/tracking_hook';
 import type { BookLike } from '../../models_package/models/catalogue_lookup';
 import { LEARNER_SCHEMAS } from '../../models_package/models/learner_schemas';
@@ -89,6 +92,10 @@ export async function openLearnerDatabase(): Promise<{ db: IsarDatabase; events:
     [FixtureBookIndonesia.schema, () => new FixtureBookIndonesia()],
     [FixtureCategory.schema, () => new FixtureCategory()],
   ]);
+  // The current profile is remembered in the preferences, which the app loads before any record.
+  setPreferences(await memoryPreferences());
+  SharePrefHelper.resetForTesting();
+  await SharePrefHelper.shared.init();
   const events: TrackedEvent[] = [];
   setTrackingHook({ sendEvent: (name, properties = {}, isParent = true, timestamp) => void events.push({ name, properties, isParent, timestamp }) });
   return { db, events };

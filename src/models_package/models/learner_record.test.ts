@@ -76,7 +76,7 @@ describe('saving', () => {
   it('starts a write of the table to the cloud, and a class is only stored', async () => {
     setTestRunnerForTesting(false);
     const writeTable = vi.fn(async () => undefined);
-    Sync.shared.service = { writeTable };
+    Sync.shared.service = { writeTable } as unknown as typeof Sync.shared.service;
     await new Event().save();
     await new ClassRoom().save();
     expect(writeTable.mock.calls).toEqual([['Event']]);

@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CosmosPeer } from '../../test-peers/cosmos_peer';
+import { UnexpectedResponseException } from '../net/exceptions';
+import { installTestPlatform } from '../platform/install';
+import { CosmosService } from './cosmos_service';
+import { IsarDatabase } from './isar_database';
+import type { ServicePoint } from './service_point';
+import { ServiceRecord } from './service_record';
+import { Sync } from './sync';
+import { SyncStatus } from './sync_status';
+import { SampleRecord } from './testing/sample_record';
+import { StoredPointsSession, storedPoint } from './testing/sync_fixtures';
+import { captureSyncLog, openTestDatabase } from './testing/test_database';
+
+let peer: CosmosPeer;
+let db: IsarDatabase;
+let service: CosmosService;
+let point: ServicePoint;
+
+beforeAll(async () => {
+  peer = await CosmosPeer.start({ tables: ['Sample', 'OtherSample'] });
+});
+afterAll(() => peer.stop());
+
+beforeEach(async () => {
+  peer.reset();
+  await installTestPlatform();
+  db = await openTestDatabase();
+  captureSyncLog();
+  Sync.shared.userSession = new StoredPointsSession();
+  service = new CosmosService({ cosmosEndpoint: peer.url, cosmosDatabaseId: 'Velmora', pageSize: 2 });
+  point = await storedPoint('Sample', `p-${Math.random()}`, { token: peer.issueToken('Sample', 'unused') });
+  // Each case gets a partition of its own, so documents of earlier cases stay out of its queries.
+  point.token = peer.issueToken('Sample', point.partition!);
+  await point.save({ syncToService: false });
+});
+afterEach(async () => {
+  Sync.resetForTesting();
+  await IsarDatabase.deleteAllForTesting();
+});
+
+async function local(id: string, status: SyncStatus, fields: Partial<SampleRecord> = {}): Promise<SampleRecord> {
+  const r = Object.assign(new SampleRecord(), { id, name: 'local', createdAt: new Date(1), updatedAt: new Date(5000), syncStatus: status }, fields);
+  await r.save({ syncToService: false, initialize: false });
+  return r;
+}
+
+const cloud = (id: string, updatedAt: number, extra: Record<string, unknown> = {}) => ({ id, name: `cloud ${id}`, updatedAt, partition: point.partition, ...extra });
+
+describe('reading a service point', () => {
+  it('sends exactly the query of its mark, without a date, to its partition', async () => {
+    await peer.put('Sample', cloud('a', 10));
+    await service.readFromService(point);
+    const [query] = peer.documentRequests;
+    expect(query.body).toBe('{"query":"SELECT * FROM c WHERE c.updatedAt > 0 ORDER BY c.updatedAt ASC","parameters":[]}');
+    expect(query.headers).toMatchObject({
+      'x-ms-documentdb-partitionkey': `["${point.partition}"]`,
+      'x-ms-documentdb-isquery': 'true',
+      'content-type': 'application/query+json',
+      'x-ms-version': '2018-12-31',
+      'x-ms-max-item-count': '2',
+      authorization: encodeURIComponent(point.token!),
+    });
+    expect(query.headers['x-ms-date']).toBeUndefined();
+    expect(query.headers['x-ms-continuation']).toBeUndefined();
+  });
+
+  it('merges pages joined by a continuation and moves its mark to the last document', async () => {
+    for (const [id, t] of [['a', 10], ['b', 20], ['c', 30]] as const) await peer.put('Sample', cloud(id, t));
+    await peer.put('Sample', { ...cloud('elsewhere', 40), partition: 'another' });
+    await service.readFromService(point);
+    const queries = peer.documentRequests;
+    expect(queries).toHaveLength(2);
+    expect(queries[0].headers['x-ms-continuation']).toBeUndefined();
+    expect(JSON.parse(queries[1].headers['x-ms-continuation'] as string)).toHaveProperty('token');
+    expect((await db.all<SampleRecord>('Sample')).map((r) => [r.id, r.name, r.syncStatus])).toEqual([
+      ['a', 'cloud a', SyncStatus.synced],
+      ['b', 'cloud b', SyncStatus.synced],
+      ['c', 'cloud c', SyncStatus.synced],
+    ]);
+    const saved = (await db.findById<ServicePoint>('ServicePoint', point.id!))!;
+    expect(saved.from).toBe(30);
+    await service.readFromService(saved);
+    expect(JSON.parse(peer.documentRequests[2].body).query).toBe('SELECT * FROM c WHERE c.updatedAt > 30 ORDER BY c.updatedAt ASC');
+  });
+
+  it('is refused without a token of its partition', async () => {
+    point.token = peer.issueToken('Sample', 'someone else');
+    await expect(service.readFromService(point)).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
+
+describe('writing a service point', () => {
+  it('sends a record with 20 changed fields as partial updates of 9, 9 and 3 operations, "updatedAt" last', async () => {
+    const fields = Array.from({ length: 19 }, (_, i) => `f${i + 1}`);
+    await peer.put('Sample', cloud('r1', 1));
+    await local('r1', SyncStatus.updated, { metadata: JSON.stringify(Object.fromEntries(fields.map((f, i) => [f, i]))), partition: point.partition });
+    const changes = Object.assign(new ServiceRecord(), { id: 'r1', name: 'Sample', updatedFields: [...fields, 'name', 'f1'] });
+    await changes.save();
+    await service.writeToService(point);
+    const patches = peer.documentRequests.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body).operations as Array<{ path: string }>);
+    expect(patches.map((ops) => ops.length)).toEqual([9, 9, 3]);
+    expect(patches[2].at(-1)).toEqual({ op: 'set', path: '/updatedAt', value: 5000 });
+    expect(patches[1][8]).toEqual({ op: 'set', path: '/f18', value: 17 });
+    expect(await peer.get('Sample', 'r1', point.partition!)).toMatchObject({ name: 'local', f19: 18, updatedAt: 5000 });
+    expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.synced);
+    expect(await new ServiceRecord().bindDatabase(db).findBy('r1', 'Sample')).toBeNull();
+  });
+
+  it.each([
+    ['a create whose id is taken becomes a replacement', SyncStatus.created, true, ['POST', 'PUT']],
+    ['a replacement of a missing document becomes a create', SyncStatus.updated, false, ['PUT', 'POST']],
+    ['a partial update of a missing document creates it', 'patch', false, ['PATCH', 'POST']],
+  ] as const)('%s', async (_, status, exists, methods) => {
+    if (exists) await peer.put('Sample', cloud('r1', 1));
+    await local('r1', status === 'patch' ? SyncStatus.updated : status, { partition: point.partition, metadata: JSON.stringify({ _etag: 'old' }) });
+    if (status === 'patch') await Object.assign(new ServiceRecord(), { id: 'r1', name: 'Sample', updatedFields: ['name'] }).save();
+    await service.writeToService(point);
+    expect(peer.documentRequests.map((r) => r.method)).toEqual(methods);
+    expect(peer.documentRequests.every((r) => !r.body.includes('_etag'))).toBe(true);
+    expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.synced);
+    expect(await peer.get('Sample', 'r1', point.partition!)).toMatchObject({ name: 'local', updatedAt: 5000 });
+  });
+
+  it('fails a create that conflicts, whose replacement finds nothing and whose last create conflicts, after exactly 3 requests', async () => {
+    peer.failNext('POST', 409).failNext('POST', 409);
+    await local('r1', SyncStatus.created, { partition: point.partition });
+    const failure = await service.writeToService(point).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnexpectedResponseException);
+    expect((failure as UnexpectedResponseException).statusCode).toBe(409);
+    expect(peer.documentRequests.map((r) => [r.method, r.status])).toEqual([
+      ['POST', 409],
+      ['PUT', 404],
+      ['POST', 409],
+    ]);
+    expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.created);
+  });
+
+  it('writes records of its partition and records without one, giving them its partition', async () => {
+    await local('mine', SyncStatus.created);
+    await local('theirs', SyncStatus.created, { partition: 'another' });
+    await service.writeToService(point);
+    expect(peer.documentRequests.map((r) => JSON.parse(r.body).id)).toEqual(['mine']);
+    expect(await db.findById<SampleRecord>('Sample', 'mine')).toMatchObject({ partition: point.partition, syncStatus: SyncStatus.synced });
+  });
+
+  it('puts ids into the request path URL-encoded', async () => {
+    const id = 'a b+c%d';
+    await peer.put('Sample', cloud(id, 1));
+    await local(id, SyncStatus.updated, { partition: point.partition });
+    await service.writeToService(point);
+    expect(peer.documentRequests.map((r) => [r.method, r.path])).toEqual([['PUT', `/dbs/Velmora/colls/Sample/docs/${encodeURIComponent(id)}`]]);
+    expect(await peer.get('Sample', id, point.partition!)).toMatchObject({ name: 'local' });
+  });
+
+  it('dates each write and leaves a refused record to be written again', async () => {
+    point.token = peer.issueToken('Sample', point.partition!, 'Read');
+    await local('r1', SyncStatus.created, { partition: point.partition });
+    await expect(service.writeToService(point)).rejects.toMatchObject({ statusCode: 403 });
+    const [post] = peer.documentRequests;
+    expect(Date.parse(post.headers['x-ms-date'] as string)).toBeGreaterThan(Date.now() - 60_000);
+    expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.created);
+  });
+});

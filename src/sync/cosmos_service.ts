@@ -1,0 +1,298 @@
+import type { ConfigMap } from '../config/config_map';
+import { stackOf } from '../logging/logger';
+import { ConnectivityException, UnexpectedResponseException, UnknownException } from '../net/exceptions';
+import { HTTP, type HttpResponse } from '../net/http';
+import type { CloudDocument, Model } from './model';
+import { NetworkTime } from './network_time';
+import type { ServicePoint } from './service_point';
+import type { ServiceRecord } from './service_record';
+import { Service } from './service';
+import { Sync } from './sync';
+import { SyncStatus } from './sync_status';
+
+export const COSMOS_API_VERSION = '2018-12-31';
+export const DEFAULT_PAGE_SIZE = 1000;
+export const DEFAULT_COSMOS_RETRIES = 3;
+/** Operations in one partial-update request; the service refuses more. */
+export const PATCH_BATCH_SIZE = 9;
+
+export interface QueryPage {
+  response?: unknown[];
+  paginationToken?: string;
+  responseTimestamp?: string;
+}
+
+type WriteKind = 'create' | 'replace' | 'patch';
+
+/** The texts each kind of write logs and fails with. */
+const TEXTS: Record<WriteKind, { prefix: string; offline: string; lost: (error: string, stack: string) => string; status: string }> = {
+  create: {
+    prefix: 'Create cosmos ',
+    offline: 'Create cosmos ',
+    lost: (error, stack) => ` document failed because of connection error ${error}, ${stack}`,
+    status: 'Create cosmos document ',
+  },
+  replace: {
+    prefix: 'Update cosmos ',
+    offline: 'Update cosmos ',
+    lost: (error, stack) => ` document failed because of connection ${error} ${stack}`,
+    status: 'Update Cosmos document failed: ',
+  },
+  patch: {
+    prefix: 'Update partial cosmos ',
+    offline: 'Update cosmos ',
+    lost: (error, stack) => ` document failed because of connection ${error} ${stack}`,
+    status: 'Update partial Cosmos document failed: ',
+  },
+};
+
+function logger() {
+  return Sync.shared.logger;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Errors of the program itself, which no further attempt can mend. */
+function isProgramError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError || !(error instanceof Error);
+}
+
+function text(document: CloudDocument): string {
+  return JSON.stringify(document);
+}
+
+/** The first value of a response header; the client splits values at commas. */
+function headerValue(response: HttpResponse, name: string, joiner: string): string | undefined {
+  const values = response.headers[name];
+  return values && values.length > 0 ? values.join(joiner) : undefined;
+}
+
+/**
+ * The sync engine's connection to Azure Cosmos DB over its REST interface: a paged query of a
+ * table's changes since a point's time mark, and create, replace and partial-update requests with
+ * their fall-backs (a create that finds the id taken replaces; a replacement that finds nothing
+ * creates).
+ */
+export class CosmosService extends Service {
+  readonly _http: HTTP;
+  readonly pageSize: number;
+  readonly cosmosRetries: number;
+  readonly throwOnNetworkError: boolean;
+  readonly _apiVersion = COSMOS_API_VERSION;
+
+  constructor(config: ConfigMap) {
+    super(config);
+    const endpoint = String(config.cosmosEndpoint ?? '').replace(/\/+$/, '');
+    const databaseId = encodeURIComponent(String(config.cosmosDatabaseId ?? ''));
+    this._http = new HTTP(`${endpoint}/dbs/${databaseId}/`, { httpRetries: 1 });
+    this.pageSize = isInteger(config.pageSize) && config.pageSize > 0 ? config.pageSize : DEFAULT_PAGE_SIZE;
+    this.cosmosRetries = isInteger(config.cosmosRetries) ? config.cosmosRetries : DEFAULT_COSMOS_RETRIES;
+    this.throwOnNetworkError = typeof config.throwOnNetworkError === 'boolean' ? config.throwOnNetworkError : true;
+  }
+
+  // Reading.
+
+  async readFromService(point: ServicePoint): Promise<void> {
+    const query = `SELECT * FROM c WHERE c.updatedAt > ${point.from ?? 0} ORDER BY c.updatedAt ASC`;
+    let continuation: string | undefined;
+    do {
+      const page = await this._queryDocuments(point, query, continuation);
+      const documents = Array.isArray(page.response) ? page.response : [];
+      await this.saveLocalRecords(point, documents);
+      continuation = page.paginationToken;
+      logger()?.info(
+        `readFromService ${point.name}(${documents.length}) timestamp ${point.from}, paginationToken is ${continuation === undefined ? 'null' : 'not null'}`,
+      );
+      if (documents.length > 0) {
+        const last = documents[documents.length - 1] as Record<string, unknown> | null;
+        const mark = isInteger(last?.updatedAt) ? last.updatedAt : isInteger(last?._ts) ? last._ts : 0;
+        logger()?.info(`readFromService ${point.name} lastTimestamp ${mark}`);
+        if (mark > 0) {
+          point.from = mark;
+          await point.save({ syncToService: false });
+        }
+      }
+    } while (continuation !== undefined);
+  }
+
+  async _queryDocuments(point: ServicePoint, query: string, continuation?: string): Promise<QueryPage> {
+    const what = `queryDocuments ${query} (${point.name}) ${point}`;
+    if (!(await this.connectivity())) throw new ConnectivityException(`${what} error because there is no connection`, false);
+    const headers: Record<string, unknown> = {
+      authorization: this.authorization(point),
+      'content-type': 'application/query+json',
+      'x-ms-version': this._apiVersion,
+      'x-ms-documentdb-partitionkey': this.partitionKey(point),
+      'x-ms-documentdb-isquery': true,
+      'x-ms-max-item-count': this.pageSize,
+    };
+    if (continuation !== undefined) headers['x-ms-continuation'] = continuation;
+    try {
+      this._http.headers = headers;
+      const response = (await this._http.post(this.docsPath(point), { query, parameters: [] }, true)) as HttpResponse;
+      const body = response.data as { Documents?: unknown } | null;
+      return {
+        response: Array.isArray(body?.Documents) ? body.Documents : undefined,
+        // A continuation token is compact JSON: its commas were never followed by blanks.
+        paginationToken: headerValue(response, 'x-ms-continuation', ','),
+        responseTimestamp: headerValue(response, 'date', ', '),
+      };
+    } catch (error) {
+      if (!(error instanceof ConnectivityException)) {
+        logger()?.error(`${what} error ${String(error)}`, { error, stackTrace: stackOf(error) });
+        throw error;
+      }
+      if (this.throwOnNetworkError) {
+        throw new ConnectivityException(`${what} error because of connection ${String(error)}, ${stackOf(error)}`, error.isConnectionOn);
+      }
+      logger()?.warning(`${what} error ${String(error)}`);
+      return {};
+    }
+  }
+
+  // Writing.
+
+  async writeToService(point: ServicePoint): Promise<void> {
+    const handler = this.handlerOf(point);
+    if (!handler) return;
+    const tasks: Promise<void>[] = [];
+    for (const [status, task] of [
+      [SyncStatus.created, (r: Model) => this.createTask(point, r)],
+      [SyncStatus.updated, (r: Model) => this.updateTask(point, r)],
+    ] as const) {
+      for (const record of await handler.queryStatus(status)) {
+        if (record.partition !== null && record.partition !== point.partition) continue;
+        record.partition ??= point.partition;
+        tasks.push(this._pool.withResource(() => task(record)));
+      }
+    }
+    const outcomes = await Promise.allSettled(tasks);
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private async createTask(point: ServicePoint, record: Model): Promise<void> {
+    const document: CloudDocument = { ...record.map, ...record.metadataMap, partition: record.partition };
+    const answer = await this._createDocument(point, document);
+    if (answer) await this.updateRecordStatus(point, answer);
+  }
+
+  private async updateTask(point: ServicePoint, record: Model): Promise<void> {
+    const updatedAt = record.updatedAt?.getTime() ?? (await NetworkTime.shared.now()).getTime();
+    const tracker = Sync.shared.db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+    const changes = record.id !== null && tracker ? await tracker.findBy(record.id, record.tableName) : null;
+    if (changes && changes.updatedFields.length > 0) {
+      const document: CloudDocument = { ...record.map, ...record.metadataMap, partition: record.partition, updatedAt };
+      const fields = [...new Set(changes.updatedFields)];
+      if (!fields.includes('updatedAt')) fields.push('updatedAt');
+      const operations = fields.map((field) => ({ op: 'set', path: `/${field}`, value: document[field] ?? null }));
+      let answered = false;
+      for (let i = 0; i < operations.length; i += PATCH_BATCH_SIZE) {
+        const answer = await this._partialUpdateDocument(point, { operations: operations.slice(i, i + PATCH_BATCH_SIZE) }, document);
+        if (answer) {
+          answered = true;
+          await this.updateRecordStatus(point, answer);
+        }
+      }
+      if (answered) await changes.deleteLocal();
+      return;
+    }
+    const document: CloudDocument = { ...record.map, ...record.metadataMap, updatedAt, partition: record.partition };
+    const answer = await this._updateDocument(point, document);
+    if (answer) await this.updateRecordStatus(point, answer);
+  }
+
+  _createDocument(point: ServicePoint, document: CloudDocument, retryUpdate = true): Promise<CloudDocument | undefined> {
+    this.excludePrivateFields(document);
+    return this.write('create', point, document, document, (status) => (status === 409 && retryUpdate ? () => this._updateDocument(point, document) : undefined));
+  }
+
+  _updateDocument(point: ServicePoint, document: CloudDocument): Promise<CloudDocument | undefined> {
+    this.excludePrivateFields(document);
+    return this.write('replace', point, document, document, (status) =>
+      status === 409 || status === 404 ? () => this._createDocument(point, document, false) : undefined,
+    );
+  }
+
+  _partialUpdateDocument(point: ServicePoint, body: CloudDocument, document: CloudDocument): Promise<CloudDocument | undefined> {
+    return this.write('patch', point, document, body, (status) =>
+      status === 409 || status === 404 ? () => this._createDocument(point, { ...document }, false) : undefined,
+    );
+  }
+
+  /**
+   * One write with up to `cosmosRetries` attempts, none repeated after a status error: the status
+   * either leads to the other request (`fallback`) or fails the call.
+   */
+  private async write(
+    kind: WriteKind,
+    point: ServicePoint,
+    document: CloudDocument,
+    body: CloudDocument,
+    fallback: (status: number) => (() => Promise<CloudDocument | undefined>) | undefined,
+  ): Promise<CloudDocument | undefined> {
+    const t = TEXTS[kind];
+    if (!(await this.connectivity())) throw new ConnectivityException(`${t.offline}${text(document)} document failed because there is no connection`, false);
+    let last: unknown;
+    for (let attempt = 0; attempt < this.cosmosRetries; attempt++) {
+      try {
+        const answer = await this.send(kind, point, document, body);
+        return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as CloudDocument) : undefined;
+      } catch (error) {
+        last = error;
+        if (error instanceof ConnectivityException) {
+          if (this.throwOnNetworkError) throw new ConnectivityException(`${t.prefix}${text(document)}${t.lost(String(error), String(stackOf(error)))}`, error.isConnectionOn);
+          if (kind === 'create') logger()?.warning(`Create cosmos ${text(document)} document failed because of connection error ${String(error)}`);
+          if (kind === 'replace') logger()?.warning(`Update cosmos ${text(document)} document failed because of connection`);
+          return undefined;
+        }
+        if (error instanceof UnexpectedResponseException) {
+          const detail = `${error.path} [${error.statusCode}] ${error.message}`;
+          logger()?.error(kind === 'create' ? `${t.status}${text(document)} failed. ${detail}` : `${t.status}${detail}`, { error, stackTrace: stackOf(error) });
+          const next = fallback(error.statusCode);
+          if (next) return next();
+          throw error;
+        }
+        if (isProgramError(error)) throw error;
+        if (error instanceof UnknownException) logger()?.error(`${t.prefix}${text(document)} document failed ${error.message}`);
+        else logger()?.error(`${t.prefix}${text(document)} document failed without reason`);
+      }
+    }
+    throw last ?? new Error(`${t.prefix}${text(document)} document failed without reason`);
+  }
+
+  private async send(kind: WriteKind, point: ServicePoint, document: CloudDocument, body: CloudDocument): Promise<unknown> {
+    // Taken anew for each attempt: the service refuses a request dated too far from its clock.
+    const date = (await NetworkTime.shared.now()).toUTCString();
+    this._http.headers = {
+      'x-ms-date': date,
+      authorization: this.authorization(point),
+      'content-type': 'application/json',
+      'x-ms-version': this._apiVersion,
+      'x-ms-documentdb-partitionkey': this.partitionKey(point),
+    };
+    if (kind === 'create') return this._http.post(this.docsPath(point), body);
+    const path = this.docPath(point, document.id);
+    return kind === 'replace' ? this._http.put(path, body) : this._http.patch(path, body);
+  }
+
+  private authorization(point: ServicePoint): string {
+    if (point.token === null) throw new TypeError(`Service point ${point.name} has no token`);
+    return encodeURIComponent(point.token);
+  }
+
+  /** A JSON array of the one partition; encoded as JSON so that no partition can break the header. */
+  private partitionKey(point: ServicePoint): string {
+    return JSON.stringify([point.partition]);
+  }
+
+  private docsPath(point: ServicePoint): string {
+    return `colls/${encodeURIComponent(point.name)}/docs`;
+  }
+
+  private docPath(point: ServicePoint, id: unknown): string {
+    return `${this.docsPath(point)}/${encodeURIComponent(String(id))}`;
+  }
+}

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../platform/install';
+import { IsarDatabase } from './isar_database';
+import { Service } from './service';
+import { Access, type ServicePoint } from './service_point';
+import { Sync } from './sync';
+import { SyncStatus } from './sync_status';
+import { SampleRecord } from './testing/sample_record';
+import { StoredPointsSession, storedPoint } from './testing/sync_fixtures';
+import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { Level, type MemoryOutput } from '../logging/logger';
+
+/** An engine whose requests are scripted: it records what it was asked to read and write. */
+class ScriptedService extends Service {
+  readonly calls: string[] = [];
+  onRead: (point: ServicePoint) => Promise<void> | void = () => undefined;
+  async readFromService(point: ServicePoint): Promise<void> {
+    this.calls.push(`read ${point.key}`);
+    await this.onRead(point);
+  }
+  async writeToService(point: ServicePoint): Promise<void> {
+    this.calls.push(`write ${point.key}`);
+  }
+}
+
+let db: IsarDatabase;
+let log: MemoryOutput;
+beforeEach(async () => {
+  await installTestPlatform();
+  db = await openTestDatabase();
+  log = captureSyncLog();
+  Sync.shared.userSession = new StoredPointsSession();
+});
+afterEach(async () => {
+  Sync.resetForTesting();
+  await IsarDatabase.deleteAllForTesting();
+});
+
+async function localSample(id: string, status: SyncStatus, updatedAt: number, name = 'local'): Promise<SampleRecord> {
+  const r = new SampleRecord();
+  r.id = id;
+  r.name = name;
+  r.level = 7;
+  r.createdAt = new Date(1);
+  r.updatedAt = new Date(updatedAt);
+  r.syncStatus = status;
+  await r.save({ syncToService: false, initialize: false });
+  return r;
+}
+
+async function stored(id: string): Promise<SampleRecord> {
+  return (await db.findById<SampleRecord>('Sample', id))!;
+}
+
+describe('merging a page of cloud documents', () => {
+  it.each([
+    ['a pending change as new as the cloud keeps its values and stays to be pushed', Access.all, SyncStatus.updated, 1000, 'local', SyncStatus.updated],
+    ['a strictly newer cloud copy wins over a pending change', Access.all, SyncStatus.updated, 1001, 'cloud', SyncStatus.synced],
+    ['with read access a pending change is overwritten', Access.read, SyncStatus.updated, 1000, 'cloud', SyncStatus.synced],
+    ['a synced record is replaced', Access.all, SyncStatus.synced, 500, 'cloud', SyncStatus.synced],
+  ])('%s', async (_, access, status, cloudTime, name, after) => {
+    await localSample('r1', status, 1000);
+    const point = await storedPoint('Sample', 'p1', { access });
+    await new ScriptedService({}).saveLocalRecords(point, [{ id: 'r1', name: 'cloud', updatedAt: cloudTime, partition: 'p1' }]);
+    const record = await stored('r1');
+    expect([record.name, record.syncStatus]).toEqual([name, after]);
+  });
+
+  it('replaces a synced record as a whole: a field the document lacks reads as its default, under a new localId', async () => {
+    const before = await localSample('r1', SyncStatus.synced, 1000);
+    const point = await storedPoint('Sample', 'p1');
+    await new ScriptedService({}).saveLocalRecords(point, [{ id: 'r1', name: 'cloud', updatedAt: 2000, _ts: 2, extra: 'kept' }]);
+    const record = await stored('r1');
+    expect(record.level).toBe(0);
+    expect(record.localId).not.toBe(before.localId);
+    expect(record.partition).toBe(null);
+    expect(record.metadataMap).toEqual({ _ts: 2, extra: 'kept' });
+  });
+
+  it('creates a synced record with the document partition for an unknown id', async () => {
+    const point = await storedPoint('Sample', 'p1');
+    await new ScriptedService({}).saveLocalRecords(point, [{ id: 'new', name: 'n', updatedAt: 5, createdAt: 4, partition: 'p9' }]);
+    const record = await stored('new');
+    expect([record.syncStatus, record.partition, record.createdAt?.getTime(), record.updatedAt?.getTime()]).toEqual([SyncStatus.synced, 'p9', 4, 5]);
+  });
+
+  it('skips a document that cannot be merged, logs its id and merges the rest of the page', async () => {
+    const point = await storedPoint('Sample', 'p1');
+    await new ScriptedService({}).saveLocalRecords(point, [
+      { id: 'a', updatedAt: 1 },
+      { id: 'bad', updatedAt: 1e300 },
+      'not a map',
+      { id: 'c', updatedAt: 3 },
+    ]);
+    expect((await db.all<SampleRecord>('Sample')).map((r) => r.id)).toEqual(['a', 'c']);
+    const errors = log.events.filter((e) => e.level === Level.error).map((e) => e.lines[0]);
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain('bad');
+  });
+
+  it('warns and stores nothing for a table without a record type', async () => {
+    const point = await storedPoint('Nowhere', 'p1');
+    await new ScriptedService({}).saveLocalRecords(point, [{ id: 'x' }]);
+    expect(log.text.some((t) => t.includes('Nowhere does not register handler'))).toBe(true);
+  });
+});
+
+describe("applying the cloud's answer to a write", () => {
+  it.each([
+    ['as new as the record: synced with what the cloud stored', 1000, SyncStatus.synced, 'cloud'],
+    ['older than the record: stays updated with its own values', 999, SyncStatus.updated, 'local'],
+  ])('%s', async (_, cloudTime, status, name) => {
+    await localSample('r1', SyncStatus.updated, 1000);
+    const point = await storedPoint('Sample', 'p1');
+    await new ScriptedService({}).updateRecordStatus(point, { id: 'r1', name: 'cloud', updatedAt: cloudTime });
+    const record = await stored('r1');
+    expect([record.syncStatus, record.name]).toEqual([status, name]);
+  });
+});
+
+describe('sync passes', () => {
+  it.each([
+    [Access.all, ['read Sample-p1', 'write Sample-p1']],
+    [Access.read, ['read Sample-p1']],
+    [Access.write, ['write Sample-p1']],
+  ])('a point with access %s is read then written as it allows', async (access, calls) => {
+    await storedPoint('Sample', 'p1', { access });
+    const service = new ScriptedService({});
+    await service.syncTable('Sample');
+    expect(service.calls).toEqual(calls);
+  });
+
+  it('never reads nor writes an ignored table', async () => {
+    await storedPoint('Sample', 'p1');
+    const service = new ScriptedService({ tablesToIgnore: ['Sample'] });
+    await service.syncTable('Sample');
+    await service.writeTable('Sample');
+    expect(service.calls).toEqual([]);
+  });
+
+  it('stops queueing the remaining points when the device goes offline', async () => {
+    for (const p of ['p1', 'p2', 'p3']) await storedPoint('Sample', p);
+    const service = new ScriptedService({ parallelTask: 1 });
+    const add = service._syncQueue.add.bind(service._syncQueue);
+    let added = 0;
+    service._syncQueue.add = ((task: never) => {
+      if (++added === 2) Sync.shared.isOnline = false;
+      return add(task);
+    }) as typeof service._syncQueue.add;
+    await service.syncTable('Sample');
+    expect(added).toBe(2); // the read and write of the first point, nothing more
+    await new Promise((r) => setTimeout(r, 20));
+    // The first read was queued while online; the write after it started offline and did nothing.
+    expect(service.calls).toEqual(['read Sample-p1']);
+  });
+
+  it('completes two tables synced at once only when the shared queue is idle', async () => {
+    await storedPoint('Sample', 'p1');
+    await storedPoint('OtherSample', 'p1');
+    const service = new ScriptedService({ parallelTask: 3 });
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    service.onRead = (point) => (point.name === 'Sample' ? slow : undefined);
+    const done: string[] = [];
+    const a = service.syncTable('Sample').then(() => done.push('Sample'));
+    const b = service.syncTable('OtherSample').then(() => done.push('OtherSample'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toEqual([]);
+    expect(service.calls).toContain('write OtherSample-p1');
+    release();
+    await Promise.all([a, b]);
+    expect(done.sort()).toEqual(['OtherSample', 'Sample']);
+  });
+
+  it('hands a failed task to the error handler and goes on with the next', async () => {
+    await storedPoint('Sample', 'p1');
+    await storedPoint('Sample', 'p2');
+    const service = new ScriptedService({ parallelTask: 1 });
+    const errors: unknown[] = [];
+    service.onTaskError = (e) => errors.push(e);
+    service.onRead = (point) => {
+      if (point.partition === 'p1') throw new Error('boom');
+    };
+    await service.syncTable('Sample');
+    expect(errors.map(String)).toEqual(['Error: boom']);
+    expect(service.calls).toEqual(['read Sample-p1', 'write Sample-p1', 'read Sample-p2', 'write Sample-p2']);
+  });
+
+  it('writeTable does nothing offline', async () => {
+    await storedPoint('Sample', 'p1');
+    const service = new ScriptedService({});
+    Sync.shared.isConnected = false;
+    await service.writeTable('Sample');
+    expect(service.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,240 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthApiPeer } from '../../test-peers/auth_api_peer';
+import { CognitoPeer } from '../../test-peers/cognito_peer';
+import { CosmosPeer } from '../../test-peers/cosmos_peer';
+import { HttpPeer } from '../../test-peers/http_peer';
+import { verifyJwt } from '../../test-peers/jwt';
+import type { MemoryOutput } from '../logging/logger';
+import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { preferences } from '../platform/preferences';
+import { CosmosService } from './cosmos_service';
+import { IsarDatabase } from './isar_database';
+import { Access, ServicePoint } from './service_point';
+import { Sync } from './sync';
+import { SAMPLE_SCHEMAS, SampleRecord } from './testing/sample_record';
+import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { CognitoAzureUserSession, InvalidPasscodeException, TOKEN_RENEWAL_MS } from './user_session';
+import { WebServiceUtils } from './user_session_client_token';
+import type { CollectionSchema } from './stored_form';
+
+/** A table named like the app's usage events. */
+class EventSample extends SampleRecord {
+  static override readonly schema: CollectionSchema = { ...SampleRecord.schema, name: 'Event' };
+  override get tableName(): string {
+    return 'Event';
+  }
+}
+
+const SECRET = 'b1946ac9-2d5c-4f6e-9a1b-7c3d2e1f0a9b';
+const PASSCODE = '314159';
+const EMAIL = 'parent@example.org';
+
+let cosmos: CosmosPeer;
+let cognito: CognitoPeer;
+let api: AuthApiPeer;
+let platform: TestPlatform;
+let db: IsarDatabase;
+let log: MemoryOutput;
+
+function config(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    azureBaseUrl: api.url,
+    azureKey: 'function-key',
+    azureSecret: SECRET,
+    azureSubject: 'subject-1',
+    azureIssuer: 'https://velmora.example',
+    azureAudience: 'com.velmora',
+    cognitoPoolId: 'local_velmora',
+    cognitoClientId: cognito.clientId,
+    cognitoEndpoint: cognito.url,
+    tablesToSync: ['Sample', 'Event'],
+    tablesToClearOnSignout: ['Sample'],
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  cosmos = await CosmosPeer.start({ tables: ['Sample', 'Event'] });
+  cognito = await CognitoPeer.start();
+  cognito.fixedPasscode = PASSCODE;
+  api = await AuthApiPeer.start({ cosmos, cognito, functionKey: 'function-key', clientSecret: SECRET, issuer: 'https://velmora.example', subject: 'subject-1', audience: 'com.velmora' });
+});
+afterAll(async () => {
+  await Promise.all([cosmos.stop(), cognito.stop(), api.stop()]);
+});
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  db = await openTestDatabase({}, [...SAMPLE_SCHEMAS, [EventSample.schema, () => new EventSample()]]);
+  log = captureSyncLog();
+  api.requests.length = 0;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  Sync.resetForTesting();
+  await IsarDatabase.deleteAllForTesting();
+});
+
+async function signedIn(): Promise<CognitoAzureUserSession> {
+  const session = new CognitoAzureUserSession(config(), preferences());
+  Sync.shared.userSession = session;
+  await session.refreshFuture;
+  expect(await session.confirmEmailPasscode(EMAIL, PASSCODE)).toMatchObject({ email: EMAIL, sub: cognito.subOf(EMAIL) });
+  await session.refresh({ userId: cognito.subOf(EMAIL) });
+  return session;
+}
+
+describe('a passcode sign-in', () => {
+  it('gives a service point per table with its own token, that the Cosmos peer accepts', async () => {
+    const session = await signedIn();
+    expect(await session.hasSignedIn()).toBe(true);
+    const [point] = await session.servicePointsForTable('Sample');
+    expect(point).toMatchObject({ name: 'Sample', id: 'Sample', partition: cognito.subOf(EMAIL), access: Access.all });
+    expect(point.token).toMatch(/^type=resource&ver=1\.0&sig=/);
+    expect((await session.servicePointsForTable('Event'))[0].token).not.toBe(point.token);
+    const query = api.requests.at(-1)!.query;
+    expect(Object.fromEntries(query)).toMatchObject({ code: 'function-key', source: 'cognito', sync_tables: 'Sample,Event', user_id: cognito.subOf(EMAIL) });
+    expect(query.get('refresh_token')).not.toBe('');
+
+    const record = Object.assign(new SampleRecord(), { name: 'read aloud' });
+    await record.save({ syncToService: false });
+    await new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' }).writeToService(point);
+    expect(await cosmos.get('Sample', record.id!, point.partition!)).toMatchObject({ name: 'read aloud' });
+  });
+
+  it('restores the cached sign-in in a new session', async () => {
+    await signedIn();
+    const again = new CognitoAzureUserSession(config(), preferences());
+    expect(await again.hasSignedIn()).toBe(true);
+  });
+
+  it('refuses a wrong passcode', async () => {
+    const session = new CognitoAzureUserSession(config(), preferences());
+    const failure = await session.confirmEmailPasscode(EMAIL, '000000').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(InvalidPasscodeException);
+    expect(String(failure)).toBe('Passcode 000000 is not valid');
+    expect(await session.hasSignedIn()).toBe(false);
+  });
+
+  it('asks a guest token request with an empty refresh token, and the configured key', async () => {
+    const session = new CognitoAzureUserSession(config({ azureKey: undefined, tablesToSync: undefined }), preferences());
+    await session.refreshFuture.catch(() => undefined);
+    const query = api.requests.at(-1)!.query;
+    expect([query.get('refresh_token'), query.get('code'), query.has('sync_tables')]).toEqual(['', '', false]);
+    expect(await session.hasSignedIn()).toBe(false);
+  });
+});
+
+describe('renewing the resource tokens', () => {
+  it('sends no token request within 4 hours of the last refresh, and one after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const session = await signedIn();
+    const before = api.tokenRequests();
+    await session.servicePointsForTable('Sample');
+    vi.setSystemTime(Date.now() + TOKEN_RENEWAL_MS - 60_000);
+    await session.servicePointsForTable('Sample');
+    expect(api.tokenRequests()).toBe(before);
+    vi.setSystemTime(Date.now() + 120_000);
+    await session.servicePointsForTable('Sample');
+    expect(api.tokenRequests()).toBe(before + 1);
+  });
+
+  it('signs out on a 401, notifies, clears the tables and completes the refresh', async () => {
+    const session = await signedIn();
+    await Object.assign(new SampleRecord(), { name: 'kept?' }).save({ syncToService: false });
+    let notified = 0;
+    session.signedOutNotifier.addListener(() => notified++);
+    cognito.revokeUser(EMAIL);
+    await expect(session.refresh()).resolves.toBeUndefined();
+    expect(notified).toBe(1);
+    expect(await session.hasSignedIn()).toBe(false);
+    expect(await db.all('Sample')).toEqual([]);
+    expect(await new ServicePoint('').bindDatabase(db).listByName('Sample')).toEqual([]);
+    expect(log.text.some((t) => t.includes('Token expired, sign out user'))).toBe(true);
+  });
+
+  it('merges a permission and its "-shared" twin into one point; modes are read without case', async () => {
+    const canned = await HttpPeer.start();
+    try {
+      canned.handle(() => ({
+        body: {
+          permissions: [
+            { id: 'Profile', resourcePartitionKey: ['p1'], _token: 't1', permissionMode: 'All' },
+            { id: 'Profile-shared-family', resourcePartitionKey: ['p2'], _token: 't2', permissionMode: 'wRiTe' },
+            { id: 'Class', resourcePartitionKey: ['c'], _token: null, permissionMode: 'Replace' },
+          ],
+        },
+      }));
+      const session = new CognitoAzureUserSession(config({ azureBaseUrl: canned.url, cognitoPoolId: '' }), preferences());
+      await session.refreshFuture;
+      expect((await session.servicePointsForTable('Profile')).map((p) => [p.id, p.partition, p.token, p.access])).toEqual([['Profile-shared-family', 'p2', 't2', Access.write]]);
+      expect((await session.servicePointsForTable('Class')).map((p) => [p.token, p.access])).toEqual([[null, Access.read]]);
+    } finally {
+      await canned.stop();
+    }
+  });
+});
+
+describe('signing out', () => {
+  it('first sends the pending records of the cleared tables and the events, then empties them', async () => {
+    const session = await signedIn();
+    Sync.shared.service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    const record = Object.assign(new SampleRecord(), { name: 'unsent' });
+    await record.save({ syncToService: false });
+    const event = Object.assign(new EventSample(), { name: 'book opened' });
+    await event.save({ syncToService: false });
+    const partition = cognito.subOf(EMAIL)!;
+    await session.signout({ notify: false });
+    expect(await cosmos.get('Sample', record.id!, partition)).toMatchObject({ name: 'unsent' });
+    expect(await cosmos.get('Event', event.id!, partition)).toMatchObject({ name: 'book opened' });
+    expect([await db.all('Sample'), await db.all('Event')]).toEqual([[], []]);
+    expect(await new ServicePoint('').bindDatabase(db).listByName('Event')).toEqual([]);
+    expect(log.text.some((t) => t.includes('drops unsent'))).toBe(false);
+  });
+
+  it('drops what cannot be sent offline with one warning of the counts', async () => {
+    const session = await signedIn();
+    Sync.shared.service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    for (const name of ['a', 'b']) await Object.assign(new SampleRecord(), { name }).save({ syncToService: false });
+    await Object.assign(new EventSample(), { name: 'e' }).save({ syncToService: false });
+    Sync.shared.isOnline = false;
+    const before = cosmos.documentRequests.length;
+    await session.signout({ notify: false });
+    expect(cosmos.documentRequests.length).toBe(before);
+    expect(log.text.filter((t) => t.includes('Sign-out drops unsent records: Sample 2, Event 1'))).toHaveLength(1);
+    expect(await db.all('Sample')).toEqual([]);
+  });
+});
+
+describe('the client token and account deletion', () => {
+  it('writes its claims in the order aud, exp, iat, iss, jti, nbf, sub and signs with the Base64 text of the key', async () => {
+    const now = new Date(1_700_000_000_999);
+    const token = await WebServiceUtils.generateClientToken(SECRET, 'sub', 'iss', 'aud', new Date(1_700_000_000_500), '42', now);
+    expect(await WebServiceUtils.generateClientToken(SECRET, 'sub', 'iss', 'aud', new Date(1_700_000_000_500), '42', now)).toBe(token);
+    const claimsText = Buffer.from(token.split('.')[1], 'base64url').toString('utf8');
+    expect(claimsText).toBe('{"aud":["aud"],"exp":1700000600,"iat":1700000000,"iss":"iss","jti":"42","nbf":1700000000,"sub":"sub"}');
+    expect(verifyJwt(token, Buffer.from(Buffer.from(SECRET).toString('base64')))).toBeDefined();
+    expect(verifyJwt(token, SECRET)).toBeUndefined();
+  });
+
+  it('deletes the signed-in account, with a token the web API verifies', async () => {
+    const session = await signedIn();
+    await expect(session.deleteUser(EMAIL)).resolves.toBeUndefined();
+    expect(cognito.subOf(EMAIL)).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty e-mail', '', {}],
+    ['a token signed with another key', EMAIL, { azureSecret: 'another' }],
+  ])('fails with %s', async (_, email, overrides) => {
+    const session = new CognitoAzureUserSession(config(overrides), preferences());
+    await session.refreshFuture;
+    await expect(session.deleteUser(email)).rejects.toThrow();
+  });
+
+  it('fails without a network link', async () => {
+    const session = new CognitoAzureUserSession(config(), preferences());
+    await session.refreshFuture;
+    platform.device.setLink(false);
+    await expect(session.deleteUser(EMAIL)).rejects.toMatchObject({ message: 'The connection is turn off', isConnectionOn: false });
+  });
+});

@@ -1,0 +1,366 @@
+import type { CognitoUser, CognitoUserAttribute } from 'amazon-cognito-identity-js';
+import { Mutex } from 'async-mutex';
+import type { ConfigMap } from '../config/config_map';
+import { stackOf } from '../logging/logger';
+import { ConnectionHelper } from '../net/connection_helper';
+import { ConnectivityException, UnexpectedResponseException } from '../net/exceptions';
+import { HTTP, type HttpResponse } from '../net/http';
+import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { NetworkTime } from './network_time';
+import { Notifier } from './notifier';
+import { Access, ServicePoint } from './service_point';
+import type { ServiceRecord } from './service_record';
+import { Sync } from './sync';
+import { SyncStatus } from './sync_status';
+import { WebServiceUtils } from './user_session_client_token';
+import { CustomChallengeException, CognitoClientException, UserPoolClient, type CognitoUserSession } from './user_session_cognito';
+import { SharedPreferenceStorage } from './user_session_storage';
+
+
+/** What the sync package and the app ask of a signed-in (or guest) session. */
+export abstract class UserSession {
+  /** The table's service points that are not deleted, with their tokens renewed when due. */
+  abstract servicePointsForTable(table: string): Promise<ServicePoint[]>;
+  /** Whether a real user (not a guest) has signed in with a valid session. */
+  abstract hasSignedIn(): Promise<boolean>;
+  /** Asks for the resource tokens anew and stores them as service points. */
+  abstract refresh(options?: { userId?: unknown }): Promise<void>;
+  /** Forgets the sign-in and empties the user's tables. */
+  abstract signout(options?: { notify?: boolean }): Promise<void>;
+  /** Deletes the user's cloud account. */
+  abstract deleteUser(email: string): Promise<void>;
+}
+
+/** Resource tokens are renewed once this long has passed since they were asked for. */
+export const TOKEN_RENEWAL_MS = 4 * 60 * 60 * 1000;
+/** How long a sign-out waits for the pending records to reach the cloud. */
+export const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
+/** The table of usage events: pushed and emptied with the user's tables at sign-out. */
+export const EVENT_TABLE = 'Event';
+/** Upper bound (exclusive) of the random client-token id. */
+const TOKEN_ID_RANGE = 10_000;
+/** The start of year 0, UTC: tokens "expiring" then are due at once. */
+export const YEAR_ZERO = new Date(-62167219200000);
+const SHARED_MARK = '-shared';
+
+export class InvalidPasscodeException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidPasscodeException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What a passcode sign-in returns. */
+export class CognitoUserInfo {
+  constructor(
+    readonly email: string | null,
+    readonly name: string | null,
+    readonly sub: string | null,
+  ) {}
+
+  static fromUserAttributes(attributes: readonly CognitoUserAttribute[]): CognitoUserInfo {
+    const values: Record<string, string | null> = { email: null, name: null, sub: null };
+    for (const a of attributes) if (a.getName() in values) values[a.getName()] = a.getValue();
+    return new CognitoUserInfo(values.email, values.name, values.sub);
+  }
+}
+
+function logger() {
+  return Sync.shared.logger;
+}
+
+function text(config: ConfigMap, key: string): string {
+  const value = config[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function texts(config: ConfigMap, key: string): string[] {
+  const value = config[key];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/**
+ * The app's one user session: the parent's or teacher's sign-in with the Cognito user pool (an
+ * e-mail passcode over custom authentication), exchanged at the authentication web API for Cosmos
+ * DB resource tokens that become service points; renewal every four hours, sign-out and account
+ * deletion.
+ */
+export class CognitoAzureUserSession extends UserSession {
+  readonly _http: HTTP;
+  readonly _userPool: UserPoolClient | undefined;
+  readonly azureKey: string;
+  private readonly _azureSecret: string;
+  readonly azureSubject: string;
+  readonly azureIssuer: string;
+  private readonly _azureAudience: string;
+  readonly tablesToSync: string[];
+  private readonly _tablesToClearOnSignout: string[];
+  cognitoUser: CognitoUser | null = null;
+  cognitoSession: CognitoUserSession | null = null;
+  expiresAt: Date = YEAR_ZERO;
+  refreshFuture: Promise<void>;
+  readonly initFuture: Promise<void>;
+  readonly signedOutNotifier = new Notifier<object>({});
+  preferences: Preferences | undefined;
+  readonly tokenLock = new Mutex();
+
+  constructor(config: ConfigMap, preferences?: Preferences) {
+    super();
+    const timeouts: Record<string, unknown> = {};
+    for (const key of ['connectTimeout', 'receiveTimeout']) if (typeof config[key] === 'number') timeouts[key] = config[key];
+    this._http = new HTTP(text(config, 'azureBaseUrl'), { httpRetries: 1, ...timeouts });
+    this.azureKey = text(config, 'azureKey');
+    this._azureSecret = text(config, 'azureSecret');
+    this.azureSubject = text(config, 'azureSubject');
+    this.azureIssuer = text(config, 'azureIssuer');
+    this._azureAudience = text(config, 'azureAudience');
+    this.tablesToSync = texts(config, 'tablesToSync');
+    this._tablesToClearOnSignout = texts(config, 'tablesToClearOnSignout');
+    this.preferences = preferences;
+    const poolId = text(config, 'cognitoPoolId');
+    const clientId = text(config, 'cognitoClientId');
+    // Without a user pool the app runs for a guest only.
+    this._userPool = poolId && clientId ? new UserPoolClient(poolId, clientId, new SharedPreferenceStorage(preferences ?? platformPreferences()), text(config, 'cognitoEndpoint') || undefined) : undefined;
+    this.initFuture = quietly(this._initialized());
+    this.refreshFuture = quietly(this.refresh());
+  }
+
+  async _sharePrefInstance(): Promise<Preferences> {
+    return (this.preferences ??= platformPreferences());
+  }
+
+  async _initialized(): Promise<void> {
+    if (!this._userPool) return;
+    try {
+      this.cognitoUser = this._userPool.currentUser();
+      if (this.cognitoUser) this.cognitoSession = await this._userPool.session(this.cognitoUser);
+    } catch (error) {
+      if (error instanceof CognitoClientException) {
+        if (await ConnectionHelper.shared.hasConnection()) {
+          logger()?.error(`initiate cognito error ${String(error)}`, { error, stackTrace: stackOf(error) });
+          Sync.shared.syncErrorNotifier.value = [true, error, stackOf(error)];
+        }
+        return;
+      }
+      // A cache the client cannot read back (a partly removed sign-in) is no sign-in, not a
+      // session that fails for the rest of the run.
+      logger()?.warning(`Cached sign-in not restored: ${String(error)}`);
+      this.cognitoSession = null;
+    }
+  }
+
+  async hasSignedIn(): Promise<boolean> {
+    await this.initFuture;
+    return this._checkAuthenticated();
+  }
+
+  async _checkAuthenticated(): Promise<boolean> {
+    if (!this.cognitoUser || !this._userPool) return false;
+    if (!this.cognitoSession) this.cognitoSession = await this._userPool.session(this.cognitoUser).catch(() => null);
+    if (!this.cognitoSession) return false;
+    if (this.cognitoSession.isValid()) return true;
+    this.cognitoSession = await this._userPool.session(this.cognitoUser);
+    return this.cognitoSession?.isValid() ?? false;
+  }
+
+  get token(): string | null {
+    return this.cognitoSession?.getRefreshToken().getToken() || null;
+  }
+
+  async confirmEmailPasscode(email: string, passcode: string): Promise<CognitoUserInfo | null> {
+    const pool = this._userPool;
+    if (!pool) throw new Error('Sign-in is not configured');
+    if (!this.cognitoUser || this.cognitoUser.getUsername() !== email) this.cognitoUser = pool.user(email);
+    const user = this.cognitoUser;
+    try {
+      this.cognitoSession = await pool.initiateCustomAuth(user);
+      return null;
+    } catch (error) {
+      if (!(error instanceof CustomChallengeException)) {
+        logger()?.error(`Verify passcode error ${String(error)}`, { error, stackTrace: stackOf(error) });
+        throw error;
+      }
+      logger()?.info(`initiate auth error ${String(error)}`, { error, stackTrace: stackOf(error) });
+    }
+    try {
+      this.cognitoSession = await pool.answerCustomChallenge(user, passcode);
+    } catch (error) {
+      if (error instanceof CustomChallengeException) throw new InvalidPasscodeException(`Passcode ${passcode} is not valid`);
+      throw error;
+    }
+    if (!this.cognitoSession?.isValid()) {
+      this.cognitoSession = await pool.session(user);
+      if (!this.cognitoSession?.isValid()) throw new Error(`Session ${String(this.cognitoSession)} is invalid when confirm passcode ${passcode} for ${email}`);
+    }
+    const attributes = await pool.attributes(user);
+    return attributes && attributes.length > 0 ? CognitoUserInfo.fromUserAttributes(attributes) : null;
+  }
+
+  private get pointPrototype(): ServicePoint {
+    return Sync.shared.db.modelHandlers.get(ServicePoint.schema.name) as ServicePoint;
+  }
+
+  async _mappedServicePoints(): Promise<Map<string, ServicePoint>> {
+    const mapped = new Map<string, ServicePoint>();
+    for (const point of await this.pointPrototype.all()) mapped.set(point.name, point);
+    return mapped;
+  }
+
+  /** Asks for the resource tokens and stores them as service points. */
+  refresh({ userId }: { userId?: unknown } = {}): Promise<void> {
+    return this.runRefresh(userId);
+  }
+
+  private async runRefresh(userId: unknown): Promise<void> {
+    await this.initFuture;
+    const now = quietly(NetworkTime.shared.now());
+    const mapped = quietly(this._mappedServicePoints());
+    await this._sharePrefInstance();
+    const refreshToken = this.token;
+    try {
+      logger()?.info('Start to request GetResourceTokens');
+      const parameters: Record<string, unknown> = { refresh_token: refreshToken ?? '', code: this.azureKey, source: 'cognito' };
+      if (this.tablesToSync.length > 0) parameters.sync_tables = this.tablesToSync.join(',');
+      if (userId !== undefined && userId !== null) parameters.user_id = userId;
+      const body = await this.tokenLock.runExclusive(() => this._http.get('/GetResourceTokens', parameters));
+      logger()?.info('Finished request GetResourceTokens');
+      this.expiresAt = new Date((await now).getTime() + TOKEN_RENEWAL_MS);
+      await this.storePermissions(body, await mapped);
+    } catch (error) {
+      if (error instanceof TypeError) throw error;
+      if (error instanceof UnexpectedResponseException) {
+        if (error.statusCode === 401) {
+          logger()?.info('Token expired, sign out user');
+          await this.signout();
+          return;
+        }
+        logger()?.error(`Resource tokens error ${error.path} [${error.statusCode}] ${error.message}`, { error, stackTrace: stackOf(error) });
+      } else if (error instanceof ConnectivityException) {
+        logger()?.warning(`Resource tokens connection error ${String(error)}`, { error, stackTrace: stackOf(error) });
+      } else {
+        logger()?.error(`Resource tokens unknown error ${String(error)}`, { error, stackTrace: stackOf(error) });
+      }
+      throw error;
+    }
+  }
+
+  private async storePermissions(body: unknown, mapped: Map<string, ServicePoint>): Promise<void> {
+    const permissions = (body as { permissions?: unknown } | null)?.permissions;
+    if (!Array.isArray(permissions)) throw new TypeError('The resource-token answer has no "permissions" list');
+    for (const permission of permissions as Array<Record<string, unknown>>) {
+      const id = permission?.id;
+      const partitionKey = permission?.resourcePartitionKey;
+      const mode = permission?.permissionMode;
+      if (typeof id !== 'string') throw new TypeError('A permission without a text "id"');
+      if (!Array.isArray(partitionKey) || partitionKey.length === 0) throw new TypeError(`Permission ${id} has no "resourcePartitionKey"`);
+      if (typeof mode !== 'string') throw new TypeError(`Permission ${id} has no "permissionMode"`);
+      const cut = id.indexOf(SHARED_MARK);
+      const name = cut >= 0 ? id.slice(0, cut) : id;
+      let point = mapped.get(name);
+      if (!point) {
+        point = new ServicePoint(name, Access.read).bindDatabase(Sync.shared.db);
+        point.from = 0;
+        mapped.set(name, point);
+      }
+      point.id = id;
+      point.partition = typeof partitionKey[0] === 'string' ? partitionKey[0] : null;
+      point.token = typeof permission._token === 'string' ? permission._token : null;
+      point.access = Access.toEnum[mode.toLowerCase()] ?? Access.read;
+      await point.save({ syncToService: false });
+    }
+  }
+
+  async servicePointsForTable(table: string): Promise<ServicePoint[]> {
+    logger()?.info(`servicePointsForTable ${table}`);
+    await this._refreshIfExpired();
+    return this.pointPrototype.listByName(table);
+  }
+
+  async _refreshIfExpired(): Promise<void> {
+    try {
+      await this.refreshFuture;
+    } catch {
+      this.refreshFuture = quietly(this.refresh());
+      await this.refreshFuture;
+    }
+    if ((await NetworkTime.shared.now()).getTime() > this.expiresAt.getTime()) {
+      this.refreshFuture = quietly(this.refresh());
+      await this.refreshFuture;
+    }
+  }
+
+  /** The tables a sign-out empties: the configured ones and the events, as far as they exist. */
+  private get clearedTables(): string[] {
+    const handlers = Sync.shared.db.modelHandlers;
+    return [...new Set([...this._tablesToClearOnSignout, EVENT_TABLE])].filter((t) => handlers.has(t));
+  }
+
+  async signout({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const prefs = await this._sharePrefInstance();
+    await prefs.remove('storageUriKey');
+    const tables = this.clearedTables;
+    await this.pushBeforeClearing(tables);
+    this.expiresAt = YEAR_ZERO;
+    if (this.cognitoUser && this._userPool) await this._userPool.signOut(this.cognitoUser);
+    this.cognitoSession = null;
+    this.cognitoUser = null;
+    logger()?.info('signed out, then clear tables');
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      for (const name of tables) {
+        for (const point of await this.pointPrototype.listByName(name)) await db.deleteByLocalId(ServicePoint.schema.name, point.localId);
+        await db.modelHandlers.get(name)!.clear();
+      }
+      // Their change lists would otherwise turn the next user's records into partial updates.
+      const tracker = db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+      if (tracker) for (const r of await db.all<ServiceRecord>(tracker.tableName)) if (tables.includes(r.name)) await db.deleteByLocalId(tracker.tableName, r.localId);
+    });
+    this.refreshFuture = quietly(this.refresh());
+    if (notify) this.signedOutNotifier.notifyListeners();
+  }
+
+  /**
+   * Sends the pending records of the tables about to be emptied, while the user's points still
+   * hold their tokens, so a sign-out does not silently lose a child's reading. Bounded in time;
+   * what is still unsent is counted once in the log.
+   */
+  private async pushBeforeClearing(tables: readonly string[]): Promise<void> {
+    const service = Sync.shared.service;
+    const online = Sync.shared.isConnected && Sync.shared.isOnline;
+    if (service && online && (await this.hasSignedIn().catch(() => false))) {
+      const points = (await Promise.all(tables.map((t) => this.pointPrototype.listByName(t)))).flat();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const writes = Promise.allSettled(points.map((p) => service.writeServicePoint(p)));
+      await Promise.race([writes, new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGNOUT_FLUSH_TIMEOUT_MS)))]);
+      clearTimeout(timer);
+    }
+    const counts: string[] = [];
+    for (const table of tables) {
+      const handler = Sync.shared.db.modelHandlers.get(table)!;
+      const unsent = (await handler.queryStatus(SyncStatus.created)).length + (await handler.queryStatus(SyncStatus.updated)).length;
+      if (unsent > 0) counts.push(`${table} ${unsent}`);
+    }
+    if (counts.length > 0) logger()?.warning(`Sign-out drops unsent records: ${counts.join(', ')}`);
+  }
+
+  async deleteUser(email: string): Promise<void> {
+    if (!email) throw new Error('Delete account failed: no e-mail address given');
+    const refreshToken = this.token;
+    const tokenId = String(Math.floor(Math.random() * TOKEN_ID_RANGE));
+    const clientToken = await WebServiceUtils.generateClientToken(this._azureSecret, this.azureSubject, this.azureIssuer, this._azureAudience, await NetworkTime.shared.now(), tokenId);
+    if (!(await ConnectionHelper.shared.hasConnection())) throw new ConnectivityException('The connection is turn off', false);
+    if (!(await ConnectionHelper.shared.hasInternetConnection())) throw new ConnectivityException('The connection is turn on but there is no internet connection', true);
+    const parameters = { email, refresh_token: refreshToken ?? '', client_token: clientToken, code: this.azureKey, source: 'cognito' };
+    const response = (await this._http.post('/DeleteUser', undefined, true, parameters)) as HttpResponse;
+    if ((response.data as { success?: unknown } | null)?.success === true) return;
+    throw new Error(`Delete account failed, statusCode: ${response.statusCode}, message: ${response.statusMessage}`);
+  }
+}

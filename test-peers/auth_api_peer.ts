@@ -1,0 +1,117 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { CognitoPeer } from './cognito_peer';
+import type { CosmosPeer } from './cosmos_peer';
+import { allowBrowser, readBody, sendJson } from './cors';
+import { verifyJwt } from './jwt';
+
+/** How far a client token's times may lie from the peer's clock. */
+const CLOCK_SKEW_SECONDS = 300;
+
+export interface AuthApiOptions {
+  cosmos: CosmosPeer;
+  cognito: CognitoPeer;
+  functionKey: string;
+  /** The client-token signing key as configured in the app. */
+  clientSecret: string;
+  issuer: string;
+  subject: string;
+  audience: string;
+  port?: number;
+}
+
+/**
+ * The service's authentication web API on loopback, under "/api": it checks the function key
+ * ("code") of every call, exchanges a user-pool refresh token for Cosmos DB resource tokens of the
+ * user's own partition (none for a guest), and deletes an account only with a client token whose
+ * signature and claims hold.
+ */
+export class AuthApiPeer {
+  readonly requests: Array<{ path: string; query: URLSearchParams }> = [];
+  private readonly sockets = new Set<Socket>();
+
+  private constructor(
+    private readonly server: Server,
+    private readonly options: AuthApiOptions,
+  ) {}
+
+  static async start(options: AuthApiOptions): Promise<AuthApiPeer> {
+    let peer: AuthApiPeer | undefined;
+    const server = createServer((req, res) => void peer!.serve(req, res));
+    peer = new AuthApiPeer(server, options);
+    server.on('connection', (socket) => {
+      peer!.sockets.add(socket);
+      socket.on('close', () => peer!.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+    return peer;
+  }
+
+  /** The base address the app is configured with. */
+  get url(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api`;
+  }
+
+  tokenRequests(): number {
+    return this.requests.filter((r) => r.path === '/GetResourceTokens').length;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (allowBrowser(req, res)) return;
+    await readBody(req);
+    const url = new URL(req.url ?? '/', 'http://peer');
+    const path = url.pathname.replace(/^\/api/, '');
+    this.requests.push({ path, query: url.searchParams });
+    if (url.searchParams.get('code') !== this.options.functionKey) return sendJson(res, 401, { message: 'Unauthorized' });
+    if (path === '/WarmUp') return sendJson(res, 200, { success: true });
+    if (path === '/GetResourceTokens' && req.method === 'GET') return this.resourceTokens(res, url.searchParams);
+    if (path === '/DeleteUser' && req.method === 'POST') return this.deleteUser(res, url.searchParams);
+    sendJson(res, 404, { message: 'Not found' });
+  }
+
+  private resourceTokens(res: ServerResponse, query: URLSearchParams): void {
+    const refreshToken = query.get('refresh_token') ?? '';
+    if (refreshToken === '') return sendJson(res, 200, { permissions: [] });
+    const email = this.options.cognito.emailOfRefreshToken(refreshToken);
+    const sub = email && this.options.cognito.subOf(email);
+    if (!sub) return sendJson(res, 401, { message: 'The sign-in has expired' });
+    const tables = (query.get('sync_tables') ?? '').split(',').filter((t) => t.length > 0);
+    const permissions = tables.map((table) => ({
+      id: table,
+      resourcePartitionKey: [sub],
+      _token: this.options.cosmos.issueToken(table, sub, 'All'),
+      permissionMode: 'All',
+    }));
+    sendJson(res, 200, { permissions });
+  }
+
+  private deleteUser(res: ServerResponse, query: URLSearchParams): void {
+    const { cognito, clientSecret, issuer, subject, audience } = this.options;
+    const email = query.get('email') ?? '';
+    const owner = cognito.emailOfRefreshToken(query.get('refresh_token') ?? '');
+    // The signing key is the Base64 text of the configured secret, byte for byte.
+    const claims = verifyJwt(query.get('client_token') ?? '', Buffer.from(Buffer.from(clientSecret, 'utf8').toString('base64'), 'utf8'));
+    const now = Math.floor(Date.now() / 1000);
+    const valid =
+      claims !== undefined &&
+      Array.isArray(claims.aud) &&
+      claims.aud.includes(audience) &&
+      claims.iss === issuer &&
+      claims.sub === subject &&
+      typeof claims.exp === 'number' &&
+      claims.exp > now - CLOCK_SKEW_SECONDS &&
+      typeof claims.nbf === 'number' &&
+      claims.nbf <= now + CLOCK_SKEW_SECONDS;
+    if (!valid) return sendJson(res, 401, { success: false, message: 'Invalid client token' });
+    if (!email || owner !== email) return sendJson(res, 403, { success: false, message: 'Not the signed-in user' });
+    const sub = cognito.subOf(email) ?? '';
+    cognito.deleteUser(email);
+    this.options.cosmos.revokePartition(sub);
+    sendJson(res, 200, { success: true });
+  }
+}

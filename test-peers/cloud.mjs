@@ -1,0 +1,30 @@
+// `npm run cloud`: starts every cloud peer on loopback (Cosmos DB, Cognito, the authentication web
+// API, the upload endpoint) and prints the settings to put in .env.local, so a person can sign in
+// and sync against them. Passcodes "e-mailed" at sign-in are printed here. Ctrl-C stops them.
+// CLOUD_BASE_PORT=7400 makes the ports fixed (7400..7403) instead of picked at run time.
+import { build } from 'esbuild';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+// Inside the project, so that the bundle's package imports resolve from its node_modules.
+const outDir = join(here, '..', 'node_modules', '.cache', 'velmora-cloud');
+mkdirSync(outDir, { recursive: true });
+const outfile = join(outDir, 'cloud_peers.mjs');
+await build({ entryPoints: [join(here, 'cloud_peers.ts')], bundle: true, platform: 'node', format: 'esm', packages: 'external', outfile, logLevel: 'warning', absWorkingDir: join(here, '..') });
+const { startCloud } = await import(pathToFileURL(outfile).href);
+
+const cloud = await startCloud({
+  basePort: Number(process.env.CLOUD_BASE_PORT ?? 0),
+  onPasscode: (email, passcode) => console.log(`passcode for ${email}: ${passcode}`),
+});
+console.log('# Put these lines in .env.local, then `npm start`:');
+for (const [key, value] of Object.entries(cloud.settings)) console.log(`${key}=${value}`);
+console.log('# Peers are running; Ctrl-C stops them.');
+const stop = async () => {
+  await cloud.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
