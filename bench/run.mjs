@@ -94,7 +94,6 @@ async function startupFigures() {
   let appServer;
   let missed = false;
   try {
-    execSync('node tools/build-manifest.mjs', { cwd: appRoot, stdio: 'ignore' });
     await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
     await build({ root: appRoot, logLevel: 'warn', build: { outDir: prodDir, emptyOutDir: true } });
     appServer = await serve(appDir);

@@ -5,6 +5,23 @@ import { VelmoraController } from '../managers/velmora_controller';
 import { StackNavigator } from '../views/navigator';
 import { App } from './app';
 import { splashTiming } from './splash_timing';
+import { Book } from '../models_package/models/book';
+import { BookIndonesia } from '../models_package/models/book_indonesia';
+import type { BookBase } from '../models_package/models/book_base';
+import { LibraryLanguage } from '../models_package/models/language';
+import { WordUniversalExtension } from '../models/word_lookup';
+import { StringUtils } from '../utility/string_utils';
+
+/** The words of a book's pages that the word lookup does not find. */
+async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
+  const pages = JSON.parse(book.content || '[]') as Array<{ textElements?: Array<{ text?: string }> }>;
+  const missing: string[] = [];
+  for (const page of pages)
+    for (const element of page.textElements ?? [])
+      for (const word of StringUtils.split(element.text ?? ''))
+        if ((await WordUniversalExtension.find(word, library)) === null) missing.push(word);
+  return missing;
+}
 
 /**
  * The automation hook of test builds: end-to-end tests raise errors through it and read what the
@@ -49,6 +66,15 @@ export function installTestHook(): void {
     isInitialized: () => App.shared.isInitialized,
     lifecycleEffects: () => [...lifecycleEffects],
     screenReplacements: () => screenReplacements,
+    /** What the catalogue tables hold, and the page words without a dictionary entry. */
+    catalogue: async () => {
+      const english = await Book.all();
+      const indonesian = await BookIndonesia.all();
+      const missing: string[] = [];
+      for (const book of english) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.en)));
+      for (const book of indonesian) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.id)));
+      return { english: english.map((b) => b.title), indonesian: indonesian.map((b) => b.title), missing };
+    },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
