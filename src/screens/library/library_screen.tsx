@@ -4,6 +4,14 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from './library_controller';
 
+const LIBRARY_STYLES = `
+.library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
+.library-books { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 28px; }
+.library-book { display: flex; flex-direction: column; align-items: center; gap: 10px; background: #fff; border-radius: 18px; padding: 12px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.12); }
+.library-book img { width: 100%; height: auto; border-radius: 12px; }
+.library-book-title { font-size: 20px; text-align: center; }
+`;
+
 /** The first library screen: the books of the current library language, with their covers. */
 export function LibraryWidget() {
   const books = useNotifier(LibraryController.shared.books);
@@ -13,10 +21,11 @@ export function LibraryWidget() {
   });
   return (
     <main className="library" data-testid="library">
+      <style>{LIBRARY_STYLES}</style>
       <ul className="library-books">
         {books.map((book) => (
           <li key={book.id ?? book.title} className="library-book" data-testid="library-book">
-            {book.coverUri ? <img src={'/' + book.coverUri} alt="" width={240} height={150} loading="lazy" /> : null}
+            {book.coverUri ? <img src={'/' + book.coverUri} alt="" loading="lazy" /> : null}
             <span className="library-book-title">{book.title}</span>
           </li>
         ))}
