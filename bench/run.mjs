@@ -5,7 +5,8 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { createServer } from 'node:http';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -14,7 +15,9 @@ import { fileURLToPath } from 'node:url';
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.csv': 'text/csv; charset=utf-8', '.woff2': 'font/woff2', '.m4a': 'audio/mp4' };
+/** The start-up work from the splash starting to the library being prepared, without its waits. */
+const STARTUP_TARGET_MS = 1500;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -71,9 +74,51 @@ try {
     if (target !== undefined && figure >= target) failed = true;
     console.log(`${name}: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]${verdict}`);
   }
+  if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
 } finally {
   await browser?.close();
   await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
   rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
+
+/**
+ * The app's own start-up in a fresh browser profile each run (so the catalogue is imported each
+ * time), in the test build's bench mode: no 6-second minimum, no pause and no splash sound. Also
+ * the size of the production build's JavaScript, compressed.
+ */
+async function startupFigures() {
+  const appRoot = fileURLToPath(new URL('..', import.meta.url));
+  const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
+  const prodDir = mkdtempSync(join(tmpdir(), 'velmora-bench-prod-'));
+  let appServer;
+  let missed = false;
+  try {
+    await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    await build({ root: appRoot, logLevel: 'warn', build: { outDir: prodDir, emptyOutDir: true } });
+    appServer = await serve(appDir);
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${appServer.address().port}/?bench`);
+      await page.waitForFunction(() => window.__velmora?.startupMarks().some((m) => m.name === 'velmora:prepare-library-end'), null, { timeout: 30000 });
+      const marks = await page.evaluate(() => window.__velmora.startupMarks());
+      const at = (name) => marks.find((m) => m.name === name).at;
+      times.push(at('velmora:prepare-library-end') - at('velmora:splash-start'));
+      await context.close();
+    }
+    const figure = median(times.slice(1));
+    missed = figure >= STARTUP_TARGET_MS;
+    console.log(`start-up to the prepared library: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]  (target < ${STARTUP_TARGET_MS} ms: ${missed ? 'MISSED' : 'met'})`);
+    const js = readdirSync(join(prodDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const raw = js.reduce((n, f) => n + readFileSync(join(prodDir, 'assets', f)).length, 0);
+    const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, 'assets', f)), { level: 9 }).length, 0);
+    console.log(`built JavaScript: ${(raw / 1024).toFixed(0)} KiB, ${(gz / 1024).toFixed(0)} KiB gzip-compressed (${js.length} files)`);
+  } finally {
+    await new Promise((resolve) => (appServer ? appServer.close(resolve) : resolve()));
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(prodDir, { recursive: true, force: true });
+  }
+  return missed;
+}

@@ -37,14 +37,45 @@ export interface AppUnderTest {
   page: Page;
   console: ConsoleMessage[];
   pageErrors: Error[];
+  /** Requests to any origin but the app's own. */
+  foreignRequests: string[];
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  path?: string;
+  width?: number;
+  height?: number;
+  /** Only the app's own origin answers; every other request fails. */
+  offline?: boolean;
+  /** Runs in the page before the app's own code. */
+  init?: () => void;
+  /** Holds back the answers to matching requests. */
+  delay?: { pattern: string; ms: number };
+}
+
 /** A fresh browser profile showing the test build of the app. */
-export async function openApp(options: { path?: string; width?: number; height?: number } = {}): Promise<AppUnderTest> {
+export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
   const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const foreignRequests: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(server.url)) {
+      foreignRequests.push(url);
+      return options.offline ? route.abort('internetdisconnected') : route.continue();
+    }
+    return route.continue();
+  });
+  if (options.delay) {
+    const { pattern, ms } = options.delay;
+    await context.route(pattern, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue();
+    });
+  }
+  if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   const messages: ConsoleMessage[] = [];
   const pageErrors: Error[] = [];
@@ -57,6 +88,7 @@ export async function openApp(options: { path?: string; width?: number; height?:
     page,
     console: messages,
     pageErrors,
+    foreignRequests,
     async close() {
       await browser.close();
       await server.close();

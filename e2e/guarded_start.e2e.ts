@@ -9,14 +9,14 @@ afterEach(async () => {
 
 async function started(): Promise<AppUnderTest> {
   app = await openApp();
-  await app.page.getByTestId('root').waitFor();
+  await app.page.getByTestId('splash').waitFor();
   return app;
 }
 
 describe('the guarded start-up in Chromium', () => {
   it('shows the root view without console errors', async () => {
     const { page, console: messages, pageErrors } = await started();
-    expect(await page.getByTestId('root').textContent()).toContain('Velmora');
+    expect(await page.title()).toBe('Velmora');
     expect(messages.filter((m) => m.type() === 'error').map((m) => m.text())).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

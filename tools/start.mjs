@@ -5,7 +5,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
-execSync('node tools/build-manifest.mjs && npx vite build', { cwd: root, stdio: 'inherit' });
+execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const port = process.env.PORT ?? '4173';
 console.log(`\nVelmora is served at http://127.0.0.1:${port}/\n`);
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { cwd: root, stdio: 'inherit' });

@@ -41,7 +41,7 @@ ensureDeps();
 tally('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 const unitReport = `${outDir}/unit.json`;
 tally('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]), countVitest(unitReport));
-const buildStatus = run('node', ['tools/build-manifest.mjs']) || run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
+const buildStatus = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 tally('test build', buildStatus);
 if (buildStatus === 0) {
   const e2eReport = `${outDir}/e2e.json`;

@@ -1,3 +1,5 @@
+import '../views/velmora_print.css';
+import './app_config';
 import { FlavorConfig } from './flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';

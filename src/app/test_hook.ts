@@ -1,9 +1,56 @@
 import { ConnectivityException } from '../net/exceptions';
 import { crashService } from '../platform/crash_service';
+import { MemoryOutput } from '../logging/logger';
+import { VelmoraController } from '../managers/velmora_controller';
+import { StackNavigator } from '../views/navigator';
 import { App } from './app';
+import { splashTiming } from './splash_timing';
+import { Book } from '../models_package/models/book';
+import { BookIndonesia } from '../models_package/models/book_indonesia';
+import type { BookBase } from '../models_package/models/book_base';
+import { LibraryLanguage } from '../models_package/models/language';
+import { WordUniversalExtension } from '../models/word_lookup';
+import { StringUtils } from '../utility/string_utils';
 
-/** The automation hook of test builds: lets end-to-end tests raise errors and read what the app recorded. */
+/** The words of a book's pages that the word lookup does not find. */
+async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
+  const pages = JSON.parse(book.content || '[]') as Array<{ textElements?: Array<{ text?: string }> }>;
+  const missing: string[] = [];
+  for (const page of pages)
+    for (const element of page.textElements ?? [])
+      for (const word of StringUtils.split(element.text ?? ''))
+        if ((await WordUniversalExtension.find(word, library)) === null) missing.push(word);
+  return missing;
+}
+
+/**
+ * The automation hook of test builds: end-to-end tests raise errors through it and read what the
+ * app logged, recorded and navigated. "?bench" in the address leaves out the splash's waits and
+ * sound, so a benchmark measures the start-up work alone.
+ */
 export function installTestHook(): void {
+  const logs = new MemoryOutput();
+  const setLogger = App.prototype.setLogger;
+  App.prototype.setLogger = function (this: App, logger) {
+    logger.outputs.push(logs);
+    setLogger.call(this, logger);
+  };
+  const lifecycleEffects: string[] = [];
+  const controller = VelmoraController.shared;
+  const enterForeground = controller.enterForeground.bind(controller);
+  const enterBackground = controller.enterBackground.bind(controller);
+  controller.enterForeground = () => (lifecycleEffects.push('foreground'), enterForeground());
+  controller.enterBackground = () => (lifecycleEffects.push('background'), enterBackground());
+  let screenReplacements = 0;
+  const navigator = StackNavigator.shared;
+  const pushAndRemoveUntil = navigator.pushAndRemoveUntil.bind(navigator);
+  navigator.pushAndRemoveUntil = (content, route) => (screenReplacements++, pushAndRemoveUntil(content, route));
+  if (new URLSearchParams(window.location.search).has('bench')) {
+    splashTiming.minimumMs = 0;
+    splashTiming.pauseMs = 0;
+    splashTiming.playSound = false;
+  }
+
   const hook = {
     raise(kind: 'connectivity' | 'plain', via: 'throw' | 'reject' = 'throw'): void {
       const error = kind === 'connectivity' ? new ConnectivityException('The connection is turn off', false) : new Error('plain failure from the test hook');
@@ -15,6 +62,20 @@ export function installTestHook(): void {
     },
     crashRecords: () => crashService().records().map((r) => ({ ...r })),
     config: () => App.shared.config,
+    logs: () => logs.events.map((e) => String(e.origin.message)),
+    isInitialized: () => App.shared.isInitialized,
+    lifecycleEffects: () => [...lifecycleEffects],
+    screenReplacements: () => screenReplacements,
+    /** What the catalogue tables hold, and the page words without a dictionary entry. */
+    catalogue: async () => {
+      const english = await Book.all();
+      const indonesian = await BookIndonesia.all();
+      const missing: string[] = [];
+      for (const book of english) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.en)));
+      for (const book of indonesian) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.id)));
+      return { english: english.map((b) => b.title), indonesian: indonesian.map((b) => b.title), missing };
+    },
+    startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
 }

@@ -27,6 +27,7 @@ export const SETTING_NAMES = {
   appleSignInWebId: 'VITE_APPLE_SIGN_IN_WEB_ID',
   appleSignInWebRedirectUrl: 'VITE_APPLE_SIGN_IN_WEB_REDIRECT_URL',
   countryLookupUrl: 'VITE_COUNTRY_LOOKUP_URL',
+  countryLookupKey: 'VITE_COUNTRY_LOOKUP_KEY',
   connectivityProbeUrls: 'VITE_CONNECTIVITY_PROBE_URLS',
   buildNumber: 'VITE_BUILD_NUMBER',
   firebaseApiKey: 'VITE_FIREBASE_API_KEY',

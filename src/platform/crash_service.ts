@@ -16,12 +16,19 @@ export interface CrashService {
   /** The service's form for errors of the UI toolkit. */
   recordToolkitError(details: { exception: unknown; stack?: string; context?: string; information?: string[] }, fatal: boolean): Promise<void>;
   records(): readonly CrashRecord[];
+  /** A value sent along with every later report (the current user and profile ids). */
+  setCustomKey(key: string, value: string): Promise<void>;
 }
 
 const MAX_KEPT = 50;
 
 export class LocalCrashService implements CrashService {
   private readonly kept: CrashRecord[] = [];
+  readonly customKeys = new Map<string, string>();
+
+  async setCustomKey(key: string, value: string): Promise<void> {
+    this.customKeys.set(key, value);
+  }
 
   async recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string; information?: string[] }): Promise<void> {
     this.keep({ fatal: options.fatal, error: String(error), stack, reason: options.reason, information: options.information, time: Date.now() });

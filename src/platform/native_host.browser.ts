@@ -4,6 +4,7 @@ import {
   type EventStream,
   type NativeHost,
 } from './native_host';
+import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.browser.media';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -28,6 +29,8 @@ export class BrowserNativeHost implements NativeHost {
       if (method === 'setup') return null;
       throw new MissingPluginException('crash_report', method);
     });
+    this.register('com.velmora/control', new BrowserSoundPlayer().handler());
+    this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
   }
 
   register(channel: string, handler: Handler): void {

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app';
+import { AppConfig, SYNC_REFRESH_TABLES } from './app_config';
+import { downloadErrorState } from './download_error_state';
+import { DownloadErrorType } from '../managers/remote_assets/asset_packages';
+import { VelmoraController } from '../managers/velmora_controller';
+import { ReaderController } from '../managers/reader_controller';
+import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
+import { ConnectionHelper } from '../net/connection_helper';
+import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { Sync } from '../sync/sync';
+import { StackNavigator } from '../views/navigator';
+
+let platform: TestPlatform;
+let out: MemoryOutput;
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  App.resetForTesting();
+  Sync.resetForTesting();
+  StackNavigator.resetForTesting();
+  ConnectionHelper.resetForTesting();
+  Object.assign(downloadErrorState, { isShowingDownloadError: false, hasPendingDownloadError: false, isLaunching: false });
+  out = new MemoryOutput();
+  App.shared.setLogger(new Logger({ shouldLog: () => true }, new PlainPrinter(), [out]));
+});
+
+const lines = () => out.events.map((e) => String(e.origin.message));
+const dialogs = () => StackNavigator.shared.entries.value.filter((e) => e.kind === 'dialog');
+
+describe('the download-error dialog', () => {
+  it('only remembers errors during the launch', async () => {
+    StackNavigator.shared.setInitial('splash');
+    downloadErrorState.isLaunching = true;
+    await AppConfig.showDownloadPackageErrorDialog('no net', DownloadErrorType.network);
+    await AppConfig.showDownloadPackageErrorDialog('no net', DownloadErrorType.network);
+    expect(dialogs()).toHaveLength(0);
+    expect(downloadErrorState.hasPendingDownloadError).toBe(true);
+  });
+
+  it('shows one dialog after the launch and drops errors while it is up', async () => {
+    StackNavigator.shared.setInitial('library');
+    const first = AppConfig.showDownloadPackageErrorDialog('no net', DownloadErrorType.network);
+    const second = AppConfig.showDownloadPackageErrorDialog('no space', DownloadErrorType.storage);
+    await second;
+    expect(dialogs()).toHaveLength(1);
+    expect(downloadErrorState).toMatchObject({ isShowingDownloadError: true, hasPendingDownloadError: true });
+    StackNavigator.shared.pop();
+    await first;
+    expect(dialogs()).toHaveLength(0);
+    expect(downloadErrorState).toMatchObject({ isShowingDownloadError: false, hasPendingDownloadError: false });
+  });
+});
+
+function fakeSyncing(signedIn: boolean) {
+  const syncTable = vi.fn(async (_table: string) => undefined);
+  Sync.shared.service = { syncTable } as unknown as typeof Sync.shared.service;
+  Sync.shared.userSession = { hasSignedIn: async () => signedIn } as unknown as typeof Sync.shared.userSession;
+  return syncTable;
+}
+
+describe('syncRefresh', () => {
+  it('goes straight to the five tables by default', async () => {
+    const syncTable = fakeSyncing(true);
+    platform.device.link = false;
+    await AppConfig.syncRefresh();
+    expect(syncTable.mock.calls.map((c) => c[0])).toEqual([...SYNC_REFRESH_TABLES]);
+    expect(SYNC_REFRESH_TABLES).toEqual(['User', 'Profile', 'Progress', 'Award', 'Class']);
+    expect(lines()).toEqual(['Start syncing', 'Sync complete, ']);
+  });
+
+  it('skips when not forced and offline, writing one line', async () => {
+    const syncTable = fakeSyncing(true);
+    platform.device.link = false;
+    await AppConfig.syncRefresh({ forced: false });
+    expect(syncTable).not.toHaveBeenCalled();
+    expect(lines()).toEqual(['There is no connection, just skip syncing']);
+  });
+
+  it.each([
+    ['nobody signed in', () => fakeSyncing(false)],
+    ['no service', () => (Sync.shared.service = undefined, vi.fn())],
+  ])('writes nothing with %s', async (_name, arrange) => {
+    arrange();
+    await AppConfig.syncRefresh();
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe('appLifecycleUpdate', () => {
+  it('does nothing before the initialisation has finished', () => {
+    const background = vi.spyOn(VelmoraController.shared, 'enterBackground');
+    const progress = vi.spyOn(ReaderController.shared, 'logProgress');
+    App.shared.appLifecycleUpdate('paused');
+    expect(background).not.toHaveBeenCalled();
+    expect(progress).not.toHaveBeenCalled();
+    App.shared.isInitialized = true;
+    App.shared.appLifecycleUpdate('paused');
+    App.shared.appLifecycleUpdate('inactive');
+    expect(background).toHaveBeenCalledTimes(1);
+    expect(progress).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads isInitialized from the configuration', () => {
+    expect(App.shared.isInitialized).toBe(false);
+    App.shared.config._isInitialized = true;
+    expect(App.shared.isInitialized).toBe(true);
+  });
+});

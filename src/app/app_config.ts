@@ -1,0 +1,207 @@
+import type { ReactNode } from 'react';
+import { App } from './app';
+import { APP_SCHEMAS } from './app_schemas';
+import { setupLogger } from './logger_setup';
+import { buildConfigMap } from '../config/config_map';
+import { buildSettings } from '../config/settings';
+import { HttpLogAdapter } from '../net/logger_interceptor';
+import { ConnectionHelper } from '../net/connection_helper';
+import { crashService } from '../platform/crash_service';
+import { currentPlatform } from '../platform/environment';
+import { fileSystem, joinPath } from '../platform/files';
+import { preferences } from '../platform/preferences';
+import { Sync } from '../sync/sync';
+import { DBImportType, IsarDatabase } from '../sync/isar_database';
+import { NetworkTime } from '../sync/network_time';
+import { CognitoAzureUserSession } from '../sync/user_session';
+import { CosmosService } from '../sync/cosmos_service';
+import { S3StorageUntrustedClient } from '../sync/storage';
+import { MediaConfigDelegate } from '../models_package/utility/media_asset_configuration';
+import { Progress } from '../models_package/models/progress';
+import { Award } from '../models_package/models/award';
+import { AssetManager } from '../managers/asset_manager';
+import { AudioManager } from '../managers/audio_manager';
+import { ContextManager } from '../managers/context_manager';
+import { TrackingManager } from '../managers/tracking_manager';
+import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
+import { LocalizationManager } from '../managers/localization_manager';
+import { VelmoraController } from '../managers/velmora_controller';
+import { ReaderController } from '../managers/reader_controller';
+import { LanguagePackServiceImpl } from '../managers/remote_assets/language_pack_service';
+import type { DownloadErrorType } from '../managers/remote_assets/asset_packages';
+import { StackNavigator } from '../views/navigator';
+import { ContextUtility } from '../utility/context_utility';
+import { LibraryController } from '../screens/library/library_controller';
+import { libraryScreen } from '../screens/library/library_screen';
+import { DownloadErrorModalWidget } from '../views/download_error_modal';
+import { createElement } from 'react';
+import { downloadErrorState } from './download_error_state';
+
+/** Database size limit on a low-memory device, in MiB. */
+export const LOW_DEVICE_MAX_SIZE_MIB = 521;
+const RECORDINGS_DIR = 'recordings';
+const IMAGES_TEMP_DIR = 'images';
+const IS_INITIALIZED_KEY = '_isInitialized';
+/** The tables a sync pass reads; "Event" records reach the cloud only when they are saved. */
+export const SYNC_REFRESH_TABLES: readonly string[] = ['User', 'Profile', 'Progress', 'Award', 'Class'];
+
+
+/** The installed app's version and build number. */
+export function packageInfo(): { version: string; buildNumber: string } {
+  return { version: __APP_VERSION__, buildNumber: buildSettings().buildNumber ?? '1' };
+}
+
+declare module './app' {
+  interface App {
+    init(): Promise<void>;
+    _setupDirs(): Promise<void>;
+    appLifecycleUpdate(state: AppLifecycleState): void;
+    isInitialized: boolean;
+  }
+}
+
+Object.defineProperty(App.prototype, 'isInitialized', {
+  get(this: App): boolean {
+    return this.config[IS_INITIALIZED_KEY] === true;
+  },
+  set(this: App, value: boolean) {
+    this.config[IS_INITIALIZED_KEY] = value;
+  },
+  configurable: true,
+});
+
+App.prototype._setupDirs = async function (this: App): Promise<void> {
+  const fs = fileSystem();
+  const support = await fs.supportDirectory();
+  const recordings = joinPath(support, RECORDINGS_DIR);
+  if (!(await fs.exists(recordings))) await fs.mkdir(recordings);
+  this.config.recordingDirectory = recordings;
+  const temp = await fs.temporaryDirectory();
+  const images = joinPath(temp, IMAGES_TEMP_DIR);
+  if (!(await fs.exists(images))) await fs.mkdir(images);
+  this.config.imagesTempDirectory = images;
+  this.logger.info(`App support dir ${support}`);
+};
+
+App.prototype.init = async function (this: App): Promise<void> {
+  const info = packageInfo();
+  MediaConfigDelegate.shared.init();
+  void NetworkTime.shared.offset().catch(() => undefined);
+  this.config = buildConfigMap(buildSettings(), {
+    version: info.version,
+    buildNumber: info.buildNumber,
+    languageCode: LocalizationManager.shared.appLanguageCode,
+    platform: currentPlatform(),
+  });
+  await this._setupDirs();
+  const logger = setupLogger(this.config);
+  HttpLogAdapter.shared.logger = logger;
+  const sync = Sync.shared;
+  const db = new IsarDatabase();
+  sync.db = db;
+  // The catalogue import reports what it copies through the sync logger, so it is given the
+  // application logger before the database opens rather than after.
+  sync.logger = logger;
+  await db.init(APP_SCHEMAS, {
+    manifest: AssetManager.shared.assetManifest,
+    version: `${info.version}-(${info.buildNumber})`,
+    dbImportType: DBImportType.indexedDb,
+    maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
+  });
+  sync.logger = logger;
+  const session = new CognitoAzureUserSession(this.config, preferences());
+  session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
+  sync.userSession = session;
+  sync.service = new CosmosService(this.config);
+  sync.syncErrorNotifier.addListener(() => onSyncError());
+  sync.storage = new S3StorageUntrustedClient(this.config);
+  void AppConfig.syncRefresh({ forced: false });
+  await Promise.all([AudioManager.shared.cacheSounds(), ContextManager.shared.init(), AssetManager.shared.init()]);
+  logger.info('initialized');
+  void TrackingManager.shared.init();
+  SystemManager.shared.listen();
+  sync.networkNotifier.addListener(() => onNetworkChanged());
+  this.isInitialized = true;
+};
+
+function onSyncError(): void {
+  const [fatal, error, stack] = Sync.shared.syncErrorNotifier.value;
+  if (error === null || error === undefined) return;
+  App.shared.logger.error(`error ${String(error)}, ${stack ?? ''}`);
+  void crashService().recordError(error, stack, { fatal });
+}
+
+function onNetworkChanged(): void {
+  const online = Sync.shared.networkNotifier.value;
+  App.shared.logger.info(`network status changed to ${online}`);
+  if (online) void AppConfig.syncRefresh({ forced: false }).then(() => AudioManager.shared.uploadAllRecordings());
+}
+
+App.prototype.appLifecycleUpdate = function (this: App, state: AppLifecycleState): void {
+  if (!this.isInitialized) return;
+  if (state === 'resumed') {
+    void VelmoraController.shared.enterForeground();
+    void AppConfig.syncRefresh({ forced: false });
+  } else if (state === 'paused') {
+    void VelmoraController.shared.enterBackground();
+    void ReaderController.shared.logProgress();
+  }
+};
+
+/** What the app does around its initialisation: sync passes, sign-out, guest data, the download-error dialog. */
+export class AppConfig {
+  /** The app's navigator: screens and parts without a screen of their own navigate through it. */
+  static get navigatorKey(): StackNavigator {
+    return StackNavigator.shared;
+  }
+
+  static async syncRefresh({ forced = true }: { forced?: boolean } = {}): Promise<void> {
+    const sync = Sync.shared;
+    const service = sync.service;
+    if (!service) return;
+    if ((await sync.userSession?.hasSignedIn()) !== true) return;
+    const logger = App.shared.logger;
+    if (!forced && (await ConnectionHelper.shared.hasInternetConnection()) !== true) {
+      logger.info('There is no connection, just skip syncing');
+      return;
+    }
+    logger.info('Start syncing');
+    await Promise.all(SYNC_REFRESH_TABLES.map((table) => service.syncTable(table)));
+    logger.info('Sync complete, ');
+  }
+
+  static async signOutNotifier({ pushScreen = true }: { pushScreen?: boolean } = {}): Promise<void> {
+    App.shared.logger.info('trigger sign out');
+    await ContextManager.shared.signOut(true);
+    await AppConfig.clearGuestData();
+    await LibraryController.shared.prepareLibrary();
+    LibraryController.shouldSpeakSignOut = true;
+    if (pushScreen && AppConfig.navigatorKey.top) {
+      await ContextUtility.root.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: true });
+    }
+  }
+
+  static async clearGuestData(): Promise<void> {
+    await Progress.clearGuestRecords();
+    await Award.clearGuestRecords();
+  }
+
+  static async showDownloadPackageErrorDialog(message: string, type: DownloadErrorType): Promise<void> {
+    const state = downloadErrorState;
+    if (state.isLaunching) {
+      state.hasPendingDownloadError = true;
+      return;
+    }
+    if (state.isShowingDownloadError) return;
+    state.isShowingDownloadError = true;
+    state.hasPendingDownloadError = true;
+    if (AppConfig.navigatorKey.top) {
+      const dialog: ReactNode = createElement(DownloadErrorModalWidget, { message, type });
+      await ContextUtility.root.showCustomDialog(dialog);
+    }
+    state.isShowingDownloadError = false;
+    state.hasPendingDownloadError = false;
+  }
+}
+
+LanguagePackServiceImpl.showDownloadPackageErrorDialog = AppConfig.showDownloadPackageErrorDialog;

@@ -1,0 +1,101 @@
+import { useRef } from 'react';
+import { App } from './app';
+import './app_config';
+import { AppConfig } from './app_config';
+import { downloadErrorState } from './download_error_state';
+import type { FlavorConfig } from './flavor_config';
+import { screenRatio, sizeInfoText, splashArtboard } from './splash_layout';
+import { splashTiming } from './splash_timing';
+import { buildSettings } from '../config/settings';
+import { AssetManager } from '../managers/asset_manager';
+import { AppMediaHolder } from '../managers/app_media_holder';
+import { AudioManager } from '../managers/audio_manager';
+import { ContextManager } from '../managers/context_manager';
+import { LocalizationManager } from '../managers/localization_manager';
+import { SharePrefHelper } from '../managers/share_pref_helper';
+import { SystemManager } from '../managers/system_manager';
+import { MediaAssetConfiguration, ASSET_MEDIA_ROOT, UNUSED_MEDIA_ROOT } from '../models_package/utility/media_asset_configuration';
+import { MediaRuntime } from '../models_package/utility/media_runtime';
+import { device } from '../platform/device';
+import { preferences } from '../platform/preferences';
+import { preferredLocales } from '../localization/system_locale';
+import { LibraryController } from '../screens/library/library_controller';
+import { libraryScreen } from '../screens/library/library_screen';
+import { PageRoutes } from '../views/navigator';
+import { VectorAnimation } from '../views/animation/vector_animation_view';
+
+export const SPLASH_ANIMATION = 'assets/animation/splash.riv';
+export const SPLASH_ANIMATION_NAME = 'Splash';
+export const SPLASH_SOUND = 'assets/sounds/splash_intro.m4a';
+export const TRANSLATIONS = 'assets/localization.csv';
+export const REFRESH_TOKEN_KEY = 'refreshToken';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The start-up sequence run while the splash animation plays; ends on the library screen. */
+export async function onStart(flavor: FlavorConfig): Promise<void> {
+  performance.mark('velmora:splash-start');
+  const minimum = delay(splashTiming.minimumMs);
+  await SharePrefHelper.shared.init();
+  ContextManager.shared.flavorConfig = flavor;
+  const locale = preferredLocales()[0] ?? navigator.language;
+  await LocalizationManager.shared.init(locale, TRANSLATIONS, buildSettings().countryLookupKey ?? '');
+  const assets = AssetManager.shared;
+  await assets.loadAssetManifest();
+  await SystemManager.shared.setupTestDir(assets.assetManifest);
+  await assets.loadAssetMetadata();
+  if (splashTiming.playSound) await AudioManager.shared.playSound(SPLASH_SOUND);
+  await App.shared.init();
+  downloadErrorState.isLaunching = true;
+  await delay(splashTiming.pauseMs);
+  const metrics = device().metrics();
+  SystemManager.shared.sizeInfo = sizeInfoText(metrics.width, metrics.height, metrics.pixelRatio);
+  const logger = App.shared.logger;
+  logger.info(`size info ${SystemManager.shared.sizeInfo}`);
+  logger.info(`Launch app ${flavor.appId}, isDemo = false, type = english`);
+  const media = AppMediaHolder.shared;
+  await media.initialize(new MediaAssetConfiguration(UNUSED_MEDIA_ROOT, UNUSED_MEDIA_ROOT, ASSET_MEDIA_ROOT));
+  MediaRuntime.use((item) => media.mediaService.getRuntimeUri(item));
+  await LibraryController.shared.prepareLibrary();
+  performance.mark('velmora:prepare-library-end');
+  void media.downloadImagePackages();
+  void AudioManager.shared.uploadAllRecordings();
+  await minimum;
+  if (preferences().containsKey(REFRESH_TOKEN_KEY)) {
+    await preferences().remove(REFRESH_TOKEN_KEY);
+    await AppConfig.signOutNotifier({ pushScreen: false });
+  }
+  await AppConfig.navigatorKey.pushAndRemoveUntil(libraryScreen(), PageRoutes.scale);
+}
+
+/** The splash: the animation covering a white screen, and the start-up sequence once it plays. */
+export function SplashWidget({ flavor }: { flavor: FlavorConfig }) {
+  const started = useRef(false);
+  const { width, height } = device().metrics();
+  const ratio = screenRatio(width, height);
+  App.shared.logger.info(`screenSize ${width}, ${height}, ratio ${ratio}`);
+  const artboard = splashArtboard(ratio);
+  const onPlay = () => {
+    if (started.current) return;
+    started.current = true;
+    void onStart(flavor).catch((error: unknown) => {
+      // The sequence stops where it failed; the splash stays and the guarded zone reports it.
+      setTimeout(() => {
+        throw error;
+      });
+    });
+  };
+  return (
+    <div className="splash" data-testid="splash" data-artboard={artboard} style={{ position: 'fixed', inset: 0, background: '#fff' }}>
+      <VectorAnimation
+        src={SPLASH_ANIMATION}
+        artboard={artboard}
+        animations={[SPLASH_ANIMATION_NAME]}
+        fit="cover"
+        antialiasing={!SystemManager.shared.isLowDevice}
+        onPlay={onPlay}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,266 @@
+import { App } from '../app/app';
+import type { FlavorConfig } from '../app/flavor_config';
+import { CustomLogInfo } from '../logging/custom_log_info';
+import { Profile } from '../models_package/models/profile';
+import { User } from '../models_package/models/user';
+import { analytics } from '../platform/analytics';
+import { crashService } from '../platform/crash_service';
+import { currentPlatform } from '../platform/environment';
+import { MethodChannel } from '../platform/native_host';
+import { ChangeNotifier } from '../sync/change_notifier';
+import { contextHooks } from './context_hooks';
+import { LOCALIZATION_PREF_KEYS, LocalizationManager } from './localization_manager';
+import { ReaderSettings } from './reader_settings';
+import { Run } from './run';
+import { currentSession } from './session_like';
+import { SharePrefHelper } from './share_pref_helper';
+import { themeColorOf, ThemeColor } from './theme_color';
+
+export const CURRENT_USER_KEY = 'currentUser';
+export const CURRENT_PROFILE_KEY = 'currentProfile';
+export const SCRIPT_KEY_PREFIX = 'script_';
+export const ASSET_CHANNEL = 'com.velmora/asset';
+
+/** Preference writes are not waited for; a failed one is logged so it is not lost silently. */
+function writeLater(key: string, write: () => Promise<boolean>): void {
+  try {
+    write().catch((e: unknown) => App.shared.logger.error(`Writing preference ${key} failed: ${String(e)}`));
+  } catch (e) {
+    App.shared.logger.error(`Writing preference ${key} failed: ${String(e)}`);
+  }
+}
+
+/**
+ * For whom the app works at this moment: the signed-in adult and the child profile that reads,
+ * all profiles of the device, whether a real (non-guest) sign-in exists, and which robot scripts
+ * were already spoken. The current profile is the one in-memory object of that profile: code that
+ * changes the current child's levels or averages changes this object, so two copies never
+ * overwrite each other's changes.
+ */
+export class ContextManager extends ChangeNotifier {
+  private static instance: ContextManager | undefined;
+
+  static get shared(): ContextManager {
+    return (ContextManager.instance ??= new ContextManager());
+  }
+
+  static resetForTesting(): void {
+    ContextManager.instance = undefined;
+  }
+
+  private _flavorConfig: FlavorConfig | undefined;
+  private _currentUser: User | null = null;
+  private _currentProfile: Profile | null = null;
+  profiles: Profile[] = [];
+  /** True while a user (not a guest) has signed in. */
+  hasSignedIn = false;
+  isSimulator = false;
+  signInWithAppleEnabled = true;
+  readonly playedScripts = new Map<string, boolean>();
+  readonly assetChannel = new MethodChannel(ASSET_CHANNEL);
+
+  get flavorConfig(): FlavorConfig {
+    if (this._flavorConfig === undefined) throw new Error('flavorConfig is read before the splash set it');
+    return this._flavorConfig;
+  }
+
+  /** Set once by the splash; the localisation defaults follow it from then on. */
+  set flavorConfig(config: FlavorConfig) {
+    this._flavorConfig = config;
+    LocalizationManager.shared.flavorConfigSource = () => ContextManager.shared._flavorConfig;
+  }
+
+  /** The reader settings live as long as the run; they read their preferences when first built. */
+  get readerSettings(): ReaderSettings {
+    return ReaderSettings.shared;
+  }
+
+  get currentUser(): User | null {
+    return this._currentUser;
+  }
+
+  /** None leaves the current user as it is. */
+  set currentUser(user: User | null) {
+    if (user === null) return;
+    this._currentUser = user;
+    CustomLogInfo.shared.set(CustomLogInfo.userId, user.id);
+    CustomLogInfo.shared.set(CustomLogInfo.userEmail, user.email);
+    const id = user.id;
+    if (id === null || id === '') return;
+    writeLater(CURRENT_USER_KEY, () => SharePrefHelper.shared.prefs.setString(CURRENT_USER_KEY, id));
+    void crashService().setCustomKey(CustomLogInfo.userId, id).catch((e: unknown) => App.shared.logger.warning(`Crash key userId not set: ${String(e)}`));
+    void analytics().setUserId(id).catch((e: unknown) => App.shared.logger.warning(`Analytics user id not set: ${String(e)}`));
+  }
+
+  get currentProfile(): Profile | null {
+    return this._currentProfile;
+  }
+
+  /** Makes the profile current, remembers it, and has the library rebuild itself and then tell the screens. */
+  set currentProfile(profile: Profile) {
+    this._currentProfile = profile;
+    const id = profile.id;
+    if (id !== null) {
+      writeLater(CURRENT_PROFILE_KEY, () => SharePrefHelper.shared.prefs.setString(CURRENT_PROFILE_KEY, id));
+      CustomLogInfo.shared.set(CustomLogInfo.profileId, id);
+      void crashService().setCustomKey(CustomLogInfo.profileId, id).catch((e: unknown) => App.shared.logger.warning(`Crash key profileId not set: ${String(e)}`));
+    }
+    this.updateLibraryScreen();
+  }
+
+  /**
+   * The current profile object when it is the profile with that id, else the given copy: whoever
+   * loads a profile by id works on the object the rest of the app changes.
+   */
+  sameProfile(profile: Profile): Profile {
+    const current = this._currentProfile;
+    return current !== null && profile.id !== null && current.id === profile.id ? current : profile;
+  }
+
+  get themeColor(): ThemeColor {
+    return this._currentProfile === null ? ThemeColor.orange : themeColorOf(this._currentProfile.bot);
+  }
+
+  async init(): Promise<void> {
+    const session = currentSession();
+    this.hasSignedIn = session !== undefined && (await session.hasSignedIn()) === true;
+    App.shared.logger.info(`has signed in ${this.hasSignedIn}`);
+    await this.refreshAllProfiles();
+    await this.loadCurrentProfile();
+    await this.loadCurrentUser();
+    this.watchSimulator();
+    this.signInWithAppleEnabled = await this.signInWithAppleAvailable();
+  }
+
+  async refreshAllProfiles(): Promise<void> {
+    this.profiles = await Profile.all();
+  }
+
+  /** Loads the remembered profile, else the first one; the screens are not told. */
+  async loadCurrentProfile(): Promise<void> {
+    const prefs = SharePrefHelper.shared.prefs;
+    const storedId = prefs.getString(CURRENT_PROFILE_KEY);
+    const found = storedId === undefined ? null : await Profile.find(storedId);
+    const profile = found ?? this.profiles[0] ?? null;
+    this._currentProfile = profile;
+    if (profile !== null && profile.id !== null && profile.id !== '') await prefs.setString(CURRENT_PROFILE_KEY, profile.id);
+  }
+
+  async loadCurrentUser(): Promise<void> {
+    const storedId = SharePrefHelper.shared.prefs.getString(CURRENT_USER_KEY);
+    const found = storedId === undefined ? null : await User.find(storedId);
+    this.currentUser = found ?? (await User.firstOrDefault());
+  }
+
+  refresh(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Local sign-out. The listeners are not told: callers refresh the screens themselves. With
+   * `fromNotifier` the session has already signed out and is not asked again.
+   */
+  async signOut(fromNotifier = false): Promise<void> {
+    this._currentUser = null;
+    this._currentProfile = null;
+    this.hasSignedIn = false;
+    void contextHooks.signOutGoogle().catch((e: unknown) => App.shared.logger.warning(`Google sign-out failed: ${String(e)}`));
+    this.profiles = [];
+    this.playedScripts.clear();
+    const session = currentSession();
+    if (!fromNotifier && session !== undefined) await session.signout({ notify: false });
+
+    const prefs = SharePrefHelper.shared.prefs;
+    const kept = new Set<string>(LOCALIZATION_PREF_KEYS);
+    const removals = [...prefs.getKeys()].filter((key) => !kept.has(key)).map((key) => prefs.remove(key));
+
+    CustomLogInfo.shared.clear();
+    CustomLogInfo.shared.set(CustomLogInfo.languageSettings, LocalizationManager.shared.languageSettings.toString());
+
+    await Promise.all(removals);
+    await prefs.reload();
+  }
+
+  /** Deletes the cloud account first: when the cloud refuses, the user stays signed in here too. */
+  async deleteUser(): Promise<void> {
+    const email = this._currentUser?.email ?? '';
+    const session = currentSession();
+    if (email !== '' && session !== undefined) await session.deleteUser(email);
+    await this.signOut();
+  }
+
+  hasPlayed(name: string): boolean {
+    return this.playedScripts.has(name);
+  }
+
+  flagPlayed(name: string): void {
+    this.playedScripts.set(name, true);
+  }
+
+  shouldSpeak(run: Run, name: string): boolean {
+    switch (run) {
+      case Run.anyTime:
+        return true;
+      case Run.oncePerSession:
+        return !this.hasPlayed(name);
+      case Run.oncePerApp:
+        return SharePrefHelper.shared.prefs.getBool(SCRIPT_KEY_PREFIX + name) !== true;
+      case Run.oncePerProfile:
+        return this._currentProfile !== null ? !this._currentProfile.hasPlayed(name) : !this.hasPlayed(name);
+    }
+  }
+
+  trackSpoken(run: Run, name: string): void {
+    switch (run) {
+      case Run.anyTime:
+        return;
+      case Run.oncePerSession:
+        this.flagPlayed(name);
+        return;
+      case Run.oncePerApp:
+        writeLater(SCRIPT_KEY_PREFIX + name, () => SharePrefHelper.shared.prefs.setBool(SCRIPT_KEY_PREFIX + name, true));
+        return;
+      case Run.oncePerProfile: {
+        const profile = this._currentProfile;
+        if (profile === null) {
+          this.flagPlayed(name);
+          return;
+        }
+        profile.flagPlayed(name);
+        void profile.saveWithTracking().catch((e: unknown) => App.shared.logger.error(`Saving profile ${profile.id} after script ${name} failed: ${String(e)}`));
+        return;
+      }
+    }
+  }
+
+  private updateLibraryScreen(): void {
+    const library = contextHooks.library;
+    if (library === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    void (async () => {
+      library.stopRobot();
+      await library.prepareLibrary();
+      this.notifyListeners();
+    })().catch((e: unknown) => App.shared.logger.error(`Updating the library for the current profile failed: ${String(e)}`));
+  }
+
+  /** Only native devices can run in a simulator; browsers report no such thing. */
+  private watchSimulator(): void {
+    const platform = currentPlatform();
+    const details = contextHooks.deviceDetails;
+    if ((platform !== 'android' && platform !== 'ios') || details === undefined) return;
+    details().then(
+      (d) => {
+        this.isSimulator = !d.isPhysicalDevice;
+      },
+      (e: unknown) => App.shared.logger.warning(`Device details unavailable: ${String(e)}`),
+    );
+  }
+
+  private async signInWithAppleAvailable(): Promise<boolean> {
+    if (currentPlatform() !== 'ios') return false;
+    return (await this.assetChannel.invokeMethod<boolean>('signInAppleAvailable')) === true;
+  }
+}

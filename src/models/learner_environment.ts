@@ -1,0 +1,32 @@
+import { App } from '../app/app';
+import { LibraryLanguage } from '../models_package/models/language';
+
+/**
+ * What the learner rules ask of the app around them: the library language now chosen (the
+ * localisation settings answer it once they exist) and the library's rebuild of its book lists.
+ * Both are plugged in at start-up; until then the English library is current and nothing rebuilds.
+ */
+export class LearnerEnvironment {
+  private static instance: LearnerEnvironment | undefined;
+
+  static get shared(): LearnerEnvironment {
+    return (LearnerEnvironment.instance ??= new LearnerEnvironment());
+  }
+
+  static resetForTesting(): void {
+    LearnerEnvironment.instance = undefined;
+  }
+
+  libraryLanguage: () => LibraryLanguage = () => LibraryLanguage.en;
+  prepareLibrary: () => Promise<void> | void = () => undefined;
+
+  /** Starts the library's rebuild without waiting; a failure is logged, not passed on. */
+  refreshLibrary(): void {
+    try {
+      const pending = this.prepareLibrary();
+      if (pending) pending.catch((e: unknown) => App.shared.logger.error(`prepareLibrary failed ${String(e)}`, { error: e }));
+    } catch (e) {
+      App.shared.logger.error(`prepareLibrary failed ${String(e)}`, { error: e });
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import { App } from '../app/app';
+import { ContextManager } from '../managers/context_manager';
+import { sendTrackingEvent } from '../managers/tracking_hook';
+import { libraryOf, type BookLike } from '../models_package/models/catalogue_lookup';
+import { Progress } from '../models_package/models/progress';
+import { distinctNow } from './profile_reading';
+
+/** A page counts as read when its progress is not below this. */
+export const PAGE_READ_THRESHOLD = 0.8;
+/** Display level gained per focus or irregular word read right, lost per one read wrong. */
+export const LEVEL_STEP_PER_WORD = 0.02;
+
+function logInfo(message: string): void {
+  App.shared.logger.info(message);
+}
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e: unknown) => App.shared.logger.error(`${what} failed ${String(e)}`, { error: e });
+}
+
+/** The open reading of the current profile for the book, or a new unsaved one. */
+export async function progressOf(book: BookLike): Promise<Progress> {
+  const profile = ContextManager.shared.currentProfile;
+  const profileId = profile?.id ?? null;
+  const language = libraryOf(book);
+  const open = await Progress.open(profileId, book.id);
+  if (open.length > 0) {
+    const found = open[0];
+    found.bookLanguage = language;
+    return found;
+  }
+  const progress = new Progress();
+  progress.bookId = book.id;
+  progress.profileId = profileId;
+  progress.bookLanguage = language;
+  sendTrackingEvent('book_opened', { bookTitle: book.title }, false);
+  return progress;
+}
+
+/** Folds one page into the running means. */
+export function trackFluencyAndAccuracy(p: Progress, fluency: number, accuracy: number): void {
+  const n = p.pageReadCount;
+  if (n < 1) {
+    p.fluency = fluency;
+    p.accuracy = accuracy;
+  } else {
+    p.fluency = (p.fluency * n + fluency) / (n + 1);
+    p.accuracy = (p.accuracy * n + accuracy) / (n + 1);
+  }
+  p.pageReadCount = n + 1;
+}
+
+export function isRead(p: Progress): boolean {
+  return p.progress.length > 0 && !p.progress.some((v) => v < PAGE_READ_THRESHOLD);
+}
+
+export async function complete(p: Progress): Promise<void> {
+  p.completedAt = distinctNow(p.completedAt);
+  await setCurrentProfile(p);
+  await p.save();
+}
+
+/**
+ * Hands a read book's figures to the profile and reports the book. It runs once per reading:
+ * the award step and the reader may both ask for it when the award step ran late, and folding
+ * the same book into the averages twice would skew them.
+ */
+export async function completeIfRead(p: Progress): Promise<void> {
+  if (!isRead(p)) {
+    logInfo(`completeIfRead[${isRead(p)}] ${p.fluency}, ${p.accuracy}`);
+    return;
+  }
+  if (p.completionFolded) return;
+  p.completionFolded = true;
+  await setCurrentProfile(p);
+  const profile = await p.getProfile();
+  if (profile === null) {
+    logInfo(`completeIfRead profile is null ${p.fluency}, ${p.accuracy}`);
+  } else {
+    logInfo(`completeIfRead profile ${p.fluency}, ${p.accuracy}`);
+    profile.fluency = p.fluency;
+    profile.accuracy = p.accuracy;
+    profile.saveWithTracking().catch(logFailure('completeIfRead profile save'));
+  }
+  p.completedAt = distinctNow(p.completedAt);
+  const book = await p.getBook();
+  sendTrackingEvent(
+    'book_read',
+    {
+      bookTitle: book?.title ?? null,
+      fluency: p.fluency,
+      accuracy: p.accuracy,
+      incorrect_words: [...new Set(p.incorrectWords.map((w) => w.word))].join(','),
+      read_to_me_time: p.readToMeTime,
+      reading_time: p.readingTime,
+    },
+    false,
+    p.completedAt,
+  );
+  p.save().catch(logFailure('completeIfRead progress save'));
+}
+
+/** Moves the current profile's display level by how the book's special words were read. */
+export async function updateLevel(p: Progress): Promise<boolean> {
+  const book = await p.getBook();
+  if (book === null) throw new Error(`updateLevel: book ${p.bookId ?? '(none)'} of the reading not found`);
+  const words = new Set([...book.irregularWords, ...book.focusWords]);
+  let score = 0;
+  for (const entry of p.correctWords) if (words.has(entry.word)) score += entry.correct ? 1 : -1;
+  const profile = ContextManager.shared.currentProfile;
+  if (profile === null) return false;
+  const before = Math.floor(profile.displayLevel);
+  profile.displayLevel = profile.displayLevel + score * LEVEL_STEP_PER_WORD;
+  const after = Math.floor(profile.displayLevel);
+  if (after > before) {
+    profile.increaseLibraryLevel();
+    profile.saveWithTracking().catch(logFailure('updateLevel profile save'));
+    logInfo(`increased profile level ${profile.id ?? ''}`);
+    return true;
+  }
+  if (profile.displayLevel < before) profile.displayLevel = before;
+  profile.saveWithTracking().catch(logFailure('updateLevel profile save'));
+  return false;
+}
+
+/** Gives a reading whose profile cannot be found the current profile; nothing is saved. */
+export async function setCurrentProfile(p: Progress): Promise<void> {
+  const found = await p.getProfile();
+  const current = ContextManager.shared.currentProfile;
+  if (found === null && current !== null) {
+    p.profileId = current.id;
+    p.clearCachedProfile();
+  }
+}
+
+/** Removes the readings made as a guest from the device, one after the other. */
+export async function clearGuestRecords(): Promise<void> {
+  for (const p of await Progress.guestRecords()) await p.deleteLocal();
+}

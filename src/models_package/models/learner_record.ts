@@ -1,0 +1,179 @@
+import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
+import { ServiceRecord } from '../../sync/service_record';
+import { SyncStatus } from '../../sync/sync_status';
+
+/** The database's mark for an integer a stored record does not hold: the smallest 64-bit value. */
+export const ABSENT_LONG = -(2 ** 63);
+
+/**
+ * A user's record kept in step with the cloud: saving it stamps it, keeps the list of fields
+ * changed since its cloud copy was last in step (so the engine can patch the document instead of
+ * replacing it) and starts a write of its table.
+ */
+export abstract class LearnerRecord extends Model {
+  /** The document keys of the fields that differ from the stored copy, `deletedAt` first. */
+  protected abstract changedFields(stored: this): string[];
+
+  /** The stored copy the change list is measured against, deleted or not. */
+  protected findStoredCopy(): Promise<Model | null> {
+    return this.id === null ? Promise.resolve(null) : this.db.findById(this.tableName, this.id);
+  }
+
+  /** The change set against the stored copy: remapped, each key once at its first place. */
+  compare(stored: this): string[] {
+    const remap = this.remapFields();
+    const names = this.changedFields(stored).flatMap((name) => remap[name] ?? [name]);
+    return [...new Set(names)];
+  }
+
+  override async save(options: SaveOptions = {}): Promise<void> {
+    const { syncToService = true, runInTransaction = true, initialize = true } = options;
+    for (const [flag, value] of Object.entries({ syncToService, runInTransaction, initialize })) {
+      if (typeof value !== 'boolean') throw new TypeError(`save flag ${flag} is not a boolean: ${String(value)}`);
+    }
+    await this.store({ runInTransaction, initialize }, async () => {
+      if (syncToService && this.syncStatus === SyncStatus.updated) await this.keepChangeList();
+    });
+    if (syncToService) this.sync();
+  }
+
+  private async keepChangeList(): Promise<void> {
+    const stored = await this.findStoredCopy();
+    if (stored === null || this.id === null) return;
+    const changes = this.compare(stored as this);
+    if (changes.length === 0) return;
+    const list = (await new ServiceRecord().bindDatabase(this.db).findBy(this.id, this.tableName)) ?? new ServiceRecord().bindDatabase(this.db);
+    list.id = this.id;
+    list.name = this.tableName;
+    list.appendFields(changes);
+    await list.save({ runInTransaction: false });
+  }
+
+  /** Removes the record from the local database only; a record never stored is left alone. */
+  async deleteLocal(): Promise<void> {
+    if (this.id === null) return;
+    await this.db.deleteByLocalId(this.tableName, this.localId);
+  }
+
+  /** The records of the table that are not deleted, in local-key order. */
+  protected async allLive<T extends Model>(): Promise<T[]> {
+    const all = await this.db.all<T>(this.tableName);
+    return all.filter((r) => r.deletedAt === null);
+  }
+}
+
+/** A cloud document must be a JSON object; anything else is refused before a field changes. */
+export function checkDocument(document: unknown): CloudDocument {
+  if (document === null || typeof document !== 'object' || Array.isArray(document)) throw new TypeError('A cloud document must be an object');
+  return document as CloudDocument;
+}
+
+export function sameTime(a: Date | null, b: Date | null): boolean {
+  return a === null || b === null ? a === b : a.getTime() === b.getTime();
+}
+
+export function sameList<T>(a: readonly T[], b: readonly T[], equal: (x: T, y: T) => boolean = (x, y) => x === y): boolean {
+  return a.length === b.length && a.every((x, i) => equal(x, b[i]));
+}
+
+/** Names each field that differs, in the order given. */
+export function differing(checks: ReadonlyArray<readonly [string, boolean]>): string[] {
+  return checks.filter(([, same]) => !same).map(([name]) => name);
+}
+
+// Typed reading of document values: a present, non-null value of the wrong kind is a type error.
+
+function typeError(key: string, kind: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);
+}
+
+export function docText(document: CloudDocument, key: string): string | undefined {
+  const v = document[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw typeError(key, 'a text', v);
+  return v;
+}
+
+export function docInt(document: CloudDocument, key: string): number | undefined {
+  const v = document[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
+  return v;
+}
+
+export function docNumber(document: CloudDocument, key: string): number | undefined {
+  const v = document[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') throw typeError(key, 'a number', v);
+  return v;
+}
+
+export function docBool(document: CloudDocument, key: string): boolean | undefined {
+  const v = document[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
+  return v;
+}
+
+export function docObject(document: CloudDocument, key: string): CloudDocument | undefined {
+  const v = document[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw typeError(key, 'an object', v);
+  return v as CloudDocument;
+}
+
+/** The array without its null elements, each of the kind `check` accepts; absent gives []. */
+export function docList<T>(document: CloudDocument, key: string, check: (v: unknown) => v is T, kind: string): T[] {
+  const v = document[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw typeError(key, 'an array', v);
+  return v.filter((e) => e !== null).map((e) => {
+    if (!check(e)) throw typeError(key, `an array of ${kind}`, v);
+    return e;
+  });
+}
+
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isNumber = (v: unknown): v is number => typeof v === 'number';
+
+/** The member whose name matches the text regardless of case, if exactly one does. */
+export function memberByName<T extends string>(members: readonly T[], text: string | undefined): T | undefined {
+  if (text === undefined) return undefined;
+  const found = members.filter((m) => m.toLowerCase() === text.toLowerCase());
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/** The member stored under exactly that name, else the fallback. */
+export function storedMember<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
+  return members.find((m) => m === value) ?? fallback;
+}
+
+/** Keeps the first occurrence of each value, in order. */
+export function distinct<T>(list: readonly T[]): T[] {
+  return [...new Set(list)];
+}
+
+/** A 32-bit hash of the values' JSON form; the stored `hashCode` of embedded values. */
+export function hashOf(...parts: unknown[]): number {
+  const text = JSON.stringify(parts, (_, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? String(v) : v));
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
+/** A stored real; absent reads as NaN. */
+export function readDouble(value: unknown): number {
+  return typeof value === 'number' ? value : Number.NaN;
+}
+
+/** A stored integer; absent reads as the absent-number mark. */
+export function readLong(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : ABSENT_LONG;
+}
+
+/** Embedded values stored as a list of objects; an absent element reads as a new value. */
+export function readObjects<T>(value: unknown, read: (row: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((e: unknown) => read(e !== null && typeof e === 'object' ? (e as Record<string, unknown>) : {}));
+}

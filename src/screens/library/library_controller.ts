@@ -1,0 +1,48 @@
+import { App } from '../../app/app';
+import { ContextManager } from '../../managers/context_manager';
+import { LocalizationManager } from '../../managers/localization_manager';
+import { ModelService } from '../../managers/media/model_service';
+import { SystemManager } from '../../managers/system_manager';
+import { LibraryBook } from '../../models/library_book';
+import { VelmoraCategory } from '../../models/velmora_category';
+import { Notifier } from '../../sync/notifier';
+
+/**
+ * The library's state: its shelves and the books offered to the current profile in the current
+ * library language. The library screen renders what it holds.
+ */
+export class LibraryController {
+  private static instance: LibraryController | undefined;
+
+  static get shared(): LibraryController {
+    return (LibraryController.instance ??= new LibraryController());
+  }
+
+  static resetForTesting(): void {
+    LibraryController.instance = undefined;
+    LibraryController.shouldSpeakSignOut = false;
+  }
+
+  /** Set by a sign-out: the library's robot speaks its sign-out script when the library next shows. */
+  static shouldSpeakSignOut = false;
+
+  readonly books = new Notifier<LibraryBook[]>([]);
+  readonly categories = new Notifier<VelmoraCategory[]>([]);
+  private readonly modelService = new ModelService();
+
+  async prepareLibrary(): Promise<void> {
+    App.shared.logger.info(`Start to prepare library, testing = ${SystemManager.shared.isTesting}`);
+    const context = ContextManager.shared;
+    await context.loadCurrentUser();
+    await context.loadCurrentProfile();
+    const settings = LocalizationManager.shared.languageSettings;
+    const profile = context.currentProfile;
+    const entries: LibraryBook[] = [];
+    const listing = profile
+      ? this.modelService.findBooksByLevel(...profile.bookLevelRange, settings)
+      : this.modelService.listBooks(settings);
+    for await (const entry of listing) entries.push(entry);
+    this.categories.value = await VelmoraCategory.all();
+    this.books.value = entries;
+  }
+}

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { VectorAnimation } from './vector_animation_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const FILE = JSON.stringify({
+  format: 'velmora-vector',
+  version: 1,
+  artboards: ['wide', 'square'].map((name) => ({
+    name,
+    width: 200,
+    height: 100,
+    nodes: [{ id: 'dot', svg: '<circle r="5"/>' }],
+    animations: [{ name: 'Go', duration: 0.05, tracks: [{ node: 'dot', property: 'x', keyframes: [{ time: 0, value: 0 }, { time: 0.05, value: 100 }] }] }],
+  })),
+});
+
+let platform: TestPlatform;
+let root: Root;
+let container: HTMLDivElement;
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+};
+
+describe('the vector animation view', () => {
+  it('shows the chosen artboard, tells once that it plays and once that it ended on the last pose', async () => {
+    platform.assets.put('assets/animation/t1.riv', FILE);
+    const onPlay = vi.fn();
+    const onFinish = vi.fn();
+    act(() => root.render(<VectorAnimation src="assets/animation/t1.riv" artboard="square" animations={['Go']} fit="cover" onPlay={onPlay} onFinish={onFinish} />));
+    await waitFor(() => onFinish.mock.calls.length > 0);
+    const svg = container.querySelector('svg')!;
+    expect(svg.dataset.artboard).toBe('square');
+    expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid slice');
+    expect(container.querySelector('[data-node="dot"]')?.getAttribute('transform')).toBe('translate(100 0)');
+    expect([onPlay.mock.calls.length, onFinish.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a missing file', 'assets/animation/none.riv', undefined],
+    ['a missing artboard', 'assets/animation/t2.riv', 'tall'],
+  ])('reports %s and shows nothing', async (_name, src, artboard) => {
+    platform.assets.put('assets/animation/t2.riv', FILE);
+    const onError = vi.fn();
+    const onPlay = vi.fn();
+    act(() => root.render(<VectorAnimation src={src} artboard={artboard} animations={['Go']} onError={onError} onPlay={onPlay} />));
+    await waitFor(() => onError.mock.calls.length > 0);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onPlay).not.toHaveBeenCalled();
+    expect(container.querySelector('svg')).toBeNull();
+  });
+});

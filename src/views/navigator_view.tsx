@@ -1,0 +1,87 @@
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNotifier } from './use_notifier';
+import type { NavigatorEntry, StackNavigator } from './navigator';
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+/** The navigator that shows the calling view. */
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a NavigatorView');
+  return navigator;
+}
+
+const ROUTE_STYLES = `
+@keyframes velmora-route-page { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes velmora-route-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes velmora-route-scale { from { transform: scale(0); } to { transform: none; } }
+.velmora-route { position: absolute; inset: 0; }
+.velmora-dialog-barrier { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); }
+.velmora-dialog { background: #fff; padding: 24px; min-width: 280px; max-width: 80%; }
+.velmora-dialog-material { border-radius: 28px; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3); }
+.velmora-dialog-cupertino { border-radius: 14px; text-align: center; background: rgba(245, 245, 245, 0.96); }
+.velmora-dialog-actions { display: flex; justify-content: flex-end; gap: 8px; }
+.velmora-dialog-cupertino .velmora-dialog-actions { justify-content: center; }
+`;
+
+function routeStyle(entry: NavigatorEntry): CSSProperties {
+  const { name, durationMs } = entry.route;
+  return name === 'none' || durationMs <= 0 ? {} : { animation: `velmora-route-${name} ${durationMs}ms ease-out` };
+}
+
+/** The DOM element of a shown entry, for focus handling. */
+export function entryElement(entry: NavigatorEntry): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.querySelector(`[data-nav-entry="${entry.id}"]`);
+}
+
+function DialogLayer({ entry, navigator, isTop }: { entry: NavigatorEntry; navigator: StackNavigator; isTop: boolean }) {
+  const dismiss = () => {
+    if (entry.dismissible && navigator.top === entry) navigator.pop();
+  };
+  useEffect(() => {
+    if (!isTop || !entry.dismissible) return;
+    // Escape stands in for the system back button.
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && dismiss();
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+  return (
+    <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={routeStyle(entry)} onClick={(e) => e.target === e.currentTarget && dismiss()}>
+      {entry.content}
+    </div>
+  );
+}
+
+/**
+ * Shows the navigator's stack: the top screen and the dialogs above it. Screens below stay
+ * mounted but hidden, so they keep their state while they wait for the screens above.
+ */
+export function NavigatorView({ navigator, initial }: { navigator: StackNavigator; initial?: ReactNode }) {
+  useState(() => initial !== undefined && navigator.setInitial(initial));
+  const entries = useNotifier(navigator.entries);
+  let topScreen = -1;
+  entries.forEach((e, i) => e.kind === 'screen' && (topScreen = i));
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{ROUTE_STYLES}</style>
+      <div className="velmora-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((entry, i) =>
+          entry.kind === 'dialog' ? (
+            <DialogLayer key={entry.id} entry={entry} navigator={navigator} isTop={i === entries.length - 1} />
+          ) : (
+            <div
+              key={entry.id}
+              className="velmora-route"
+              data-nav-entry={entry.id}
+              hidden={i < topScreen}
+              inert={i < entries.length - 1}
+              style={i === topScreen ? routeStyle(entry) : undefined}
+            >
+              {entry.content}
+            </div>
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
