@@ -1,4 +1,7 @@
+import { CosmosService } from '../src/sync/cosmos_service';
 import { IsarDatabase } from '../src/sync/isar_database';
+import { Access, ServicePoint } from '../src/sync/service_point';
+import { SyncStatus } from '../src/sync/sync_status';
 import { Sync } from '../src/sync/sync';
 import { SampleRecord } from '../src/sync/testing/sample_record';
 
@@ -44,6 +47,31 @@ function catalogueRecords(count: number): SampleRecord[] {
   });
 }
 
+/** Documents in one page of cloud changes, and the target for merging them. */
+const PAGE_DOCUMENTS = 1000;
+const MERGE_TARGET_MS = 500;
+
+/** A page of cloud documents: a tenth of them update records with a pending local change. */
+async function pageToMerge(db: IsarDatabase): Promise<Record<string, unknown>[]> {
+  const local = catalogueRecords(PAGE_DOCUMENTS / 10);
+  for (const r of local) r.syncStatus = SyncStatus.updated;
+  await db.putAll(local);
+  const ids = [...local.map((r) => r.id!), ...Array.from({ length: PAGE_DOCUMENTS - local.length }, () => SampleRecord.newId())];
+  const now = Date.now();
+  return ids.map((id, i) => ({
+    id,
+    name: `Progress ${i}`,
+    level: i % 30,
+    tags: ['read', `book-${i % 50}`],
+    content: 'x'.repeat(400),
+    createdAt: now - 10_000,
+    updatedAt: now + i,
+    partition: 'bench-user',
+    _ts: Math.floor(now / 1000),
+    _etag: `"${i}"`,
+  }));
+}
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
@@ -68,6 +96,18 @@ export const CASES: readonly BenchCase[] = [
       return timed(() => db.writeTxn(async () => {
         for (const r of records) await r.save({ runInTransaction: false, syncToService: false });
       }));
+    },
+  },
+  {
+    name: `merge one page of ${PAGE_DOCUMENTS} cloud documents into a table`,
+    targetMs: MERGE_TARGET_MS,
+    async run() {
+      const db = await freshDatabase();
+      const documents = await pageToMerge(db);
+      const point = new ServicePoint(SampleRecord.schema.name, Access.all).bindDatabase(db);
+      point.partition = 'bench-user';
+      const service = new CosmosService({});
+      return timed(() => service.saveLocalRecords(point, documents));
     },
   },
 ];

@@ -95,7 +95,17 @@ describe('merging a page of cloud documents', () => {
     expect((await db.all<SampleRecord>('Sample')).map((r) => r.id)).toEqual(['a', 'c']);
     const errors = log.events.filter((e) => e.level === Level.error).map((e) => e.lines[0]);
     expect(errors).toHaveLength(2);
-    expect(errors[0]).toContain('bad');
+    expect(errors.some((e) => e.includes('Skip cloud document bad of Sample'))).toBe(true);
+  });
+
+  it('merges a full page in one transaction, pending changes included', async () => {
+    for (let i = 0; i < 50; i++) await localSample(`r${i}`, SyncStatus.updated, 1000);
+    const point = await storedPoint('Sample', 'p1');
+    const page = Array.from({ length: 1000 }, (_, i) => ({ id: `r${i}`, name: 'cloud', updatedAt: 2000 }));
+    await new ScriptedService({}).saveLocalRecords(point, page);
+    const records = await db.all<SampleRecord>('Sample');
+    expect(records).toHaveLength(1000);
+    expect(records.every((r) => r.name === 'cloud' && r.syncStatus === SyncStatus.synced)).toBe(true);
   });
 
   it('warns and stores nothing for a table without a record type', async () => {

@@ -153,27 +153,42 @@ export abstract class Service {
       if (point.access === Access.all) {
         for (const record of await handler.queryStatus(SyncStatus.updated)) if (record.id !== null) pending.set(record.id, record);
       }
+      const skip = (id: unknown, error: unknown) =>
+        logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
+      // Decide and fill without waiting on anything but the database: a transaction only stays
+      // open across a few waits that are not its own requests.
+      const chosen: Array<{ document: CloudDocument; record: Model }> = [];
       for (const document of documents) {
-        const id = isDocument(document) ? document.id : undefined;
+        if (!isDocument(document)) {
+          skip(undefined, new TypeError('the document is not a JSON object'));
+          continue;
+        }
+        const id = document.id;
+        const local = typeof id === 'string' ? pending.get(id) : undefined;
+        if (local) {
+          const cloudTime = document.updatedAt;
+          // A time that is not a number cannot prove the cloud's copy newer: the local change stays.
+          if (typeof cloudTime !== 'number' || !(cloudTime > (local.updatedAt?.getTime() ?? 0))) continue;
+          pending.delete(id as string);
+        }
+        chosen.push({ document, record: local ?? create().bindDatabase(db) });
+      }
+      const inits = await Promise.allSettled(chosen.map(({ record }) => record.init()));
+      const merged: Model[] = [];
+      chosen.forEach(({ document, record }, i) => {
+        const init = inits[i];
+        if (init.status === 'rejected') return skip(document.id, init.reason);
         try {
-          if (!isDocument(document)) throw new TypeError('the document is not a JSON object');
-          const local = typeof id === 'string' ? pending.get(id) : undefined;
-          if (local) {
-            const cloudTime = document.updatedAt;
-            // A time that is not a number cannot prove the cloud's copy newer: the local change stays.
-            if (typeof cloudTime !== 'number' || !(cloudTime > (local.updatedAt?.getTime() ?? 0))) continue;
-          }
-          const record = local ?? create().bindDatabase(db);
-          await record.init();
           record.syncStatus = SyncStatus.synced;
           record.setMetadata(record.setMap(document), document);
           if (record.partition === null && typeof document.partition === 'string') record.partition = document.partition;
-          await record.save({ syncToService: false, runInTransaction: false, initialize: false });
-          if (local) pending.delete(id as string);
+          merged.push(record);
         } catch (error) {
-          logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
+          skip(document.id, error);
         }
-      }
+      });
+      // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.
+      await db.putAll(merged);
     });
   }
 
