@@ -212,10 +212,14 @@ function headerTexts(headers: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+/**
+ * `fetch` hands over each header as one text (repeated headers already joined), and commas belong
+ * to many single values (dates, continuation tokens), so a header is never split.
+ */
 function responseHeaders(headers: Headers): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   headers.forEach((value, name) => {
-    out[name] = value.split(/,\s*/);
+    out[name] = [value];
   });
   return out;
 }

@@ -210,3 +210,14 @@ describe('download', () => {
     expect(await new Response(stream).text()).toBe('streamed');
   });
 });
+
+describe('response headers', () => {
+  it('keeps a header whose value holds commas whole', async () => {
+    const date = 'Wed, 30 Dec 2026 07:00:00 GMT';
+    const continuation = '{"token":"+RID:a,b","range":{"min":"","max":"FF"}}';
+    peer.queue({ status: 200, headers: { date, 'x-ms-continuation': continuation }, body: '{}' });
+    const response = (await new HTTP(peer.url).request(HttpMethod.GET, '/h', true)) as HttpResponse;
+    expect(response.headers['date']).toEqual([date]);
+    expect(response.headers['x-ms-continuation']).toEqual([continuation]);
+  });
+});
