@@ -1,33 +1,12 @@
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveStatic, type StaticServer } from './static_server';
+import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
+export { findChromium };
 
-/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
-}
+/** Autoplay is allowed so the splash sound plays without a user gesture. */
+const BROWSER_FLAGS = [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'];
 
 export const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
 
@@ -57,7 +36,7 @@ export interface OpenOptions {
 /** A fresh browser profile showing the test build of the app. */
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_FLAGS });
   const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
