@@ -89,3 +89,11 @@ describe('once-a-day and time rules', () => {
     expect(got).toEqual([AwardType.tasteTester, null]);
   });
 });
+
+describe("today's list", () => {
+  it('leaves out awards in limbo, so their type is given again', async () => {
+    const profile = await currentProfile();
+    await Object.assign(new Award(), { profileId: profile.id, type: AwardType.nearlyNailedIt, state: 'limbo' }).save();
+    expect(await finishBook()).toBe(AwardType.nearlyNailedIt);
+  });
+});
