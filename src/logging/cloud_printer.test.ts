@@ -46,6 +46,13 @@ describe('CloudPrinter', () => {
     expect(printer.formatStackTrace(stack, 8)).toBe('#0   main (package:app/main.dart:10:5)\n#1   run (package:app/run.dart:2:1)');
   });
 
+  it.each([
+    ['a native crash text', 'Native crash####SIGSEGV in render\n####libapp.so+0x1f', ['#0   Native crash####SIGSEGV in render', '#1   ####libapp.so+0x1f']],
+    ['device frames with a trailing line break', '#0      main (package:app/main.dart:10:5)\n', ['#0   main (package:app/main.dart:10:5)']],
+  ])('keeps every line of %s', (_name, stack, expected) => {
+    expect(printer.formatStackTrace(stack, 8)?.split('\n')).toEqual(expected);
+  });
+
   it('without a stack trace prints the printer and the caller, then the message', () => {
     const output = new MemoryOutput();
     loggedBy(new Logger({ shouldLog: () => true }, printer, [output]), 'plain');

@@ -44,12 +44,17 @@ export class CloudPrinter implements LogPrinter {
 
   /**
    * Drops the logging facility's and the runtime's frames, renumbers the rest from "#0   " and
-   * keeps at most `frames`. Lines that are no frame (the error line heading a V8 stack) are left out.
+   * keeps at most `frames`. In a V8 stack the lines that are no frame are the error's own text
+   * heading it, already printed, so they are left out; in a trace of any other form (a native
+   * crash file) every line counts, or its content would never reach the record.
    */
   formatStackTrace(stackTrace: string, frames: number): string | undefined {
     const out: string[] = [];
-    for (const line of String(stackTrace).split('\n')) {
+    const lines = String(stackTrace).split('\n');
+    const isV8 = lines.some((line) => !DEVICE_FRAME.test(line) && V8_FRAME.test(line));
+    for (const line of lines) {
       if (out.length >= frames) break;
+      if (line.trim() === '') continue;
       const device = DEVICE_FRAME.exec(line);
       if (device) {
         if (FACILITY_LOCATION.test(device[2])) continue;
@@ -57,7 +62,10 @@ export class CloudPrinter implements LogPrinter {
         continue;
       }
       const v8 = V8_FRAME.exec(line);
-      if (!v8) continue;
+      if (!v8) {
+        if (!isV8) out.push(`#${out.length}   ${line.replace(FRAME_NUMBER, '')}`);
+        continue;
+      }
       const member = v8[1] ?? '';
       const location = v8[2] ?? v8[3] ?? '';
       if (FACILITY_LOCATION.test(location) || FACILITY_MEMBER.test(member) || RUNTIME_LOCATION.test(location)) continue;
