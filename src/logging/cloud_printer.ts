@@ -1,4 +1,4 @@
-import type { LogEvent, LogPrinter } from './logger';
+import { Logger, type LogEvent, type LogPrinter } from './logger';
 
 /** Frames kept from the current stack when the event brings none: the printer's own and the caller's. */
 export const FRAMES_WITHOUT_STACK_TRACE = 2;
@@ -12,7 +12,14 @@ const FRAME_NUMBER = /#\d+\s+/;
 
 /** The logging facility itself, wherever the bundler puts it. */
 const FACILITY_LOCATION = /\/logging\/logger\.[cm]?[jt]s\b/;
-const FACILITY_MEMBER = /^(?:new |async )?Logger\./;
+/**
+ * The logger's frames by member name. A release build renames the class and bundles its file with
+ * everything else, so the name it runs under at this moment is the one the frames carry.
+ */
+function isFacilityMember(member: string): boolean {
+  const name = member.replace(/^(?:new |async )/, '');
+  return [Logger.name, 'Logger'].some((cls) => name.startsWith(`${cls}.`));
+}
 /** The runtime's own frames. */
 const RUNTIME_LOCATION = /^(?:node:|native$|<anonymous>$)/;
 
@@ -68,7 +75,7 @@ export class CloudPrinter implements LogPrinter {
       }
       const member = v8[1] ?? '';
       const location = v8[2] ?? v8[3] ?? '';
-      if (FACILITY_LOCATION.test(location) || FACILITY_MEMBER.test(member) || RUNTIME_LOCATION.test(location)) continue;
+      if (FACILITY_LOCATION.test(location) || isFacilityMember(member) || RUNTIME_LOCATION.test(location)) continue;
       out.push(`#${out.length}   ${line.trim().replace(/^at /, '')}`);
     }
     return out.length > 0 ? out.join('\n') : undefined;
