@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
-import { canNotifyException, errorNotifier, handleError, zoneErrorHandler } from './guarded_start';
-import { ToolkitError } from '../crash/toolkit_error';
+import { canNotifyException, errorNotifier, handleError, launchApp, toolkitErrorHandler, zoneErrorHandler } from './guarded_start';
+import { ToolkitError, ToolkitErrors } from '../crash/toolkit_error';
+import { CrashReport } from '../crash/crash_report';
+import { FlavorConfig } from './flavor_config';
+import { SystemManager } from '../managers/system_manager';
+import { setTestRunnerForTesting } from '../platform/environment';
 import { ConnectivityException, NetworkTimeoutException, SocketException, HandshakeException, UnknownException } from '../net/exceptions';
 import { Logger, MemoryOutput, PlainPrinter, Level } from '../logging/logger';
 import { Sync } from '../sync/sync';
@@ -87,5 +91,61 @@ describe('handleError', () => {
     vi.advanceTimersByTime(2000);
     expect(seen).toHaveLength(2); // an equal value notifies again
     errorNotifier.removeListener(listener);
+  });
+});
+
+describe('toolkitErrorHandler', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, number, string[]]>([
+    // name, error text, crash records, log lines
+    ['a connection failure', 'The connection is turn off', 0, ['ignore no connection exception', 'ignore no connection exception']],
+    ['any other failure', 'layout overflow', 1, ['UI toolkit error: layout overflow']],
+  ])('on %s', async (_name, text, records, lines) => {
+    CrashReport.shared.logger = App.shared.logger;
+    toolkitErrorHandler({ exception: new ToolkitError(text), stack: 'stack', context: 'building the page' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.crash.records().map((r) => [r.fatal, r.reason])).toEqual(records ? [[true, 'building the page']] : []);
+    expect(out.events.map((e) => String(e.origin.message).split(' ').slice(0, lines[0].split(' ').length).join(' '))).toEqual(lines);
+  });
+});
+
+describe('launchApp', () => {
+  afterEach(() => {
+    CrashReport.shared.leaveZones();
+    ToolkitErrors.reset();
+    SystemManager.resetForTesting();
+    setTestRunnerForTesting(undefined);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('under the test runner %s installs the toolkit error handler: %s', async (testing, installed) => {
+    setTestRunnerForTesting(testing);
+    platform.host.answer('com.velmora/system', 'getPhysicalMemorySize', 8000);
+    const shown: FlavorConfig[] = [];
+    const config = FlavorConfig.english();
+    launchApp(config, (flavor) => shown.push(flavor));
+    await vi.waitFor(() => expect(shown).toEqual([config]));
+    expect(ToolkitErrors.onError === toolkitErrorHandler).toBe(installed);
+    expect(platform.device.fullScreenRequests).toBe(1);
+    expect(platform.device.preferredOrientations()).toEqual(['landscapeLeft', 'landscapeRight']);
+  });
+
+  it('stops before the screen set-up when the memory class cannot be read, and reports why', async () => {
+    const shown: FlavorConfig[] = [];
+    launchApp(FlavorConfig.english(), (flavor) => shown.push(flavor));
+    await vi.waitFor(() => expect(platform.crash.records()).toHaveLength(1));
+    expect(platform.crash.records()[0].fatal).toBe(true);
+    expect(shown).toEqual([]);
+    expect(platform.device.fullScreenRequests).toBe(0);
   });
 });

@@ -41,9 +41,27 @@ describe('CloudPrinter', () => {
     expect(printer.formatStackTrace(v8Stack('Error', ['Logger.info (http://localhost/src/logging/logger.ts:1:1)']), 8)).toBeUndefined();
   });
 
+  it('drops the logger\'s frames in a release build, where its class runs under another name', () => {
+    const original = Object.getOwnPropertyDescriptor(Logger, 'name')!;
+    Object.defineProperty(Logger, 'name', { value: 'Ke' });
+    try {
+      const stack = v8Stack('Error', ['Qa.log (http://localhost/assets/index-abc.js:1:90)', 'Ke.log (http://localhost/assets/index-abc.js:1:200)', 'Ke.error (http://localhost/assets/index-abc.js:1:300)', 'load (http://localhost/assets/index-abc.js:2:10)']);
+      expect(printer.formatStackTrace(stack, 2)).toBe('#0   Qa.log (http://localhost/assets/index-abc.js:1:90)\n#1   load (http://localhost/assets/index-abc.js:2:10)');
+    } finally {
+      Object.defineProperty(Logger, 'name', original);
+    }
+  });
+
   it('renumbers frames of the device form', () => {
     const stack = '#0      Logger.log (package:app/logging/logger.ts:1:1)\n#1      main (package:app/main.dart:10:5)\n#12     run (package:app/run.dart:2:1)';
     expect(printer.formatStackTrace(stack, 8)).toBe('#0   main (package:app/main.dart:10:5)\n#1   run (package:app/run.dart:2:1)');
+  });
+
+  it.each([
+    ['a native crash text', 'Native crash####SIGSEGV in render\n####libapp.so+0x1f', ['#0   Native crash####SIGSEGV in render', '#1   ####libapp.so+0x1f']],
+    ['device frames with a trailing line break', '#0      main (package:app/main.dart:10:5)\n', ['#0   main (package:app/main.dart:10:5)']],
+  ])('keeps every line of %s', (_name, stack, expected) => {
+    expect(printer.formatStackTrace(stack, 8)?.split('\n')).toEqual(expected);
   });
 
   it('without a stack trace prints the printer and the caller, then the message', () => {

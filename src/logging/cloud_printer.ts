@@ -1,4 +1,4 @@
-import type { LogEvent, LogPrinter } from './logger';
+import { Logger, type LogEvent, type LogPrinter } from './logger';
 
 /** Frames kept from the current stack when the event brings none: the printer's own and the caller's. */
 export const FRAMES_WITHOUT_STACK_TRACE = 2;
@@ -12,7 +12,14 @@ const FRAME_NUMBER = /#\d+\s+/;
 
 /** The logging facility itself, wherever the bundler puts it. */
 const FACILITY_LOCATION = /\/logging\/logger\.[cm]?[jt]s\b/;
-const FACILITY_MEMBER = /^(?:new |async )?Logger\./;
+/**
+ * The logger's frames by member name. A release build renames the class and bundles its file with
+ * everything else, so the name it runs under at this moment is the one the frames carry.
+ */
+function isFacilityMember(member: string): boolean {
+  const name = member.replace(/^(?:new |async )/, '');
+  return [Logger.name, 'Logger'].some((cls) => name.startsWith(`${cls}.`));
+}
 /** The runtime's own frames. */
 const RUNTIME_LOCATION = /^(?:node:|native$|<anonymous>$)/;
 
@@ -44,12 +51,17 @@ export class CloudPrinter implements LogPrinter {
 
   /**
    * Drops the logging facility's and the runtime's frames, renumbers the rest from "#0   " and
-   * keeps at most `frames`. Lines that are no frame (the error line heading a V8 stack) are left out.
+   * keeps at most `frames`. In a V8 stack the lines that are no frame are the error's own text
+   * heading it, already printed, so they are left out; in a trace of any other form (a native
+   * crash file) every line counts, or its content would never reach the record.
    */
   formatStackTrace(stackTrace: string, frames: number): string | undefined {
     const out: string[] = [];
-    for (const line of String(stackTrace).split('\n')) {
+    const lines = String(stackTrace).split('\n');
+    const isV8 = lines.some((line) => !DEVICE_FRAME.test(line) && V8_FRAME.test(line));
+    for (const line of lines) {
       if (out.length >= frames) break;
+      if (line.trim() === '') continue;
       const device = DEVICE_FRAME.exec(line);
       if (device) {
         if (FACILITY_LOCATION.test(device[2])) continue;
@@ -57,10 +69,13 @@ export class CloudPrinter implements LogPrinter {
         continue;
       }
       const v8 = V8_FRAME.exec(line);
-      if (!v8) continue;
+      if (!v8) {
+        if (!isV8) out.push(`#${out.length}   ${line.replace(FRAME_NUMBER, '')}`);
+        continue;
+      }
       const member = v8[1] ?? '';
       const location = v8[2] ?? v8[3] ?? '';
-      if (FACILITY_LOCATION.test(location) || FACILITY_MEMBER.test(member) || RUNTIME_LOCATION.test(location)) continue;
+      if (FACILITY_LOCATION.test(location) || isFacilityMember(member) || RUNTIME_LOCATION.test(location)) continue;
       out.push(`#${out.length}   ${line.trim().replace(/^at /, '')}`);
     }
     return out.length > 0 ? out.join('\n') : undefined;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpPeer } from '../../test-peers/http_peer';
 import { App } from '../app/app';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
-import { ConnectionHelper } from './connection_helper';
+import { ConnectionHelper, PROBE_TIMEOUT_MS } from './connection_helper';
 
 let platform: TestPlatform;
 let up: HttpPeer;
@@ -47,6 +47,24 @@ describe('reachability', () => {
     const started = Date.now();
     expect(await ConnectionHelper.shared.hasInternetConnection()).toBe(true);
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('gives up after the probe time-out when no address answers', async () => {
+    const silent = await HttpPeer.start();
+    silent.handle(() => ({ status: 200, delayMs: 10 * PROBE_TIMEOUT_MS }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      ConnectionHelper.shared.probeUrls = [silent.url];
+      let answer: boolean | undefined;
+      void ConnectionHelper.shared.hasInternetConnection().then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(answer).toBe(false));
+    } finally {
+      vi.useRealTimers();
+      await silent.stop();
+    }
   });
 });
 

@@ -204,6 +204,12 @@ describe('download', () => {
     expect(await platform.files.exists('/support/f.bin')).toBe(false);
   });
 
+  it('with httpRetries 0 sends nothing and fails with RetryFailureException', async () => {
+    const e = await failure(new HTTP(undefined, { httpRetries: 0 }).download(`${peer.url}/f.bin`, '/support/f.bin'));
+    expect(e).toBeInstanceOf(RetryFailureException);
+    expect(peer.requests).toHaveLength(0);
+  });
+
   it('gives a byte stream without a save path', async () => {
     peer.handle(() => ({ status: 200, body: 'streamed' }));
     const stream = await new HTTP().download(`${peer.url}/s`);

@@ -36,11 +36,13 @@ describe('the internet watcher of the sync package', () => {
     expect(ConnectionHelper.shared._internetSubscriptions).toHaveLength(1);
     expect(sync.isListeningInternet).toBe(true);
     expect(sync.isOnline).toBe(false);
+    // two offline checks, then the watcher's own first verdict
+    expect(seen).toEqual([false, false, false]);
 
     internet = true;
     await vi.advanceTimersByTimeAsync(INTERNET_WATCH_SECONDS * 1000);
     expect(sync.isOnline).toBe(true);
-    expect(seen.at(-1)).toBe(true);
+    expect(seen).toEqual([false, false, false, true]);
     expect(sync.isListeningInternet).toBe(false);
     expect(ConnectionHelper.shared._internetSubscriptions).toHaveLength(0);
   });
