@@ -9,7 +9,9 @@ import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { ConnectionHelper } from '../net/connection_helper';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { Sync } from '../sync/sync';
-import { StackNavigator } from '../views/navigator';
+import { PageRoutes, StackNavigator } from '../views/navigator';
+import { ContextManager } from '../managers/context_manager';
+import { LibraryController } from '../screens/library/library_controller';
 
 let platform: TestPlatform;
 let out: MemoryOutput;
@@ -105,5 +107,34 @@ describe('appLifecycleUpdate', () => {
     expect(App.shared.isInitialized).toBe(false);
     App.shared.config._isInitialized = true;
     expect(App.shared.isInitialized).toBe(true);
+  });
+});
+
+describe('signOutNotifier', () => {
+  it.each([
+    [true, ['library'], 'none'],
+    [false, ['splash', 'book'], undefined],
+  ])('with pushScreen %s signs out, clears the guest, prepares the library and then shows %j', async (pushScreen, stack, route) => {
+    LibraryController.resetForTesting();
+    const order: string[] = [];
+    vi.spyOn(ContextManager.shared, 'signOut').mockImplementation(async (fromNotifier) => void order.push(`signOut ${fromNotifier}`));
+    vi.spyOn(AppConfig, 'clearGuestData').mockImplementation(async () => void order.push('clearGuestData'));
+    vi.spyOn(LibraryController.shared, 'prepareLibrary').mockImplementation(async () => void order.push(`prepareLibrary ${LibraryController.shouldSpeakSignOut}`));
+    StackNavigator.shared.setInitial('splash');
+    const waitOnBook = StackNavigator.shared.push('book');
+    // The navigation's wait lasts as long as the library is shown, so only the stack is awaited.
+    const signedOut = AppConfig.signOutNotifier({ pushScreen });
+    if (pushScreen) await vi.waitFor(() => expect(StackNavigator.shared.entries.value).toHaveLength(1));
+    else await signedOut;
+    expect(order).toEqual(['signOut true', 'clearGuestData', 'prepareLibrary false']);
+    expect(LibraryController.shouldSpeakSignOut).toBe(true);
+    expect(lines()[0]).toBe('trigger sign out');
+    const entries = StackNavigator.shared.entries.value;
+    expect(entries.map((e) => (typeof e.content === 'string' ? e.content : 'library'))).toEqual(stack);
+    if (route) {
+      expect(entries[0]!.route).toBe(PageRoutes[route as 'none']);
+      await expect(waitOnBook).resolves.toBeUndefined();
+    }
+    vi.restoreAllMocks();
   });
 });

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { App } from './app';
 import { AppConfig } from './app_config';
 import { errorNotifier } from './guarded_start';
+import { watchPageLifecycle } from './page_lifecycle';
 import type { FlavorConfig } from './flavor_config';
 import { cappedTextScale, SUPPORTED_LOCALES } from './splash_layout';
 import { SplashWidget } from './splash_widget';
@@ -41,19 +42,7 @@ function didChangeAppLifecycleState(state: AppLifecycleState): void {
 
 /** The page's visibility and its leaving and coming back play the app's lifecycle. */
 function useAppLifecycle(): void {
-  useEffect(() => {
-    const onVisibility = () => didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onHide = () => didChangeAppLifecycleState('paused');
-    const onShow = (event: PageTransitionEvent) => event.persisted && didChangeAppLifecycleState('resumed');
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onHide);
-    window.addEventListener('pageshow', onShow);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onHide);
-      window.removeEventListener('pageshow', onShow);
-    };
-  }, []);
+  useEffect(() => watchPageLifecycle(document, window, didChangeAppLifecycleState), []);
 }
 
 /** Links reach the app as the page's address; the opening one is handed on once at start. */

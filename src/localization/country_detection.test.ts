@@ -71,6 +71,17 @@ describe('country detection at start', () => {
     expect(m.ipCountryData?.country?.code).toBe('ID');
   });
 
+  it('asks the lookup of the deployment setting before the configuration map is built', async () => {
+    vi.stubEnv('VITE_COUNTRY_LOOKUP_URL', peer.url);
+    try {
+      const m = await startManager({}, {});
+      expect(peer.requests).toHaveLength(1);
+      expect(m.ipCountryData?.country?.code).toBe('ID');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('skips detection quietly without a lookup address', async () => {
     const m = await startManager({}, {});
     expect([peer.requests.length, m.ipCountryData]).toEqual([0, undefined]);

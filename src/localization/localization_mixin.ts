@@ -1,4 +1,5 @@
 import { App } from '../app/app';
+import { buildSettings } from '../config/settings';
 import { assetBundle } from '../platform/assets';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { lookupIpCountry } from './country_lookup';
@@ -76,7 +77,10 @@ export class LocalizationMixin extends ChangeNotifier {
   onIpCountryDataChanged(_data: IpCountryData): void {}
 
   private async lookUpCountry(lookupKey: string, timeoutInMs: number): Promise<void> {
-    const baseUrl = App.shared.config['countryLookupUrl'];
+    // The splash starts this before the application initialisation builds the configuration
+    // map, so the deployment setting is read directly when the map does not have it yet.
+    const configured = App.shared.config['countryLookupUrl'];
+    const baseUrl = typeof configured === 'string' && configured !== '' ? configured : buildSettings().countryLookupUrl;
     if (typeof baseUrl !== 'string' || baseUrl === '') {
       App.shared.logger.info('Country detection is off: no country lookup address is configured');
       return;

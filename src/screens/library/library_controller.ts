@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { contextHooks } from '../../managers/context_hooks';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ModelService } from '../../managers/media/model_service';
@@ -19,6 +20,7 @@ export class LibraryController {
   }
 
   static resetForTesting(): void {
+    if (contextHooks.library === LibraryController.instance?.contextHook) contextHooks.library = undefined;
     LibraryController.instance = undefined;
     LibraryController.shouldSpeakSignOut = false;
   }
@@ -29,6 +31,13 @@ export class LibraryController {
   readonly books = new Notifier<LibraryBook[]>([]);
   readonly categories = new Notifier<VelmoraCategory[]>([]);
   private readonly modelService = new ModelService();
+
+  /** A new current profile rebuilds the shelves before the screens are told; no library robot is shown yet. */
+  private readonly contextHook = { stopRobot: () => {}, prepareLibrary: () => this.prepareLibrary() };
+
+  private constructor() {
+    contextHooks.library = this.contextHook;
+  }
 
   async prepareLibrary(): Promise<void> {
     App.shared.logger.info(`Start to prepare library, testing = ${SystemManager.shared.isTesting}`);

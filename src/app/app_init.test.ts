@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from './app';
+import { AppConfig, LOW_DEVICE_MAX_SIZE_MIB } from './app_config';
+import { FlavorConfig, FlavorType } from './flavor_config';
+import { MemoryOutput, type Logger } from '../logging/logger';
+import { CustomLogInfo } from '../logging/custom_log_info';
+import { AudioManager } from '../managers/audio_manager';
+import { ContextManager } from '../managers/context_manager';
+import { LocalizationManager } from '../managers/localization_manager';
+import { ReaderSettings } from '../managers/reader_settings';
+import { SharePrefHelper } from '../managers/share_pref_helper';
+import { SystemManager } from '../managers/system_manager';
+import { TrackingManager } from '../managers/tracking_manager';
+import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { IsarDatabase } from '../sync/isar_database';
+import { Sync } from '../sync/sync';
+
+let platform: TestPlatform;
+let log: MemoryOutput;
+let dbCount = 0;
+let opened: { options: Parameters<IsarDatabase['init']>[1]; syncLogger: unknown; initialized: boolean } | undefined;
+
+const lines = () => log.events.map((e) => String(e.origin.message));
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  for (const reset of [App, Sync, SharePrefHelper, ContextManager, LocalizationManager, ReaderSettings, CustomLogInfo, SystemManager, TrackingManager, AudioManager]) reset.resetForTesting();
+  log = new MemoryOutput();
+  const setLogger = App.prototype.setLogger;
+  vi.spyOn(App.prototype, 'setLogger').mockImplementation(function (this: App, logger: Logger) {
+    logger.outputs.push(log);
+    setLogger.call(this, logger);
+  });
+  const init = IsarDatabase.prototype.init;
+  opened = undefined;
+  vi.spyOn(IsarDatabase.prototype, 'init').mockImplementation(async function (this: IsarDatabase, schemas, options) {
+    opened = { options, syncLogger: Sync.shared.logger, initialized: App.shared.isInitialized };
+    return init.call(this, schemas, { ...options, manifest: [], name: `app-init-${++dbCount}` });
+  });
+  await SharePrefHelper.shared.init();
+  ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the application initialisation', () => {
+  it.each([
+    [true, LOW_DEVICE_MAX_SIZE_MIB],
+    [false, undefined],
+  ])('on a low device (%s) opens the database with the limit %s and the package version', async (low, limit) => {
+    SystemManager.shared.isLowDevice = low;
+    await App.shared.init();
+    expect(opened?.options.maxSizeMiB).toBe(limit);
+    expect(opened?.options.version).toMatch(/^0\.0\.0-test-\(.+\)$/);
+    // The catalogue import writes through the sync logger, so it has the application logger already.
+    expect(opened?.syncLogger).toBe(App.shared.logger);
+    expect(opened?.initialized).toBe(false);
+    expect(App.shared.isInitialized).toBe(true);
+    expect(LOW_DEVICE_MAX_SIZE_MIB).toBe(521);
+  });
+
+  it('makes the working folders and wires the session, service and storage', async () => {
+    await App.shared.init();
+    const { recordingDirectory, imagesTempDirectory } = App.shared.config;
+    expect(await platform.files.isDirectory(String(recordingDirectory))).toBe(true);
+    expect(await platform.files.isDirectory(String(imagesTempDirectory))).toBe(true);
+    expect(String(recordingDirectory)).toMatch(/\/recordings$/);
+    expect(String(imagesTempDirectory)).toMatch(/\/images$/);
+    expect(Sync.shared.userSession).toBeDefined();
+    expect(Sync.shared.service).toBeDefined();
+    expect(Sync.shared.storage).toBeDefined();
+    expect(lines()).toContain('initialized');
+  });
+
+  it('reacts to the network only once initialised, and reports sync errors as fatal exactly when flagged', async () => {
+    const refresh = vi.spyOn(AppConfig, 'syncRefresh').mockResolvedValue();
+    const upload = vi.spyOn(AudioManager.shared, 'uploadAllRecordings').mockResolvedValue();
+    Sync.shared.networkNotifier.value = true;
+    expect(lines()).not.toContain('network status changed to true');
+    await App.shared.init();
+    refresh.mockClear();
+    Sync.shared.networkNotifier.value = false;
+    Sync.shared.networkNotifier.value = true;
+    await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(refresh.mock.calls).toEqual([[{ forced: false }]]);
+    expect(lines()).toEqual(expect.arrayContaining(['network status changed to false', 'network status changed to true']));
+
+    const error = new Error('time server unreachable');
+    Sync.shared.syncErrorNotifier.value = [true, error, 'stack-1'];
+    Sync.shared.syncErrorNotifier.value = [false, error, 'stack-2'];
+    await vi.waitFor(() => expect(platform.crash.records()).toHaveLength(2));
+    expect(platform.crash.records().map((r) => r.fatal)).toEqual([true, false]);
+    expect(lines()).toContain('error Error: time server unreachable, stack-1');
+  });
+});
