@@ -1,1 +1,2 @@
 declare const __APP_VERSION__: string;
+declare const __BUILD_ID__: string;
