@@ -3,10 +3,8 @@
  * gives `undefined` (the field keeps its value); a value of another type fails with a `TypeError`
  * naming the key, which stops `setMap` and so undoes the sync engine's write transaction.
  */
+import { cloudTimeOf } from '../../sync/cloud_time';
 import type { CloudDocument } from '../../sync/model';
-
-/** Milliseconds from the epoch beyond which a date-time cannot be represented. */
-const MAX_DATE_MS = 8.64e15;
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
@@ -64,10 +62,7 @@ export function objectOf(document: CloudDocument, key: string): CloudDocument | 
 
 /** A time from integer milliseconds; any other value gives `undefined` (the field is kept). */
 export function dateOf(document: CloudDocument, key: string): Date | undefined {
-  const value = document[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
-  if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range: ${value} ms`);
-  return new Date(value);
+  return cloudTimeOf(document[key]);
 }
 
 /** Integer milliseconds of a time, or null. */
