@@ -5,7 +5,8 @@ import type { CloudDocument } from '../../sync/model';
 import { readNullableText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
 import { AWARD_STATES, AWARD_TYPES, AwardState, AwardType } from './award_type';
-import { checkDocument, differing, docText, LearnerRecord, memberByName, sameTime, storedMember } from './learner_record';
+import { textOf } from './document_fields';
+import { checkDocument, differing, LearnerRecord, memberByName, sameTime, storedMember } from './learner_record';
 import type { Progress } from './progress';
 
 /** The profile id the current profile's awards carry; a guest's awards carry none. */
@@ -102,9 +103,9 @@ export class Award extends LearnerRecord {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.profileId = docText(doc, 'profileId') ?? this.profileId;
-    this.type = memberByName(AWARD_TYPES, docText(doc, 'type')) ?? this.type;
-    this.state = memberByName(AWARD_STATES, docText(doc, 'state')) ?? this.state;
+    this.profileId = textOf(doc, 'profileId') ?? this.profileId;
+    this.type = memberByName(AWARD_TYPES, textOf(doc, 'type')) ?? this.type;
+    this.state = memberByName(AWARD_STATES, textOf(doc, 'state')) ?? this.state;
     handled.add('profileId').add('type').add('state');
     return handled;
   }

@@ -1,5 +1,5 @@
 /**
- * Typed reads of cloud-document values for the catalogue mappings. A key that is absent or null
+ * Typed reads of cloud-document values for the records' mappings. A key that is absent or null
  * gives `undefined` (the field keeps its value); a value of another type fails with a `TypeError`
  * naming the key, which stops `setMap` and so undoes the sync engine's write transaction.
  */
@@ -48,6 +48,20 @@ export function textListOf(document: CloudDocument, key: string): string[] {
   if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
   return value.filter((item) => item !== null).map((item) => {
     if (typeof item !== 'string') throw wrongType(key, 'a list of texts', value);
+    return item;
+  });
+}
+
+/**
+ * A list whose elements `check` accepts, nulls dropped; absent or null gives an empty list. The
+ * learner records' documents name such a value "an array" in their errors.
+ */
+export function listOf<T>(document: CloudDocument, key: string, check: (v: unknown) => v is T, kind: string): T[] {
+  const value = present(document, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
+  return value.filter((item) => item !== null).map((item) => {
+    if (!check(item)) throw wrongType(key, `an array of ${kind}`, value);
     return item;
   });
 }

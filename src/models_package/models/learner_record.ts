@@ -81,58 +81,7 @@ export function differing(checks: ReadonlyArray<readonly [string, boolean]>): st
   return checks.filter(([, same]) => !same).map(([name]) => name);
 }
 
-// Typed reading of document values: a present, non-null value of the wrong kind is a type error.
-
-function typeError(key: string, kind: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);
-}
-
-export function docText(document: CloudDocument, key: string): string | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
-  return v;
-}
-
-export function docInt(document: CloudDocument, key: string): number | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
-  return v;
-}
-
-export function docNumber(document: CloudDocument, key: string): number | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw typeError(key, 'a number', v);
-  return v;
-}
-
-export function docBool(document: CloudDocument, key: string): boolean | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
-  return v;
-}
-
-export function docObject(document: CloudDocument, key: string): CloudDocument | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw typeError(key, 'an object', v);
-  return v as CloudDocument;
-}
-
-/** The array without its null elements, each of the kind `check` accepts; absent gives []. */
-export function docList<T>(document: CloudDocument, key: string, check: (v: unknown) => v is T, kind: string): T[] {
-  const v = document[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw typeError(key, 'an array', v);
-  return v.filter((e) => e !== null).map((e) => {
-    if (!check(e)) throw typeError(key, `an array of ${kind}`, v);
-    return e;
-  });
-}
-
+/** Guards for the list readers of documents and stored rows. */
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
