@@ -6,8 +6,9 @@ import { readNullableText, type CollectionSchema, type StoredRecord } from '../.
 import { Sync } from '../../sync/sync';
 import { AWARD_STATES, AWARD_TYPES, AwardState, AwardType } from './award_type';
 import { textOf } from './document_fields';
-import { checkDocument, differing, LearnerRecord, memberByName, sameTime, storedMember } from './learner_record';
+import { checkDocument, differing, LearnerRecord, memberByName, sameTime } from './learner_record';
 import type { Progress } from './progress';
+import { readMember } from './stored_fields';
 
 /** The profile id the current profile's awards carry; a guest's awards carry none. */
 function currentProfileId(): string | null {
@@ -128,8 +129,8 @@ export class Award extends LearnerRecord {
   override fromStored(row: StoredRecord): this {
     super.fromStored(row);
     this.profileId = readNullableText(row.profileId);
-    this.state = storedMember(AWARD_STATES, row.state, AwardState.visible);
-    this.type = storedMember(AWARD_TYPES, row.type, AwardType.tasteTester);
+    this.state = readMember(AWARD_STATES, row.state, AwardState.visible);
+    this.type = readMember(AWARD_TYPES, row.type, AwardType.tasteTester);
     return this;
   }
 }

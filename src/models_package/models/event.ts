@@ -1,7 +1,8 @@
 import type { CloudDocument } from '../../sync/model';
 import { readText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { objectOf, textOf } from './document_fields';
-import { checkDocument, differing, hashOf, LearnerRecord, readObjects, sameList, sameTime, storedMember } from './learner_record';
+import { checkDocument, differing, hashOf, LearnerRecord, readObjects, sameList, sameTime } from './learner_record';
+import { readMember } from './stored_fields';
 
 /** The outside tracking service a trigger action is for. */
 export enum TrackingType {
@@ -82,7 +83,7 @@ export class EventTriggerAction {
   }
 
   static fromStored(row: StoredRecord): EventTriggerAction {
-    return new EventTriggerAction(storedMember(TRACKING_TYPES, row.trackingType, TrackingType.googleAnalytics), readText(row.jsonData));
+    return new EventTriggerAction(readMember(TRACKING_TYPES, row.trackingType, TrackingType.googleAnalytics), readText(row.jsonData));
   }
 }
 

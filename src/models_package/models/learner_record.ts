@@ -2,9 +2,6 @@ import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { ServiceRecord } from '../../sync/service_record';
 import { SyncStatus } from '../../sync/sync_status';
 
-/** The database's mark for an integer a stored record does not hold: the smallest 64-bit value. */
-export const ABSENT_LONG = -(2 ** 63);
-
 /**
  * A user's record kept in step with the cloud: saving it stamps it, keeps the list of fields
  * changed since its cloud copy was last in step (so the engine can patch the document instead of
@@ -93,11 +90,6 @@ export function memberByName<T extends string>(members: readonly T[], text: stri
   return found.length === 1 ? found[0] : undefined;
 }
 
-/** The member stored under exactly that name, else the fallback. */
-export function storedMember<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
-  return members.find((m) => m === value) ?? fallback;
-}
-
 /** Keeps the first occurrence of each value, in order. */
 export function distinct<T>(list: readonly T[]): T[] {
   return [...new Set(list)];
@@ -109,16 +101,6 @@ export function hashOf(...parts: unknown[]): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h | 0;
-}
-
-/** A stored real; absent reads as NaN. */
-export function readDouble(value: unknown): number {
-  return typeof value === 'number' ? value : Number.NaN;
-}
-
-/** A stored integer; absent reads as the absent-number mark. */
-export function readLong(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : ABSENT_LONG;
 }
 
 /** Embedded values stored as a list of objects; an absent element reads as a new value. */

@@ -7,9 +7,10 @@ import { findBook, type BookLike } from './catalogue_lookup';
 import { LIBRARY_LANGUAGES, LibraryLanguage } from './language';
 import { doubleOf, intOf, listOf, objectOf, textOf } from './document_fields';
 import {
-  checkDocument, differing, hashOf, isBool, isNumber, isText, LearnerRecord, memberByName, readDouble, readLong, readObjects, sameList, sameTime, storedMember,
+  checkDocument, differing, hashOf, isBool, isNumber, isText, LearnerRecord, memberByName, readObjects, sameList, sameTime,
 } from './learner_record';
 import { Profile } from './profile';
+import { readDouble, readLong, readMember } from './stored_fields';
 
 /** A word of one reading with whether it counted as read correctly; equal by `word` alone. */
 export class ProgressCorrectWords {
@@ -281,7 +282,7 @@ export class Progress extends LearnerRecord {
     super.fromStored(row);
     this.accuracy = readDouble(row.accuracy);
     this.bookId = readNullableText(row.bookId);
-    this.bookLanguage = storedMember(LIBRARY_LANGUAGES, row.bookLanguage, LibraryLanguage.en);
+    this.bookLanguage = readMember(LIBRARY_LANGUAGES, row.bookLanguage, LibraryLanguage.en);
     this.completedAt = typeof row.completedAt === 'number' ? row.completedAt : null;
     this.correct = Array.isArray(row.correct) ? row.correct.filter(isBool) : [];
     this.correctWords = readObjects(row.correctWords, ProgressCorrectWords.fromStored);

@@ -2,7 +2,8 @@ import type { CloudDocument } from '../../sync/model';
 import { readText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
 import { intOf, textOf } from './document_fields';
-import { checkDocument, differing, LearnerRecord, memberByName, readLong, sameTime, storedMember } from './learner_record';
+import { checkDocument, differing, LearnerRecord, memberByName, sameTime } from './learner_record';
+import { readLong, readMember } from './stored_fields';
 
 /** The kind of account. */
 export enum Customer {
@@ -113,7 +114,7 @@ export class User extends LearnerRecord {
   override fromStored(row: StoredRecord): this {
     super.fromStored(row);
     this.appRating = readLong(row.appRating);
-    this.customer = storedMember(CUSTOMERS, row.customer, Customer.none);
+    this.customer = readMember(CUSTOMERS, row.customer, Customer.none);
     this.email = readText(row.email);
     this.firstName = readText(row.firstName);
     this.language = readText(row.language);
