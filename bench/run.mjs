@@ -3,36 +3,18 @@
 // Usage: npm run bench [-- <part of a case name>]
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { createServer } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
+import { serveStatic } from '../tools/static-server.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.csv': 'text/csv; charset=utf-8', '.woff2': 'font/woff2', '.m4a': 'audio/mp4' };
 /** The start-up work from the splash starting to the library being prepared, without its waits. */
 const STARTUP_TARGET_MS = 1500;
-
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) return res.writeHead(404).end();
-    let body;
-    try {
-      body = await readFile(file);
-    } catch {
-      return res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -43,11 +25,11 @@ let browser;
 let failed = false;
 try {
   await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  server = await serve(outDir);
+  server = await serveStatic(outDir);
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.goto(`${server.url}/`);
   await page.waitForFunction(() => window.__bench !== undefined);
   const filter = process.argv[2] ?? '';
   const names = (await page.evaluate(() => window.__bench.names())).filter((n) => n.includes(filter));
@@ -63,7 +45,7 @@ try {
   if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
 } finally {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
+  await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
@@ -82,12 +64,12 @@ async function startupFigures() {
   try {
     await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
     await build({ root: appRoot, logLevel: 'warn', build: { outDir: prodDir, emptyOutDir: true } });
-    appServer = await serve(appDir);
+    appServer = await serveStatic(appDir);
     const times = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${appServer.address().port}/?bench`);
+      await page.goto(`${appServer.url}/?bench`);
       await page.waitForFunction(() => window.__velmora?.startupMarks().some((m) => m.name === 'velmora:prepare-library-end'), null, { timeout: 30000 });
       const marks = await page.evaluate(() => window.__velmora.startupMarks());
       const at = (name) => marks.find((m) => m.name === name).at;
@@ -102,7 +84,7 @@ async function startupFigures() {
     const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, 'assets', f)), { level: 9 }).length, 0);
     console.log(`built JavaScript: ${(raw / 1024).toFixed(0)} KiB, ${(gz / 1024).toFixed(0)} KiB gzip-compressed (${js.length} files)`);
   } finally {
-    await new Promise((resolve) => (appServer ? appServer.close(resolve) : resolve()));
+    await appServer?.close();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(prodDir, { recursive: true, force: true });
   }

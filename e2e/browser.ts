@@ -1,6 +1,6 @@
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { serveStatic, type StaticServer } from './static_server';
+import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 
 export { findChromium };

@@ -1,9 +1,9 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { CognitoPeer } from './cognito_peer';
 import type { CosmosPeer } from './cosmos_peer';
 import { allowBrowser, readBody, sendJson } from './cors';
 import { verifyJwt } from './jwt';
+import { LoopbackServer } from './loopback_server';
 
 /** How far a client token's times may lie from the peer's clock. */
 const CLOCK_SKEW_SECONDS = 300;
@@ -28,28 +28,22 @@ export interface AuthApiOptions {
  */
 export class AuthApiPeer {
   readonly requests: Array<{ path: string; query: URLSearchParams }> = [];
-  private readonly sockets = new Set<Socket>();
-
   private constructor(
-    private readonly server: Server,
+    private readonly server: LoopbackServer,
     private readonly options: AuthApiOptions,
   ) {}
 
   static async start(options: AuthApiOptions): Promise<AuthApiPeer> {
     let peer: AuthApiPeer | undefined;
-    const server = createServer((req, res) => void peer!.serve(req, res));
+    const server = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new AuthApiPeer(server, options);
-    server.on('connection', (socket) => {
-      peer!.sockets.add(socket);
-      socket.on('close', () => peer!.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+    await server.listen(options.port);
     return peer;
   }
 
   /** The base address the app is configured with. */
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api`;
+    return `http://127.0.0.1:${this.server.port}/api`;
   }
 
   tokenRequests(): number {
@@ -57,8 +51,7 @@ export class AuthApiPeer {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.stop();
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopback_server';
 
 export const DATA_COLLECTOR_PATH = '/api/logs';
 export const DATA_COLLECTOR_API_VERSION = '2016-04-01';
@@ -34,29 +34,23 @@ export class AzureMonitorPeer {
   readonly received: ReceivedPost[] = [];
   /** Answer 500 to this many of the next posts. */
   failNext = 0;
-  private sockets = new Set<import('node:net').Socket>();
-
   private constructor(
-    private readonly server: Server,
+    private readonly server: LoopbackServer,
     readonly workspaceId: string,
     readonly sharedKey: string,
   ) {}
 
   static async start(workspaceId: string = randomUUID(), sharedKey: string = randomBytes(64).toString('base64')): Promise<AzureMonitorPeer> {
     let peer: AzureMonitorPeer | undefined;
-    const server = createServer((req, res) => void peer!.serve(req, res));
+    const server = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new AzureMonitorPeer(server, workspaceId, sharedKey);
-    server.on('connection', (s) => {
-      peer!.sockets.add(s);
-      s.on('close', () => peer!.sockets.delete(s));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await server.listen();
     return peer;
   }
 
   /** Stands for "https://<workspace>.ods.opinsights.azure.com". */
   get endpoint(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `http://127.0.0.1:${this.server.port}`;
   }
 
   get records(): Array<Record<string, unknown>> {
@@ -64,8 +58,7 @@ export class AzureMonitorPeer {
   }
 
   async stop(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.stop();
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

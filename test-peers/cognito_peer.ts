@@ -1,8 +1,8 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { allowBrowser, readBody } from './cors';
 import { signJwt } from './jwt';
+import { LoopbackServer } from './loopback_server';
 
 /** Wrong answers a challenge takes before the sign-in is refused, as the service's custom auth does. */
 const MAX_ANSWERS = 3;
@@ -48,27 +48,22 @@ export class CognitoPeer {
   private readonly refreshTokens = new Map<string, string>();
   private readonly accessTokens = new Map<string, string>();
   private readonly key = randomBytes(32);
-  private readonly sockets = new Set<Socket>();
 
   private constructor(
-    private readonly server: Server,
+    private readonly server: LoopbackServer,
     readonly clientId: string,
   ) {}
 
   static async start({ clientId = 'velmora-local-client', port = 0 } = {}): Promise<CognitoPeer> {
     let peer: CognitoPeer | undefined;
-    const server = createServer((req, res) => void peer!.serve(req, res));
+    const server = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new CognitoPeer(server, clientId);
-    server.on('connection', (socket) => {
-      peer!.sockets.add(socket);
-      socket.on('close', () => peer!.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await server.listen(port);
     return peer;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+    return `http://127.0.0.1:${this.server.port}/`;
   }
 
   /** The e-mail of a refresh token that is still valid. */
@@ -92,8 +87,7 @@ export class CognitoPeer {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.stop();
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

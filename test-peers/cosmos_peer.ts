@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createHttpServer } from '@vercel/cosmosdb-server';
 import { allowBrowser, readBody, sendJson } from './cors';
+import { LoopbackServer } from './loopback_server';
 
 export type PermissionMode = 'All' | 'Read' | 'Write';
 
@@ -44,32 +44,27 @@ export class CosmosPeer {
   readonly requests: CosmosRequest[] = [];
   private readonly grants = new Map<string, Grant>();
   private readonly faults: Fault[] = [];
-  private readonly sockets = new Set<Socket>();
 
   private constructor(
-    private readonly proxy: Server,
-    private readonly upstream: Server,
+    private readonly proxy: LoopbackServer,
+    private readonly upstream: LoopbackServer,
     readonly databaseId: string,
   ) {}
 
   static async start({ databaseId = 'Velmora', tables = [...COSMOS_TABLES] as string[], port = 0 } = {}): Promise<CosmosPeer> {
-    const upstream = createHttpServer();
-    await listen(upstream, 0);
+    const upstream = new LoopbackServer(createHttpServer());
+    await upstream.listen();
     let peer: CosmosPeer | undefined;
-    const proxy = createServer((req, res) => void peer!.serve(req, res));
+    const proxy = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new CosmosPeer(proxy, upstream, databaseId);
-    proxy.on('connection', (socket) => {
-      peer!.sockets.add(socket);
-      socket.on('close', () => peer!.sockets.delete(socket));
-    });
-    await listen(proxy, port);
+    await proxy.listen(port);
     await peer.upstreamJson('POST', '/dbs', { id: databaseId });
     for (const table of tables) await peer.createTable(table);
     return peer;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.proxy.address() as AddressInfo).port}`;
+    return `http://127.0.0.1:${this.proxy.port}`;
   }
 
   async createTable(table: string): Promise<void> {
@@ -121,10 +116,8 @@ export class CosmosPeer {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.proxy.close(() => resolve()));
-    this.upstream.closeAllConnections?.();
-    await new Promise<void>((resolve) => this.upstream.close(() => resolve()));
+    await this.proxy.stop();
+    await this.upstream.stop();
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -171,7 +164,7 @@ export class CosmosPeer {
   }
 
   private forward(method: string, path: string, headers: Record<string, string>, body: Buffer): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
-    const port = (this.upstream.address() as AddressInfo).port;
+    const port = this.upstream.port;
     return new Promise((resolve, reject) => {
       const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: { ...headers, 'content-length': String(body.length) } }, (res) => {
         void readBody(res).then((b) => resolve({ status: res.statusCode ?? 500, headers: res.headers, body: b }), reject);
@@ -189,10 +182,6 @@ export class CosmosPeer {
     if (res.status >= 400 && res.status !== 404) throw new Error(`Cosmos ${method} ${path}: ${res.status} ${text}`);
     return [res.status, decoded];
   }
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
 }
 
 function decodeAuthorization(value: string | string[] | undefined): string {

@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopback_server';
 
 /** What the fake country-by-IP service does with the next requests. */
 export type CountryPeerMode =
@@ -32,28 +32,26 @@ export class CountryPeer {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private constructor(
-    private readonly server: Server,
+    private readonly server: LoopbackServer,
     readonly apiKey: string,
   ) {}
 
   static async start(apiKey = '0123456789abcdef0123456789abcdef'): Promise<CountryPeer> {
-    const server = createServer();
+    const server = new LoopbackServer(createServer());
     const peer = new CountryPeer(server, apiKey);
-    server.on('request', (req, res) => peer.handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    server.server.on('request', (req, res) => peer.handle(req, res));
+    await server.listen();
     return peer;
   }
 
   get url(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    return `http://127.0.0.1:${this.server.port}`;
   }
 
   async stop(): Promise<void> {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.stop();
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {

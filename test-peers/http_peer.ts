@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopback_server';
 
 /** One request as the peer received it. */
 export interface PeerRequest {
@@ -36,25 +36,20 @@ export class HttpPeer {
   readonly requests: PeerRequest[] = [];
   private readonly queued: PeerReply[] = [];
   private handler: PeerHandler = () => ({ status: 200, body: {} });
-  private readonly sockets = new Set<Socket>();
 
-  private constructor(private readonly server: Server) {}
+  private constructor(private readonly server: LoopbackServer) {}
 
   /** Starts on a free loopback port. */
   static async start(): Promise<HttpPeer> {
     let peer: HttpPeer | undefined;
-    const server = createServer((req, res) => void peer!.serve(req, res));
+    const server = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new HttpPeer(server);
-    server.on('connection', (socket) => {
-      peer!.sockets.add(socket);
-      socket.on('close', () => peer!.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await server.listen();
     return peer;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return this.server.port;
   }
 
   /** "http://127.0.0.1:<port>" */
@@ -81,8 +76,7 @@ export class HttpPeer {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.stop();
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -92,6 +92,17 @@ function dropSilentEnglishE(units, word) {
   return units;
 }
 
+/** The units' texts joined into parts, a new part starting at each cut (in rising order). */
+function joinedBetween(units, cuts) {
+  const parts = [];
+  let start = 0;
+  for (const cut of [...cuts, units.length]) {
+    parts.push(units.slice(start, cut).map((u) => u.text).join(''));
+    start = cut;
+  }
+  return parts;
+}
+
 /** The written word cut into syllables; one part for a word with one vowel group. */
 export function writtenSyllables(word, language) {
   if (word.includes('-')) return word.split('-').flatMap((part, i, all) => {
@@ -115,13 +126,7 @@ export function writtenSyllables(word, language) {
     if (language === 'en' && cluster === 1 && ['x', 'ck', 'ng'].includes(units[from].text)) cut = from + 1;
     cuts.push(cut);
   }
-  const parts = [];
-  let start = 0;
-  for (const cut of [...cuts, units.length]) {
-    parts.push(units.slice(start, cut).map((u) => u.text).join(''));
-    start = cut;
-  }
-  return parts;
+  return joinedBetween(units, cuts);
 }
 
 // ---- IPA syllables --------------------------------------------------------------------
@@ -174,13 +179,7 @@ export function ipaSyllables(ipa) {
     const to = nucleusAt[n + 1];
     cuts.push(to - from <= 1 ? from : from + 1);
   }
-  const parts = [];
-  let start = 0;
-  for (const cut of [...cuts, units.length]) {
-    parts.push(units.slice(start, cut).map((u) => u.text).join(''));
-    start = cut;
-  }
-  return parts;
+  return joinedBetween(units, cuts);
 }
 
 // A stress mark leads its syllable in the stored form ("as.ˈliːp"), where espeak-ng writes it before the vowel.

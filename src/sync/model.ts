@@ -1,5 +1,6 @@
 import { isTestRunner } from '../platform/environment';
 import { ChangeNotifier } from './change_notifier';
+import { cloudTimeOf } from './cloud_time';
 import type { IsarDatabase } from './isar_database';
 import { NetworkTime } from './network_time';
 import { readDate, readNullableText, readText, withoutAbsent, writeDate, type StoredRecord } from './stored_form';
@@ -17,9 +18,6 @@ export type CloudDocument = Record<string, unknown>;
 
 /** Keys the base class reads and writes itself; `setMetadata` never copies them. */
 const BASE_KEYS = ['id', 'createdAt', 'updatedAt', 'deletedAt', 'partition'] as const;
-
-/** Milliseconds from the epoch beyond which a date-time cannot be represented. */
-const MAX_DATE_MS = 8.64e15;
 
 export interface SaveOptions {
   syncToService?: boolean;
@@ -166,9 +164,9 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     const id = document.id;
     if (id !== undefined && id !== null && typeof id !== 'string') throw new TypeError(`"id" is not a text: ${String(id)}`);
     this.id = id ?? null;
-    this.createdAt = dateOf(document.createdAt, this.createdAt);
-    this.updatedAt = dateOf(document.updatedAt, this.updatedAt);
-    this.deletedAt = dateOf(document.deletedAt, this.deletedAt);
+    this.createdAt = cloudTimeOf(document.createdAt) ?? this.createdAt;
+    this.updatedAt = cloudTimeOf(document.updatedAt) ?? this.updatedAt;
+    this.deletedAt = cloudTimeOf(document.deletedAt) ?? this.deletedAt;
     return new Set();
   }
 
@@ -240,11 +238,4 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     this.updatedAt = readDate(row.updatedAt);
     return this;
   }
-}
-
-/** Only an integer number of milliseconds replaces a time; anything else keeps the old one. */
-function dateOf(value: unknown, current: Date | null): Date | null {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return current;
-  if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range: ${value} ms`);
-  return new Date(value);
 }

@@ -5,8 +5,10 @@ import type { CloudDocument } from '../../sync/model';
 import { readNullableText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
 import { AWARD_STATES, AWARD_TYPES, AwardState, AwardType } from './award_type';
-import { checkDocument, differing, docText, LearnerRecord, memberByName, sameTime, storedMember } from './learner_record';
+import { textOf } from './document_fields';
+import { checkDocument, differing, LearnerRecord, memberByName, sameTime } from './learner_record';
 import type { Progress } from './progress';
+import { readMember } from './stored_fields';
 
 /** The profile id the current profile's awards carry; a guest's awards carry none. */
 function currentProfileId(): string | null {
@@ -102,9 +104,9 @@ export class Award extends LearnerRecord {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.profileId = docText(doc, 'profileId') ?? this.profileId;
-    this.type = memberByName(AWARD_TYPES, docText(doc, 'type')) ?? this.type;
-    this.state = memberByName(AWARD_STATES, docText(doc, 'state')) ?? this.state;
+    this.profileId = textOf(doc, 'profileId') ?? this.profileId;
+    this.type = memberByName(AWARD_TYPES, textOf(doc, 'type')) ?? this.type;
+    this.state = memberByName(AWARD_STATES, textOf(doc, 'state')) ?? this.state;
     handled.add('profileId').add('type').add('state');
     return handled;
   }
@@ -127,8 +129,8 @@ export class Award extends LearnerRecord {
   override fromStored(row: StoredRecord): this {
     super.fromStored(row);
     this.profileId = readNullableText(row.profileId);
-    this.state = storedMember(AWARD_STATES, row.state, AwardState.visible);
-    this.type = storedMember(AWARD_TYPES, row.type, AwardType.tasteTester);
+    this.state = readMember(AWARD_STATES, row.state, AwardState.visible);
+    this.type = readMember(AWARD_TYPES, row.type, AwardType.tasteTester);
     return this;
   }
 }

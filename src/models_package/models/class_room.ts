@@ -1,7 +1,8 @@
 import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { readText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
-import { checkDocument, docText } from './learner_record';
+import { textOf } from './document_fields';
+import { checkDocument } from './learner_record';
 
 /**
  * A teacher's class. Classes are made in the cloud and only read here, so saving one just stores
@@ -47,8 +48,8 @@ export class ClassRoom extends Model {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.name = docText(doc, 'name') ?? this.name;
-    this.teacherId = docText(doc, 'teacherId') ?? this.teacherId;
+    this.name = textOf(doc, 'name') ?? this.name;
+    this.teacherId = textOf(doc, 'teacherId') ?? this.teacherId;
     handled.add('name').add('teacherId');
     return handled;
   }

@@ -1,12 +1,10 @@
 /**
- * Typed reads of cloud-document values for the catalogue mappings. A key that is absent or null
+ * Typed reads of cloud-document values for the records' mappings. A key that is absent or null
  * gives `undefined` (the field keeps its value); a value of another type fails with a `TypeError`
  * naming the key, which stops `setMap` and so undoes the sync engine's write transaction.
  */
+import { cloudTimeOf } from '../../sync/cloud_time';
 import type { CloudDocument } from '../../sync/model';
-
-/** Milliseconds from the epoch beyond which a date-time cannot be represented. */
-const MAX_DATE_MS = 8.64e15;
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
@@ -54,6 +52,20 @@ export function textListOf(document: CloudDocument, key: string): string[] {
   });
 }
 
+/**
+ * A list whose elements `check` accepts, nulls dropped; absent or null gives an empty list. The
+ * learner records' documents name such a value "an array" in their errors.
+ */
+export function listOf<T>(document: CloudDocument, key: string, check: (v: unknown) => v is T, kind: string): T[] {
+  const value = present(document, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
+  return value.filter((item) => item !== null).map((item) => {
+    if (!check(item)) throw wrongType(key, `an array of ${kind}`, value);
+    return item;
+  });
+}
+
 /** An object of a key; absent or null gives `undefined`. */
 export function objectOf(document: CloudDocument, key: string): CloudDocument | undefined {
   const value = present(document, key);
@@ -64,10 +76,7 @@ export function objectOf(document: CloudDocument, key: string): CloudDocument | 
 
 /** A time from integer milliseconds; any other value gives `undefined` (the field is kept). */
 export function dateOf(document: CloudDocument, key: string): Date | undefined {
-  const value = document[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
-  if (Math.abs(value) > MAX_DATE_MS) throw new RangeError(`Date out of range: ${value} ms`);
-  return new Date(value);
+  return cloudTimeOf(document[key]);
 }
 
 /** Integer milliseconds of a time, or null. */

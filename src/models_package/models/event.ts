@@ -1,6 +1,8 @@
 import type { CloudDocument } from '../../sync/model';
 import { readText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
-import { checkDocument, differing, docObject, docText, hashOf, LearnerRecord, readObjects, sameList, sameTime, storedMember } from './learner_record';
+import { objectOf, textOf } from './document_fields';
+import { checkDocument, differing, hashOf, LearnerRecord, readObjects, sameList, sameTime } from './learner_record';
+import { readMember } from './stored_fields';
 
 /** The outside tracking service a trigger action is for. */
 export enum TrackingType {
@@ -81,7 +83,7 @@ export class EventTriggerAction {
   }
 
   static fromStored(row: StoredRecord): EventTriggerAction {
-    return new EventTriggerAction(storedMember(TRACKING_TYPES, row.trackingType, TrackingType.googleAnalytics), readText(row.jsonData));
+    return new EventTriggerAction(readMember(TRACKING_TYPES, row.trackingType, TrackingType.googleAnalytics), readText(row.jsonData));
   }
 }
 
@@ -119,8 +121,8 @@ export class Event extends LearnerRecord {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.type = docText(doc, 'type') ?? this.type;
-    const data = docObject(doc, 'eventData');
+    this.type = textOf(doc, 'type') ?? this.type;
+    const data = objectOf(doc, 'eventData');
     if (data !== undefined) {
       this.eventData = Object.entries(data).map(([name, value]) => {
         const d = new EventData(name);
@@ -128,7 +130,7 @@ export class Event extends LearnerRecord {
         return d;
       });
     }
-    const actions = docObject(doc, 'triggerAction');
+    const actions = objectOf(doc, 'triggerAction');
     if (actions !== undefined) {
       this.triggerAction = Object.entries(actions).map(([key, value]) => {
         const type = TRACKING_TYPES.find((t) => t.toLowerCase() === key.toLowerCase());

@@ -2,9 +2,6 @@ import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { ServiceRecord } from '../../sync/service_record';
 import { SyncStatus } from '../../sync/sync_status';
 
-/** The database's mark for an integer a stored record does not hold: the smallest 64-bit value. */
-export const ABSENT_LONG = -(2 ** 63);
-
 /**
  * A user's record kept in step with the cloud: saving it stamps it, keeps the list of fields
  * changed since its cloud copy was last in step (so the engine can patch the document instead of
@@ -81,58 +78,7 @@ export function differing(checks: ReadonlyArray<readonly [string, boolean]>): st
   return checks.filter(([, same]) => !same).map(([name]) => name);
 }
 
-// Typed reading of document values: a present, non-null value of the wrong kind is a type error.
-
-function typeError(key: string, kind: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);
-}
-
-export function docText(document: CloudDocument, key: string): string | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
-  return v;
-}
-
-export function docInt(document: CloudDocument, key: string): number | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
-  return v;
-}
-
-export function docNumber(document: CloudDocument, key: string): number | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw typeError(key, 'a number', v);
-  return v;
-}
-
-export function docBool(document: CloudDocument, key: string): boolean | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
-  return v;
-}
-
-export function docObject(document: CloudDocument, key: string): CloudDocument | undefined {
-  const v = document[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw typeError(key, 'an object', v);
-  return v as CloudDocument;
-}
-
-/** The array without its null elements, each of the kind `check` accepts; absent gives []. */
-export function docList<T>(document: CloudDocument, key: string, check: (v: unknown) => v is T, kind: string): T[] {
-  const v = document[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw typeError(key, 'an array', v);
-  return v.filter((e) => e !== null).map((e) => {
-    if (!check(e)) throw typeError(key, `an array of ${kind}`, v);
-    return e;
-  });
-}
-
+/** Guards for the list readers of documents and stored rows. */
 export const isText = (v: unknown): v is string => typeof v === 'string';
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
@@ -142,11 +88,6 @@ export function memberByName<T extends string>(members: readonly T[], text: stri
   if (text === undefined) return undefined;
   const found = members.filter((m) => m.toLowerCase() === text.toLowerCase());
   return found.length === 1 ? found[0] : undefined;
-}
-
-/** The member stored under exactly that name, else the fallback. */
-export function storedMember<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
-  return members.find((m) => m === value) ?? fallback;
 }
 
 /** Keeps the first occurrence of each value, in order. */
@@ -160,16 +101,6 @@ export function hashOf(...parts: unknown[]): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h | 0;
-}
-
-/** A stored real; absent reads as NaN. */
-export function readDouble(value: unknown): number {
-  return typeof value === 'number' ? value : Number.NaN;
-}
-
-/** A stored integer; absent reads as the absent-number mark. */
-export function readLong(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : ABSENT_LONG;
 }
 
 /** Embedded values stored as a list of objects; an absent element reads as a new value. */

@@ -4,11 +4,12 @@ import type { CloudDocument, SaveOptions } from '../../sync/model';
 import { NetworkTime } from '../../sync/network_time';
 import { readBool, readText, readTextList, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { ClassRoom } from './class_room';
-import { checkDocument, LearnerRecord, readLong, readObjects, storedMember } from './learner_record';
+import { checkDocument, LearnerRecord, readObjects } from './learner_record';
 import { applyProfileDocument, PROFILE_HANDLED_KEYS, PROFILE_REMAPPED_FIELDS, profileChangedFields, profileMap } from './profile_document';
 import {
   Bot, BOTS, INVITE_STATUSES, InviteStatus, Onboarding, ONBOARDINGS, ProfileLevel, ProfileProgress, ProfileScriptStatus, ProfileTeacherInfo,
 } from './profile_values';
+import { readLong, readMember } from './stored_fields';
 
 /** One child's profile under a user account, with its levels, averages and reading history. */
 export class Profile extends LearnerRecord {
@@ -245,18 +246,18 @@ export class Profile extends LearnerRecord {
     super.fromStored(row);
     this.about = readTextList(row.about);
     this.autoTurnPage = readBool(row.autoTurnPage);
-    this.bot = storedMember(BOTS, row.bot, Bot.orange);
+    this.bot = readMember(BOTS, row.bot, Bot.orange);
     this.classesIds = readTextList(row.classesIds);
     this.completedBooks = readTextList(row.completedBooks);
     this.dob = readText(row.dob);
     this.email = readText(row.email);
     this.favourites = readTextList(row.favourites);
-    this.inviteStatus = storedMember(INVITE_STATUSES, row.inviteStatus, InviteStatus.none);
+    this.inviteStatus = readMember(INVITE_STATUSES, row.inviteStatus, InviteStatus.none);
     this.lastName = readText(row.lastName);
     this.lastRead = readLong(row.lastRead);
     this.levels = readObjects(row.levels, ProfileLevel.fromStored);
     this.name = readText(row.name);
-    this.onboarding = storedMember(ONBOARDINGS, row.onboarding, Onboarding.intro);
+    this.onboarding = readMember(ONBOARDINGS, row.onboarding, Onboarding.intro);
     this.progresses = readObjects(row.progresses, ProfileProgress.fromStored);
     this.readToMe = readBool(row.readToMe);
     this.scriptStatuses = readObjects(row.scriptStatuses, ProfileScriptStatus.fromStored);

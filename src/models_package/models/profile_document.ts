@@ -1,8 +1,7 @@
 import type { CloudDocument } from '../../sync/model';
 import { LIBRARY_LANGUAGES, LibraryLanguage } from './language';
-import {
-  differing, distinct, docBool, docInt, docList, docObject, docText, isText, memberByName, sameList, sameTime,
-} from './learner_record';
+import { boolOf, intOf, listOf, objectOf, textOf } from './document_fields';
+import { differing, distinct, isText, memberByName, sameList, sameTime } from './learner_record';
 import type { Profile } from './profile';
 import { BOTS, INVITE_STATUSES, LevelEntry, ONBOARDINGS, ProfileLevel, ProfileProgress, ProfileScriptStatus, ProfileTeacherInfo } from './profile_values';
 
@@ -65,21 +64,21 @@ function numberIn(key: string, language: string, value: unknown, integer = false
 
 /** Applies the profile's own keys of a document; fields handled before a bad key keep their change. */
 export function applyProfileDocument(p: Profile, doc: CloudDocument): void {
-  p.name = docText(doc, 'name') ?? p.name;
-  p.dob = docText(doc, 'dob') ?? p.dob;
-  p.email = docText(doc, 'email') ?? p.email;
-  p.lastName = docText(doc, 'lastName') ?? p.lastName;
-  p.bot = memberByName(BOTS, docText(doc, 'bot')) ?? p.bot;
-  p.onboarding = memberByName(ONBOARDINGS, docText(doc, 'onboarding')) ?? p.onboarding;
-  p.inviteStatus = memberByName(INVITE_STATUSES, docText(doc, 'inviteStatus')) ?? p.inviteStatus;
-  p.readToMe = docBool(doc, 'readToMe') ?? p.readToMe;
-  p.autoTurnPage = docBool(doc, 'autoTurnPage') ?? p.autoTurnPage;
-  p.lastRead = docInt(doc, 'lastRead') ?? p.lastRead;
-  p.about = docList(doc, 'about', isText, 'texts');
-  p.favourites = distinct(docList(doc, 'favourites', isText, 'texts'));
-  p.completedBooks = distinct(docList(doc, 'completedBooks', isText, 'texts'));
-  p.classesIds = distinct(docList(doc, 'classesIds', isText, 'texts'));
-  p.teacherIds = distinct(docList(doc, 'teacherIds', isText, 'texts'));
+  p.name = textOf(doc, 'name') ?? p.name;
+  p.dob = textOf(doc, 'dob') ?? p.dob;
+  p.email = textOf(doc, 'email') ?? p.email;
+  p.lastName = textOf(doc, 'lastName') ?? p.lastName;
+  p.bot = memberByName(BOTS, textOf(doc, 'bot')) ?? p.bot;
+  p.onboarding = memberByName(ONBOARDINGS, textOf(doc, 'onboarding')) ?? p.onboarding;
+  p.inviteStatus = memberByName(INVITE_STATUSES, textOf(doc, 'inviteStatus')) ?? p.inviteStatus;
+  p.readToMe = boolOf(doc, 'readToMe') ?? p.readToMe;
+  p.autoTurnPage = boolOf(doc, 'autoTurnPage') ?? p.autoTurnPage;
+  p.lastRead = intOf(doc, 'lastRead') ?? p.lastRead;
+  p.about = listOf(doc, 'about', isText, 'texts');
+  p.favourites = distinct(listOf(doc, 'favourites', isText, 'texts'));
+  p.completedBooks = distinct(listOf(doc, 'completedBooks', isText, 'texts'));
+  p.classesIds = distinct(listOf(doc, 'classesIds', isText, 'texts'));
+  p.teacherIds = distinct(listOf(doc, 'teacherIds', isText, 'texts'));
 
   const levels = new Map<LibraryLanguage, ProfileLevel>();
   const level = (key: string) => {
@@ -88,9 +87,9 @@ export function applyProfileDocument(p: Profile, doc: CloudDocument): void {
     if (!entry) levels.set(language, (entry = ProfileLevel.of(language)));
     return entry;
   };
-  for (const [key, value] of Object.entries(docObject(doc, 'displayLevels') ?? {})) level(key).displayLevel = numberIn('displayLevels', key, value);
-  for (const [key, value] of Object.entries(docObject(doc, 'libraryLevels') ?? {})) level(key).libraryLevel = Math.trunc(numberIn('libraryLevels', key, value));
-  for (const [key, value] of Object.entries(docObject(doc, 'levelsCompletedAt') ?? {})) {
+  for (const [key, value] of Object.entries(objectOf(doc, 'displayLevels') ?? {})) level(key).displayLevel = numberIn('displayLevels', key, value);
+  for (const [key, value] of Object.entries(objectOf(doc, 'libraryLevels') ?? {})) level(key).libraryLevel = Math.trunc(numberIn('libraryLevels', key, value));
+  for (const [key, value] of Object.entries(objectOf(doc, 'levelsCompletedAt') ?? {})) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"levelsCompletedAt" holds a non-object for ${key}`);
     const entry = level(key);
     const added = Object.entries(value as Record<string, unknown>).map(([name, at]) => LevelEntry.of(name, numberIn('levelsCompletedAt', key, at, true)));
@@ -104,17 +103,17 @@ export function applyProfileDocument(p: Profile, doc: CloudDocument): void {
     if (!entry) averages.set(language, (entry = ProfileProgress.of(language, 0, 0)));
     return entry;
   };
-  for (const [key, value] of Object.entries(docObject(doc, 'averageAccuracies') ?? {})) average(key).averageAccuracy = numberIn('averageAccuracies', key, value);
-  for (const [key, value] of Object.entries(docObject(doc, 'averageFluencies') ?? {})) average(key).averageFluency = numberIn('averageFluencies', key, value);
+  for (const [key, value] of Object.entries(objectOf(doc, 'averageAccuracies') ?? {})) average(key).averageAccuracy = numberIn('averageAccuracies', key, value);
+  for (const [key, value] of Object.entries(objectOf(doc, 'averageFluencies') ?? {})) average(key).averageFluency = numberIn('averageFluencies', key, value);
 
-  const scripts = docObject(doc, 'scriptStatuses');
+  const scripts = objectOf(doc, 'scriptStatuses');
   if (scripts !== undefined) {
     p.scriptStatuses = Object.entries(scripts).map(([name, enabled]) => {
       if (typeof enabled !== 'boolean') throw new TypeError(`"scriptStatuses" holds a non-boolean for ${name}`);
       return ProfileScriptStatus.of(name, enabled);
     });
   }
-  const teachers = docObject(doc, 'teacherInfo');
+  const teachers = objectOf(doc, 'teacherInfo');
   if (teachers !== undefined) {
     p.teacherInfo = Object.entries(teachers).map(([id, info]) => {
       if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new TypeError(`"teacherInfo" holds a non-object for ${id}`);

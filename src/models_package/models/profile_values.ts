@@ -1,6 +1,7 @@
 import { readBool, readText, type StoredRecord } from '../../sync/stored_form';
 import { LIBRARY_LANGUAGES, LibraryLanguage } from './language';
-import { hashOf, readDouble, readLong, readObjects, sameList, storedMember } from './learner_record';
+import { hashOf, readObjects, sameList } from './learner_record';
+import { readDouble, readLong, readMember } from './stored_fields';
 
 /** The colour of the child's robot avatar. */
 export enum Bot {
@@ -82,7 +83,7 @@ export class ProfileProgress {
   }
 
   static fromStored(row: StoredRecord): ProfileProgress {
-    return ProfileProgress.of(storedMember(LIBRARY_LANGUAGES, row.language, LibraryLanguage.en), readDouble(row.averageAccuracy), readDouble(row.averageFluency));
+    return ProfileProgress.of(readMember(LIBRARY_LANGUAGES, row.language, LibraryLanguage.en), readDouble(row.averageAccuracy), readDouble(row.averageFluency));
   }
 }
 
@@ -150,7 +151,7 @@ export class ProfileLevel {
 
   static fromStored(row: StoredRecord): ProfileLevel {
     return ProfileLevel.of(
-      storedMember(LIBRARY_LANGUAGES, row.language, LibraryLanguage.en),
+      readMember(LIBRARY_LANGUAGES, row.language, LibraryLanguage.en),
       readLong(row.libraryLevel),
       readDouble(row.displayLevel),
       readObjects(row.levelsCompletedAt, LevelEntry.fromStored),

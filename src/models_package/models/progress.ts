@@ -5,11 +5,12 @@ import { readBool, readNullableText, readText, readTextList, withoutAbsent, type
 import { Sync } from '../../sync/sync';
 import { findBook, type BookLike } from './catalogue_lookup';
 import { LIBRARY_LANGUAGES, LibraryLanguage } from './language';
+import { doubleOf, intOf, listOf, objectOf, textOf } from './document_fields';
 import {
-  checkDocument, differing, docInt, docList, docNumber, docObject, docText, hashOf, isBool, isNumber, isText, LearnerRecord,
-  memberByName, readDouble, readLong, readObjects, sameList, sameTime, storedMember,
+  checkDocument, differing, hashOf, isBool, isNumber, isText, LearnerRecord, memberByName, readObjects, sameList, sameTime,
 } from './learner_record';
 import { Profile } from './profile';
+import { readDouble, readLong, readMember } from './stored_fields';
 
 /** A word of one reading with whether it counted as read correctly; equal by `word` alone. */
 export class ProgressCorrectWords {
@@ -209,21 +210,21 @@ export class Progress extends LearnerRecord {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.profileId = docText(doc, 'profileId') ?? this.profileId;
-    this.bookId = docText(doc, 'bookId') ?? this.bookId;
-    this.currentPage = docInt(doc, 'currentPage') ?? this.currentPage;
-    this.rating = docInt(doc, 'rating') ?? this.rating;
-    this.bookLanguage = memberByName(LIBRARY_LANGUAGES, docText(doc, 'bookLanguage')) ?? this.bookLanguage;
-    this.progress = docList(doc, 'progress', isNumber, 'numbers');
-    this.correct = docList(doc, 'correct', isBool, 'booleans');
-    this.fluency = docNumber(doc, 'fluency') ?? this.fluency;
-    this.accuracy = docNumber(doc, 'accuracy') ?? this.accuracy;
-    this.pageReadCount = docInt(doc, 'pageReadCount') ?? this.pageReadCount;
-    this.readToMeTime = docInt(doc, 'readToMeTime') ?? this.readToMeTime;
-    this.readingTime = docInt(doc, 'readingTime') ?? this.readingTime;
+    this.profileId = textOf(doc, 'profileId') ?? this.profileId;
+    this.bookId = textOf(doc, 'bookId') ?? this.bookId;
+    this.currentPage = intOf(doc, 'currentPage') ?? this.currentPage;
+    this.rating = intOf(doc, 'rating') ?? this.rating;
+    this.bookLanguage = memberByName(LIBRARY_LANGUAGES, textOf(doc, 'bookLanguage')) ?? this.bookLanguage;
+    this.progress = listOf(doc, 'progress', isNumber, 'numbers');
+    this.correct = listOf(doc, 'correct', isBool, 'booleans');
+    this.fluency = doubleOf(doc, 'fluency') ?? this.fluency;
+    this.accuracy = doubleOf(doc, 'accuracy') ?? this.accuracy;
+    this.pageReadCount = intOf(doc, 'pageReadCount') ?? this.pageReadCount;
+    this.readToMeTime = intOf(doc, 'readToMeTime') ?? this.readToMeTime;
+    this.readingTime = intOf(doc, 'readingTime') ?? this.readingTime;
     // A null completion time never reopens a completed reading.
-    this.completedAt = docInt(doc, 'completedAt') ?? this.completedAt;
-    this.markers = docList(doc, 'markers', isText, 'texts');
+    this.completedAt = intOf(doc, 'completedAt') ?? this.completedAt;
+    this.markers = listOf(doc, 'markers', isText, 'texts');
     this.correctWords = wordsFrom(doc, 'correctWords') ?? this.correctWords;
     this.incorrectWords = wordsFrom(doc, 'incorrectWords') ?? this.incorrectWords;
     for (const key of OWN_KEYS) handled.add(key);
@@ -281,7 +282,7 @@ export class Progress extends LearnerRecord {
     super.fromStored(row);
     this.accuracy = readDouble(row.accuracy);
     this.bookId = readNullableText(row.bookId);
-    this.bookLanguage = storedMember(LIBRARY_LANGUAGES, row.bookLanguage, LibraryLanguage.en);
+    this.bookLanguage = readMember(LIBRARY_LANGUAGES, row.bookLanguage, LibraryLanguage.en);
     this.completedAt = typeof row.completedAt === 'number' ? row.completedAt : null;
     this.correct = Array.isArray(row.correct) ? row.correct.filter(isBool) : [];
     this.correctWords = readObjects(row.correctWords, ProgressCorrectWords.fromStored);
@@ -307,7 +308,7 @@ function wordsObject(words: readonly ProgressCorrectWords[]): Record<string, boo
 }
 
 function wordsFrom(doc: CloudDocument, key: string): ProgressCorrectWords[] | undefined {
-  const object = docObject(doc, key);
+  const object = objectOf(doc, key);
   if (object === undefined) return undefined;
   return Object.entries(object).map(([word, correct]) => {
     if (typeof correct !== 'boolean') throw new TypeError(`"${key}" holds a non-boolean for ${word}`);

@@ -1,5 +1,5 @@
 /**
- * The catalogue's readers of stored values beyond the record base's, with the defaults a record
+ * The records' readers of stored values beyond the record base's, with the defaults a record
  * written under an earlier layout reads back with.
  */
 import { readInt } from '../../sync/stored_form';

@@ -1,7 +1,9 @@
 import type { CloudDocument } from '../../sync/model';
 import { readText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
-import { checkDocument, differing, docInt, docText, LearnerRecord, memberByName, readLong, sameTime, storedMember } from './learner_record';
+import { intOf, textOf } from './document_fields';
+import { checkDocument, differing, LearnerRecord, memberByName, sameTime } from './learner_record';
+import { readLong, readMember } from './stored_fields';
 
 /** The kind of account. */
 export enum Customer {
@@ -75,12 +77,12 @@ export class User extends LearnerRecord {
   override setMap(document: CloudDocument): Set<string> {
     const doc = checkDocument(document);
     const handled = super.setMap(doc);
-    this.email = docText(doc, 'email') ?? this.email;
-    this.customer = memberByName(CUSTOMERS, docText(doc, 'customer')) ?? this.customer;
-    this.appRating = docInt(doc, 'appRating') ?? this.appRating;
-    this.language = docText(doc, 'language') ?? this.language;
-    this.firstName = docText(doc, 'firstName') ?? this.firstName;
-    this.lastName = docText(doc, 'lastName') ?? this.lastName;
+    this.email = textOf(doc, 'email') ?? this.email;
+    this.customer = memberByName(CUSTOMERS, textOf(doc, 'customer')) ?? this.customer;
+    this.appRating = intOf(doc, 'appRating') ?? this.appRating;
+    this.language = textOf(doc, 'language') ?? this.language;
+    this.firstName = textOf(doc, 'firstName') ?? this.firstName;
+    this.lastName = textOf(doc, 'lastName') ?? this.lastName;
     for (const key of OWN_KEYS) handled.add(key);
     return handled;
   }
@@ -112,7 +114,7 @@ export class User extends LearnerRecord {
   override fromStored(row: StoredRecord): this {
     super.fromStored(row);
     this.appRating = readLong(row.appRating);
-    this.customer = storedMember(CUSTOMERS, row.customer, Customer.none);
+    this.customer = readMember(CUSTOMERS, row.customer, Customer.none);
     this.email = readText(row.email);
     this.firstName = readText(row.firstName);
     this.language = readText(row.language);

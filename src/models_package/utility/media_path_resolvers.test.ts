@@ -3,6 +3,7 @@ import { Language } from '../models/language';
 import { MediaAssetConfiguration } from './media_asset_configuration';
 import { MediaItem, MediaSource, MediaType } from './media_item';
 import { AppMediaPathResolver } from './media_path_resolvers';
+import { assetPathOf } from './media_runtime';
 
 const resolver = AppMediaPathResolver.fromConfiguration(new MediaAssetConfiguration('unused', 'unused', 'assets'));
 
@@ -32,6 +33,11 @@ describe('paths of media items under the start-up configuration', () => {
     [MediaItem.audio(MediaSource.None, 'a.m4a', Language.us), 'Found null components in [audio, null, us, a.m4a]'],
   ])('fails for %s', (item, message) => {
     expect(() => resolver.resolve(item)).toThrow(message);
+  });
+
+  it.each([MediaType.FullImage, MediaType.Audio])('the run-time fallback of %s is its asset path', (type) => {
+    const item = new MediaItem(type, MediaSource.BookCover, 'p1.svg', Language.gb);
+    expect(assetPathOf(item)).toBe(resolver.resolve(item).assetPath);
   });
 
   it('decodes percent-escapes in the remote location only', () => {

@@ -1,35 +1,16 @@
-import { MediaSource, MediaType, type MediaItem } from './media_item';
+import type { MediaItem } from './media_item';
+import { AbsolutePathResolver, MediaRelativePathResolver } from './media_path_resolvers';
 
 /** Turns a media item into the location it is loaded from at run time. */
 export type RuntimeUriResolver = (item: MediaItem) => string;
 
-const ASSETS = 'assets/';
-const AUDIO_FOLDERS: Partial<Record<MediaSource, string>> = {
-  [MediaSource.BookContent]: 'books',
-  [MediaSource.BookTitle]: 'titles',
-  [MediaSource.BookCover]: 'books/covers',
-  [MediaSource.Category]: 'categories',
-  [MediaSource.Script]: 'scripts',
-  [MediaSource.Phoneme]: 'phonemes',
-  [MediaSource.Word]: 'words',
-  [MediaSource.WordPlural]: 'words',
-};
-const IMAGE_FOLDERS: Partial<Record<MediaSource, string>> = {
-  [MediaSource.BookCover]: 'covers/',
-  [MediaSource.Category]: 'categories/',
-  [MediaSource.BookContent]: '',
-};
+const ASSETS = 'assets';
+/** The app's own assets hold the media in the same layout as the device and the cloud. */
+const assetPaths = new AbsolutePathResolver(ASSETS, new MediaRelativePathResolver());
 
 /** The path of an item among the app's own assets. */
 export function assetPathOf(item: MediaItem): string {
-  if (item.type === MediaType.Audio) {
-    const folder = AUDIO_FOLDERS[item.source];
-    if (folder === undefined) throw new Error(`Found null components in ${String(item)}`);
-    return `${ASSETS}audio/${folder}/${item.language}/${item.fileName}`;
-  }
-  const folder = IMAGE_FOLDERS[item.source];
-  if (folder === undefined) throw new Error(`Unsupported MediaSource ${MediaSource.display(item.source)} for this item`);
-  return `${ASSETS}images/${folder}${item.fileName}`;
+  return assetPaths.resolve(item);
 }
 
 let resolver: RuntimeUriResolver = assetPathOf;

@@ -1,9 +1,9 @@
-import { createServer, type Server } from 'node:http';
+// A static file server on a free loopback port, for the end-to-end tests and the benchmarks.
+import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import type { AddressInfo } from 'node:net';
 
-const TYPES: Record<string, string> = {
+const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',
@@ -19,14 +19,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export interface StaticServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves a built app folder on a free loopback port; unknown paths get the app's page. */
-export async function serveStatic(dir: string): Promise<StaticServer> {
-  const server: Server = createServer(async (req, res) => {
+/** Serves a built folder; a path with no file ending that names nothing gets the folder's page. */
+export async function serveStatic(dir) {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const safe = normalize(path).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, safe);
@@ -46,8 +41,8 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
