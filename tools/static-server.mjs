@@ -22,7 +22,13 @@ const TYPES = {
 /** Serves a built folder; a path with no file ending that names nothing gets the folder's page. */
 export async function serveStatic(dir) {
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     const safe = normalize(path).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, safe);
     try {
