@@ -37,4 +37,11 @@ describe('the guarded start-up in Chromium', () => {
     expect(record.fatal).toBe(true);
     expect(record.error).toContain('plain failure from the test hook');
   });
+
+  it('asks for full screen again at the first tap, since browsers refuse it without one', async () => {
+    const { page } = await started();
+    expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await page.mouse.click(200, 200);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  });
 });

@@ -34,12 +34,29 @@ export class WebDevice implements Device {
     return () => window.removeEventListener('resize', listener);
   }
 
+  private waitingForGesture = false;
+
   async enterFullScreen(): Promise<void> {
-    // Browsers allow full screen only after a user gesture; a refusal leaves the page as it is.
+    if (document.fullscreenElement) return;
+    // Browsers allow full screen only during a user gesture: without one, ask again at the first tap.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) {
+      if (this.waitingForGesture) return;
+      this.waitingForGesture = true;
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          this.waitingForGesture = false;
+          void this.enterFullScreen().then(() => this.setPreferredOrientations(this.orientations));
+        },
+        { once: true, capture: true },
+      );
+      return;
+    }
     try {
-      if (!document.fullscreenElement) await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
     } catch {
-      /* refused */
+      /* refused: the page stays as it is */
     }
   }
 
