@@ -36,6 +36,8 @@ describe('the app boots in Chromium', () => {
     const started = marks.find((m) => m.name === 'velmora:splash-start')!.at;
     const shown = await page.evaluate(() => performance.now());
     expect(shown - started).toBeGreaterThanOrEqual(6000);
+    const system = await hook<Array<{ method: string }>>(page, "nativeCalls('com.velmora/system')");
+    expect(system.map((c) => c.method)).toEqual(['getPhysicalMemorySize']);
     const lines = await logs(page);
     expect(lines.filter((l) => l.startsWith('copy database')).length).toBeGreaterThan(0);
     expect(lines).toContain('initialized');
@@ -86,5 +88,20 @@ describe('the app boots in Chromium', () => {
     const lines = await logs(page);
     expect(lines).toContain('trigger sign out');
     expect(await hook<number>(page, 'screenReplacements()')).toBe(1);
+  });
+
+  it('runs on what the native side answers: a low-memory device, then a critical memory event', async () => {
+    app = await openApp({
+      path: '/?bench',
+      init: () => {
+        (window as unknown as { __velmoraNativeScript: unknown }).__velmoraNativeScript = [['com.velmora/system', 'getPhysicalMemorySize', 2048]];
+      },
+    });
+    const { page } = app;
+    await libraryTitles(page);
+    expect(app.console.some((m) => m.text().includes('Device memory 2048 MB, isLowDevice = true'))).toBe(true);
+    await page.evaluate("window.__velmora.pushNativeEvent('com.velmora/system_event', 'critical')");
+    expect(await logs(page)).toContain('onLowMemory os trigger');
+    expect(await hook<Array<{ error: string }>>(page, 'crashRecords()')).toEqual([expect.objectContaining({ error: 'Error: onLowMemory is triggered' })]);
   });
 });

@@ -4,13 +4,21 @@ import { FlavorConfig } from './flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';
 import { installWebPlatform } from '../platform/install.web';
+import { BrowserNativeHost } from '../platform/native_host.browser';
+import { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { installTestHook } from './test_hook';
 import { registerServiceWorker } from './service_worker';
 
 export function main(): void {
   registerServiceWorker();
-  installWebPlatform();
-  if (import.meta.env.MODE === 'test') installTestHook();
+  if (import.meta.env.MODE === 'test') {
+    // Test builds run on the browser host behind a scripted one that records every native call.
+    const host = new ScriptedNativeHost(new BrowserNativeHost());
+    installWebPlatform(host);
+    installTestHook(host);
+  } else {
+    installWebPlatform();
+  }
   launchApp(FlavorConfig.english(), runRootView);
 }
 

@@ -1,4 +1,5 @@
 import { ConnectivityException } from '../net/exceptions';
+import type { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { crashService } from '../platform/crash_service';
 import { MemoryOutput } from '../logging/logger';
 import { VelmoraController } from '../managers/velmora_controller';
@@ -28,7 +29,10 @@ async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Prom
  * app logged, recorded and navigated. "?bench" in the address leaves out the splash's waits and
  * sound, so a benchmark measures the start-up work alone.
  */
-export function installTestHook(): void {
+export function installTestHook(host: ScriptedNativeHost): void {
+  // Answers a test wants from the native side before the app starts: [channel, method, answer].
+  const script = (window as unknown as { __velmoraNativeScript?: Array<[string, string, unknown]> }).__velmoraNativeScript ?? [];
+  for (const [channel, method, answer] of script) host.answer(channel, method, answer);
   const logs = new MemoryOutput();
   const setLogger = App.prototype.setLogger;
   App.prototype.setLogger = function (this: App, logger) {
@@ -64,6 +68,8 @@ export function installTestHook(): void {
     config: () => App.shared.config,
     logs: () => logs.events.map((e) => String(e.origin.message)),
     isInitialized: () => App.shared.isInitialized,
+    nativeCalls: (channel?: string) => host.calls.filter((c) => channel === undefined || c.channel === channel).map((c) => ({ ...c })),
+    pushNativeEvent: (channel: string, event: unknown) => host.push(channel, event),
     lifecycleEffects: () => [...lifecycleEffects],
     screenReplacements: () => screenReplacements,
     /** What the catalogue tables hold, and the page words without a dictionary entry. */

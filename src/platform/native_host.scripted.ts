@@ -16,11 +16,15 @@ type Answer = unknown | ((args: unknown) => unknown | Promise<unknown>);
 /**
  * A native host for tests: records every call with its arguments, answers what the test
  * programmed (a value, a function of the arguments, or a thrown error) and lets the test push events.
+ * Given a fallback host, calls nobody programmed go to it and its events reach the listeners too;
+ * the app's test build runs on the browser host this way.
  */
 export class ScriptedNativeHost implements NativeHost {
   readonly calls: RecordedCall[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly streams = new Map<string, BroadcastController>();
+
+  constructor(private readonly fallback?: NativeHost) {}
 
   answer(channel: string, method: string, answer: Answer): this {
     this.answers.set(`${channel}#${method}`, answer);
@@ -34,13 +38,24 @@ export class ScriptedNativeHost implements NativeHost {
   async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const key = `${channel}#${method}`;
-    if (!this.answers.has(key)) throw new MissingPluginException(channel, method);
+    if (!this.answers.has(key)) {
+      if (this.fallback) return this.fallback.invokeMethod(channel, method, args);
+      throw new MissingPluginException(channel, method);
+    }
     const answer = this.answers.get(key);
     return typeof answer === 'function' ? await (answer as (a: unknown) => unknown)(args) : answer;
   }
 
-  receiveBroadcastStream(channel: string): EventStream {
-    return this.stream(channel);
+  receiveBroadcastStream(channel: string, args?: unknown): EventStream {
+    const own = this.stream(channel);
+    const fallback = this.fallback?.receiveBroadcastStream(channel, args);
+    if (!fallback) return own;
+    return {
+      listen: (onData, handlers) => {
+        const subscriptions = [own.listen(onData, handlers), fallback.listen(onData, handlers)];
+        return { cancel: () => subscriptions.forEach((s) => s.cancel()) };
+      },
+    };
   }
 
   push(channel: string, event: unknown): void {
