@@ -165,7 +165,10 @@ export class CosmosService extends Service {
       for (const record of await handler.queryStatus(status)) {
         if (record.partition !== null && record.partition !== point.partition) continue;
         record.partition ??= point.partition;
-        tasks.push(this._pool.withResource(() => task(record)));
+        const started = this._pool.withResource(() => task(record));
+        // Settled below, after the next query: a task failing meanwhile is no unhandled rejection.
+        started.catch(() => undefined);
+        tasks.push(started);
       }
     }
     const outcomes = await Promise.allSettled(tasks);
