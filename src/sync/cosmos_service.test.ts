@@ -96,6 +96,20 @@ describe('reading a service point', () => {
     expect(point.from).toBe(from);
   });
 
+  it('moves its mark without bringing back the token a refresh renewed while it read', async () => {
+    await peer.put('Sample', cloud('a', 10));
+    const renewed = peer.issueToken('Sample', point.partition!);
+    const merge = service.saveLocalRecords.bind(service);
+    vi.spyOn(service, 'saveLocalRecords').mockImplementation(async (p, documents) => {
+      const stored = (await db.findById<ServicePoint>('ServicePoint', point.id!))!;
+      stored.token = renewed;
+      await stored.save({ syncToService: false });
+      await merge(p, documents);
+    });
+    await service.readFromService(point);
+    expect((await db.findById<ServicePoint>('ServicePoint', point.id!))!).toMatchObject({ from: 10, token: renewed });
+  });
+
   it('ends at an empty first page without saving the point', async () => {
     const before = (await db.findById<ServicePoint>('ServicePoint', point.id!))!.updatedAt;
     await service.readFromService(point);
