@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CosmosPeer } from '../../test-peers/cosmos_peer';
-import { UnexpectedResponseException } from '../net/exceptions';
+import { ConnectivityException, UnexpectedResponseException, UnknownException } from '../net/exceptions';
 import { installTestPlatform } from '../platform/install';
 import { CosmosService } from './cosmos_service';
 import { IsarDatabase } from './isar_database';
@@ -84,6 +84,49 @@ describe('reading a service point', () => {
     expect(JSON.parse(peer.documentRequests[2].body).query).toBe('SELECT * FROM c WHERE c.updatedAt > 30 ORDER BY c.updatedAt ASC');
   });
 
+  it.each([
+    ['an integer "updatedAt"', { updatedAt: 70, _ts: 9 }, 70],
+    ['no "updatedAt" but an integer "_ts"', { _ts: 9 }, 9],
+    ['a "updatedAt" that is no integer, and no "_ts"', { updatedAt: '70' }, 5],
+  ])('moves its mark by the last document with %s', async (_, times, from) => {
+    point.from = 5;
+    const query = vi.spyOn(service, '_queryDocuments').mockResolvedValue({ response: [{ id: 'a', updatedAt: 3 }, { id: 'b', ...times }] });
+    await service.readFromService(point);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(point.from).toBe(from);
+  });
+
+  it('moves its mark without bringing back the token a refresh renewed while it read', async () => {
+    await peer.put('Sample', cloud('a', 10));
+    const renewed = peer.issueToken('Sample', point.partition!);
+    const merge = service.saveLocalRecords.bind(service);
+    vi.spyOn(service, 'saveLocalRecords').mockImplementation(async (p, documents) => {
+      const stored = (await db.findById<ServicePoint>('ServicePoint', point.id!))!;
+      stored.token = renewed;
+      await stored.save({ syncToService: false });
+      await merge(p, documents);
+    });
+    await service.readFromService(point);
+    expect((await db.findById<ServicePoint>('ServicePoint', point.id!))!).toMatchObject({ from: 10, token: renewed });
+  });
+
+  it('ends at an empty first page without saving the point', async () => {
+    const before = (await db.findById<ServicePoint>('ServicePoint', point.id!))!.updatedAt;
+    await service.readFromService(point);
+    expect(peer.documentRequests).toHaveLength(1);
+    expect((await db.findById<ServicePoint>('ServicePoint', point.id!))!.updatedAt).toEqual(before);
+  });
+
+  it('ends quietly with nothing merged when the connection drops and network errors are not thrown', async () => {
+    const quiet = new CosmosService({ cosmosEndpoint: peer.url, cosmosDatabaseId: 'Velmora', throwOnNetworkError: false });
+    await peer.put('Sample', cloud('a', 10));
+    vi.spyOn(quiet._http, 'post').mockImplementation(async () => {
+      throw new ConnectivityException('dropped', true);
+    });
+    await expect(quiet.readFromService(point)).resolves.toBeUndefined();
+    expect([point.from, await db.all('Sample')]).toEqual([0, []]);
+  });
+
   it('is refused without a token of its partition', async () => {
     point.token = peer.issueToken('Sample', 'someone else');
     await expect(service.readFromService(point)).rejects.toMatchObject({ statusCode: 403 });
@@ -134,6 +177,19 @@ describe('writing a service point', () => {
       ['POST', 409],
     ]);
     expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.created);
+  });
+
+  it.each([
+    [3, 3],
+    [1, 1],
+  ])('makes at most cosmosRetries (%s) attempts of a write that fails for an unknown reason', async (cosmosRetries, attempts) => {
+    const retrying = new CosmosService({ cosmosEndpoint: peer.url, cosmosDatabaseId: 'Velmora', cosmosRetries });
+    const post = vi.spyOn(retrying._http, 'post').mockImplementation(async () => {
+      throw new UnknownException('reset');
+    });
+    await local('r1', SyncStatus.created, { partition: point.partition });
+    await expect(retrying.writeToService(point)).rejects.toBeInstanceOf(UnknownException);
+    expect(post).toHaveBeenCalledTimes(attempts);
   });
 
   it('writes records of its partition and records without one, giving them its partition', async () => {

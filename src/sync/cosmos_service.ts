@@ -2,7 +2,7 @@ import type { ConfigMap } from '../config/config_map';
 import { stackOf } from '../logging/logger';
 import { ConnectivityException, UnexpectedResponseException, UnknownException } from '../net/exceptions';
 import { HTTP, type HttpResponse } from '../net/http';
-import type { CloudDocument, Model } from './model';
+import { UNASSIGNED_LOCAL_ID, type CloudDocument, type Model } from './model';
 import { NetworkTime } from './network_time';
 import type { ServicePoint } from './service_point';
 import type { ServiceRecord } from './service_record';
@@ -109,12 +109,29 @@ export class CosmosService extends Service {
         const last = documents[documents.length - 1] as Record<string, unknown> | null;
         const mark = isInteger(last?.updatedAt) ? last.updatedAt : isInteger(last?._ts) ? last._ts : 0;
         logger()?.info(`readFromService ${point.name} lastTimestamp ${mark}`);
-        if (mark > 0) {
-          point.from = mark;
-          await point.save({ syncToService: false });
-        }
+        if (mark > 0) await this.saveMark(point, mark);
       }
     } while (continuation !== undefined);
+  }
+
+  /**
+   * Stores the point's new mark. A token refresh may have stored the point anew while it was being
+   * read: its token, id and access stay as the refresh left them, so the read does not bring back
+   * a token that is about to expire.
+   */
+  private async saveMark(point: ServicePoint, mark: number): Promise<void> {
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      const row = point.localId === UNASSIGNED_LOCAL_ID ? undefined : await db.table(point.tableName).get(point.localId);
+      if (row) {
+        const stored = db.recordOf<ServicePoint>(point.tableName, row);
+        point.id = stored.id;
+        point.token = stored.token;
+        point.access = stored.access;
+      }
+      point.from = mark;
+      await point.save({ syncToService: false, runInTransaction: false });
+    });
   }
 
   async _queryDocuments(point: ServicePoint, query: string, continuation?: string): Promise<QueryPage> {
@@ -165,7 +182,10 @@ export class CosmosService extends Service {
       for (const record of await handler.queryStatus(status)) {
         if (record.partition !== null && record.partition !== point.partition) continue;
         record.partition ??= point.partition;
-        tasks.push(this._pool.withResource(() => task(record)));
+        const started = this._pool.withResource(() => task(record));
+        // Settled below, after the next query: a task failing meanwhile is no unhandled rejection.
+        started.catch(() => undefined);
+        tasks.push(started);
       }
     }
     const outcomes = await Promise.allSettled(tasks);

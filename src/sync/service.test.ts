@@ -128,6 +128,17 @@ describe("applying the cloud's answer to a write", () => {
   });
 });
 
+describe("applying the cloud's answer to a deleted record", () => {
+  it('finds it all the same and marks it synced', async () => {
+    const r = await localSample('gone', SyncStatus.updated, 1000);
+    r.deletedAt = new Date(1000);
+    await r.save({ syncToService: false, initialize: false });
+    const point = await storedPoint('Sample', 'p1');
+    await new ScriptedService({}).updateRecordStatus(point, { id: 'gone', updatedAt: 1000, deletedAt: 1000 });
+    expect((await stored('gone')).syncStatus).toBe(SyncStatus.synced);
+  });
+});
+
 describe('sync passes', () => {
   it.each([
     [Access.all, ['read Sample-p1', 'write Sample-p1']],
@@ -194,6 +205,21 @@ describe('sync passes', () => {
     await service.syncTable('Sample');
     expect(errors.map(String)).toEqual(['Error: boom']);
     expect(service.calls).toEqual(['read Sample-p1', 'write Sample-p1', 'read Sample-p2', 'write Sample-p2']);
+  });
+
+  it("runs a point's read, its queued write and a save's write one after the other, in request order", async () => {
+    await storedPoint('Sample', 'p1');
+    const service = new ScriptedService({ parallelTask: 2 });
+    let release!: () => void;
+    service.onRead = () => new Promise<void>((r) => (release = r));
+    const pass = service.syncTable('Sample');
+    await new Promise((r) => setTimeout(r, 20));
+    const save = service.writeTable('Sample');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(service.calls).toEqual(['read Sample-p1']);
+    release();
+    await Promise.all([pass, save]);
+    expect(service.calls).toEqual(['read Sample-p1', 'write Sample-p1', 'write Sample-p1']);
   });
 
   it('writeTable does nothing offline', async () => {

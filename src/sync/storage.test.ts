@@ -86,7 +86,8 @@ describe('uploading recordings', () => {
 
   it('sends nothing for a guest and fails so the caller keeps the files', async () => {
     session.signedIn = false;
-    await expect(storage.upload([file('a.aac')])).rejects.toMatchObject({ reason: 'guest' });
+    // Several files: the first is refused while the later ones are still being recorded.
+    await expect(storage.upload([file('a.aac'), file('a.txt'), file('a.blob')])).rejects.toMatchObject({ reason: 'guest' });
     expect(peer.uploads).toEqual([]);
     expect(log.text.some((t) => t.includes('Guest user does not have upload permission'))).toBe(true);
     expect(await transfers()).toEqual([]);

@@ -107,7 +107,11 @@ export abstract class Storage {
       const record = new TransferMap({ paths: p, transferStatus: TransferStatus.uploading }).bindDatabase(Sync.shared.db);
       await record.save({ syncToService: false });
       this._transfers.set(localPath, record);
-      started.push(this._transfer(record, false));
+      const transfer = this._transfer(record, false);
+      // Settled once all are started: one failing while the next record is stored is no
+      // unhandled rejection.
+      transfer.catch(() => undefined);
+      started.push(transfer);
     }
     const outcomes = await Promise.allSettled(started);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');

@@ -138,6 +138,36 @@ describe('renewing the resource tokens', () => {
     expect(api.tokenRequests()).toBe(before + 1);
   });
 
+  it("keeps the mark a read stored while the token request was under way", async () => {
+    const session = await signedIn();
+    const get = session._http.get.bind(session._http);
+    vi.spyOn(session._http, 'get').mockImplementation(async (...args) => {
+      const [read] = await session.servicePointsForTable('Sample');
+      read.from = 77;
+      await read.save({ syncToService: false });
+      return get(...args);
+    });
+    await session.refresh();
+    expect((await new ServicePoint('').bindDatabase(db).listByName('Sample')).map((p) => p.from)).toEqual([77]);
+  });
+
+  it('lets one token request be on the wire at a time', async () => {
+    const session = await signedIn();
+    const get = session._http.get.bind(session._http);
+    let inFlight = 0;
+    let most = 0;
+    vi.spyOn(session._http, 'get').mockImplementation(async (...args) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await get(...args);
+      } finally {
+        inFlight--;
+      }
+    });
+    await Promise.all([session.refresh(), session.refresh(), session.refresh()]);
+    expect(most).toBe(1);
+  });
+
   it('signs out on a 401, notifies, clears the tables and completes the refresh', async () => {
     const session = await signedIn();
     await Object.assign(new SampleRecord(), { name: 'kept?' }).save({ syncToService: false });

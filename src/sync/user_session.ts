@@ -6,6 +6,7 @@ import { ConnectionHelper } from '../net/connection_helper';
 import { ConnectivityException, UnexpectedResponseException } from '../net/exceptions';
 import { HTTP, type HttpResponse } from '../net/http';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { UNASSIGNED_LOCAL_ID } from './model';
 import { NetworkTime } from './network_time';
 import { Notifier } from './notifier';
 import { Access, ServicePoint } from './service_point';
@@ -274,8 +275,21 @@ export class CognitoAzureUserSession extends UserSession {
       point.partition = typeof partitionKey[0] === 'string' ? partitionKey[0] : null;
       point.token = typeof permission._token === 'string' ? permission._token : null;
       point.access = Access.toEnum[mode.toLowerCase()] ?? Access.read;
-      await point.save({ syncToService: false });
+      await this.savePoint(point);
     }
+  }
+
+  /**
+   * Stores a point the answer renewed. The points were read before the token request, and a read
+   * may have moved a point's mark since: the stored mark stays, so reading does not start over.
+   */
+  private async savePoint(point: ServicePoint): Promise<void> {
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      const row = point.localId === UNASSIGNED_LOCAL_ID ? undefined : await db.table(point.tableName).get(point.localId);
+      if (row) point.from = db.recordOf<ServicePoint>(point.tableName, row).from;
+      await point.save({ syncToService: false, runInTransaction: false });
+    });
   }
 
   async servicePointsForTable(table: string): Promise<ServicePoint[]> {
