@@ -108,7 +108,6 @@ App.prototype.init = async function (this: App): Promise<void> {
     dbImportType: DBImportType.indexedDb,
     maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
   });
-  sync.logger = logger;
   const session = new CognitoAzureUserSession(this.config, preferences());
   session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
   sync.userSession = session;
