@@ -1,0 +1,58 @@
+/** Only the tail of a result is judged: partial results repeat everything heard before. */
+export const MATCH_WINDOW = 3;
+/** A recognised word this long or longer may have dropped the expected word's final "s". */
+const DROPPED_S_MIN_LENGTH = 4;
+
+/** Whether the recognised word counts as the expected one. */
+function heard(word: string, expected: string): boolean {
+  return word === expected || (word.length >= DROPPED_S_MIN_LENGTH && `${word}s` === expected);
+}
+
+/**
+ * Follows a reader through a list of expected words while recognition results stream in. Each
+ * result's last words move `position` forward, forgiving a dropped final "s", one skipped word,
+ * and a skipped word that is read late; `matched` records which words were heard.
+ */
+export class WordMatcher {
+  position = 0;
+  readonly matched: boolean[];
+  lastWindow: Set<string> | undefined;
+
+  constructor(readonly expected: readonly string[]) {
+    this.matched = expected.map(() => false);
+  }
+
+  /** Judges the first alternative; the others are the recogniser's weaker guesses. */
+  match(alternatives: readonly (readonly string[])[]): void {
+    const first = alternatives[0];
+    if (first === undefined || first.length === 0 || first[0] === '') {
+      this.lastWindow = undefined;
+      return;
+    }
+    const window = first.length > MATCH_WINDOW ? first.slice(-MATCH_WINDOW) : first;
+    const seen = this.lastWindow;
+    if (seen !== undefined && window.every((w) => seen.has(w))) {
+      console.log('Repetition, ignoring');
+      return;
+    }
+    const count = this.expected.length;
+    for (const w of window) {
+      if (this.position >= count) return;
+      const p = this.position;
+      if (p > 0 && !this.matched[p - 1] && heard(w, this.expected[p - 1]!)) {
+        this.matched[p - 1] = true;
+      } else if (heard(w, this.expected[p]!)) {
+        this.matched[p] = true;
+        this.position = p + 1;
+      } else if (p < count - 1 && heard(w, this.expected[p + 1]!)) {
+        // The position then points at the word just heard, so a late reading of the skipped
+        // word is still taken by the first rule.
+        this.position = p + 1;
+        this.matched[this.position] = true;
+      } else {
+        continue;
+      }
+      this.lastWindow = new Set(window);
+    }
+  }
+}
