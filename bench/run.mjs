@@ -16,6 +16,8 @@ const RUNS = 6;
 /** The start-up work from the splash starting to the library being prepared, without its waits. */
 const STARTUP_TARGET_MS = 1500;
 
+/** Sub-millisecond figures keep three significant digits, larger ones one decimal. */
+const ms = (t) => (t < 1 ? t.toPrecision(3) : t.toFixed(1));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -40,7 +42,7 @@ try {
     const target = await page.evaluate((n) => window.__bench.target(n), name);
     const verdict = target === undefined ? '' : figure < target ? `  (target < ${target} ms: met)` : `  (target < ${target} ms: MISSED)`;
     if (target !== undefined && figure >= target) failed = true;
-    console.log(`${name}: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]${verdict}`);
+    console.log(`${name}: ${ms(figure)} ms median of ${RUNS - 1} [${times.slice(1).map(ms).join(', ')}]${verdict}`);
   }
   if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
 } finally {
