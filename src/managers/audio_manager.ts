@@ -7,6 +7,7 @@ import { ConnectionHelper } from '../net/connection_helper';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform } from '../platform/environment';
 import { fileSystem } from '../platform/files';
+import { setMicrophoneHelpTexts } from '../platform/speech_permission.browser';
 import { EventChannel, MethodChannel, type EventStream, type StreamSubscription } from '../platform/native_host';
 import { Sync } from '../sync/sync';
 import { RunningBroadcast } from './audio_manager_running';
@@ -90,7 +91,16 @@ export class AudioManager {
     AudioManager.instance = undefined;
   }
 
-  private constructor() {}
+  private constructor() {
+    setMicrophoneHelpTexts(() => {
+      const localization = LocalizationManager.shared;
+      const language = localization.currentLanguageCode;
+      return {
+        text: localization.localization('microphoneHelp')?.get(language) ?? localization.localization('microphoneHelp')?.get('en') ?? '',
+        ok: localization.localization('microphoneHelpOk')?.get(language) ?? 'OK',
+      };
+    });
+  }
 
   private readonly _channel = new MethodChannel(CONTROL_CHANNEL);
   private _eventSubscription: StreamSubscription | undefined;

@@ -9,6 +9,8 @@ import { AudioManager, CONTROL_CHANNEL, FLUSH_RUNNING_WAIT_MS, RECOGNIZER_CHANNE
 import { ContextManager } from './context_manager';
 import { LocalizationManager } from './localization_manager';
 import { AudioSpeechPermission } from './speech_states';
+import { NoiseService } from './noise_service';
+import { ScriptedRecognizer } from '../platform/native_host.scripted';
 
 let platform: TestPlatform;
 let results: Array<[string, boolean]>;
@@ -31,6 +33,7 @@ afterEach(() => {
   setPlatformForTesting(undefined);
   setPreferredLocalesForTesting(undefined);
   AudioManager.resetForTesting();
+  NoiseService.resetForTesting();
   ContextManager.resetForTesting();
   LocalizationManager.resetForTesting();
   App.resetForTesting();
@@ -194,5 +197,19 @@ describe('permission and the calls around it', () => {
     expect(platform.host.calls.map((c) => [c.method, c.args])).toEqual([
       ['destroyRecognizer', undefined], ['resetNoiseDetector', undefined], ['setSkipNoiseCheck', false], ['openAppSetting', undefined],
     ]);
+  });
+});
+
+describe('with the scripted recogniser', () => {
+  it('runs a noise check, flushes back to back and hands on what the child says', async () => {
+    const recognizer = new ScriptedRecognizer(platform.host);
+    await NoiseService.shared.check();
+    await Promise.all([audio().flushSpeech(['the cat', 'the hat'], 'the cat'), audio().flushSpeech(['sat'], 'sat')]);
+    recognizer.say('the', { final: false });
+    recognizer.say('the cat');
+    expect(recognizer.grammars).toEqual([['the cat', 'the hat'], ['sat']]);
+    expect(recognizer.texts).toEqual(['the cat', 'sat']);
+    expect(results).toEqual([['{"partial":"the"}', false], ['{"alternatives":[{"text":"the cat"}]}', true]]);
+    expect(platform.host.callsTo(CONTROL_CHANNEL).map((c) => c.method)).toEqual(['destroyRecognizer', 'initSpeech', 'listen', 'flushSpeech', 'flushSpeech']);
   });
 });
