@@ -1,6 +1,7 @@
 import { ConnectivityException } from '../net/exceptions';
 import { ScriptedRecognizer, type ScriptedNativeHost } from '../platform/native_host.scripted';
 import { setTestRunnerForTesting } from '../platform/environment';
+import { fileSystem, joinPath } from '../platform/files';
 import { ProbeBackend } from '../platform/speech_backend';
 import { browserSpeechOptions, type BrowserSpeechOptions } from '../platform/speech_host.browser';
 import { AudioManager } from '../managers/audio_manager';
@@ -101,6 +102,13 @@ export function installTestHook(host: ScriptedNativeHost): void {
     audio: () => AudioManager.shared,
     recognizer: () => recognizer,
     probe: () => (probe ? { samples: probe.samples, chunks: probe.chunks, grammars: probe.grammars } : undefined),
+    invokeNative: (channel: string, method: string, args?: unknown) => host.invokeMethod(channel, method, args),
+    /** Every file below a folder of the support folder, by its path inside that folder. */
+    supportFiles: async (folder: string) => {
+      const root = joinPath(await fileSystem().supportDirectory(), folder);
+      if (!(await fileSystem().exists(root))) return [];
+      return (await fileSystem().list(root, { recursive: true })).filter((e) => !e.isDirectory).map((e) => e.path.slice(root.length + 1));
+    },
     /** What arrived on the recogniser's event channels, in order. */
     speechEvents: (channel?: string) => speechEvents.filter((e) => channel === undefined || e.channel === channel).map((e) => e.event),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),

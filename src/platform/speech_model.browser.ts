@@ -59,8 +59,8 @@ export async function storeCheckedModel(language: string, bytes: ArrayBuffer, se
 
 /** The kept model when it still passes its check; a kept copy that fails it is dropped. */
 export async function cachedModel(language: string, settings: ModelSettings): Promise<ArrayBuffer | undefined> {
-  const cache = await caches.open(cacheName(language));
-  const response = await cache.match(settings.url);
+  // Looking up does not open the cache, so a language without a model keeps no empty cache.
+  const response = await caches.match(settings.url, { cacheName: cacheName(language) });
   if (!response) return undefined;
   const bytes = await response.arrayBuffer();
   try {
