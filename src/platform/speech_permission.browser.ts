@@ -48,14 +48,15 @@ export function showMicrophoneHelp(): void {
   const dialog = document.createElement('dialog');
   dialog.id = HELP_ID;
   dialog.dataset.testid = 'microphoneHelp';
-  dialog.style.cssText = 'max-width:min(32rem,90vw);font:1.1rem "Velmora Print",sans-serif;border-radius:1rem;padding:1.25rem;';
+  dialog.style.cssText = 'max-width:min(32rem,90vw);font:1.1rem "Velmora Print",sans-serif;border:none;border-radius:1rem;padding:1.25rem 1.5rem;box-shadow:0 .5rem 2rem rgba(0,0,0,.3);text-align:center;';
   const texts = microphoneHelpTexts();
   const text = document.createElement('p');
+  text.style.cssText = 'margin:0 0 1rem;text-align:start;';
   text.textContent = texts.text;
   const close = document.createElement('button');
   close.textContent = texts.ok;
   close.dataset.testid = 'microphoneHelpOk';
-  close.style.cssText = 'font:inherit;padding:.5rem 1.5rem;border-radius:2rem;';
+  close.style.cssText = 'font:inherit;padding:.5rem 2rem;border:none;border-radius:2rem;background:#ff8a1f;color:#fff;';
   close.onclick = () => dialog.remove();
   dialog.append(text, close);
   document.body.append(dialog);
