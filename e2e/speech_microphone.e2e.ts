@@ -62,7 +62,8 @@ describe('listening through the fake microphone in Chromium', () => {
       [SPEAKING_LEVEL, SILENT_LEVEL] as const,
       { timeout: 20000 },
     );
-    expect(await app.page.evaluate(() => window.__velmora.probe()!.grammars)).toEqual([['the cat', 'sat']]);
+    expect(await app.page.evaluate(() => window.__velmora.probe()!.grammars)).toEqual([['the cat', 'sat', '[unk]']]);
+    expect(await app.page.evaluate(() => window.__velmora.speechEvents('com.velmora/recognizer'))).toEqual([true]);
     // The splash's sound may still be playing; the feed starts once it ends.
     await app.page.waitForFunction(() => window.__velmora.probe()!.chunks > 0, null, { timeout: 20000 });
 

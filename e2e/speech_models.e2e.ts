@@ -82,6 +82,8 @@ describe('the recogniser model in Chromium', () => {
     expect(backend).toEqual({ backend: 'tap', reason: expect.stringContaining('no recogniser') });
     expect(consoleErrors(app, 'no recogniser')).toHaveLength(1);
     expect(await modelCaches(app)).toEqual([]);
+    // Nor does vosk-browser keep what it unpacked.
+    await app.page.waitForFunction(async () => !(await indexedDB.databases()).some((d) => d.name === '/vosk'), null, { timeout: 10000 });
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -38,9 +38,11 @@ describe('loading a model into vosk-browser', () => {
   it('ends a model that hangs while loading at the bound, and fails', async () => {
     const { loadVoskModel } = await import('./speech_backend.vosk');
     await import('vosk-browser');
-    vi.useFakeTimers();
+    // Only the bound's timer: the database the loader clears runs on the others.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const loading = loadVoskModel(new ArrayBuffer(8), 1000);
     const failed = expect(loading).rejects.toThrow('Speech model did not load within 1000 ms');
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
     expect(loads.map((l) => l.terminated)).toEqual([1]);

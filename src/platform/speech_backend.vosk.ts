@@ -1,8 +1,29 @@
 import type { Model } from 'vosk-browser';
 import { plainText, type RecognizerBackend, type RecognizerSession, type ResultSink } from './speech_backend';
 
-/** The grammar entry that takes every word outside the grammar. */
-const UNKNOWN_WORD = '[unk]';
+/**
+ * vosk-browser keeps each model it unpacks in this IndexedDB database, under a name made of the
+ * model's address. Our bytes come from a fresh address each time, so every load would leave one
+ * more unpacked copy behind; the copies are dropped before each load and after a failed one, and
+ * the worker only ever unpacks the checked bytes it was just given.
+ */
+const VOSK_STORE = '/vosk';
+
+export function dropUnpackedModels(): Promise<void> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.deleteDatabase(VOSK_STORE);
+    } catch {
+      resolve();
+      return;
+    }
+    request.onsuccess = () => resolve();
+    request.onerror = () => resolve();
+    // A worker still holds it open: the deletion completes when that worker ends.
+    request.onblocked = () => resolve();
+  });
+}
 
 /** Ends the model's worker, also while it is still loading. */
 function terminate(model: Model): void {
@@ -19,6 +40,7 @@ function terminate(model: Model): void {
 export async function loadVoskModel(bytes: ArrayBuffer, timeoutMs: number): Promise<Model> {
   // The library is large, so it is loaded only when a checked model exists.
   const { Model } = await import('vosk-browser');
+  await dropUnpackedModels();
   const url = URL.createObjectURL(new Blob([bytes], { type: 'application/gzip' }));
   const model = new Model(url);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,11 +48,12 @@ export async function loadVoskModel(bytes: ArrayBuffer, timeoutMs: number): Prom
     await new Promise<void>((resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`Speech model did not load within ${timeoutMs} ms`)), timeoutMs);
       model.on('load', (message) => ('result' in message && message.result ? resolve() : reject(new Error('Speech model could not be loaded'))));
-      model.on('error', (message) => reject(new Error(`Speech model failed: ${'error' in message ? message.error : 'unknown error'}`)));
+      model.on('error', (message) => reject(new Error(`Speech model failed: ${'error' in message && message.error ? message.error : 'the archive holds no usable model'}`)));
     });
     return model;
   } catch (e) {
     terminate(model);
+    await dropUnpackedModels();
     throw e;
   } finally {
     clearTimeout(timer);
@@ -45,8 +68,7 @@ export class VoskBackend implements RecognizerBackend {
   constructor(private readonly model: Model) {}
 
   open(grammar: readonly string[], sampleRate: number, sink: ResultSink): RecognizerSession {
-    const phrases = grammar.includes(UNKNOWN_WORD) ? [...grammar] : [...grammar, UNKNOWN_WORD];
-    const recognizer = new this.model.KaldiRecognizer(sampleRate, JSON.stringify(phrases));
+    const recognizer = new this.model.KaldiRecognizer(sampleRate, JSON.stringify(grammar));
     recognizer.on('partialresult', (message) => {
       const partial = 'result' in message && 'partial' in message.result ? plainText(message.result.partial) : '';
       if (partial !== '') sink({ partial }, false);

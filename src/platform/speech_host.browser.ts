@@ -19,6 +19,8 @@ const LEVELS = 'com.velmora/levels';
 const LANGUAGES = ['en', 'id'];
 /** The folder the app keeps recordings in, inside its support folder. */
 const RECORDINGS_FOLDER = 'recordings';
+/** The grammar entry that takes every word outside the grammar, so those are not forced onto it. */
+const UNKNOWN_WORD = '[unk]';
 /** How long a model may take to load in its worker before it counts as failed. */
 export const MODEL_LOAD_TIMEOUT_MS = 20000;
 /** The stored preference by which a parent allows the browser's cloud recognition. */
@@ -166,6 +168,9 @@ export class BrowserSpeechHost {
       void this.prepareModel(language);
       return 'the speech model is still downloading';
     }
+    // One model in memory at a time: they are large, and the unpacked copies share one store.
+    for (const other of this.voskModels.values()) other.dispose();
+    this.voskModels.clear();
     try {
       const backend = new VoskBackend(await loadVoskModel(bytes, browserSpeechOptions.modelLoadTimeoutMs ?? MODEL_LOAD_TIMEOUT_MS));
       this.voskModels.set(language, backend);
@@ -196,7 +201,8 @@ export class BrowserSpeechHost {
   private async flush(args: unknown): Promise<null> {
     if (!Array.isArray(args) || args.length !== 3) throw new PlatformException('invalid-argument', 'flushSpeech takes [text, grammar, temporary folder]');
     stringArg(args[0], 'Expected text');
-    this.grammar = textList(args[1], 'Grammar');
+    const grammar = textList(args[1], 'Grammar');
+    this.grammar = grammar.includes(UNKNOWN_WORD) ? grammar : [...grammar, UNKNOWN_WORD];
     this.session?.close();
     this.session = this.backend.open(this.grammar, this.microphone.sampleRate, (result, isFinal) => this.send(result, isFinal));
     this.session.listening(this.listening);
