@@ -5,6 +5,7 @@ import { SyncStatus } from '../src/sync/sync_status';
 import { Sync } from '../src/sync/sync';
 import { SampleRecord } from '../src/sync/testing/sample_record';
 import { SPEECH_CASES } from './speech_cases';
+import { SPEECH_MODEL_CASES } from './speech_model';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -112,4 +113,5 @@ export const CASES: readonly BenchCase[] = [
     },
   },
   ...SPEECH_CASES,
+  ...SPEECH_MODEL_CASES,
 ];

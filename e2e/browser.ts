@@ -29,6 +29,10 @@ export interface OpenOptions {
   offline?: boolean;
   /** Runs in the page before the app's own code. */
   init?: () => void;
+  /** Device pixels per CSS pixel. */
+  scale?: number;
+  /** More Chromium flags, such as a fake microphone's. */
+  browserArgs?: string[];
   /** Holds back the answers to matching requests. */
   delay?: { pattern: string; ms: number };
 }
@@ -36,8 +40,8 @@ export interface OpenOptions {
 /** A fresh browser profile showing the test build of the app. */
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_FLAGS });
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...BROWSER_FLAGS, ...(options.browserArgs ?? [])] });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, deviceScaleFactor: options.scale ?? 1 });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = route.request().url();

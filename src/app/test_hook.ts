@@ -1,5 +1,10 @@
 import { ConnectivityException } from '../net/exceptions';
-import type { ScriptedNativeHost } from '../platform/native_host.scripted';
+import { ScriptedRecognizer, type ScriptedNativeHost } from '../platform/native_host.scripted';
+import { setTestRunnerForTesting } from '../platform/environment';
+import { fileSystem, joinPath } from '../platform/files';
+import { ProbeBackend } from '../platform/speech_backend';
+import { browserSpeechOptions, type BrowserSpeechOptions } from '../platform/speech_host.browser';
+import { AudioManager } from '../managers/audio_manager';
 import { crashService } from '../platform/crash_service';
 import { MemoryOutput } from '../logging/logger';
 import { VelmoraController } from '../managers/velmora_controller';
@@ -33,6 +38,18 @@ export function installTestHook(host: ScriptedNativeHost): void {
   // Answers a test wants from the native side before the app starts: [channel, method, answer].
   const script = (window as unknown as { __velmoraNativeScript?: Array<[string, string, unknown]> }).__velmoraNativeScript ?? [];
   for (const [channel, method, answer] of script) host.answer(channel, method, answer);
+  // The audio switch: "scripted" answers the recogniser's calls with a scripted recogniser,
+  // "browser" lets them reach the browser's own; either way they are made, as outside tests.
+  const win = window as unknown as { __velmoraAudio?: 'scripted' | 'browser'; __velmoraSpeech?: Omit<BrowserSpeechOptions, 'probe'> & { probe?: boolean } };
+  const audioMode = win.__velmoraAudio;
+  if (audioMode !== undefined) setTestRunnerForTesting(false);
+  const recognizer = audioMode === 'scripted' ? new ScriptedRecognizer(host) : undefined;
+  const speech = win.__velmoraSpeech ?? {};
+  const probe = speech.probe ? new ProbeBackend() : undefined;
+  Object.assign(browserSpeechOptions, { ...speech, probe });
+  const speechEvents: Array<{ channel: string; event: unknown }> = [];
+  for (const channel of ['com.velmora/event', 'com.velmora/recognizer', 'com.velmora/levels'])
+    host.receiveBroadcastStream(channel).listen((event) => void speechEvents.push({ channel, event }));
   const logs = new MemoryOutput();
   const setLogger = App.prototype.setLogger;
   App.prototype.setLogger = function (this: App, logger) {
@@ -81,6 +98,19 @@ export function installTestHook(host: ScriptedNativeHost): void {
       for (const book of indonesian) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.id)));
       return { english: english.map((b) => b.title), indonesian: indonesian.map((b) => b.title), missing };
     },
+    /** The audio manager, for tests that drive the recogniser before a screen does. */
+    audio: () => AudioManager.shared,
+    recognizer: () => recognizer,
+    probe: () => (probe ? { samples: probe.samples, chunks: probe.chunks, grammars: probe.grammars } : undefined),
+    invokeNative: (channel: string, method: string, args?: unknown) => host.invokeMethod(channel, method, args),
+    /** Every file below a folder of the support folder, by its path inside that folder. */
+    supportFiles: async (folder: string) => {
+      const root = joinPath(await fileSystem().supportDirectory(), folder);
+      if (!(await fileSystem().exists(root))) return [];
+      return (await fileSystem().list(root, { recursive: true })).filter((e) => !e.isDirectory).map((e) => e.path.slice(root.length + 1));
+    },
+    /** What arrived on the recogniser's event channels, in order. */
+    speechEvents: (channel?: string) => speechEvents.filter((e) => channel === undefined || e.channel === channel).map((e) => e.event),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UploadPeer } from '../../test-peers/upload_peer';
 import { App } from '../app/app';
 import type { Paths } from '../models_package/utility/media_paths';
 import { ConnectionHelper } from '../net/connection_helper';
 import { setTestRunnerForTesting } from '../platform/environment';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { IsarDatabase } from '../sync/isar_database';
+import { S3StorageUntrustedClient } from '../sync/storage';
 import { Sync } from '../sync/sync';
+import { openTestDatabase } from '../sync/testing/test_database';
 import { AudioManager, CONTROL_CHANNEL } from './audio_manager';
 
 const DIR = '/support/recordings';
@@ -101,18 +105,22 @@ describe('uploading recordings', () => {
     expect(uploaded).toHaveLength(2);
   });
 
-  it('keeps the files of a failed upload and does not offer them again in this run', async () => {
+  it('keeps the files of a failed upload, logs the failure and offers them again at a later call', async () => {
     await record('a', 'cat');
     failUploads = true;
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    await AudioManager.shared.uploadAllRecordings();
-    failUploads = false;
+    const error = vi.spyOn(App.shared.logger, 'error');
     await AudioManager.shared.uploadAllRecordings();
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
-    expect(uploaded).toEqual([]);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['AudioManager: Uploading recording a.aac failed: Error: upload failed']);
     expect(await platform.files.exists(`${DIR}/a.txt`)).toBe(true);
+    failUploads = false;
+    await AudioManager.shared.uploadAllRecordings();
+    expect(uploaded).toEqual([[`${DIR}/a.aac`, 'a.aac'], [`${DIR}/a.txt`, 'a.txt']]);
+    expect(await platform.files.exists(`${DIR}/a.aac`)).toBe(false);
   });
 
   it('attaches only the first recording whose transcript is the practice word exactly', async () => {
@@ -125,5 +133,27 @@ describe('uploading recordings', () => {
     await AudioManager.shared.uploadAllRecordings({ practiceWord: 'cat', progressOfWord: {} });
     expect(marked).toEqual(['2.aac']);
     expect(uploaded).toHaveLength(6);
+  });
+});
+
+describe('uploading a browser recording to the upload endpoint', () => {
+  let peer: UploadPeer;
+  beforeAll(async () => {
+    peer = await UploadPeer.start();
+  });
+  afterAll(() => peer.stop());
+  afterEach(() => IsarDatabase.deleteAllForTesting());
+
+  it('sends a ".webm" pair as audio/webm and text/plain, then deletes both', async () => {
+    await openTestDatabase();
+    Sync.shared.storage = new S3StorageUntrustedClient({ s3UploadRemoteUrl: peer.url });
+    await platform.files.writeBytes(`${DIR}/p1/1.webm`, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]));
+    await platform.files.writeText(`${DIR}/p1/1.txt`, 'the cat sat');
+    await AudioManager.shared.uploadAllRecordings();
+    expect(peer.uploads.map((u) => [u.path, u.headers['content-type']])).toEqual([
+      ['/velmora/velmora-speech/p1/1.webm', 'audio/webm'],
+      ['/velmora/velmora-speech/p1/1.txt', 'text/plain'],
+    ]);
+    expect(await platform.files.list(`${DIR}/p1`)).toEqual([]);
   });
 });

@@ -28,10 +28,10 @@ export class Rect {
 /** Where a word of a page stands in the reading. */
 export enum TextStateType {
   none = 'none',
-  special = 'special',
-  marker = 'marker',
   read = 'read',
+  marker = 'marker',
   incorrect = 'incorrect',
+  special = 'special',
   good = 'good',
   average = 'average',
   bad = 'bad',

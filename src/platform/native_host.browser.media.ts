@@ -1,3 +1,4 @@
+import { appAudioActivity } from './app_audio_activity';
 import { assetBundle } from './assets';
 import { MissingPluginException, PlatformException } from './native_host';
 
@@ -69,6 +70,7 @@ export class BrowserSoundPlayer {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
+    source.onended = appAudioActivity.begin();
     source.start();
     return true;
   }

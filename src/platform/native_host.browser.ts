@@ -5,6 +5,7 @@ import {
   type NativeHost,
 } from './native_host';
 import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.browser.media';
+import { BrowserSpeechHost } from './speech_host.browser';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -29,7 +30,7 @@ export class BrowserNativeHost implements NativeHost {
       if (method === 'setup') return null;
       throw new MissingPluginException('crash_report', method);
     });
-    this.register('com.velmora/control', new BrowserSoundPlayer().handler());
+    this.register('com.velmora/control', new BrowserSpeechHost((channel, event) => this.emit(channel, event), new BrowserSoundPlayer().handler()).handler());
     this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
   }
 

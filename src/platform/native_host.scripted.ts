@@ -77,3 +77,41 @@ export class ScriptedNativeHost implements NativeHost {
 }
 
 ScriptedNativeHost satisfies new () => NativeHost;
+
+const CONTROL = 'com.velmora/control';
+const EVENT = 'com.velmora/event';
+const RECOGNIZER = 'com.velmora/recognizer';
+/** The control methods the scripted recogniser answers with null. */
+const QUIET_METHODS = ['initSpeech', 'listen', 'stopListening', 'endSpeech', 'destroyRecognizer', 'resetNoiseDetector', 'setSkipNoiseCheck', 'endLoop', 'endSpeechSound', 'authorize', 'openAppSetting'];
+
+/**
+ * A recogniser for tests on top of a scripted host: it answers the control channel, records each
+ * flushed grammar and expected text, reports that it runs after each flush (unless told not to)
+ * and "hears" what a test says.
+ */
+export class ScriptedRecognizer {
+  readonly grammars: string[][] = [];
+  readonly texts: string[] = [];
+  /** When false, flushes get no running notice, as from a recogniser that hangs. */
+  sendsRunning = true;
+  permission = 'authorized';
+
+  constructor(private readonly host: ScriptedNativeHost) {
+    for (const method of QUIET_METHODS) host.answer(CONTROL, method, null);
+    host.answer(CONTROL, 'audioPermission', () => this.permission);
+    host.answer(CONTROL, 'recognizerBackend', { backend: 'scripted', reason: 'a test speaks for the child' });
+    host.answer(CONTROL, 'flushSpeech', (args: unknown) => {
+      const [text, grammar] = args as [string, string[]];
+      this.texts.push(text);
+      this.grammars.push([...grammar]);
+      if (this.sendsRunning) setTimeout(() => host.push(RECOGNIZER, true));
+      return null;
+    });
+  }
+
+  /** Pushes a result: final ones as alternatives, the others as a partial. */
+  say(text: string, { final = true }: { final?: boolean } = {}): void {
+    const result = final ? { alternatives: [{ text }] } : { partial: text };
+    this.host.push(EVENT, [JSON.stringify(result), final]);
+  }
+}

@@ -28,8 +28,11 @@ const CLOSED_RETRY_DELAY_MS = 500;
 /** A download is written under its final name followed by this, then moved into place. */
 const DOWNLOAD_SUFFIX = '~';
 
-/** The usual extension table, with ".aac" as the recordings endpoint expects it. */
-const MIME_TYPES = new Mime(standardTypes, otherTypes).define({ 'audio/x-aac': ['aac'] }, true);
+/**
+ * The usual extension table, with ".aac" as the recordings endpoint expects it; a ".webm" file is
+ * a browser's sound recording, not a video.
+ */
+const MIME_TYPES = new Mime(standardTypes, otherTypes).define({ 'audio/x-aac': ['aac'], 'audio/webm': ['webm'] }, true);
 
 /**
  * A file that was not sent although nothing failed: a guest may not upload, or a transfer of the

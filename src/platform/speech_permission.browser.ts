@@ -1,0 +1,64 @@
+import { MICROPHONE_CONSTRAINTS } from './speech_microphone.browser';
+
+const PERMISSION_ANSWERS: Record<PermissionState, string> = { prompt: 'undetermined', denied: 'denied', granted: 'authorized' };
+const HELP_ID = 'velmora-microphone-help';
+
+/** The microphone permission in the app's words; "unknown" where the browser cannot tell. */
+export async function microphonePermission(): Promise<string> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return PERMISSION_ANSWERS[status.state] ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Asks for the microphone, then releases it at once: the answer is all that is wanted. */
+export async function authorizeMicrophone(): Promise<string> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(MICROPHONE_CONSTRAINTS);
+    for (const track of stream.getTracks()) track.stop();
+    return 'authorized';
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'NotAllowedError' ? 'denied' : 'unknown';
+  }
+}
+
+export interface MicrophoneHelpTexts {
+  text: string;
+  ok: string;
+}
+
+/** The help's texts in the interface language; the app installs its translations. */
+let microphoneHelpTexts: () => MicrophoneHelpTexts = () => ({
+  text: 'To read aloud, allow the microphone: tap the lock or settings icon next to the address bar, set Microphone to Allow, then reload the app.',
+  ok: 'OK',
+});
+
+export function setMicrophoneHelpTexts(texts: () => MicrophoneHelpTexts): void {
+  microphoneHelpTexts = texts;
+}
+
+/**
+ * A browser has no settings page of the app to open, so a dialog says how to allow the
+ * microphone in the browser's site settings.
+ */
+export function showMicrophoneHelp(): void {
+  document.getElementById(HELP_ID)?.remove();
+  const dialog = document.createElement('dialog');
+  dialog.id = HELP_ID;
+  dialog.dataset.testid = 'microphoneHelp';
+  dialog.style.cssText = 'max-width:min(32rem,90vw);font:1.1rem "Velmora Print",sans-serif;border:none;border-radius:1rem;padding:1.25rem 1.5rem;box-shadow:0 .5rem 2rem rgba(0,0,0,.3);text-align:center;';
+  const texts = microphoneHelpTexts();
+  const text = document.createElement('p');
+  text.style.cssText = 'margin:0 0 1rem;text-align:start;';
+  text.textContent = texts.text;
+  const close = document.createElement('button');
+  close.textContent = texts.ok;
+  close.dataset.testid = 'microphoneHelpOk';
+  close.style.cssText = 'font:inherit;padding:.5rem 2rem;border:none;border-radius:2rem;background:#ff8a1f;color:#fff;';
+  close.onclick = () => dialog.remove();
+  dialog.append(text, close);
+  document.body.append(dialog);
+  dialog.showModal();
+}
