@@ -21,6 +21,7 @@ import { Progress } from '../models_package/models/progress';
 import { Award } from '../models_package/models/award';
 import { AssetManager } from '../managers/asset_manager';
 import { AudioManager } from '../managers/audio_manager';
+import { connectSpeechManager } from '../managers/speech_wiring';
 import { ContextManager } from '../managers/context_manager';
 import { TrackingManager } from '../managers/tracking_manager';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
@@ -115,6 +116,7 @@ App.prototype.init = async function (this: App): Promise<void> {
   sync.syncErrorNotifier.addListener(() => onSyncError());
   sync.storage = new S3StorageUntrustedClient(this.config);
   void AppConfig.syncRefresh({ forced: false });
+  connectSpeechManager(AudioManager.shared);
   await Promise.all([AudioManager.shared.cacheSounds(), ContextManager.shared.init(), AssetManager.shared.init()]);
   logger.info('initialized');
   void TrackingManager.shared.init();

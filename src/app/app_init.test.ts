@@ -1,3 +1,5 @@
+import { NoiseService } from '../managers/noise_service';
+import { SpeechManager } from '../managers/speech_manager';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AppConfig, LOW_DEVICE_MAX_SIZE_MIB } from './app_config';
@@ -72,6 +74,15 @@ describe('the application initialisation', () => {
     expect(Sync.shared.service).toBeDefined();
     expect(Sync.shared.storage).toBeDefined();
     expect(lines()).toContain('initialized');
+  });
+
+  it('connects the speech manager to the audio manager, the noise check and the reader settings', async () => {
+    await App.shared.init();
+    expect(SpeechManager.shared.audio).toBe(AudioManager.shared);
+    expect(AudioManager.shared.onResult).toBeTypeOf('function');
+    const listen = vi.spyOn(SpeechManager.shared, 'listen').mockResolvedValue();
+    await NoiseService.shared.listen();
+    expect(listen).toHaveBeenCalledOnce();
   });
 
   it('reacts to the network only once initialised, and reports sync errors as fatal exactly when flagged', async () => {

@@ -13,13 +13,9 @@ import { LocalizationManager } from './localization_manager';
 import { ReaderSettings, Strictness } from './reader_settings';
 import type { SpeechAudio } from './speech_audio';
 
-/** Where recognition results go. */
-export enum SpeechState {
-  ignore = 'ignore',
-  inBook = 'inBook',
-  inPractice = 'inPractice',
-  yesNoResponse = 'yesNoResponse',
-}
+import { SpeechState } from './speech_states';
+
+export { SpeechState };
 
 /** How long a practice attempt waits for a final result before it counts as nothing heard. */
 export const PRACTICE_TIMEOUT_MS = 6000;

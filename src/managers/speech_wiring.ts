@@ -4,6 +4,7 @@ import type { Progress } from '../models_package/models/progress';
 import { ReaderSettings } from './reader_settings';
 import type { SpeechAudio } from './speech_audio';
 import { SpeechManager } from './speech_manager';
+import { NoiseService } from './noise_service';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => App.shared.logger.error(`${what} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
@@ -35,6 +36,7 @@ export function connectSpeechManager(audio: SpeechAudio): SpeechManager {
     speech.recognize(object, isFinal).catch(logFailure('Handling a recognition result'));
   };
   audio.pushAudioFileNameToProgressMarker = (progress, fileName) => speech.pushAudioFileNameToProgressMarker(progress as Progress, fileName);
+  NoiseService.shared.listen = () => speech.listen();
   ReaderSettings.refreshRecognition = () => void speech.refreshCurrentSpeech().catch(logFailure('Refreshing the recognition'));
   return speech;
 }
