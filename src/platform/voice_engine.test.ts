@@ -1,6 +1,6 @@
 import * as ort from 'onnxruntime-web';
 import { describe, expect, it } from 'vitest';
-import { tinyVoiceConfig, tinyVoiceModel } from '../../tools/make-tiny-voice.mjs';
+import { tinyVoiceConfig, tinyVoiceModel } from '../../tools/tiny-voice.mjs';
 import { VoiceEngine, NoDurationOutput, appSymbols } from './voice_engine';
 import { withDurationOutput } from './voice_model_patch';
 

@@ -1,5 +1,8 @@
 /** One voice request: the phoneme ids of an utterance and how the native side is to speak them. */
 export class RequestInfo {
+  /** The words of the utterance, for a host that can only speak text; sent as "text" when set. */
+  text = '';
+
   constructor(
     public fastSpeechModel: string,
     public melganModel: string,
@@ -20,7 +23,7 @@ export class RequestInfo {
 
   /** The arguments sent over the "tts" channel; `visemes`, `useDot` and `dotId` stay on this side. */
   toMap(): RequestMap {
-    return {
+    const map: RequestMap = {
       fastSpeechModel: this.fastSpeechModel,
       melganModel: this.melganModel,
       inputIds: [...this.inputIds],
@@ -34,6 +37,8 @@ export class RequestInfo {
       modelVersion: this.modelVersion,
       logEnabled: this.logEnabled,
     };
+    if (this.text !== '') map.text = this.text;
+    return map;
   }
 }
 
@@ -50,6 +55,7 @@ export interface RequestMap {
   playerCompletedDelayed: number;
   modelVersion: number;
   logEnabled: boolean;
+  text?: string;
 }
 
 /** One timed mouth shape: seconds from the start of the utterance, its length, its label, whether it animates. */

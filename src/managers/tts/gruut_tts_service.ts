@@ -150,6 +150,7 @@ export class GruutTTSService implements TTSService {
     if (ids.length === 0) return [];
     this.log(`inputIds [${ids.join(', ')}]`);
     const request = this._getRequest(language, ids, visemes, { useDot });
+    request.text = words.join(' ');
     if (!passes()) return [];
     return this.tts.speakText(request);
   }
@@ -216,6 +217,7 @@ export class GruutTTSService implements TTSService {
         if (ipa !== null) this.assemble(ipa, withoutCurlyTags(word), library, ids, visemes);
       }
       request = this._getRequest(language, ids, visemes, { useDot: true, singleThread: false, playerCompletedDelayed: 400 });
+      request.text = withoutCurlyTags(sentence).trim();
       let playback: Promise<void> | undefined;
       if (previousId !== '') {
         request.requestId = previousId;
@@ -263,6 +265,7 @@ export class GruutTTSService implements TTSService {
     }
     const request = this._getRequest(language, ids, visemes, { useDot: false, singleThread: false, speed, playerCompletedDelayed: 400 });
     request.requestId = requestId;
+    request.text = withoutCurlyTags(sentence).trim();
     const timeline = await this.tts.generateVoice(request, { cleanUpVisemes });
     const timings: WordTiming[] = [];
     for (const { start, position } of looked) {
