@@ -110,6 +110,13 @@ export class BrowserVoiceHost {
     this.post({ type: 'dispose' });
   }
 
+  /** Ends the worker and what it holds; a later request starts a new one. */
+  close(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.held.clear();
+  }
+
   /** Stops everything the voice is playing. */
   stopAll(): void {
     for (const stop of [...this.stoppers]) stop();
