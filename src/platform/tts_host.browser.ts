@@ -1,6 +1,7 @@
 import { appSymbols } from './voice_engine';
 import type { VoiceReply, VoiceRequest } from './voice_messages';
-import type { VoiceSource } from './voice_store';
+import { assetBundle } from './assets';
+import { voiceSourcesFromSettings, type VoiceSource } from './voice_store';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -29,8 +30,8 @@ interface Playback {
 export interface VoiceHostOptions {
   /** The voice of each library language ("en", "id") as the settings give it. */
   sources: Record<string, VoiceSource>;
-  /** The text of each language's mapping file: app ids to our symbols. */
-  mappings: Record<string, string>;
+  /** The text of each language's mapping file: app ids to our symbols (the host waits for it). */
+  mappings: Record<string, string> | Promise<Record<string, string>>;
   log?: (level: 'info' | 'error', message: string) => void;
   createWorker?: () => Worker;
   /** Told when the voice starts and stops being heard (the recogniser's feed pauses meanwhile). */
@@ -53,23 +54,39 @@ const MARKS = new Set(['!', ',', '.', '?', ';', ':']);
  * or keeps silent at a fixed pace, so that the timelines still drive highlighting.
  */
 export class BrowserVoiceHost {
+  /** The host of the settings' voices, with our mapping files read from the app's assets. */
+  static fromSettings(settings: Record<string, string | undefined>, options: Omit<VoiceHostOptions, 'sources' | 'mappings'> = {}): BrowserVoiceHost {
+    const mappings = (async () => {
+      const out: Record<string, string> = {};
+      for (const code of ['en', 'id']) out[code] = await assetBundle().loadString(`assets/tts/${code}_tts_mapping.csv`);
+      return out;
+    })();
+    return new BrowserVoiceHost({ ...options, sources: voiceSourcesFromSettings(settings), mappings });
+  }
+
   private worker: Worker | undefined;
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: VoiceReply) => void>();
   private readonly held = new Map<string, Utterance>();
   private readonly unavailable = new Map<string, string>();
   private readonly punctuation: Record<string, Set<number>> = {};
+  private readonly mappings: Promise<Record<string, string>>;
+  private loadedMappings: Record<string, string> = {};
   private context: AudioContext | undefined;
   private readonly stoppers = new Set<() => void>();
   private playing = 0;
   private readonly loadTimes: { language: string; downloaded: boolean; ms: number }[] = [];
 
   constructor(private readonly options: VoiceHostOptions) {
-    for (const [language, csv] of Object.entries(options.mappings)) {
-      const marks = new Set<number>();
-      for (const [id, symbol] of appSymbols(csv)) if (MARKS.has(symbol)) marks.add(id);
-      this.punctuation[language] = marks;
-    }
+    this.mappings = Promise.resolve(options.mappings).then((mappings) => {
+      for (const [language, csv] of Object.entries(mappings)) {
+        const marks = new Set<number>();
+        for (const [id, symbol] of appSymbols(csv)) if (MARKS.has(symbol)) marks.add(id);
+        this.punctuation[language] = marks;
+      }
+      this.loadedMappings = mappings;
+      return mappings;
+    });
   }
 
   handler(): Handler {
@@ -77,6 +94,7 @@ export class BrowserVoiceHost {
   }
 
   async invoke(method: string, args: RequestArgs): Promise<unknown> {
+    await this.mappings;
     switch (method) {
       case 'generateVoice': {
         const utterance = await this.synthesize(args);
@@ -107,7 +125,7 @@ export class BrowserVoiceHost {
   /** Frees the voice's sessions and held audio; the next request loads the voice again. */
   dispose(): void {
     this.held.clear();
-    this.post({ type: 'dispose' });
+    this.worker?.postMessage({ type: 'dispose' } satisfies VoiceRequest);
   }
 
   /** Ends the worker and what it holds; a later request starts a new one. */
@@ -135,6 +153,7 @@ export class BrowserVoiceHost {
   /** Loads a language's voice now; false when it cannot be used. */
   async preload(language: string): Promise<boolean> {
     if (this.unavailable.has(language)) return false;
+    await this.mappings;
     const reply = await this.ask({ type: 'load', id: ++this.nextId, language });
     if (reply.type === 'unavailable') {
       this.fallBack(language, reply.reason);
@@ -289,7 +308,7 @@ export class BrowserVoiceHost {
         this.waiting.clear();
         for (const language of Object.keys(this.options.sources)) this.fallBack(language, reason);
       };
-      worker.postMessage({ type: 'configure', sources: this.options.sources, mappings: this.options.mappings } satisfies VoiceRequest);
+      worker.postMessage({ type: 'configure', sources: this.options.sources, mappings: this.loadedMappings } satisfies VoiceRequest);
       this.worker = worker;
     }
     this.worker.postMessage(request);
