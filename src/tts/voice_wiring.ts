@@ -62,6 +62,11 @@ export function phonemeVoice(): Tts {
   return appVoice().tts;
 }
 
+/** Makes every running speech stop at its next check; nothing when the voice is not wired. */
+export function stopSpeaking(): void {
+  wired?.service.stopSpeaking();
+}
+
 /** Stops the voice's sound; nothing when the voice is not wired. */
 export function endSpeechSound(): Promise<void> {
   return wired ? wired.endSpeechSound() : Promise.resolve();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOGUE_SCHEMAS } from '../../models_package/models/catalogue_schemas';
 import { Language, LibraryLanguage } from '../../models_package/models/language';
 import { WordUniversal } from '../../models_package/models/word_universal';
@@ -52,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   NetworkTime.resetForTesting();
   Sync.resetForTesting();
   await IsarDatabase.deleteAllForTesting();
@@ -88,7 +89,8 @@ describe('speaking words and sentences', () => {
     expect(request.inputIds).toEqual([...ids('mama', LibraryLanguage.id), ...tail]);
   });
 
-  it('a newer speak silences an older one; a syllable joins without silencing it', async () => {
+  it('a newer speak silences an older one, even within one millisecond; a syllable joins without silencing it', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const first = voice.speak('hello', Language.us);
     const second = voice.speak('world', Language.us);
     expect(await first).toEqual([]);

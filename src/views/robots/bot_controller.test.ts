@@ -21,9 +21,13 @@ let world: ContextWorld;
 let stopHook: (() => void) | undefined;
 let installed: TTSService | undefined;
 let soundsEnded = 0;
+/** When set, stopping the speech sound takes until it resolves. */
+let soundGate: Promise<void> | undefined;
 const speechManager = { set ttsService(s: TTSService) { installed = s; } };
 
 beforeEach(async () => {
+  soundsEnded = 0;
+  soundGate = undefined;
   world = await openContextWorld({ voiceCode: 'gb', bookVoiceCode: 'au' });
   await openTestDatabase({}, APP_SCHEMAS);
   for (const code of ['en', 'id']) world.platform.assets.put(`assets/tts/${code}_tts_mapping.csv`, readFileSync(`public/assets/tts/${code}_tts_mapping.csv`, 'utf8'));
@@ -40,7 +44,10 @@ beforeEach(async () => {
     systemManager: SystemManager.shared,
     bookVoice: () => LocalizationManager.shared.ttsLanguageFromLibrary(),
     onSpeechStop: (stop) => (stopHook = stop),
-    endSpeechSound: async () => void soundsEnded++,
+    endSpeechSound: async () => {
+      soundsEnded++;
+      await (soundGate ?? new Promise((r) => setTimeout(r, 0)));
+    },
   });
   startVoice();
   await appVoice().initTTS();
@@ -73,6 +80,22 @@ describe('the robot speaking through the wired voice', () => {
     expect(installed).toBe(appVoice());
   });
 
+  it('a script begun while another speech is under way is not cut short by that speech ending', async () => {
+    let release!: () => void;
+    soundGate = new Promise((r) => (release = r));
+    // The old speech's sound stops only while the new script's sentence is being made.
+    world.platform.host.answer('tts', 'generateVoice', async (args: unknown) => {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+      return (args as { inputIds: number[] }).inputIds.map(() => 1);
+    });
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    bot.isSpeaking = true;
+    expect(await bot.speakScript('practice')).toBe(true);
+    expect(soundsEnded).toBe(1);
+    expect(calls('playVoice')).toHaveLength(1);
+  });
+
   it('speaks a once-per-profile script once', async () => {
     const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
     expect(await bot.speakScript('book_intro1', { run: Run.oncePerProfile })).toBe(true);
@@ -86,7 +109,7 @@ describe('the robot speaking through the wired voice', () => {
     expect(await bot.speakScript('practice')).toBe(false);
     await bot.speakWord('cat', true);
     expect(world.platform.host.calls).toEqual([]);
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 5));
     expect(soundsEnded).toBe(1);
   });
 

@@ -9,7 +9,7 @@ import { Run } from '../../managers/run';
 import type { WordUniversal } from '../../models_package/models/word_universal';
 import { WordUniversalExtension } from '../../models/word_lookup';
 import type { VisemeEntry } from '../../tts/request_info';
-import { appVoice, endSpeechSound } from '../../tts/voice_wiring';
+import { appVoice, endSpeechSound, stopSpeaking } from '../../tts/voice_wiring';
 
 /** What the robot needs of the word audio player. */
 export interface RobotWordPlayer {
@@ -41,6 +41,8 @@ export class BotController {
   readonly speakingScripts: string[] = [];
   actionOnInit: ((bot: BotController) => void) | undefined;
   private mouthTimers: ReturnType<typeof setTimeout>[] = [];
+  /** Counts the speeches begun, so the ending of one never cuts short the speech begun after it. */
+  private speeches = 0;
 
   private readonly wordAudioPlayer: RobotWordPlayer;
 
@@ -57,23 +59,36 @@ export class BotController {
     if (!ContextManager.shared.shouldSpeak(run, name)) return false;
     App.shared.logger.info(`speakScript ${name}`);
     this.speakingScripts.push(name);
-    if (this.isSpeaking) void this.endSpeechAnimation();
-    this.isSpeaking = true;
+    this.beginSpeech();
     const script = await Script.findByName(name);
-    if (!script) return false;
+    if (!script) {
+      this.forgetScript(name);
+      this.isSpeaking = false;
+      return false;
+    }
     const language = languageToSpeak ?? LocalizationManager.shared.languageSettings.velmora;
     const text = script.texts.find((t) => t.language === language)?.text ?? '';
     await appVoice().speakParagraph(text, language, (visemes) => this.speakingAnimation(visemes), { checkingBreak, conditionalChecking });
     ContextManager.shared.trackSpoken(run, name);
+    this.forgetScript(name);
+    return true;
+  }
+
+  private forgetScript(name: string): void {
     const at = this.speakingScripts.indexOf(name);
     if (at >= 0) this.speakingScripts.splice(at, 1);
-    return true;
+  }
+
+  /** Ends a speech under way (without waiting) and marks a new one begun. */
+  private beginSpeech(): void {
+    if (this.isSpeaking) void this.endSpeechAnimation();
+    this.speeches++;
+    this.isSpeaking = true;
   }
 
   async speakTitle(book: Pick<BookBase, 'title'>, active: boolean): Promise<void> {
     if (!active || !this.isActive) return;
-    if (this.isSpeaking) void this.endSpeechAnimation();
-    this.isSpeaking = true;
+    this.beginSpeech();
     await appVoice().speak(book.title, LocalizationManager.shared.ttsLanguageFromLibrary(), {
       breakSentences: true,
       sentenceCallback: (visemes) => this.speakingAnimation(visemes),
@@ -88,6 +103,7 @@ export class BotController {
       App.shared.logger.warning(`Can not find word ${word}`);
       return;
     }
+    this.speeches++;
     this.isSpeaking = true;
     App.shared.logger.debug(`playing word ${word}`);
     const visemes = await this.wordAudioPlayer.playWord(record, { delayed: false });
@@ -114,8 +130,11 @@ export class BotController {
   }
 
   async endSpeechAnimation({ endSound = true }: { endSound?: boolean } = {}): Promise<void> {
+    const speech = this.speeches;
     if (endSound) await endSpeechSound();
-    appVoice().stopSpeaking();
+    // A speech begun while the sound was being stopped goes on.
+    if (speech !== this.speeches) return;
+    stopSpeaking();
     this.cancelMouthTimers();
     this.idle();
     this.playMouthAnimation();
