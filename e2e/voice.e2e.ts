@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
-import { buildVoicePage } from './voice/build';
+import { buildVoicePage, type VoiceFault } from './voice/build';
 import type { VoiceSource } from '../src/platform/voice_store';
 
 type Hook = {
@@ -83,17 +83,21 @@ describe('the voice in the browser', () => {
     }
   });
 
-  it('a voice of the wrong hash gives fixed-pace timings and one error log', async () => {
+  it.each<[VoiceFault, RegExp]>([
+    ['wrongHash', /SHA-256/],
+    ['wrongSize', /bytes/],
+    ['noCeil', /Ceil/],
+  ])('a voice with %s gives fixed-pace timings and one error log', async (fault, reason) => {
     const context = await browser.newContext();
     try {
-      const { page } = await open(context, built.sources(server.url, { wrongHash: true }));
+      const { page } = await open(context, built.sources(server.url, fault));
       const first = await page.evaluate((r) => window.__voice.call('speakText', r), request([3, 28, 71, 23, 72]));
       const second = await page.evaluate((r) => window.__voice.call('generateVoice', r), request([3, 28], 'x'));
       expect(first).toEqual([6, 6, 20, 6, 20]);
       expect(second).toEqual([6, 6]);
       const errors = (await page.evaluate(() => window.__voice.events)).filter((e) => e.kind === 'log-error');
       expect(errors).toHaveLength(1);
-      expect(String(errors[0].value)).toMatch(/SHA-256/);
+      expect(String(errors[0].value)).toMatch(reason);
     } finally {
       await context.close();
     }

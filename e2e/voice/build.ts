@@ -19,22 +19,27 @@ function mappingSymbols(code: string): string[] {
 }
 
 /** Builds the voice host's page with the tiny generated voice beside it; gives the folder and the voices' sources. */
-export async function buildVoicePage(): Promise<{ dir: string; sources: (base: string, opts?: { wrongHash?: boolean }) => Record<string, VoiceSource> }> {
+export type VoiceFault = 'none' | 'wrongHash' | 'wrongSize' | 'noCeil';
+
+export async function buildVoicePage(): Promise<{ dir: string; sources: (base: string, fault?: VoiceFault) => Record<string, VoiceSource> }> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-voice-'));
   await build({ root: here, configFile: false, logLevel: 'warn', publicDir, worker: { format: 'es' }, build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
   mkdirSync(join(dir, 'voice'));
   const model = tinyVoiceModel();
   const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...mappingSymbols('en'), ...mappingSymbols('id')] })));
   writeFileSync(join(dir, 'voice/voice.onnx'), model);
+  const noCeil = tinyVoiceModel({ ceil: false });
+  writeFileSync(join(dir, 'voice/plain.onnx'), noCeil);
   writeFileSync(join(dir, 'voice/voice.onnx.json'), config);
   const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
   return {
     dir,
-    sources: (base, { wrongHash = false } = {}) => {
+    sources: (base, fault = 'none') => {
+      const served = fault === 'noCeil' ? noCeil : model;
       const source: VoiceSource = {
-        modelUrl: `${base}/voice/voice.onnx`,
-        modelSize: model.length,
-        modelSha256: wrongHash ? sha(new Uint8Array([1])) : sha(model),
+        modelUrl: `${base}/voice/${fault === 'noCeil' ? 'plain' : 'voice'}.onnx`,
+        modelSize: served.length + (fault === 'wrongSize' ? 1 : 0),
+        modelSha256: fault === 'wrongHash' ? sha(new Uint8Array([1])) : sha(served),
         configUrl: `${base}/voice/voice.onnx.json`,
         configSize: config.length,
         configSha256: sha(config),
