@@ -46,6 +46,8 @@ const PAUSE_FRAMES = 20;
 const FRAME_SECONDS = 512 / 44100;
 /** Generated audio kept for a later play; a paragraph needs the one playing and the one made next. */
 const MAX_HELD = 3;
+/** How long past its length a playback may go before it counts as ended. */
+const OVERDUE_MS = 500;
 const MARKS = new Set(['!', ',', '.', '?', ';', ':']);
 
 /**
@@ -243,12 +245,19 @@ export class BrowserVoiceHost {
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.connect(context.destination);
-      source.onended = done;
+      // A context the browser keeps suspended (no user gesture yet) never ends the source: the
+      // timer ends the playback anyway, so callers waiting for it go on.
+      const overdue = setTimeout(done, Math.ceil(buffer.duration * 1000) + OVERDUE_MS);
+      source.onended = () => {
+        clearTimeout(overdue);
+        done();
+      };
       void context.resume().catch(() => undefined);
       source.start();
       this.options.onAudioStart?.(buffer.duration);
       begin();
       return () => {
+        clearTimeout(overdue);
         source.onended = null;
         try {
           source.stop();
