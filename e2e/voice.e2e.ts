@@ -12,6 +12,7 @@ type Hook = {
   call(method: string, args: Record<string, unknown>): Promise<unknown>;
   preload(language: string): Promise<boolean>;
   loads(): { language: string; downloaded: boolean; ms: number }[];
+  setSources(sources: Record<string, VoiceSource>): void;
 };
 declare const window: { __voice: Hook };
 
@@ -98,6 +99,11 @@ describe('the voice in the browser', () => {
       const errors = (await page.evaluate(() => window.__voice.events)).filter((e) => e.kind === 'log-error');
       expect(errors).toHaveLength(1);
       expect(String(errors[0].value)).toMatch(reason);
+
+      // Given a sound voice, the host uses it from the next request on.
+      await page.evaluate((s) => window.__voice.setSources(s), built.sources(server.url));
+      expect(await page.evaluate((r) => window.__voice.call('generateVoice', r), request([3, 28], 'y'))).not.toEqual([6, 6]);
+      expect(await page.evaluate(() => window.__voice.loads())).toEqual([expect.objectContaining({ downloaded: true })]);
     } finally {
       await context.close();
     }

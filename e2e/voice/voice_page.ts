@@ -34,6 +34,7 @@ const hook = {
     return answer;
   },
   preload: (language: string) => host!.preload(language),
+  setSources: (sources: Record<string, VoiceSource>) => host!.setSources(sources),
   loads: () => host!.loads,
   heldAudio: () => host!.heldAudio,
   stopAll: () => host!.stopAll(),

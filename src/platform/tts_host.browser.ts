@@ -130,11 +130,20 @@ export class BrowserVoiceHost {
     this.worker?.postMessage({ type: 'dispose' } satisfies VoiceRequest);
   }
 
+  /** Uses other voices from now on (the test hook points the app at a generated voice this way). */
+  setSources(sources: Record<string, VoiceSource>): void {
+    this.options.sources = sources;
+    this.unavailable.clear();
+    this.close();
+  }
+
   /** Ends the worker and what it holds; a later request starts a new one. */
   close(): void {
     this.worker?.terminate();
     this.worker = undefined;
     this.held.clear();
+    for (const [id, resolve] of this.waiting) resolve({ type: 'closed', id });
+    this.waiting.clear();
   }
 
   /** Stops everything the voice is playing. */
@@ -157,11 +166,8 @@ export class BrowserVoiceHost {
     if (this.unavailable.has(language)) return false;
     await this.mappings;
     const reply = await this.ask({ type: 'load', id: ++this.nextId, language });
-    if (reply.type === 'unavailable') {
-      this.fallBack(language, reply.reason);
-      return false;
-    }
-    return true;
+    if (reply.type === 'unavailable') this.fallBack(language, reply.reason);
+    return reply.type === 'ready';
   }
 
   private hold(id: string, utterance: Utterance): void {

@@ -13,4 +13,6 @@ export type VoiceReply =
   | { type: 'ready'; id: number }
   | { type: 'unavailable'; id: number; language: string; reason: string }
   | { type: 'loaded'; language: string; downloaded: boolean; ms: number }
-  | { type: 'log'; message: string };
+  | { type: 'log'; message: string }
+  /** Given by the host itself to requests under way when it ends its worker. */
+  | { type: 'closed'; id: number };
