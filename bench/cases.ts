@@ -6,6 +6,7 @@ import { Sync } from '../src/sync/sync';
 import { SampleRecord } from '../src/sync/testing/sample_record';
 import { SPEECH_CASES } from './speech_cases';
 import { SPEECH_MODEL_CASES } from './speech_model';
+import { VOICE_CASES } from './voice_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -114,4 +115,5 @@ export const CASES: readonly BenchCase[] = [
   },
   ...SPEECH_CASES,
   ...SPEECH_MODEL_CASES,
+  ...VOICE_CASES,
 ];
