@@ -22,6 +22,8 @@ import { Award } from '../models_package/models/award';
 import { AssetManager } from '../managers/asset_manager';
 import { AudioManager } from '../managers/audio_manager';
 import { connectSpeechManager } from '../managers/speech_wiring';
+import { WordAudioPlayer } from '../managers/media/word_audio_player';
+import { startVoice, wireVoice } from '../tts/voice_wiring';
 import { ContextManager } from '../managers/context_manager';
 import { TrackingManager } from '../managers/tracking_manager';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
@@ -116,7 +118,16 @@ App.prototype.init = async function (this: App): Promise<void> {
   sync.syncErrorNotifier.addListener(() => onSyncError());
   sync.storage = new S3StorageUntrustedClient(this.config);
   void AppConfig.syncRefresh({ forced: false });
-  connectSpeechManager(AudioManager.shared);
+  const speech = connectSpeechManager(AudioManager.shared);
+  const voice = wireVoice({
+    installService: (service) => (speech.ttsService = service),
+    wordPlayer: WordAudioPlayer,
+    systemManager: SystemManager.shared,
+    bookVoice: () => LocalizationManager.shared.ttsLanguageFromLibrary(),
+    onSpeechStop: (stop) => (AudioManager.shared.stopVoice = stop),
+    endSpeechSound: () => AudioManager.shared.endSpeechSound(),
+  });
+  startVoice(voice);
   await Promise.all([AudioManager.shared.cacheSounds(), ContextManager.shared.init(), AssetManager.shared.init()]);
   logger.info('initialized');
   void TrackingManager.shared.init();

@@ -12,6 +12,7 @@ import { addItem } from '../sync/list_extensions';
 import { LocalizationManager } from './localization_manager';
 import { ReaderSettings, Strictness } from './reader_settings';
 import type { SpeechAudio } from './speech_audio';
+import type { TTSService } from './tts/tts_service';
 
 import { SpeechState } from './speech_states';
 
@@ -73,6 +74,8 @@ export class SpeechManager {
   /** The reader of the open book; it installs itself. */
   reader: BookReader | undefined;
 
+  /** The app's voice; installed at start-up. */
+  ttsService: TTSService | undefined;
   state = SpeechState.ignore;
   previousState = SpeechState.ignore;
   readonly yesWords = YES_WORDS;

@@ -6,6 +6,8 @@ import {
 } from './native_host';
 import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.browser.media';
 import { BrowserSpeechHost } from './speech_host.browser';
+import { BrowserVoiceHost } from './tts_host.browser';
+import { appAudioActivity } from './app_audio_activity';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -30,7 +32,21 @@ export class BrowserNativeHost implements NativeHost {
       if (method === 'setup') return null;
       throw new MissingPluginException('crash_report', method);
     });
-    this.register('com.velmora/control', new BrowserSpeechHost((channel, event) => this.emit(channel, event), new BrowserSoundPlayer().handler()).handler());
+    let endVoiceActivity: (() => void) | undefined;
+    const voice = BrowserVoiceHost.fromSettings(import.meta.env, {
+      log: (level, message) => (level === 'error' ? console.error(message) : console.info(message)),
+      onPlayingChange: (playing) => {
+        endVoiceActivity?.();
+        endVoiceActivity = playing ? appAudioActivity.begin() : undefined;
+      },
+    });
+    this.register('tts', voice.handler());
+    const control = new BrowserSpeechHost((channel, event) => this.emit(channel, event), new BrowserSoundPlayer().handler()).handler();
+    // Ending the speech sound silences the voice as well as the recogniser's sounds.
+    this.register('com.velmora/control', async (method, args) => {
+      if (method === 'endSpeechSound') voice.stopAll();
+      return control(method, args);
+    });
     this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
   }
 

@@ -20,8 +20,8 @@ describe('the voice host without a voice', () => {
     expect(await host.invoke('generateVoice', en([3, 72], 'b', 2))).toEqual([3, 10]);
     expect(await host.invoke('generateVoice', { fastSpeechModel: 'id_fastspeech2_quant.tflite', inputIds: [3, 33], speed: 1 })).toEqual([6, 20]);
     expect(logs).toEqual([
-      'error: The en voice is not used (no voice is set for this language); silent timings serve instead',
-      'error: The id voice is not used (no voice is set for this language); silent timings serve instead',
+      'info: The en voice is not used (no voice is set for this language); silent timings serve instead',
+      'info: The id voice is not used (no voice is set for this language); silent timings serve instead',
     ]);
   });
 

@@ -189,7 +189,7 @@ export class BrowserVoiceHost {
       if (reply.type === 'audio') return { durations: reply.durations, language, audio: { pcm: reply.pcm, sampleRate: reply.sampleRate } };
       if (reply.type === 'unavailable') this.fallBack(language, reply.reason);
     } else if (!this.options.sources[language]) {
-      this.fallBack(language, 'no voice is set for this language');
+      this.fallBack(language, 'no voice is set for this language', 'info');
     }
     const marks = this.punctuation[language] ?? new Set<number>();
     const durations = appIds.map((id) => Math.max(1, Math.round((marks.has(id) ? PAUSE_FRAMES : PACE_FRAMES) / speed)));
@@ -197,11 +197,11 @@ export class BrowserVoiceHost {
   }
 
   /** Says once per language why the voice is not used and what serves instead. */
-  private fallBack(language: string, reason: string): void {
+  private fallBack(language: string, reason: string, level: 'info' | 'error' = 'error'): void {
     if (this.unavailable.has(language)) return;
     this.unavailable.set(language, reason);
     const instead = this.localVoice(language) ? 'the browser\'s own voice' : 'silent timings';
-    this.options.log?.('error', `The ${language} voice is not used (${reason}); ${instead} serve instead`);
+    this.options.log?.(level, `The ${language} voice is not used (${reason}); ${instead} serve instead`);
   }
 
   private localVoice(language: string): SpeechSynthesisVoice | undefined {
