@@ -83,6 +83,7 @@ describe('the Indonesian covers pack in Chromium', () => {
     expect(await page.getByTestId('library-book').count()).toBe(3);
     expect(await page.getByTestId('library-book-plain').count()).toBe(3);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
+    await screenshots(page, 'library-indonesian-plain');
     const fetched = installerRequests(page, 'id_covers');
 
     await media(page, 'downloadIdPackages()');
