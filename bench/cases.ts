@@ -4,6 +4,7 @@ import { Access, ServicePoint } from '../src/sync/service_point';
 import { SyncStatus } from '../src/sync/sync_status';
 import { Sync } from '../src/sync/sync';
 import { SampleRecord } from '../src/sync/testing/sample_record';
+import { PACK_CASES } from './packs';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -110,4 +111,5 @@ export const CASES: readonly BenchCase[] = [
       return timed(() => service.saveLocalRecords(point, documents));
     },
   },
+  ...PACK_CASES,
 ];
