@@ -80,6 +80,7 @@ describe('the Indonesian covers pack in Chromium', () => {
     app = await openApp({ path: '/?bench', init: indonesianLibrary });
     const { page } = app;
     await library(page);
+    expect(await page.evaluate('window.__velmora.logs()')).toContain('Clear table MediaPackagingDefinition');
     expect(await page.getByTestId('library-book').count()).toBe(3);
     expect(await page.getByTestId('library-book-plain').count()).toBe(3);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
