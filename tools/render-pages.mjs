@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Renders every book's page scenes (content/books/*.json) to PNG pictures in the picture packs:
-//   public/deferred_assets/hq/assets/images/<book>-p<n>.png   2560 × 1120, downloaded on demand
-//   public/deferred_assets/lq/assets/images/<book>-p<n>.png   1280 × 560, ships with the app
+// Renders the page scenes of every book of the catalogue (content/catalogue/, scenes from
+// content/books/<cover>.json) to PNG pictures in the picture packs, one per picture the page data names:
+//   public/deferred_assets/hq/assets/images/<picture>.png   2560 × 1120, downloaded on demand
+//   public/deferred_assets/lq/assets/images/<picture>.png   1280 × 560, ships with the app
 // then points the catalogue's page data at the PNG names, takes the page SVGs out of the app's own
 // assets, and moves the Indonesian library's covers into the id_covers pack. Deterministic and safe
 // to run again after books are added; pictures of books that are gone are removed from the packs.
@@ -23,8 +24,6 @@ const packImages = (pack) => join(root, 'public', 'deferred_assets', pack, 'asse
 /** Pixel scale of each picture pack over the 1280 × 560 scene. */
 const PACK_SCALES = { hq: 2, lq: 1 };
 const PICTURE = /^(.+)\.(svg|png)$/;
-
-const pageName = (slug, n) => `${slug}-p${n}`;
 
 async function rasterize(page, svg, scale) {
   const base64 = await page.evaluate(
@@ -74,7 +73,10 @@ function moveIndonesianCovers(indonesian) {
   }
 }
 
-const books = readdirSync(booksDir).filter((f) => f.endsWith('.json')).sort();
+// The catalogue names each page's pictures; the book's source (by its cover name) holds the scenes.
+const catalogue = ['Book.json', 'BookIndonesia.json'].flatMap((file) =>
+  existsSync(join(catalogueDir, file)) ? JSON.parse(readFileSync(join(catalogueDir, file), 'utf8')).map((book) => ({ book, indonesian: file === 'BookIndonesia.json' })) : [],
+);
 const rendered = new Set();
 const indonesian = [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
@@ -82,18 +84,26 @@ try {
   const page = await browser.newPage();
   await page.setContent('<html><body></body></html>');
   for (const pack of Object.keys(PACK_SCALES)) mkdirSync(packImages(pack), { recursive: true });
-  for (const file of books) {
-    const slug = file.replace(/\.json$/, '');
-    const book = JSON.parse(readFileSync(join(booksDir, file), 'utf8'));
-    if (book.library === 'id') indonesian.push(slug);
-    for (const [i, source] of book.pages.entries()) {
-      const name = pageName(slug, i + 1);
-      const svg = renderScene(source.scene, { title: source.text });
-      for (const [pack, scale] of Object.entries(PACK_SCALES)) {
-        writeFileSync(join(packImages(pack), `${name}.png`), await rasterize(page, svg, scale));
+  for (const { book, indonesian: isIndonesian } of catalogue) {
+    const sourcePath = join(booksDir, `${book.cover}.json`);
+    if (!existsSync(sourcePath)) throw new Error(`${book.title}: no source ${sourcePath}`);
+    const source = JSON.parse(readFileSync(sourcePath, 'utf8'));
+    if (isIndonesian) indonesian.push(book.cover);
+    for (const [i, pageData] of JSON.parse(book.content).entries()) {
+      const sourcePage = source.pages[i];
+      if (!sourcePage) throw new Error(`${book.title}: no scene for page ${i + 1}`);
+      for (const element of pageData.imageElements ?? []) {
+        const match = PICTURE.exec(element.imageFileName);
+        if (!match) throw new Error(`${book.title}: page ${i + 1} names ${element.imageFileName}`);
+        const name = match[1];
+        if (rendered.has(name)) continue;
+        const svg = renderScene(sourcePage.scene, { title: sourcePage.text });
+        for (const [pack, scale] of Object.entries(PACK_SCALES)) {
+          writeFileSync(join(packImages(pack), `${name}.png`), await rasterize(page, svg, scale));
+        }
+        rendered.add(name);
+        rmSync(join(assetImages, `${name}.svg`), { force: true });
       }
-      rendered.add(name);
-      rmSync(join(assetImages, `${name}.svg`), { force: true });
     }
   }
 } finally {
