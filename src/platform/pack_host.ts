@@ -140,6 +140,16 @@ export class PackHost {
     return manifest;
   }
 
+  /** The pack's manifest, or undefined (logged) when it cannot be read or is refused. */
+  private async readableManifest(pack: string): Promise<PackManifest | undefined> {
+    try {
+      return await this.manifest(pack);
+    } catch (error) {
+      this.options.log(`The manifest of ${pack} cannot be read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   private async storedUrls(pack: string): Promise<Set<string>> {
     const cache = await this.options.caches.open(this.cacheName(pack));
     return new Set((await cache.keys()).map((request) => request.url));
@@ -148,13 +158,8 @@ export class PackHost {
   /** A shipped pack is always there; an on-demand one once every file of its manifest is kept. */
   async isInstalled(pack: string): Promise<boolean> {
     if (!this.options.onDemand.includes(pack)) return true;
-    let manifest: PackManifest;
-    try {
-      manifest = await this.manifest(pack);
-    } catch (error) {
-      this.options.log(`The manifest of ${pack} cannot be read: ${String(error)}`);
-      return false;
-    }
+    const manifest = await this.readableManifest(pack);
+    if (!manifest) return false;
     const stored = await this.storedUrls(pack);
     return manifest.files.every((file) => stored.has(this.fileUrl(pack, file.path)));
   }
@@ -298,27 +303,21 @@ export class PackHost {
 
   /** The checked bytes of the pack's PNG of that base name, or undefined when it cannot serve it. */
   private async picture(pack: string, base: string): Promise<Uint8Array | undefined> {
-    let manifest: PackManifest;
-    try {
-      manifest = await this.manifest(pack);
-    } catch (error) {
-      this.options.log(`The manifest of ${pack} cannot be read: ${String(error)}`);
-      return undefined;
-    }
-    const file = manifest.files.find((f) => f.path.endsWith(DECODED_EXTENSION) && baseNameOf(f.path) === base);
+    const manifest = await this.readableManifest(pack);
+    const file = manifest?.files.find((f) => f.path.endsWith(DECODED_EXTENSION) && baseNameOf(f.path) === base);
     if (!file) return undefined;
     const url = this.fileUrl(pack, file.path);
-    let response: Response | undefined;
+    let bytes: Uint8Array;
     try {
-      response = this.options.onDemand.includes(pack)
+      const response = this.options.onDemand.includes(pack)
         ? await (await this.options.caches.open(this.cacheName(pack))).match(url)
         : await this.options.fetch(url, { credentials: 'same-origin', redirect: 'error' });
+      if (!response?.ok) return undefined;
+      bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       this.options.log(`${pack} cannot serve ${file.path}: ${String(error)}`);
       return undefined;
     }
-    if (!response?.ok) return undefined;
-    const bytes = new Uint8Array(await response.arrayBuffer());
     const mismatch = await this.mismatch(file, bytes);
     if (mismatch) {
       this.options.log(`${pack} holds a changed ${file.path}: ${mismatch}`);
