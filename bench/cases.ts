@@ -7,6 +7,7 @@ import { SampleRecord } from '../src/sync/testing/sample_record';
 import { SPEECH_CASES } from './speech_cases';
 import { SPEECH_MODEL_CASES } from './speech_model';
 import { VOICE_CASES } from './voice_cases';
+import { PACK_CASES } from './packs';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -116,4 +117,5 @@ export const CASES: readonly BenchCase[] = [
   ...SPEECH_CASES,
   ...SPEECH_MODEL_CASES,
   ...VOICE_CASES,
+  ...PACK_CASES,
 ];

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
@@ -35,6 +35,8 @@ export interface OpenOptions {
   browserArgs?: string[];
   /** Holds back the answers to matching requests. */
   delay?: { pattern: string; ms: number };
+  /** Sets up request routes of the test's own before the app is opened. */
+  routes?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser profile showing the test build of the app. */
@@ -58,6 +60,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> 
       await route.continue();
     });
   }
+  if (options.routes) await options.routes(context);
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   const messages: ConsoleMessage[] = [];

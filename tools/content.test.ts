@@ -24,6 +24,7 @@ const CATEGORY_COLOURS = ['blue', 'green', 'red', 'orange', 'purple'];
 const LANGUAGES = ['us', 'gb', 'au', 'id'];
 const pagesOf = (book: Doc): Doc[] => JSON.parse(book.content);
 const image = (...parts: string[]) => join(root, 'public', 'assets', 'images', ...parts);
+const packed = (pack: string, ...parts: string[]) => join(root, 'public', 'deferred_assets', pack, 'assets', 'images', ...parts);
 
 describe('catalogue content', () => {
   it('has the English and Indonesian books with 4 to 8 pages each', () => {
@@ -40,7 +41,7 @@ describe('catalogue content', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it.each(libraries)('gives every page of the %s library its text, style and picture', (_, books) => {
+  it.each(libraries)('gives every page of the %s library its text, style and picture', (library, books) => {
     for (const book of books) {
       const styles = Object.keys(book.styles);
       for (const page of pagesOf(book)) {
@@ -51,10 +52,11 @@ describe('catalogue content', () => {
           expect(styles).toContain(element.style);
         }
         for (const element of page.imageElements) {
-          expect(existsSync(image(element.imageFileName)), element.imageFileName).toBe(true);
+          for (const pack of ['hq', 'lq']) expect(existsSync(packed(pack, element.imageFileName)), `${pack} ${element.imageFileName}`).toBe(true);
         }
       }
-      expect(existsSync(image('covers', `${book.cover}.jpg`)), book.cover).toBe(true);
+      const cover = library === 'id' ? packed('id_covers', 'covers', `${book.cover}.jpg`) : image('covers', `${book.cover}.jpg`);
+      expect(existsSync(cover), book.cover).toBe(true);
     }
   });
 

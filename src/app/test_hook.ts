@@ -17,6 +17,7 @@ import type { BookBase } from '../models_package/models/book_base';
 import { LibraryLanguage } from '../models_package/models/language';
 import { WordUniversalExtension } from '../models/word_lookup';
 import { StringUtils } from '../utility/string_utils';
+import { mediaTestHook } from '../managers/media/media_test_hook';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -111,6 +112,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     },
     /** What arrived on the recogniser's event channels, in order. */
     speechEvents: (channel?: string) => speechEvents.filter((e) => channel === undefined || e.channel === channel).map((e) => e.event),
+    media: mediaTestHook(),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

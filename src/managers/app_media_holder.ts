@@ -7,6 +7,7 @@ import { AppMediaPathResolver } from '../models_package/utility/media_path_resol
 import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { assetBundle } from '../platform/assets';
 import { fileSystem } from '../platform/files';
+import { Notifier } from '../sync/notifier';
 import { LocalizationManager } from './localization_manager';
 import { MediaService } from './media/media_service';
 import { ModelService } from './media/model_service';
@@ -21,6 +22,20 @@ export const ON_DEMAND_PACKAGES: readonly string[] = [AssetPackages.hq, AssetPac
 /** Free storage, in megabytes, below which the high-quality pictures are not downloaded. */
 export const HQ_MIN_FREE_MB = 1024;
 const BYTES_PER_MB = 1024 * 1024;
+
+/** Pack folders before the media layer is set up: no on-demand pack is installed yet. */
+const NO_PACKAGES_DIRS = new Notifier<Record<string, string>>({});
+const DEFERRED_ROOT = 'deferred_assets/';
+
+/**
+ * Whether a picture at this run-time location can be shown: a picture of an on-demand pack only
+ * once the pack's folder is known, that is once the pack is installed.
+ */
+export function isPictureInstalled(uri: string, packagesDirs: Readonly<Record<string, string>>): boolean {
+  if (!uri.startsWith(DEFERRED_ROOT)) return true;
+  const pack = uri.slice(DEFERRED_ROOT.length).split('/')[0];
+  return !ON_DEMAND_PACKAGES.includes(pack) || (packagesDirs[pack] ?? '') !== '';
+}
 
 function unset(field: string): never {
   throw new Error(`AppMediaHolder.${field} read before initialize set it`);
@@ -69,6 +84,10 @@ export class AppMediaHolder {
   get languagePackService(): LanguagePackServiceImpl {
     return this._languagePackService ?? unset('languagePackService');
   }
+  /** The installed packs' folders, watched by the library's covers; empty before `initialize`. */
+  get packagesDirs(): Notifier<Record<string, string>> {
+    return this._languagePackService?.packagesDirs ?? NO_PACKAGES_DIRS;
+  }
   get configuration(): MediaAssetConfiguration {
     return this._configuration ?? unset('configuration');
   }
@@ -95,6 +114,11 @@ export class AppMediaHolder {
     this._mediaService = new MediaService(this._resolver ?? unset('_resolver'), this._packagingTable ?? unset('_packagingTable'));
     this._wordAudioPlayer = new WordAudioPlayer();
     CustomLogInfo.shared.set(CustomLogInfo.languageSettings, LocalizationManager.shared.languageSettings.toString());
+    // The library's covers need the folder of a cover pack installed in an earlier run, and no
+    // install task runs for a pack that is already there.
+    void this.languagePackService.loadPackagesDirs(LocalizationManager.shared.languageSettings).catch((error: unknown) => {
+      App.shared.logger.warning(`The pack folders cannot be read: ${String(error)}`);
+    });
   }
 
   /** Queues the high-quality pictures when they are missing and the device has room for them. */

@@ -101,6 +101,16 @@ describe('decoding a book\'s pictures', () => {
     expect(marks).toEqual([['b1'], []]);
   });
 
+  it('unmarks the book when the decoding fails, so that a later tap can try again', async () => {
+    vi.spyOn(AppMediaHolder.shared, 'languagePackService', 'get').mockReturnValue({ isAvailablePackage: async () => true } as unknown as LanguagePackServiceImpl);
+    platform.host.answer(ASSET_CHANNEL, 'decodeJXLImages', () => {
+      throw new Error('disk full');
+    });
+    const manager = AssetManager.shared;
+    await expect(manager.decodeImages(book(), ['a.jxl'])).rejects.toThrow('disk full');
+    expect(manager.isDecoding(book())).toBe(false);
+  });
+
   it('changes nothing for an empty list', async () => {
     const manager = AssetManager.shared;
     const told = vi.fn();

@@ -122,6 +122,19 @@ export class AssetManager {
     return packed.split(DEFERRED_ASSETS_PREFIX).join('');
   }
 
+  /**
+   * Gets the book's pictures ready before it opens, as a tap in the library does: its page images
+   * are located once, then what has no decoded file yet is decoded. Nothing happens while the book
+   * is being decoded. Answers the locations sent for decoding.
+   */
+  async prepareBookImages(book: BookBase): Promise<string[]> {
+    if (this.isDecoding(book)) return [];
+    if (!this.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
+    const images = await this.getBookImages(book);
+    if (images.length > 0) await this.decodeImages(book, images);
+    return images;
+  }
+
   /** Marks the book as decoding (only one book at a time) until the native side has answered. */
   async decodeImages(book: BookBase, images: readonly string[]): Promise<void> {
     const id = book.id;

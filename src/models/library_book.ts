@@ -24,8 +24,11 @@ export class LibraryBook {
 
   private constructor() {}
 
-  /** Fails, making no entry, when the book's media cannot be listed or its cover not located. */
-  static from(book: BookBase, bookType: LibraryLanguage): LibraryBook {
+  /**
+   * Fails, making no entry, when the book's media cannot be listed or its cover not located;
+   * `withCover: false` makes the entry without a cover.
+   */
+  static from(book: BookBase, bookType: LibraryLanguage, { withCover = true }: { withCover?: boolean } = {}): LibraryBook {
     const entry = new LibraryBook();
     entry.id = book.id ?? null;
     entry.isSeries = book.seriesId !== null && book.seriesId !== '';
@@ -37,7 +40,7 @@ export class LibraryBook {
     entry.volume = book.volume;
     entry.title = book.title;
     entry.bookType = bookType;
-    entry.coverUri = entry.getCoverUri(book);
+    entry.coverUri = withCover ? entry.getCoverUri(book) : null;
     return entry;
   }
 

@@ -1,6 +1,8 @@
 import { appAudioActivity } from './app_audio_activity';
 import { assetBundle } from './assets';
+import { fileSystem } from './files';
 import { MissingPluginException, PlatformException } from './native_host';
+import { PackHost } from './pack_host';
 
 /** The short sounds the app plays, cached at start-up so they start without a fetch. */
 export const CACHED_SOUNDS: readonly string[] = [
@@ -90,34 +92,37 @@ export class BrowserSoundPlayer {
   }
 }
 
-function packName(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new PlatformException('invalid-argument', `Not a pack name: ${String(value)}`);
-  return value;
+/** The packs downloaded on demand; the others ship with the app and its precache. */
+export const ON_DEMAND_PACKS: readonly string[] = ['hq', 'id_covers'];
+export const SHIPPED_PACKS: readonly string[] = ['lq', 'id'];
+/** Each pack's manifest ships with the app: every file with its size and SHA-256. */
+export const packManifestPath = (pack: string) => `assets/packs/${pack}.json`;
+
+let current: PackHost | undefined;
+
+/** The browser's pack host, once the asset channel has been set up (test builds adjust it). */
+export function browserPackHost(): PackHost | undefined {
+  return current;
 }
 
 /**
- * Asset packs in the browser: every pack ships with the app, so each is installed at once and its
- * files lie under their asset paths; there is no pack folder of its own. Pictures are served as
- * they are, so there is nothing to decode.
+ * Asset packs in the browser: on-demand packs are fetched from the app's own origin, checked and
+ * kept in Cache Storage; the shipped packs are served with the app. Pictures are PNG, so decoding
+ * is a checked copy into the images folder.
  */
 export function browserAssetPackHandler(emit: (event: string) => void): Handler {
-  return async (method, args) => {
-    switch (method) {
-      case 'hasOnDemandAssetPackages':
-        packName(args);
-        return true;
-      case 'getOnDemandAssetPackageDir':
-        packName(args);
-        return '';
-      case 'downloadOnDemandAssetPackages': {
-        const name = packName(args);
-        queueMicrotask(() => emit(`${name}#completed`));
-        return null;
-      }
-      case 'decodeJXLImages':
-        return [];
-      default:
-        throw new MissingPluginException('com.velmora/asset', method);
-    }
-  };
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage;
+  current = new PackHost({
+    origin: window.location.origin,
+    fetch: (url, init) => fetch(url, init),
+    caches: globalThis.caches,
+    manifestText: (pack) => assetBundle().loadString(packManifestPath(pack)),
+    onDemand: ON_DEMAND_PACKS,
+    shipped: SHIPPED_PACKS,
+    files: fileSystem,
+    estimate: storage?.estimate ? () => storage.estimate() : undefined,
+    emit,
+    log: (message) => console.warn(message),
+  });
+  return current.handler();
 }

@@ -1,4 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/app';
+import { MediaAssetConfiguration } from '../../models_package/utility/media_asset_configuration';
+import { MediaPackagingTable } from '../../models_package/utility/media_packaging_table';
+import { AppMediaPathResolver } from '../../models_package/utility/media_path_resolvers';
+import { MediaRuntime } from '../../models_package/utility/media_runtime';
+import { MediaService } from './media_service';
 import { AppLanguageSettings } from '../../localization/app_language_settings';
 import { Book } from '../../models_package/models/book';
 import { BookIndonesia } from '../../models_package/models/book_indonesia';
@@ -30,6 +36,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
+  MediaRuntime.resetForTesting();
+  App.resetForTesting();
   Sync.resetForTesting();
   await IsarDatabase.deleteAllForTesting();
 });
@@ -49,6 +58,32 @@ describe('listing the library', () => {
     const entries = await collect(new ModelService().listBooks(settings('en')));
     expect(entries.map((e) => e.id)).toEqual(['en-0', 'en-1', 'en-2', 'en-4']);
     expect(new Set(entries.map((e) => e.bookType))).toEqual(new Set([LibraryLanguage.en]));
+  });
+
+  it('lists a book whose cover cannot be located without a cover, and logs an error naming it', async () => {
+    const covers = { 'en-0': 'c0', 'en-1': 'c1', 'en-2': 'c2', 'en-4': 'c4' };
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      for (const book of await Book.all()) {
+        book.cover = covers[book.id as keyof typeof covers];
+        await book.save();
+      }
+    });
+    // c1 has no entry, c2 a packaging the app does not serve, c4 one it does not support.
+    const table = MediaPackagingTable.fromJson(
+      JSON.stringify({ 'c0.jpg': ['asset', '', null], 'c2.jpg': ['local', '', null], 'c4.jpg': ['externalDeferred', '', null] }),
+    );
+    const service = new MediaService(AppMediaPathResolver.fromConfiguration(new MediaAssetConfiguration('unused', 'unused', 'assets')), table);
+    MediaRuntime.use((item) => service.getRuntimeUri(item));
+    const error = vi.spyOn(App.shared.logger, 'error');
+    const entries = await collect(new ModelService().listBooks(settings('en')));
+    expect(entries.map((e) => [e.id, e.coverUri])).toEqual([
+      ['en-0', 'assets/images/covers/c0.jpg'],
+      ['en-1', null],
+      ['en-2', null],
+      ['en-4', null],
+    ]);
+    expect(error.mock.calls.map(([message]) => String(message).match(/book (en-\d)/)?.[1])).toEqual(['en-1', 'en-2', 'en-4']);
   });
 
   it('refuses a library it does not know', async () => {

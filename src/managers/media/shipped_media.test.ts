@@ -1,10 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Book } from '../../models_package/models/book';
 import { BookIndonesia } from '../../models_package/models/book_indonesia';
 import { Category } from '../../models_package/models/category';
 import { MediaAssetConfiguration } from '../../models_package/utility/media_asset_configuration';
-import { MediaType, type MediaItem } from '../../models_package/utility/media_item';
+import { MediaSource, MediaType, type MediaItem } from '../../models_package/utility/media_item';
+import { parsePackManifest, type PackFile } from '../../platform/pack_manifest';
 import { MediaPackagingTable } from '../../models_package/utility/media_packaging_table';
 import { AppMediaPathResolver } from '../../models_package/utility/media_path_resolvers';
 import { MediaService } from './media_service';
@@ -24,6 +28,9 @@ function records<T extends { setMap(d: Record<string, unknown>): unknown }>(file
   });
 }
 
+const manifest = (pack: string): Map<string, PackFile> =>
+  new Map((JSON.parse(read(`public/assets/packs/${pack}.json`)) as { files: PackFile[] }).files.map((f) => [f.path, f]));
+
 const pictures = (media: Iterable<MediaItem>) => [...media].filter((m) => m.type === MediaType.FullImage);
 
 describe('the shipped catalogue against the asset table', () => {
@@ -37,8 +44,36 @@ describe('the shipped catalogue against the asset table', () => {
     expect(items.length).toBeGreaterThan(50);
   });
 
-  it('resolves every book and category picture to a file that ships with the app', () => {
-    const missing = items.map((item) => service.getRuntimeUri(item)).filter((uri) => !existsSync(new URL(`public/${uri}`, root)));
+  it('resolves every book and category picture to a file that ships with the app or is listed in its pack', () => {
+    const missing = items
+      .map((item) => service.getRuntimeUri(item))
+      .filter((uri) => {
+        const packed = /^deferred_assets\/([^/]+)\/(.+)$/.exec(uri);
+        return packed ? !manifest(packed[1]).has(packed[2]) : !existsSync(new URL(`public/${uri}`, root));
+      });
     expect(missing).toEqual([]);
+  });
+
+  it('finds every page picture in hq under the name it has in lq, and nothing of the packs among the app\'s own assets', () => {
+    const pages = items.filter((item) => item.source === MediaSource.BookContent);
+    expect(pages.length).toBeGreaterThan(0);
+    for (const item of pages) expect(manifest('hq').has(`assets/images/${item.fileName}`), item.fileName).toBe(true);
+    const deferred = items.map((item) => service.getRuntimeUri(item)).filter((uri) => uri.startsWith('deferred_assets/'));
+    const alsoShipped = deferred.map((uri) => uri.replace(/^deferred_assets\/[^/]+\//, '')).filter((path) => existsSync(new URL(`public/${path}`, root)));
+    expect(alsoShipped).toEqual([]);
+  });
+});
+
+describe('the shipped pack manifests', () => {
+  it.each(['hq', 'lq', 'id', 'id_covers'])('list exactly the files of %s with their sizes and SHA-256', (pack) => {
+    const folder = fileURLToPath(new URL(`public/deferred_assets/${pack}/`, root));
+    const onDisk = existsSync(folder) ? readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : [];
+    const listed = manifest(pack);
+    expect(onDisk.map((e) => relative(folder, join(e.parentPath, e.name)).split(sep).join('/')).sort()).toEqual([...listed.keys()].sort());
+    for (const [path, file] of listed) {
+      const bytes = readFileSync(join(folder, path));
+      expect([bytes.length, createHash('sha256').update(bytes).digest('hex')], path).toEqual([file.size, file.sha256]);
+    }
+    expect(parsePackManifest(pack, read(`public/assets/packs/${pack}.json`)).files).toHaveLength(listed.size);
   });
 });

@@ -14,6 +14,8 @@ export const DOWNLOAD_WAIT_MS = 1000;
 /** Only these packs' failures are shown to the user. */
 const PACKAGES_CAN_SHOW_ERROR: readonly string[] = [AssetPackages.id, AssetPackages.id_covers];
 const CANCELLED_TEXT = 'The operation was cancelled';
+/** The error code of a download request that failed on the channel. */
+const DOWNLOAD_REQUEST_FAILED = 'nativeException';
 
 interface ErrorDialog {
   key: string;
@@ -124,7 +126,13 @@ export class LanguagePackServiceImpl extends LanguagePackService implements Even
       App.shared.logger.info(`start _installPackage ${name}`);
       this.isDownloading.value = true;
       this._requestedPackages.add(name);
-      await this._service.installPackage(name);
+      try {
+        await this._service.installPackage(name);
+      } catch (error) {
+        // A request the native side refused sends no event: it ends the task as an error event
+        // would, so the flag drops and the pack stays requested for a retry.
+        this.onError(name, DOWNLOAD_REQUEST_FAILED, error instanceof Error ? error.message : String(error));
+      }
       // A pack the installer reports as installed in the meantime gets no event; asking again
       // ends the wait instead of waiting forever.
       while (this.isDownloading.value) {

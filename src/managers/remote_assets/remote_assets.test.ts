@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { FlavorConfig, FlavorType } from '../../app/flavor_config';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { PlatformException } from '../../platform/native_host';
 import { LocalizationManager } from '../localization_manager';
 import { DownloadErrorType } from './asset_packages';
 import { LanguagePackServiceImpl } from './language_pack_service';
@@ -145,6 +146,22 @@ describe('the language pack service', () => {
     expect(packs.installResults.value).toEqual({ [pack]: false });
     expect(dialog.mock.calls.map((c: unknown[]) => c[1])).toEqual(type ? [type] : []);
     expect(platform.crash.records().length > 0).toBe(recorded);
+  });
+
+  it('ends the install task of a request refused on the channel as an error event does', async () => {
+    platform.host.answer(ASSET_CHANNEL, 'downloadOnDemandAssetPackages', () => {
+      throw new PlatformException('invalid-argument', 'refused');
+    });
+    const packs = make();
+    await packs.downloadAndInstallPackages(['id_covers']);
+    await vi.advanceTimersByTimeAsync(0);
+    await packs.whenIdle();
+    expect(packs.isDownloading.value).toBe(false);
+    expect(packs.installResults.value).toEqual({ id_covers: false });
+    expect([...packs.requestedPackages]).toEqual(['id_covers']);
+    await packs.redownloadPackages();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.host.callsTo(ASSET_CHANNEL, 'downloadOnDemandAssetPackages')).toHaveLength(2);
   });
 
   it('requests a failed pack again, and nothing once it completed and is available', async () => {

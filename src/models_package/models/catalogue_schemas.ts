@@ -3,6 +3,7 @@ import type { CollectionSchema } from '../../sync/stored_form';
 import { Book } from './book';
 import { BookIndonesia } from './book_indonesia';
 import { Category } from './category';
+import { MediaPackagingDefinition } from './media_packaging_definition';
 import { Script } from './script';
 import { Series } from './series';
 import { WordUniversal } from './word_universal';
@@ -15,4 +16,5 @@ export const CATALOGUE_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelC
   [Script.schema, () => new Script()],
   [Series.schema, () => new Series()],
   [WordUniversal.schema, () => new WordUniversal()],
+  [MediaPackagingDefinition.schema, () => new MediaPackagingDefinition()],
 ];

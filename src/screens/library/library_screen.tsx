@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { downloadErrorState } from '../../app/download_error_state';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
+import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
 import { LibraryController } from './library_controller';
 
 const LIBRARY_STYLES = `
@@ -9,12 +10,14 @@ const LIBRARY_STYLES = `
 .library-books { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 28px; }
 .library-book { display: flex; flex-direction: column; align-items: center; gap: 10px; background: #fff; border-radius: 18px; padding: 12px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.12); }
 .library-book img { width: 100%; height: auto; border-radius: 12px; }
+.library-book-plain { width: 100%; aspect-ratio: 1; border-radius: 12px; background: #e6e0d2; }
 .library-book-title { font-size: 20px; text-align: center; }
 `;
 
 /** The first library screen: the books of the current library language, with their covers. */
 export function LibraryWidget() {
   const books = useNotifier(LibraryController.shared.books);
+  const packagesDirs = useNotifier(AppMediaHolder.shared.packagesDirs);
   useEffect(() => {
     downloadErrorState.isLaunching = false;
     void ScreenHelper.enterFullScreen();
@@ -25,7 +28,11 @@ export function LibraryWidget() {
       <ul className="library-books">
         {books.map((book) => (
           <li key={book.id ?? book.title} className="library-book" data-testid="library-book">
-            {book.coverUri ? <img src={'/' + book.coverUri} alt="" loading="lazy" /> : null}
+            {book.coverUri && isPictureInstalled(book.coverUri, packagesDirs) ? (
+              <img src={'/' + book.coverUri} alt="" loading="lazy" />
+            ) : (
+              <div className="library-book-plain" data-testid="library-book-plain" />
+            )}
             <span className="library-book-title">{book.title}</span>
           </li>
         ))}

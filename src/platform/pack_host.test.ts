@@ -1,0 +1,219 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PackPeer, type PackFault } from '../../test-peers/pack_peer';
+import { MemoryFileSystem } from './files.memory';
+import { MissingPluginException, PlatformException } from './native_host';
+import { MAX_PACK_FILES } from './pack_manifest';
+import { PackHost, type PackHostOptions, type StorageEstimateLike } from './pack_host';
+import { MemoryPackStore } from './pack_store.memory';
+
+// A small pack of three covers and a picture pack of two pictures, the second also in "lq".
+const FILES: Record<string, Record<string, string>> = {
+  id_covers: { 'assets/images/covers/a.jpg': 'cover a'.repeat(50), 'assets/images/covers/b.jpg': 'cover b'.repeat(60), 'assets/images/covers/c.jpg': 'cover c'.repeat(70) },
+  hq: { 'assets/images/p1.png': 'hq picture one', 'assets/images/p2.png': 'hq picture two' },
+  lq: { 'assets/images/p2.png': 'lq picture two', 'assets/images/p3.png': 'lq picture three' },
+};
+
+const manifestOf = (pack: string) =>
+  JSON.stringify({
+    pack,
+    files: Object.entries(FILES[pack]).map(([path, text]) => ({ path, size: Buffer.byteLength(text), sha256: createHash('sha256').update(text).digest('hex') })),
+  });
+
+let folder: string;
+let peer: PackPeer;
+let store: MemoryPackStore;
+let files: MemoryFileSystem;
+let events: string[];
+let logs: string[];
+let manifests: Record<string, string>;
+let estimate: StorageEstimateLike | undefined;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'velmora-packs-'));
+  for (const [pack, entries] of Object.entries(FILES)) {
+    for (const [path, text] of Object.entries(entries)) {
+      mkdirSync(join(folder, pack, path, '..'), { recursive: true });
+      writeFileSync(join(folder, pack, path), text);
+    }
+  }
+  peer = await PackPeer.start(folder);
+});
+
+afterAll(async () => {
+  await peer.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  peer.requests.length = 0;
+  peer.faults.clear();
+  store = new MemoryPackStore();
+  files = new MemoryFileSystem();
+  events = [];
+  logs = [];
+  manifests = Object.fromEntries(Object.keys(FILES).map((pack) => [pack, manifestOf(pack)]));
+  estimate = undefined;
+});
+
+function host(overrides: Partial<PackHostOptions> = {}): PackHost {
+  return new PackHost({
+    origin: peer.origin,
+    fetch: (url, init) => fetch(url, init),
+    caches: store,
+    manifestText: async (pack) => manifests[pack],
+    onDemand: ['hq', 'id_covers'],
+    shipped: ['lq', 'id'],
+    files: () => files,
+    estimate: async () => estimate ?? {},
+    emit: (event) => events.push(event),
+    log: (message) => logs.push(message),
+    ...overrides,
+  });
+}
+
+/** Starts the download and waits for its completed or error event. */
+async function install(h: PackHost, pack: string): Promise<string> {
+  await h.handler()('downloadOnDemandAssetPackages', pack);
+  for (let i = 0; i < 200; i++) {
+    const end = events.find((e) => e.startsWith(`${pack}#completed`) || e.startsWith(`${pack}#error`));
+    if (end) return end;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`no outcome for ${pack}: ${events.join(', ')}`);
+}
+
+describe('installing an on-demand pack from the app\'s origin', () => {
+  it('reports progress, keeps every checked file under its absolute address and then counts as installed', async () => {
+    const h = host();
+    const call = h.handler();
+    expect(await call('hasOnDemandAssetPackages', 'id_covers')).toBe(false);
+    expect(await call('getOnDemandAssetPackageDir', 'id_covers')).toBe('');
+    expect(await install(h, 'id_covers')).toBe('id_covers#completed');
+    const progress = events.filter((e) => e.includes('#progress#')).map((e) => Number(e.split('#')[2]));
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect([...store.caches.get('velmora-pack-id_covers')!.keys()].sort()).toEqual(Object.keys(FILES.id_covers).map((p) => `${peer.origin}/deferred_assets/id_covers/${p}`));
+    expect(await call('hasOnDemandAssetPackages', 'id_covers')).toBe(true);
+    expect(await call('getOnDemandAssetPackageDir', 'id_covers')).toBe('deferred_assets/id_covers');
+  });
+
+  it.each<[PackFault, string]>([
+    ['changeByte', 'nativeException'],
+    ['drop', 'network'],
+    ['stall', 'timeout'],
+  ])('a file with the fault %s fails the pack with %s naming the file; once it is gone only the missing files are fetched', async (fault, code) => {
+    const bad = '/deferred_assets/id_covers/assets/images/covers/b.jpg';
+    peer.faults.set(bad, fault);
+    const h = host();
+    h.fileTimeoutMs = 300;
+    const outcome = await install(h, 'id_covers');
+    expect(outcome).toMatch(new RegExp(`^id_covers#error#${code}#.*assets/images/covers/b\\.jpg`));
+    expect(await h.handler()('hasOnDemandAssetPackages', 'id_covers')).toBe(false);
+    expect(store.caches.get('velmora-pack-id_covers')?.has(`${peer.origin}${bad}`) ?? false).toBe(false);
+
+    peer.faults.clear();
+    const kept = store.caches.get('velmora-pack-id_covers')?.size ?? 0;
+    peer.requests.length = 0;
+    events = [];
+    expect(await install(h, 'id_covers')).toBe('id_covers#completed');
+    expect(peer.requests).toHaveLength(3 - kept);
+    expect(peer.requests).toContain(bad);
+  });
+
+  it('fails with notEnoughSpace before any fetch when the storage has too little room', async () => {
+    estimate = { quota: 1000, usage: 900 };
+    expect(await install(host(), 'id_covers')).toMatch(/^id_covers#error#notEnoughSpace#id_covers needs \d+ bytes, 100 are free/);
+    expect(peer.requests).toEqual([]);
+  });
+
+  it('fails with notEnoughSpace when the cache refuses a file over the quota', async () => {
+    const full = {
+      open: async () => ({
+        match: async () => undefined,
+        keys: async () => [],
+        put: async () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+      }),
+    };
+    expect(await install(host({ caches: full }), 'id_covers')).toMatch(/^id_covers#error#notEnoughSpace#/);
+  });
+
+  it.each([
+    ['a parent folder', '../x.png'],
+    ['a path from the root', '/x.png'],
+    ['a parent folder inside', 'assets/../../x.png'],
+    ['a backslash', 'assets\\x.png'],
+    ['a NUL', 'assets/x\u0000.png'],
+    ['a space', 'assets/my picture.png'],
+    ['an empty segment', 'assets//x.png'],
+  ])('refuses the whole manifest with %s, fetching nothing', async (_name, path) => {
+    const manifest = JSON.parse(manifestOf('id_covers'));
+    manifest.files.push({ path, size: 1, sha256: '0'.repeat(64) });
+    manifests.id_covers = JSON.stringify(manifest);
+    expect(await install(host(), 'id_covers')).toMatch(/^id_covers#error#nativeException#The manifest of id_covers holds/);
+    expect(peer.requests).toEqual([]);
+  });
+
+  it.each([
+    ['too many files', { pack: 'id_covers', files: Array.from({ length: MAX_PACK_FILES + 1 }, (_, i) => ({ path: `f${i}.png`, size: 1, sha256: '0'.repeat(64) })) }],
+    ['too many bytes', { pack: 'id_covers', files: [{ path: 'a.png', size: 2 ** 40, sha256: '0'.repeat(64) }] }],
+    ['another pack\'s name', { pack: 'hq', files: [] }],
+  ])('refuses a manifest with %s, fetching nothing', async (_name, manifest) => {
+    manifests.id_covers = JSON.stringify(manifest);
+    expect(await install(host(), 'id_covers')).toMatch(/^id_covers#error#nativeException#/);
+    expect(peer.requests).toEqual([]);
+  });
+
+  it('refuses names that are not packs of the app', async () => {
+    await expect(host().handler()('downloadOnDemandAssetPackages', '../hq')).rejects.toThrow('Not a pack name');
+    await expect(host().handler()('hasOnDemandAssetPackages', 'other')).rejects.toThrow('Unknown pack');
+    await expect(host().handler()('hasOnDemandAssetPackages', { name: 'hq' })).rejects.toBeInstanceOf(PlatformException);
+    await expect(host().handler()('somethingElse', 'hq')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('copying pictures into the images folder', () => {
+  const decode = (h: PackHost, images: string[], packageName = 'hq') =>
+    h.handler()('decodeJXLImages', { images, onDemand: packageName === 'hq', packageName, alternativePackageName: 'lq' });
+
+  it('takes each picture by its base name from the chosen pack, else from the other, and skips what neither serves', async () => {
+    const h = host();
+    await install(h, 'hq');
+    await decode(h, ['lq/assets/images/p1.jxl', 'lq/assets/images/p3.jxl', 'lq/assets/images/p9.jxl']);
+    expect(await files.readText('/tmp/images/p1.png')).toBe(FILES.hq['assets/images/p1.png']);
+    expect(await files.readText('/tmp/images/p3.png')).toBe(FILES.lq['assets/images/p3.png']);
+    expect(await files.exists('/tmp/images/p9.png')).toBe(false);
+    expect(logs.some((l) => l.includes('p9'))).toBe(true);
+  });
+
+  it('takes the pictures from lq while hq is not installed', async () => {
+    await decode(host(), ['hq/assets/images/p2.jxl']);
+    expect(await files.readText('/tmp/images/p2.png')).toBe(FILES.lq['assets/images/p2.png']);
+  });
+
+  it('uses no kept file that has changed since it was checked', async () => {
+    const h = host();
+    await install(h, 'hq');
+    const cache = await store.open('velmora-pack-hq');
+    await cache.put(`${peer.origin}/deferred_assets/hq/assets/images/p2.png`, new Response('hq picture TWO'));
+    await decode(h, ['hq/assets/images/p2.jxl']);
+    expect(await files.readText('/tmp/images/p2.png')).toBe(FILES.lq['assets/images/p2.png']);
+  });
+
+  it.each([['hq/assets/images/..jxl'], ['hq/assets/images/a b.jxl'], ['hq/assets/images/x\u0000.jxl']])('neither fetches nor writes the picture %j', async (image) => {
+    peer.requests.length = 0;
+    expect(await decode(host(), [image], 'lq')).toEqual([]);
+    expect(peer.requests).toEqual([]);
+    expect(await files.list('/tmp', { recursive: true })).toEqual([]);
+  });
+});
+
+afterEach(() => {
+  peer.faults.clear();
+});
