@@ -32,19 +32,27 @@ export class BrowserNativeHost implements NativeHost {
       if (method === 'setup') return null;
       throw new MissingPluginException('crash_report', method);
     });
+    // The voice host reads its mapping files from the asset bundle, so it is made at its first call.
     let endVoiceActivity: (() => void) | undefined;
-    const voice = BrowserVoiceHost.fromSettings(import.meta.env, {
-      log: (level, message) => (level === 'error' ? console.error(message) : console.info(message)),
-      onPlayingChange: (playing) => {
-        endVoiceActivity?.();
-        endVoiceActivity = playing ? appAudioActivity.begin() : undefined;
-      },
+    let voice: BrowserVoiceHost | undefined;
+    let voiceHandler: Handler | undefined;
+    this.register('tts', (method, args) => {
+      if (!voiceHandler) {
+        voice = BrowserVoiceHost.fromSettings(import.meta.env, {
+          log: (level, message) => (level === 'error' ? console.error(message) : console.info(message)),
+          onPlayingChange: (playing) => {
+            endVoiceActivity?.();
+            endVoiceActivity = playing ? appAudioActivity.begin() : undefined;
+          },
+        });
+        voiceHandler = voice.handler();
+      }
+      return voiceHandler(method, args);
     });
-    this.register('tts', voice.handler());
     const control = new BrowserSpeechHost((channel, event) => this.emit(channel, event), new BrowserSoundPlayer().handler()).handler();
     // Ending the speech sound silences the voice as well as the recogniser's sounds.
     this.register('com.velmora/control', async (method, args) => {
-      if (method === 'endSpeechSound') voice.stopAll();
+      if (method === 'endSpeechSound') voice?.stopAll();
       return control(method, args);
     });
     this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
