@@ -37,6 +37,8 @@ export interface StartedApp {
  * controller registered as the library does when it is first shown.
  */
 export async function startApp(stored: Record<string, PreferenceValue> = {}): Promise<StartedApp> {
+  // What an earlier case started (a library rebuild, a save) ends before the singletons go.
+  await settleApp();
   const platform = await installTestPlatform();
   const manifest = readdirSync(SNAPSHOT_DIR).map((file) => `assets/db/${file}`);
   for (const path of manifest) platform.assets.put(path, new Uint8Array(readFileSync(`public/${path}`)));

@@ -13,6 +13,15 @@ import { Profile } from './profile';
 import { readDouble, readLong, readMember } from './stored_fields';
 
 /** A word of one reading with whether it counted as read correctly; equal by `word` alone. */
+/** The steps of handing a read book to the profile: averages folded, "book_read" sent, completion saved. */
+export interface CompletionSteps {
+  folded: boolean;
+  reported: boolean;
+  saved: boolean;
+  /** The completion save under way, if any. */
+  saving: Promise<void> | undefined;
+}
+
 export class ProgressCorrectWords {
   constructor(
     public word = '',
@@ -75,8 +84,8 @@ export class Progress extends LearnerRecord {
 
   private cachedBook: BookLike | null = null;
   private cachedProfile: Profile | null = null;
-  /** Set once this reading's figures were handed to the profile. */
-  completionFolded = false;
+  /** Which steps of `completeIfRead` this reading has done; never stored. */
+  readonly completionSteps: CompletionSteps = { folded: false, reported: false, saved: false, saving: undefined };
 
   get tableName(): string {
     return Progress.schema.name;
