@@ -69,14 +69,17 @@ export class UnknownException extends Error {
   }
 }
 
-/** The platform's failure to reach a host at all (DNS, refused, reset), as the transport reports it. */
+/**
+ * The platform's failure to reach a host at all (DNS, refused, reset, offline), with the
+ * platform's own message. The address, when given, has its credentials masked.
+ */
 export class SocketException extends Error {
   constructor(message: string, readonly address?: string) {
     super(message);
     this.name = 'SocketException';
   }
   override toString(): string {
-    return `SocketException: ${this.message}`;
+    return `SocketException: ${this.message}${this.address === undefined ? '' : `, address = ${this.address}`}`;
   }
 }
 
