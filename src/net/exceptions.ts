@@ -1,5 +1,6 @@
 /** The failure kinds of the HTTP client; callers tell failures apart by kind only. */
 import { maskUri } from './credential_mask';
+import { carriesPersonalDocuments, withheldBodyText } from './personal_documents';
 
 export class ConnectivityException extends Error {
   constructor(message: string, readonly isConnectionOn: boolean) {
@@ -42,7 +43,9 @@ export class UnexpectedResponseException extends Error {
     readonly data: unknown,
   ) {
     const masked = maskUri(path);
-    super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${UnexpectedResponseException.describe(data)}`);
+    // The answer about a learner record may repeat the record; the text reaches logs and crash reports.
+    const shown = carriesPersonalDocuments(path) ? withheldBodyText(data) : UnexpectedResponseException.describe(data);
+    super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${shown}`);
     this.path = masked;
     this.name = 'UnexpectedResponseException';
   }
