@@ -23,6 +23,7 @@ import { AssetManager } from '../managers/asset_manager';
 import { AudioManager } from '../managers/audio_manager';
 import { ContextManager } from '../managers/context_manager';
 import { TrackingManager } from '../managers/tracking_manager';
+import { StoragePersistence } from '../managers/storage_persistence';
 import { LearnerEnvironment } from '../models/learner_environment';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
 import { LocalizationManager } from '../managers/localization_manager';
@@ -124,6 +125,7 @@ App.prototype.init = async function (this: App): Promise<void> {
   void AppConfig.syncRefresh({ forced: false });
   plugInLearnerEnvironment();
   await Promise.all([AudioManager.shared.cacheSounds(), ContextManager.shared.init(), AssetManager.shared.init()]);
+  if (ContextManager.shared.profiles.length > 0 || (await Progress.getAll()).length > 0) void StoragePersistence.shared.recordKept();
   logger.info('initialized');
   void TrackingManager.shared.init();
   SystemManager.shared.listen();
@@ -140,12 +142,14 @@ export function missingCloudSettings(config: Record<string, unknown>): string[] 
 
 /**
  * The learner rules answer levels, averages, book ranges and stamps for the library language the
- * settings hold now, and a raised library level rebuilds the library's shelves.
+ * settings hold now, a raised library level rebuilds the library's shelves, and the first stored
+ * profile or reading asks the browser to keep the app's storage.
  */
 export function plugInLearnerEnvironment(): void {
   const learner = LearnerEnvironment.shared;
   learner.libraryLanguage = () => LocalizationManager.shared.bookLanguage;
   learner.prepareLibrary = () => LibraryController.shared.prepareLibrary();
+  learner.recordKept = () => void StoragePersistence.shared.recordKept();
 }
 
 function onSyncError(): void {

@@ -21,6 +21,7 @@ import { ContextManager } from '../context_manager';
 import { LocalizationManager } from '../localization_manager';
 import { ReaderSettings } from '../reader_settings';
 import { SharePrefHelper } from '../share_pref_helper';
+import { StoragePersistence } from '../storage_persistence';
 import { SystemManager } from '../system_manager';
 import { TrackingManager } from '../tracking_manager';
 
@@ -34,18 +35,20 @@ export interface StartedApp {
 /**
  * The app as its start-up leaves it, over the catalogue that ships with it: the real
  * initialisation with the given preferences, no cloud settings, and the library screen's
- * controller registered as the library does when it is first shown.
+ * controller registered as the library does when it is first shown. `keepDatabase` starts again
+ * over what the previous start stored, as a reload of the page does; `beforeInit` sets up what the
+ * case needs of the fresh singletons.
  */
-export async function startApp(stored: Record<string, PreferenceValue> = {}): Promise<StartedApp> {
+export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {} }: { keepDatabase?: boolean; beforeInit?: () => void } = {}): Promise<StartedApp> {
   // What an earlier case started (a library rebuild, a save) ends before the singletons go.
   await settleApp();
   const platform = await installTestPlatform();
   const manifest = readdirSync(SNAPSHOT_DIR).map((file) => `assets/db/${file}`);
   for (const path of manifest) platform.assets.put(path, new Uint8Array(readFileSync(`public/${path}`)));
   setPreferences(await memoryPreferences(stored));
-  for (const reset of [App, Sync, SharePrefHelper, ContextManager, LocalizationManager, ReaderSettings, CustomLogInfo, SystemManager, TrackingManager, AudioManager, AssetManager, LearnerEnvironment, LibraryController, NetworkTime]) reset.resetForTesting();
+  for (const reset of [App, Sync, SharePrefHelper, ContextManager, LocalizationManager, ReaderSettings, CustomLogInfo, SystemManager, TrackingManager, AudioManager, AssetManager, LearnerEnvironment, LibraryController, NetworkTime, StoragePersistence]) reset.resetForTesting();
   resetContextHooksForTesting();
-  await IsarDatabase.deleteAllForTesting();
+  if (!keepDatabase) await IsarDatabase.deleteAllForTesting();
   await PersistLogOutput.resetForTesting();
   const log = new MemoryOutput();
   const setLogger = App.prototype.setLogger;
@@ -58,6 +61,7 @@ export async function startApp(stored: Record<string, PreferenceValue> = {}): Pr
     await SharePrefHelper.shared.init();
     AssetManager.shared.assetManifest = manifest;
     ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
+    beforeInit();
     await App.shared.init();
   } finally {
     App.prototype.setLogger = setLogger;
