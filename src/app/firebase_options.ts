@@ -1,3 +1,4 @@
+import { App } from './app';
 import { buildSettings } from '../config/settings';
 import { currentPlatform } from '../platform/environment';
 
@@ -30,9 +31,25 @@ export class DefaultFirebaseOptions {
 
 let initialized: FirebaseOptions | undefined;
 
-/** Initialises the Firebase app; without options the local crash and analytics services stay in place. */
+/**
+ * Read by their full names, which the build replaces by their values: a build without Firebase
+ * settings drops the SDK's import below and ships none of it.
+ */
+const FIREBASE_BUILT_IN = Boolean(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_APP_ID && import.meta.env.VITE_FIREBASE_PROJECT_ID);
+
+/**
+ * Initialises the Firebase app, whose analytics then also receive every event; without options
+ * the local crash and analytics services stay alone, and the SDK is never loaded.
+ */
 export async function initializeFirebaseApp(options: FirebaseOptions | undefined): Promise<void> {
   initialized = options;
+  if (options === undefined || !FIREBASE_BUILT_IN) return;
+  try {
+    const { plugInFirebaseAnalytics } = await import('../platform/analytics.firebase');
+    if (!(await plugInFirebaseAnalytics(options))) App.shared.logger.info('Firebase Analytics cannot run in this browser; analytics stay on the device');
+  } catch (e) {
+    App.shared.logger.warning(`Firebase Analytics not started, analytics stay on the device: ${String(e)}`);
+  }
 }
 
 export function firebaseOptionsInUse(): FirebaseOptions | undefined {
