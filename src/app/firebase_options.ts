@@ -31,11 +31,6 @@ export class DefaultFirebaseOptions {
 
 let initialized: FirebaseOptions | undefined;
 
-/**
- * Read by their full names, which the build replaces by their values: a build without Firebase
- * settings drops the SDK's import below and ships none of it.
- */
-const FIREBASE_BUILT_IN = Boolean(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_APP_ID && import.meta.env.VITE_FIREBASE_PROJECT_ID);
 
 /**
  * Initialises the Firebase app, whose analytics then also receive every event; without options
@@ -43,7 +38,10 @@ const FIREBASE_BUILT_IN = Boolean(import.meta.env.VITE_FIREBASE_API_KEY && impor
  */
 export async function initializeFirebaseApp(options: FirebaseOptions | undefined): Promise<void> {
   initialized = options;
-  if (options === undefined || !FIREBASE_BUILT_IN) return;
+  if (options === undefined) return;
+  // Read by its full name, which the build replaces by its value: a build without Firebase
+  // settings drops the SDK's import below as unreachable and ships none of it.
+  if (!import.meta.env.VITE_FIREBASE_API_KEY) return;
   try {
     const { plugInFirebaseAnalytics } = await import('../platform/analytics.firebase');
     if (!(await plugInFirebaseAnalytics(options))) App.shared.logger.info('Firebase Analytics cannot run in this browser; analytics stay on the device');
