@@ -25,6 +25,8 @@ export interface OpenOptions {
   path?: string;
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel. */
+  scale?: number;
   /** Only the app's own origin answers; every other request fails. */
   offline?: boolean;
   /** Runs in the page before the app's own code. */
@@ -37,7 +39,7 @@ export interface OpenOptions {
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_FLAGS });
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, deviceScaleFactor: options.scale ?? 1 });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = route.request().url();

@@ -12,6 +12,9 @@ import type { BookBase } from '../models_package/models/book_base';
 import { LibraryLanguage } from '../models_package/models/language';
 import { WordUniversalExtension } from '../models/word_lookup';
 import { StringUtils } from '../utility/string_utils';
+import { ContextManager } from '../managers/context_manager';
+import { Profile } from '../models_package/models/profile';
+import { preferences } from '../platform/preferences';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -80,6 +83,15 @@ export function installTestHook(host: ScriptedNativeHost): void {
       for (const book of english) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.en)));
       for (const book of indonesian) missing.push(...(await wordsWithoutEntry(book, LibraryLanguage.id)));
       return { english: english.map((b) => b.title), indonesian: indonesian.map((b) => b.title), missing };
+    },
+    /** Writes a preference as the settings screens do; the app reads it at its next use. */
+    setPreference: (key: string, value: string) => preferences().setString(key, value),
+    /** A child's profile, saved and made current as the profile screens do. */
+    addProfile: async (name: string) => {
+      const profile = Object.assign(new Profile(), { name });
+      await profile.save();
+      ContextManager.shared.currentProfile = profile;
+      return profile.bookLevelRange;
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
