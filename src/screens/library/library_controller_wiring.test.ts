@@ -4,7 +4,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseLocale } from '../../localization/locale';
 import { ContextManager } from '../../managers/context_manager';
+import { LocalizationManager } from '../../managers/localization_manager';
 import { startApp, settleApp } from '../../managers/testing/started_app';
 import { Award } from '../../models_package/models/award';
 import { Book } from '../../models_package/models/book';
@@ -50,9 +52,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the Indonesian library chosen in the preferences', () => {
+describe.each([
+  ['in the preferences', { bookLanguage: 'id' }, undefined],
+  ['by the device locale', {}, 'id_ID'],
+])('the Indonesian library chosen %s', (_, stored, locale) => {
   beforeEach(async () => {
-    await startApp({ bookLanguage: 'id' });
+    await startApp(stored, { beforeInit: () => locale && (LocalizationManager.shared.locale = parseLocale(locale)) });
   });
 
   it('offers a fresh profile the Indonesian range and lists the Indonesian books in it', async () => {
