@@ -25,12 +25,12 @@ export interface OpenOptions {
   path?: string;
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel. */
+  scale?: number;
   /** Only the app's own origin answers; every other request fails. */
   offline?: boolean;
   /** Runs in the page before the app's own code. */
   init?: () => void;
-  /** Device pixels per CSS pixel. */
-  scale?: number;
   /** More Chromium flags, such as a fake microphone's. */
   browserArgs?: string[];
   /** Holds back the answers to matching requests. */

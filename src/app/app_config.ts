@@ -26,6 +26,8 @@ import { WordAudioPlayer } from '../managers/media/word_audio_player';
 import { startVoice, wireVoice } from '../tts/voice_wiring';
 import { ContextManager } from '../managers/context_manager';
 import { TrackingManager } from '../managers/tracking_manager';
+import { StoragePersistence } from '../managers/storage_persistence';
+import { LearnerEnvironment } from '../models/learner_environment';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
 import { LocalizationManager } from '../managers/localization_manager';
 import { VelmoraController } from '../managers/velmora_controller';
@@ -111,13 +113,20 @@ App.prototype.init = async function (this: App): Promise<void> {
     dbImportType: DBImportType.indexedDb,
     maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
   });
-  const session = new CognitoAzureUserSession(this.config, preferences());
-  session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
-  sync.userSession = session;
-  sync.service = new CosmosService(this.config);
+  const missing = missingCloudSettings(this.config);
+  if (missing.length === 0) {
+    const session = new CognitoAzureUserSession(this.config, preferences());
+    session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
+    sync.userSession = session;
+    sync.service = new CosmosService(this.config);
+  } else {
+    // Without them every token request and write would fail: the app stays a guest on the device.
+    logger.info(`Cloud sync is off, settings missing: ${missing.join(', ')}`);
+  }
   sync.syncErrorNotifier.addListener(() => onSyncError());
   sync.storage = new S3StorageUntrustedClient(this.config);
   void AppConfig.syncRefresh({ forced: false });
+  plugInLearnerEnvironment();
   const speech = connectSpeechManager(AudioManager.shared);
   const voice = wireVoice({
     installService: (service) => (speech.ttsService = service),
@@ -129,12 +138,32 @@ App.prototype.init = async function (this: App): Promise<void> {
   });
   startVoice(voice);
   await Promise.all([AudioManager.shared.cacheSounds(), ContextManager.shared.init(), AssetManager.shared.init()]);
+  if (ContextManager.shared.profiles.length > 0 || (await Progress.getAll()).length > 0) void StoragePersistence.shared.recordKept();
   logger.info('initialized');
   void TrackingManager.shared.init();
   SystemManager.shared.listen();
   sync.networkNotifier.addListener(() => onNetworkChanged());
   this.isInitialized = true;
 };
+
+/** The settings a signed-in user's session and the cloud sync cannot work without. */
+export const CLOUD_SETTING_KEYS: readonly string[] = ['azureBaseUrl', 'cognitoPoolId', 'cognitoClientId', 'cosmosEndpoint'];
+
+export function missingCloudSettings(config: Record<string, unknown>): string[] {
+  return CLOUD_SETTING_KEYS.filter((key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '');
+}
+
+/**
+ * The learner rules answer levels, averages, book ranges and stamps for the library language the
+ * settings hold now, a raised library level rebuilds the library's shelves, and the first stored
+ * profile or reading asks the browser to keep the app's storage.
+ */
+export function plugInLearnerEnvironment(): void {
+  const learner = LearnerEnvironment.shared;
+  learner.libraryLanguage = () => LocalizationManager.shared.bookLanguage;
+  learner.prepareLibrary = () => LibraryController.shared.prepareLibrary();
+  learner.recordKept = () => void StoragePersistence.shared.recordKept();
+}
 
 function onSyncError(): void {
   const [fatal, error, stack] = Sync.shared.syncErrorNotifier.value;

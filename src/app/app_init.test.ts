@@ -16,6 +16,7 @@ import { TrackingManager } from '../managers/tracking_manager';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { IsarDatabase } from '../sync/isar_database';
 import { Sync } from '../sync/sync';
+import type { CognitoAzureUserSession } from '../sync/user_session';
 
 let platform: TestPlatform;
 let log: MemoryOutput;
@@ -45,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 describe('the application initialisation', () => {
@@ -63,15 +65,13 @@ describe('the application initialisation', () => {
     expect(LOW_DEVICE_MAX_SIZE_MIB).toBe(521);
   });
 
-  it('makes the working folders and wires the session, service and storage', async () => {
+  it('makes the working folders and wires the storage', async () => {
     await App.shared.init();
     const { recordingDirectory, imagesTempDirectory } = App.shared.config;
     expect(await platform.files.isDirectory(String(recordingDirectory))).toBe(true);
     expect(await platform.files.isDirectory(String(imagesTempDirectory))).toBe(true);
     expect(String(recordingDirectory)).toMatch(/\/recordings$/);
     expect(String(imagesTempDirectory)).toMatch(/\/images$/);
-    expect(Sync.shared.userSession).toBeDefined();
-    expect(Sync.shared.service).toBeDefined();
     expect(Sync.shared.storage).toBeDefined();
     expect(lines()).toContain('initialized');
   });
@@ -83,6 +83,28 @@ describe('the application initialisation', () => {
     const listen = vi.spyOn(SpeechManager.shared, 'listen').mockResolvedValue();
     await NoiseService.shared.listen();
     expect(listen).toHaveBeenCalledOnce();
+  });
+
+  const CLOUD = {
+    VITE_AZURE_BASE_URL: 'http://127.0.0.1:9/api',
+    VITE_COGNITO_POOL_ID: 'eu-west-1_test',
+    VITE_COGNITO_CLIENT_ID: 'client',
+    VITE_COSMOS_ENDPOINT: 'http://127.0.0.1:9/cosmos',
+  };
+  it.each([
+    ['every cloud setting', {}, true],
+    ['no authentication web API', { VITE_AZURE_BASE_URL: '' }, false],
+    ['no user pool', { VITE_COGNITO_POOL_ID: '' }, false],
+    ['no Cosmos DB endpoint', { VITE_COSMOS_ENDPOINT: '' }, false],
+  ])('with %s wires the session and sync service only when all are given, and asks for tokens only then', async (_, change, wired) => {
+    for (const [name, value] of Object.entries({ ...CLOUD, ...change })) vi.stubEnv(name, value);
+    const fetches = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await App.shared.init();
+    await (Sync.shared.userSession as CognitoAzureUserSession | undefined)?.refreshFuture.catch(() => undefined);
+    expect([Sync.shared.userSession !== undefined, Sync.shared.service !== undefined]).toEqual([wired, wired]);
+    const tokenRequests = fetches.mock.calls.filter(([uri]) => String(uri).includes('/GetResourceTokens'));
+    expect(tokenRequests.length > 0).toBe(wired);
+    expect(lines().some((l) => l.startsWith('Cloud sync is off, settings missing: '))).toBe(!wired);
   });
 
   it('reacts to the network only once initialised, and reports sync errors as fatal exactly when flagged', async () => {

@@ -1,3 +1,4 @@
+import { App } from './app';
 import { buildSettings } from '../config/settings';
 import { currentPlatform } from '../platform/environment';
 
@@ -30,9 +31,23 @@ export class DefaultFirebaseOptions {
 
 let initialized: FirebaseOptions | undefined;
 
-/** Initialises the Firebase app; without options the local crash and analytics services stay in place. */
+
+/**
+ * Initialises the Firebase app, whose analytics then also receive every event; without options
+ * the local crash and analytics services stay alone, and the SDK is never loaded.
+ */
 export async function initializeFirebaseApp(options: FirebaseOptions | undefined): Promise<void> {
   initialized = options;
+  if (options === undefined) return;
+  // Read by its full name, which the build replaces by its value: a build without Firebase
+  // settings drops the SDK's import below as unreachable and ships none of it.
+  if (!import.meta.env.VITE_FIREBASE_API_KEY) return;
+  try {
+    const { plugInFirebaseAnalytics } = await import('../platform/analytics.firebase');
+    if (!(await plugInFirebaseAnalytics(options))) App.shared.logger.info('Firebase Analytics cannot run in this browser; analytics stay on the device');
+  } catch (e) {
+    App.shared.logger.warning(`Firebase Analytics not started, analytics stay on the device: ${String(e)}`);
+  }
 }
 
 export function firebaseOptionsInUse(): FirebaseOptions | undefined {

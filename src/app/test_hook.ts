@@ -18,6 +18,9 @@ import { LibraryLanguage } from '../models_package/models/language';
 import { WordUniversalExtension } from '../models/word_lookup';
 import { StringUtils } from '../utility/string_utils';
 import { mediaTestHook } from '../managers/media/media_test_hook';
+import { ContextManager } from '../managers/context_manager';
+import { Profile } from '../models_package/models/profile';
+import { preferences } from '../platform/preferences';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -113,6 +116,15 @@ export function installTestHook(host: ScriptedNativeHost): void {
     /** What arrived on the recogniser's event channels, in order. */
     speechEvents: (channel?: string) => speechEvents.filter((e) => channel === undefined || e.channel === channel).map((e) => e.event),
     media: mediaTestHook(),
+    /** Writes a preference as the settings screens do; the app reads it at its next use. */
+    setPreference: (key: string, value: string) => preferences().setString(key, value),
+    /** A child's profile, saved and made current as the profile screens do. */
+    addProfile: async (name: string) => {
+      const profile = Object.assign(new Profile(), { name });
+      await profile.save();
+      ContextManager.shared.currentProfile = profile;
+      return profile.bookLevelRange;
+    },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

@@ -64,6 +64,12 @@ export abstract class PersistLogOutput implements LogOutput {
     await db.main.delete(id);
   }
 
+  /** Drops every kept record, delivered or not (a deleted account leaves none behind). */
+  static async clear(): Promise<void> {
+    const db = await PersistLogOutput.database;
+    await db.main.clear();
+  }
+
   static async resetForTesting(): Promise<void> {
     const pending = opening;
     opening = undefined;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../app/app';
 import { CustomLogInfo } from '../logging/custom_log_info';
+import { PersistLogOutput } from '../logging/persist_log_output';
 import { Profile } from '../models_package/models/profile';
 import { Bot } from '../models_package/models/profile_values';
 import { User } from '../models_package/models/user';
@@ -69,11 +71,27 @@ describe('sign-out', () => {
 });
 
 describe('deleting the account', () => {
-  it('deletes in the cloud before signing out locally', async () => {
+  class KeptLog extends PersistLogOutput {
+    output(): void {}
+  }
+
+  it('deletes in the cloud, signs out locally and leaves no recording or log record on the device', async () => {
+    const folder = '/support/recordings';
+    App.shared.config.recordingDirectory = folder;
+    await world.platform.files.writeText(`${folder}/b1/p0_cat.m4a`, 'audio');
+    await world.platform.files.writeText(`${folder}/b1/p0_cat.txt`, 'cat');
+    await PersistLogOutput.resetForTesting();
+    const log = new KeptLog();
+    await log.save({ message: 'Mia read "A Walk"' }, 'azure');
     context().currentUser = await storedUser('a@x.com');
+
     await context().deleteUser();
+
     expect(world.session.calls).toEqual(['deleteUser a@x.com', 'signout notify=false']);
     expect(context().currentUser).toBeNull();
+    expect(await world.platform.files.list(folder, { recursive: true })).toEqual([]);
+    expect(await world.platform.files.isDirectory(folder)).toBe(true);
+    expect(await (await PersistLogOutput.database).main.count()).toBe(0);
   });
 
   it('stays signed in when the cloud refuses', async () => {
@@ -85,10 +103,12 @@ describe('deleting the account', () => {
     expect(preferences().getString('currentUser')).toBe(user.id);
   });
 
-  it('skips the cloud for a user without e-mail', async () => {
-    context().currentUser = await storedUser('');
-    await context().deleteUser();
-    expect(world.session.calls).toEqual(['signout notify=false']);
+  it('fails for a user without e-mail and signs nothing out', async () => {
+    const user = await storedUser('');
+    context().currentUser = user;
+    await expect(context().deleteUser()).rejects.toThrow('no e-mail address');
+    expect(world.session.calls).toEqual([]);
+    expect(context().currentUser).toBe(user);
   });
 });
 

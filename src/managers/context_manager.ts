@@ -3,9 +3,11 @@ import type { FlavorConfig } from '../app/flavor_config';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { Profile } from '../models_package/models/profile';
 import { User } from '../models_package/models/user';
+import { PersistLogOutput } from '../logging/persist_log_output';
 import { analytics } from '../platform/analytics';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform } from '../platform/environment';
+import { fileSystem } from '../platform/files';
 import { MethodChannel } from '../platform/native_host';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { contextHooks } from './context_hooks';
@@ -132,16 +134,22 @@ export class ContextManager extends ChangeNotifier {
     this.signInWithAppleEnabled = await this.signInWithAppleAvailable();
   }
 
+  /** The list holds the current profile's own object in place of its stored copy. */
   async refreshAllProfiles(): Promise<void> {
-    this.profiles = await Profile.all();
+    this.profiles = (await Profile.all()).map((p) => this.sameProfile(p));
   }
 
-  /** Loads the remembered profile, else the first one; the screens are not told. */
+  /**
+   * Loads the remembered profile, else the first one; the screens are not told. When that is the
+   * current profile, the current object stays: a copy read while an end-of-book sequence is
+   * changing the current object would drop its changes at the next save.
+   */
   async loadCurrentProfile(): Promise<void> {
     const prefs = SharePrefHelper.shared.prefs;
     const storedId = prefs.getString(CURRENT_PROFILE_KEY);
     const found = storedId === undefined ? null : await Profile.find(storedId);
-    const profile = found ?? this.profiles[0] ?? null;
+    const loaded = found ?? this.profiles[0] ?? null;
+    const profile = loaded === null ? null : this.sameProfile(loaded);
     this._currentProfile = profile;
     if (profile !== null && profile.id !== null && profile.id !== '') await prefs.setString(CURRENT_PROFILE_KEY, profile.id);
   }
@@ -181,12 +189,35 @@ export class ContextManager extends ChangeNotifier {
     await prefs.reload();
   }
 
-  /** Deletes the cloud account first: when the cloud refuses, the user stays signed in here too. */
+  /**
+   * Deletes the cloud account first: when the cloud refuses, or no e-mail names the account, the
+   * user stays signed in here too. Then the device forgets the account: the signed-in state, its
+   * recordings and the log records still waiting for delivery.
+   */
   async deleteUser(): Promise<void> {
     const email = this._currentUser?.email ?? '';
+    if (email === '') throw new Error('Delete account failed: the current user has no e-mail address');
     const session = currentSession();
-    if (email !== '' && session !== undefined) await session.deleteUser(email);
+    if (session === undefined) throw new Error('Delete account failed: there is no user session');
+    await session.deleteUser(email);
+    // Signed out first, so the log records written on the way out go with the rest.
     await this.signOut();
+    await this.removeDeviceRecords();
+  }
+
+  /** A failure here is logged: the cloud account is gone, and the sign-out must still happen. */
+  private async removeDeviceRecords(): Promise<void> {
+    const logger = App.shared.logger;
+    const folder = App.shared.config.recordingDirectory;
+    if (typeof folder === 'string') {
+      try {
+        const fs = fileSystem();
+        for (const entry of await fs.list(folder)) await fs.delete(entry.path, { recursive: true });
+      } catch (e) {
+        logger.error(`Removing the recordings of a deleted account failed: ${String(e)}`);
+      }
+    }
+    await PersistLogOutput.clear().catch((e: unknown) => logger.error(`Removing the log records of a deleted account failed: ${String(e)}`));
   }
 
   hasPlayed(name: string): boolean {

@@ -1,6 +1,6 @@
 import { ContextManager } from '../managers/context_manager';
 import { Award } from '../models_package/models/award';
-import { findCategory } from '../models_package/models/catalogue_lookup';
+import { Category } from '../models_package/models/category';
 import type { Progress } from '../models_package/models/progress';
 import { Progress as ProgressRecords } from '../models_package/models/progress';
 import { NetworkTime } from '../sync/network_time';
@@ -24,7 +24,8 @@ export async function bestow(progress: Progress, { signal }: BestowOptions = {})
   const completed = await ProgressRecords.completed();
   const book = await progress.getBook();
   if (book === null) throw new Error(`Award.bestow: book ${progress.bookId ?? '(none)'} not found`);
-  const category = book.categoryId === null ? null : await findCategory(book.categoryId);
+  // The collection query, which leaves deleted categories out; the record's own `find` keeps them for the sync engine.
+  const category = book.categoryId === null ? null : await Category.find(book.categoryId);
   const facts: AwardFacts = {
     stampChallenge: profile !== null && profile.stampChallenge,
     isRead: progress.isRead,

@@ -3,8 +3,9 @@ import { LibraryLanguage } from '../models_package/models/language';
 
 /**
  * What the learner rules ask of the app around them: the library language now chosen (the
- * localisation settings answer it once they exist) and the library's rebuild of its book lists.
- * Both are plugged in at start-up; until then the English library is current and nothing rebuilds.
+ * localisation settings answer it once they exist), the library's rebuild of its book lists, and
+ * who is told that a record worth keeping was stored. They are plugged in at start-up; until then
+ * the English library is current and nothing rebuilds or is told.
  */
 export class LearnerEnvironment {
   private static instance: LearnerEnvironment | undefined;
@@ -19,6 +20,8 @@ export class LearnerEnvironment {
 
   libraryLanguage: () => LibraryLanguage = () => LibraryLanguage.en;
   prepareLibrary: () => Promise<void> | void = () => undefined;
+  /** Told each time a profile or a reading is stored: the device then holds work worth keeping. */
+  recordKept: () => void = () => undefined;
 
   /** Starts the library's rebuild without waiting; a failure is logged, not passed on. */
   refreshLibrary(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextManager } from '../managers/context_manager';
 import { Award } from '../models_package/models/award';
 import { Profile } from '../models_package/models/profile';
@@ -10,7 +10,10 @@ let events: TrackedEvent[];
 beforeEach(async () => {
   ({ events } = await openLearnerDatabase());
 });
-afterEach(resetLearnerState);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetLearnerState();
+});
 
 describe('page logging', () => {
   it('folds each page into running means', () => {
@@ -144,6 +147,32 @@ describe('the end of a book', () => {
     expect([stored?.progresses[0].averageFluency, stored?.progresses[0].averageAccuracy]).toEqual([1.5, 0.7]);
     expect(await Award.getAll()).toEqual([]);
     expect(events.filter((e) => e.name === 'book_read')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the profile lookup', () => vi.spyOn(Profile, 'find').mockRejectedValueOnce(new Error('database busy'))],
+    ['the book lookup', () => vi.spyOn(Progress.prototype, 'getBook').mockRejectedValueOnce(new Error('database busy'))],
+    ['the award save', () => vi.spyOn(Award.prototype, 'save').mockRejectedValueOnce(new Error('disk full'))],
+  ])('completes the reading through the reader when %s fails in the award step', async (_, fail) => {
+    // A reading of a stored profile that is not the current one: its profile is looked up by id.
+    const profile = await currentProfile();
+    profile.fluency = 1.0;
+    profile.accuracy = 0.5;
+    await profile.save();
+    const read = await readThrough(profile);
+    ContextManager.shared.signOut(true).catch(() => undefined);
+    await settle();
+    const p = (await Progress.find(read.id!))!;
+    fail();
+    await expect(Award.bestow(p)).rejects.toThrow();
+    await p.completeIfRead(); // the reader's fallback
+    await p.completeIfRead();
+    await settle();
+    const stored = await Profile.find(profile.id!);
+    expect([stored?.progresses[0].averageFluency, stored?.progresses[0].averageAccuracy]).toEqual([1.5, 0.7]);
+    expect(events.filter((e) => e.name === 'book_read')).toHaveLength(1);
+    const saved = await Progress.find(p.id!);
+    expect(saved?.completedAt).toBe(p.completedAt);
   });
 
   it('works on the current profile object even when the reading holds another copy', async () => {

@@ -61,43 +61,59 @@ export async function complete(p: Progress): Promise<void> {
 }
 
 /**
- * Hands a read book's figures to the profile and reports the book. It runs once per reading:
- * the award step and the reader may both ask for it when the award step ran late, and folding
- * the same book into the averages twice would skew them.
+ * Hands a read book's figures to the profile and reports the book. The award step and the reader
+ * may both ask for it (the reader when the award step fails or runs late), so each of its three
+ * steps runs once per reading: folding the same book into the averages twice would skew them.
+ * A step is marked done only once it has happened, so a lookup or save that failed in the award
+ * step is tried again by the reader's call.
  */
 export async function completeIfRead(p: Progress): Promise<void> {
   if (!isRead(p)) {
     logInfo(`completeIfRead[${isRead(p)}] ${p.fluency}, ${p.accuracy}`);
     return;
   }
-  if (p.completionFolded) return;
-  p.completionFolded = true;
-  await setCurrentProfile(p);
-  const profile = await p.getProfile();
-  if (profile === null) {
-    logInfo(`completeIfRead profile is null ${p.fluency}, ${p.accuracy}`);
-  } else {
-    logInfo(`completeIfRead profile ${p.fluency}, ${p.accuracy}`);
-    profile.fluency = p.fluency;
-    profile.accuracy = p.accuracy;
-    profile.saveWithTracking().catch(logFailure('completeIfRead profile save'));
+  const done = p.completionSteps;
+  if (!done.folded) {
+    await setCurrentProfile(p);
+    const profile = await p.getProfile();
+    if (profile === null) {
+      logInfo(`completeIfRead profile is null ${p.fluency}, ${p.accuracy}`);
+    } else {
+      logInfo(`completeIfRead profile ${p.fluency}, ${p.accuracy}`);
+      profile.fluency = p.fluency;
+      profile.accuracy = p.accuracy;
+      profile.saveWithTracking().catch(logFailure('completeIfRead profile save'));
+    }
+    done.folded = true;
   }
-  p.completedAt = distinctNow(p.completedAt);
-  const book = await p.getBook();
-  sendTrackingEvent(
-    'book_read',
-    {
-      bookTitle: book?.title ?? null,
-      fluency: p.fluency,
-      accuracy: p.accuracy,
-      incorrect_words: [...new Set(p.incorrectWords.map((w) => w.word))].join(','),
-      read_to_me_time: p.readToMeTime,
-      reading_time: p.readingTime,
-    },
-    false,
-    p.completedAt,
-  );
-  p.save().catch(logFailure('completeIfRead progress save'));
+  if (!done.reported) {
+    p.completedAt = distinctNow(p.completedAt);
+    const book = await p.getBook();
+    sendTrackingEvent(
+      'book_read',
+      {
+        bookTitle: book?.title ?? null,
+        fluency: p.fluency,
+        accuracy: p.accuracy,
+        incorrect_words: [...new Set(p.incorrectWords.map((w) => w.word))].join(','),
+        read_to_me_time: p.readToMeTime,
+        reading_time: p.readingTime,
+      },
+      false,
+      p.completedAt,
+    );
+    done.reported = true;
+  }
+  if (!done.saved && done.saving === undefined) {
+    done.saving = p.save().then(
+      () => {
+        done.saved = true;
+      },
+      logFailure('completeIfRead progress save'),
+    ).finally(() => {
+      done.saving = undefined;
+    });
+  }
 }
 
 /** Moves the current profile's display level by how the book's special words were read. */

@@ -6,19 +6,21 @@
 export const MASK = '***';
 
 export const SENSITIVE_QUERY_PARAMETERS = ['code', 'passcode', 'token', 'id_token', 'refresh_token', 'client_token'] as const;
+/** Personal values that travel in a query (the account's e-mail of a deletion) and are masked like credentials. */
+export const PERSONAL_QUERY_PARAMETERS = ['email'] as const;
 
 const SENSITIVE_HEADERS = new Set(['authorization', 'x-functions-key']);
 
 /** Body keys compared without case and underscores, so "refreshToken" and "refresh_token" both match. */
 const SENSITIVE_BODY_KEYS = new Set([...SENSITIVE_QUERY_PARAMETERS.map(normalizeKey), 'authorization', 'accesstoken', 'password']);
 
-const QUERY_PATTERN = new RegExp(`([?&](?:${SENSITIVE_QUERY_PARAMETERS.join('|')})=)[^&#]*`, 'gi');
+const QUERY_PATTERN = new RegExp(`([?&](?:${[...SENSITIVE_QUERY_PARAMETERS, ...PERSONAL_QUERY_PARAMETERS].join('|')})=)[^&#]*`, 'gi');
 
 function normalizeKey(key: string): string {
   return key.toLowerCase().replace(/_/g, '');
 }
 
-/** The URI, path or query text with the values of the credential parameters replaced by "***". */
+/** The URI, path or query text with the values of the credential and personal parameters replaced by "***". */
 export function maskUri(uri: string): string {
   return uri.replace(QUERY_PATTERN, `$1${MASK}`);
 }

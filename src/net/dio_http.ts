@@ -1,7 +1,7 @@
 import { dirname, fileSystem } from '../platform/files';
 import { ConnectionHelper } from './connection_helper';
 import { maskUri } from './credential_mask';
-import { ConnectivityException, NetworkTimeoutException, UnexpectedResponseException, UnknownException } from './exceptions';
+import { ConnectivityException, NetworkTimeoutException, SocketException, UnexpectedResponseException, UnknownException } from './exceptions';
 import { HttpTransportException, parseResponseType, type HttpRequest, type HttpResponse, type ResponseType } from './http_types';
 import { HttpLogAdapter, LoggerInterceptor } from './logger_interceptor';
 
@@ -124,6 +124,10 @@ export class DioHttp extends BaseHttp {
       if (failure.isTimeout) {
         return new NetworkTimeoutException(`Request ${shownPath} timeout [${failure.response?.statusCode ?? 'null'}] ${failure.message}`);
       }
+      if (failure.isNetworkFailure) {
+        HttpLogAdapter.shared.logger?.info(`Network failure on ${shownPath}: ${maskUri(failure.message)}`);
+        return new SocketException(failure.message, shownPath);
+      }
       if (failure.response) return new UnexpectedResponseException(path, failure.response.statusCode, failure.message, failure.response.data);
       HttpLogAdapter.shared.logger?.info(`Request error on ${shownPath}: ${maskUri(failure.message)}`);
       return new UnknownException(` Request error on ${shownPath} ${failure.message}`);
@@ -160,7 +164,7 @@ export class DioHttp extends BaseHttp {
       } as RequestInit);
     } catch (e) {
       if (timedOut) throw new HttpTransportException(timedOut, request, `The request connection took longer than ${request.connectTimeout} ms.`);
-      throw new HttpTransportException('connectionError', request, transportMessage(e));
+      throw new HttpTransportException('connectionError', request, transportMessage(e), undefined, e);
     } finally {
       clearTimeout(connectTimer);
     }
@@ -184,7 +188,7 @@ export class DioHttp extends BaseHttp {
       response.data = await decodeBody(fetched, kind);
     } catch (e) {
       if (timedOut) throw new HttpTransportException(timedOut, request, `The response took longer than ${request.receiveTimeout} ms to arrive.`, response);
-      throw new HttpTransportException('connectionError', request, transportMessage(e), accepted ? undefined : response);
+      throw new HttpTransportException('connectionError', request, transportMessage(e), accepted ? undefined : response, e);
     } finally {
       clearTimeout(receiveTimer);
     }

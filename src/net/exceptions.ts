@@ -1,5 +1,6 @@
 /** The failure kinds of the HTTP client; callers tell failures apart by kind only. */
 import { maskUri } from './credential_mask';
+import { carriesPersonalDocuments, withheldBodyText } from './personal_documents';
 
 export class ConnectivityException extends Error {
   constructor(message: string, readonly isConnectionOn: boolean) {
@@ -42,7 +43,9 @@ export class UnexpectedResponseException extends Error {
     readonly data: unknown,
   ) {
     const masked = maskUri(path);
-    super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${UnexpectedResponseException.describe(data)}`);
+    // The answer about a learner record may repeat the record; the text reaches logs and crash reports.
+    const shown = carriesPersonalDocuments(path) ? withheldBodyText(data) : UnexpectedResponseException.describe(data);
+    super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${shown}`);
     this.path = masked;
     this.name = 'UnexpectedResponseException';
   }
@@ -69,14 +72,17 @@ export class UnknownException extends Error {
   }
 }
 
-/** The platform's failure to reach a host at all (DNS, refused, reset), as the transport reports it. */
+/**
+ * The platform's failure to reach a host at all (DNS, refused, reset, offline), with the
+ * platform's own message. The address, when given, has its credentials masked.
+ */
 export class SocketException extends Error {
   constructor(message: string, readonly address?: string) {
     super(message);
     this.name = 'SocketException';
   }
   override toString(): string {
-    return `SocketException: ${this.message}`;
+    return `SocketException: ${this.message}${this.address === undefined ? '' : `, address = ${this.address}`}`;
   }
 }
 

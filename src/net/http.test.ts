@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
 import { App } from '../app/app';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { ConnectionHelper } from './connection_helper';
-import { ConnectivityException, NetworkTimeoutException, RetryFailureException, UnexpectedResponseException, UnknownException } from './exceptions';
+import { ConnectivityException, NetworkTimeoutException, RetryFailureException, SocketException, UnexpectedResponseException, UnknownException } from './exceptions';
 import { HTTP, HttpMethod, RETRY_BACKOFF_STEP_MS, type HttpResponse } from './http';
 import { HttpTransportException } from './http_types';
 
@@ -20,7 +20,10 @@ beforeEach(async () => {
   ConnectionHelper.resetForTesting();
   peer.reset();
 });
-afterEach(() => ConnectionHelper.resetForTesting());
+afterEach(() => {
+  vi.restoreAllMocks();
+  ConnectionHelper.resetForTesting();
+});
 
 async function failure(p: Promise<unknown>): Promise<Error> {
   try {
@@ -116,16 +119,33 @@ describe('transport failures', () => {
     expect(e.toString()).toMatch(text);
   });
 
-  it('a dropped connection becomes UnknownException naming the path', async () => {
-    peer.handle(() => ({ drop: true }));
-    const e = await failure(new HTTP(peer.url, { httpRetries: 1 }).get('/drop'));
+  it.each([
+    ['a dropped connection', async () => (peer.handle(() => ({ drop: true })), peer.url)],
+    ['a refused connection', closedAddress],
+  ])('%s becomes SocketException with the transport\'s message, naming the path', async (_name, address) => {
+    const e = await failure(new HTTP(await address(), { httpRetries: 1 }).get('/drop'));
+    expect(e).toBeInstanceOf(SocketException);
+    expect(e.message).not.toBe('');
+    expect(e.toString()).toMatch(/^SocketException: .+, address = \/drop$/);
+  });
+
+  it("reports the browser's own message for a failed fetch", async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const e = await failure(new HTTP('https://cloud.example', { httpRetries: 1 }).get('/GetResourceTokens?code=K1'));
+    expect(e).toBeInstanceOf(SocketException);
+    expect(e.message).toBe('Failed to fetch');
+    expect(e.toString()).toBe('SocketException: Failed to fetch, address = /GetResourceTokens?code=***');
+  });
+
+  it('a body that is not what the transport can read stays UnknownException', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('unsupported body'));
+    const e = await failure(new HTTP('https://cloud.example', { httpRetries: 1 }).get('/items'));
     expect(e).toBeInstanceOf(UnknownException);
-    expect(e.toString()).toMatch(/^Error {2}Request error on \/drop \S/);
   });
 
   it.each([
     ['time-out', { delayMs: 400 }, NetworkTimeoutException],
-    ['dropped connection', { drop: true }, UnknownException],
+    ['dropped connection', { drop: true }, SocketException],
     ['rejected status', { status: 401 }, UnexpectedResponseException],
   ])('a %s names the path with its credentials masked', async (_name, reply, kind) => {
     peer.handle(() => reply);

@@ -59,9 +59,19 @@ export class HttpTransportException extends Error {
     readonly request: HttpRequest,
     message: string,
     readonly response?: HttpResponse,
+    /** What the platform threw, when the transport caught a failure of its own. */
+    readonly platformError?: unknown,
   ) {
     super(message);
     this.name = 'HttpTransportException';
+  }
+
+  /**
+   * `fetch` rejects with a `TypeError` for every network failure (no route, refused, reset,
+   * offline); the browser does not say which.
+   */
+  get isNetworkFailure(): boolean {
+    return this.type === 'connectionError' && this.platformError instanceof TypeError;
   }
 
   get isTimeout(): boolean {

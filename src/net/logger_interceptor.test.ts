@@ -5,7 +5,8 @@ import { Level, Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { installTestPlatform } from '../platform/install';
 import { ConnectionHelper } from './connection_helper';
 import { HTTP } from './http';
-import { HttpLogAdapter } from './logger_interceptor';
+import { HttpLogAdapter, PERSONAL_COLLECTIONS } from './logger_interceptor';
+import { LEARNER_SCHEMAS } from '../models_package/models/learner_schemas';
 
 let peer: HttpPeer;
 let output: MemoryOutput;
@@ -63,6 +64,46 @@ describe('a failed exchange', () => {
     await expect(new HTTP(peer.url, { httpRetries: 1 }).get('/drop?token=T9')).rejects.toThrow();
     expect(output.events.map((e) => e.level)).toEqual([Level.error, Level.info]);
     expect(output.text.join('\n')).not.toContain('T9');
+  });
+});
+
+describe('an exchange with the learner records', () => {
+  const child = { id: 'p-17', name: 'Mia', dob: '2017-03-01', email: 'parent@example.com' };
+  const personal = ['Mia', '2017-03-01', 'parent@example.com'];
+
+  it.each([
+    ['a child\'s profile', 'colls/Profile/docs', true],
+    ['a user', 'colls/User/docs/u-1', true],
+    ['a book of the catalogue', 'colls/Book/docs', false],
+  ])('for %s logs and reports the document only by id and size when it is personal', async (_name, path, withheld) => {
+    peer.handle(() => ({ status: 409, body: { ...child, code: 'Conflict' } }));
+    const error = await new HTTP(`${peer.url}/dbs/Velmora/`, { httpRetries: 1 }).post(path, child).catch((e: unknown) => e);
+    const text = blocks(Level.error)[0].join('\n');
+    for (const value of personal) expect([text.includes(value), String(error).includes(value)]).toEqual([!withheld, !withheld]);
+    if (withheld) {
+      expect(text).toContain(`<withheld: document p-17, ${JSON.stringify(child).length} bytes>`);
+      expect(text).toMatch(/Response Text:\n<withheld: document p-17, \d+ bytes>/);
+    }
+  });
+
+  it('names the documents of a read page, not their contents', async () => {
+    peer.handle(() => ({ status: 200, body: { Documents: [child, { ...child, id: 'p-18' }], _count: 2 } }));
+    await new HTTP(`${peer.url}/dbs/Velmora/`, { logLevel: 'debug' }).post('colls/Profile/docs', { query: 'SELECT * FROM c' });
+    const text = blocks(Level.debug)[0].join('\n');
+    expect(text).toMatch(/Response Text:\n<withheld: documents p-17, p-18, \d+ bytes>/);
+    for (const value of personal) expect(text).not.toContain(value);
+  });
+
+  it("leaves the account's e-mail out of a logged address", async () => {
+    peer.handle(() => ({ status: 500 }));
+    await expect(new HTTP(peer.url, { httpRetries: 1 }).post('/DeleteUser', undefined, true, { email: 'parent@example.com', code: 'K1' })).rejects.toThrow();
+    const text = output.text.join('\n');
+    expect(text).toContain('/DeleteUser?email=***&code=***');
+    expect(text).not.toContain('parent@example.com');
+  });
+
+  it('covers every learner table', () => {
+    expect([...PERSONAL_COLLECTIONS].sort()).toEqual(LEARNER_SCHEMAS.map(([schema]) => schema.name).sort());
   });
 });
 

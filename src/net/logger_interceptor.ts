@@ -1,5 +1,8 @@
 import type { Logger } from '../logging/logger';
 import { maskBody, maskBodyText, maskHeaderValue, maskUri } from './credential_mask';
+import { carriesPersonalDocuments, withheldBodyText } from './personal_documents';
+
+export { PERSONAL_COLLECTIONS } from './personal_documents';
 import type { HttpRequest, HttpResponse, HttpTransportException } from './http_types';
 
 /** Where the HTTP clients find the application's logger; nothing is logged until start-up sets it. */
@@ -18,7 +21,8 @@ export class HttpLogAdapter {
 /**
  * Writes a block of lines about an exchange: always for a failure (error level), for a success
  * only with debug output. Each request keeps its own lines, so overlapping requests on one client
- * never mix their blocks. Credentials are masked in every line.
+ * never mix their blocks. Credentials are masked in every line, and the bodies of exchanges with
+ * the learner records' collections are given only by their document ids and size.
  */
 export class LoggerInterceptor {
   constructor(readonly debugOutput: boolean) {}
@@ -35,7 +39,7 @@ export class LoggerInterceptor {
     lines.push('headers:');
     for (const [name, value] of Object.entries(request.headers)) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, value)));
     lines.push('data:');
-    lines.push(...this._formatMessage(bodyText(request.data)));
+    lines.push(...this._formatMessage(bodyText(request.data, carriesPersonalDocuments(request.uri))));
     request.logLines = lines;
   }
 
@@ -63,7 +67,7 @@ export class LoggerInterceptor {
       for (const [name, values] of headers) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, values.join(','))));
     }
     lines.push('Response Text:');
-    lines.push(...this._formatMessage(bodyText(response.data)));
+    lines.push(...this._formatMessage(bodyText(response.data, carriesPersonalDocuments(response.request.uri))));
     return lines;
   }
 
@@ -84,8 +88,9 @@ export class LoggerInterceptor {
   }
 }
 
-function bodyText(data: unknown): string {
+function bodyText(data: unknown, withheld: boolean): string {
   if (data === undefined || data === null) return 'null';
+  if (withheld) return withheldBodyText(data);
   if (typeof data === 'string') return maskBodyText(data);
   if (data instanceof Uint8Array || data instanceof ArrayBuffer) return `<${data.byteLength} bytes>`;
   if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return '<stream>';

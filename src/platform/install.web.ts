@@ -1,4 +1,8 @@
+import { setAnalytics } from './analytics';
+import { LocalAnalytics, MAX_KEPT_ANALYTICS_EVENTS, type AnalyticsRecord } from './analytics.local';
 import { setAssetBundle } from './assets';
+import { LocalCrashService, MAX_KEPT_CRASH_RECORDS, setCrashService, type CrashRecord } from './crash_service';
+import { indexedDbRecords } from './local_records';
 import { WebAssetBundle } from './assets.web';
 import { setDevice } from './device';
 import { WebDevice } from './device.web';
@@ -16,4 +20,7 @@ export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): 
   setFileSystem(new OpfsFileSystem());
   setAssetBundle(new WebAssetBundle());
   setPreferences(new Preferences(new LocalStoragePreferences()));
+  // The device's own analytics and crash records outlive a reload.
+  setAnalytics(new LocalAnalytics(indexedDbRecords<AnalyticsRecord>('analytics', MAX_KEPT_ANALYTICS_EVENTS)));
+  setCrashService(new LocalCrashService(indexedDbRecords<CrashRecord>('crash', MAX_KEPT_CRASH_RECORDS)));
 }

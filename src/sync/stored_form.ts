@@ -26,11 +26,14 @@ export interface CollectionSchema {
   readonly indexes?: readonly string[];
 }
 
-/** A stored date-time; a `Date` is accepted too, since the structured clone keeps them. */
+/**
+ * A stored date-time; a `Date` is accepted too, since the structured clone keeps them. A number
+ * no `Date` can hold (the smallest 64-bit value marks an absent time) reads as absent.
+ */
 export function readDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  return null;
+  const time = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Number.NaN;
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 export function writeDate(value: Date | null | undefined): number | undefined {

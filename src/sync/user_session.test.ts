@@ -111,7 +111,7 @@ describe('a passcode sign-in', () => {
     const session = new CognitoAzureUserSession(config(), preferences());
     const failure = await session.confirmEmailPasscode(EMAIL, '000000').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(InvalidPasscodeException);
-    expect(String(failure)).toBe('Passcode 000000 is not valid');
+    expect(String(failure)).toBe('The passcode is not valid');
     expect(await session.hasSignedIn()).toBe(false);
   });
 

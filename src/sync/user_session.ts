@@ -44,8 +44,9 @@ const TOKEN_ID_RANGE = 10_000;
 export const YEAR_ZERO = new Date(-62167219200000);
 const SHARED_MARK = '-shared';
 
+/** The texts of a refused passcode never hold the passcode: they reach logs and crash reports. */
 export class InvalidPasscodeException extends Error {
-  constructor(message: string) {
+  constructor(message = 'The passcode is not valid') {
     super(message);
     this.name = 'InvalidPasscodeException';
   }
@@ -194,12 +195,12 @@ export class CognitoAzureUserSession extends UserSession {
     try {
       this.cognitoSession = await pool.answerCustomChallenge(user, passcode);
     } catch (error) {
-      if (error instanceof CustomChallengeException) throw new InvalidPasscodeException(`Passcode ${passcode} is not valid`);
+      if (error instanceof CustomChallengeException) throw new InvalidPasscodeException();
       throw error;
     }
     if (!this.cognitoSession?.isValid()) {
       this.cognitoSession = await pool.session(user);
-      if (!this.cognitoSession?.isValid()) throw new Error(`Session ${String(this.cognitoSession)} is invalid when confirm passcode ${passcode} for ${email}`);
+      if (!this.cognitoSession?.isValid()) throw new Error(`Session is ${this.cognitoSession === null ? 'missing' : 'invalid'} after the passcode was accepted`);
     }
     const attributes = await pool.attributes(user);
     return attributes && attributes.length > 0 ? CognitoUserInfo.fromUserAttributes(attributes) : null;

@@ -1,4 +1,5 @@
 import { AuthenticationDetails, CognitoUser, CognitoUserPool, type CognitoUserAttribute, type CognitoUserSession } from 'amazon-cognito-identity-js';
+import { SocketException } from '../net/exceptions';
 import type { SharedPreferenceStorage } from './user_session_storage';
 
 export type { CognitoUserSession } from 'amazon-cognito-identity-js';
@@ -25,10 +26,16 @@ export class CognitoClientException extends Error {
   }
 }
 
+/**
+ * The client reports a failed `fetch` as its "NetworkError" (the browser's `TypeError` replaced by
+ * its own message): that is a socket failure, as for the app's other requests, not a refusal.
+ */
 function converted(error: unknown): Error {
   const code = (error as { code?: unknown })?.code;
-  if (typeof code === 'string' && code !== 'NetworkError') return new CognitoClientException(code, error instanceof Error ? error.message : String(error));
-  return error instanceof Error ? error : new Error(String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'NetworkError' || error instanceof TypeError) return new SocketException(message);
+  if (typeof code === 'string') return new CognitoClientException(code, message);
+  return error instanceof Error ? error : new Error(message);
 }
 
 type AuthCallbacks = Parameters<CognitoUser['initiateAuth']>[1];

@@ -13,17 +13,11 @@ export interface BookLike {
   readonly irregularWords: readonly string[];
 }
 
-/** What the award rules read of a category. */
-export interface CategoryLike {
-  readonly name: string;
-}
-
 /** The catalogue table of each library's books. */
 export const BOOK_TABLES: Readonly<Record<LibraryLanguage, string>> = {
   [LibraryLanguage.en]: 'Book',
   [LibraryLanguage.id]: 'BookIndonesia',
 };
-export const CATEGORY_TABLE = 'Category';
 
 /** The library a book belongs to, by the table that holds it. */
 export function libraryOf(book: BookLike): LibraryLanguage {
@@ -43,8 +37,4 @@ async function findIn<T>(tableName: string, id: string, db: IsarDatabase = Sync.
 
 export function findBook(id: string, language: LibraryLanguage, db?: IsarDatabase): Promise<BookLike | null> {
   return findIn<BookLike>(BOOK_TABLES[language], id, db);
-}
-
-export function findCategory(id: string, db?: IsarDatabase): Promise<CategoryLike | null> {
-  return findIn<CategoryLike>(CATEGORY_TABLE, id, db);
 }

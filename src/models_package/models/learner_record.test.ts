@@ -131,6 +131,16 @@ describe('stored forms', () => {
     expect([old.bot, old.lastRead, old.syncStatus]).toEqual(['orange', -(2 ** 63), SyncStatus.created]);
   });
 
+  it('read the smallest 64-bit value of a time or an optional long as absent', async () => {
+    const SMALLEST = -(2 ** 63);
+    const table = Sync.shared.db.table('Progress');
+    await table.add({ id: 'p1', createdAt: SMALLEST, updatedAt: SMALLEST, deletedAt: SMALLEST, completedAt: SMALLEST, syncStatus: 2 });
+    const back = (await Progress.find('p1'))!;
+    expect([back.createdAt, back.updatedAt, back.deletedAt, back.completedAt]).toEqual([null, null, null, null]);
+    expect(await Progress.completed()).toEqual([]);
+    expect((await Progress.getAll()).map((p) => p.id)).toEqual(['p1']);
+  });
+
   it('read a stored user without language or rating as "" and the absent mark', () => {
     const u = new User().fromStored({});
     expect([u.language, u.appRating]).toEqual(['', -(2 ** 63)]);

@@ -1,6 +1,10 @@
+import { LearnerEnvironment } from '../../models/learner_environment';
 import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { ServiceRecord } from '../../sync/service_record';
 import { SyncStatus } from '../../sync/sync_status';
+
+/** The tables whose records are a child's own work: once one is stored the device holds work worth keeping. */
+const KEPT_TABLES: ReadonlySet<string> = new Set(['Profile', 'Progress']);
 
 /**
  * A user's record kept in step with the cloud: saving it stamps it, keeps the list of fields
@@ -32,6 +36,7 @@ export abstract class LearnerRecord extends Model {
       if (syncToService && this.syncStatus === SyncStatus.updated) await this.keepChangeList();
     });
     if (syncToService) this.sync();
+    if (KEPT_TABLES.has(this.tableName)) LearnerEnvironment.shared.recordKept();
   }
 
   private async keepChangeList(): Promise<void> {

@@ -10,9 +10,18 @@ import {
   checkDocument, differing, hashOf, isBool, isNumber, isText, LearnerRecord, memberByName, readObjects, sameList, sameTime,
 } from './learner_record';
 import { Profile } from './profile';
-import { readDouble, readLong, readMember } from './stored_fields';
+import { readDouble, readLong, readMember, readOptionalLong } from './stored_fields';
 
 /** A word of one reading with whether it counted as read correctly; equal by `word` alone. */
+/** The steps of handing a read book to the profile: averages folded, "book_read" sent, completion saved. */
+export interface CompletionSteps {
+  folded: boolean;
+  reported: boolean;
+  saved: boolean;
+  /** The completion save under way, if any. */
+  saving: Promise<void> | undefined;
+}
+
 export class ProgressCorrectWords {
   constructor(
     public word = '',
@@ -75,8 +84,8 @@ export class Progress extends LearnerRecord {
 
   private cachedBook: BookLike | null = null;
   private cachedProfile: Profile | null = null;
-  /** Set once this reading's figures were handed to the profile. */
-  completionFolded = false;
+  /** Which steps of `completeIfRead` this reading has done; never stored. */
+  readonly completionSteps: CompletionSteps = { folded: false, reported: false, saved: false, saving: undefined };
 
   get tableName(): string {
     return Progress.schema.name;
@@ -283,7 +292,7 @@ export class Progress extends LearnerRecord {
     this.accuracy = readDouble(row.accuracy);
     this.bookId = readNullableText(row.bookId);
     this.bookLanguage = readMember(LIBRARY_LANGUAGES, row.bookLanguage, LibraryLanguage.en);
-    this.completedAt = typeof row.completedAt === 'number' ? row.completedAt : null;
+    this.completedAt = readOptionalLong(row.completedAt);
     this.correct = Array.isArray(row.correct) ? row.correct.filter(isBool) : [];
     this.correctWords = readObjects(row.correctWords, ProgressCorrectWords.fromStored);
     this.currentPage = readLong(row.currentPage);

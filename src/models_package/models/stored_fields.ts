@@ -11,6 +11,12 @@ export function readLong(value: unknown): number {
   return readInt(value) ?? SMALLEST_INT64;
 }
 
+/** An optional 64-bit integer: absent when missing or when it holds the smallest 64-bit value. */
+export function readOptionalLong(value: unknown): number | null {
+  const read = readInt(value);
+  return read === SMALLEST_INT64 ? null : read;
+}
+
 /** A missing real reads back as NaN. */
 export function readDouble(value: unknown): number {
   return typeof value === 'number' ? value : Number.NaN;
