@@ -154,6 +154,10 @@ export class CosmosPeer {
       if (!rewritten) return answer(400, { code: 'BadRequest', message: 'Unsupported query' });
       forwarded = Buffer.from(rewritten);
       headers['x-ms-documentdb-query-enablecrosspartition'] = 'true';
+    } else if (req.method === 'GET') {
+      // The implementation's own partition check of a point read fails on a missing document
+      // (500); the grant was checked above, and its plain read answers 404 as the service does.
+      headers['x-ms-documentdb-query-enablecrosspartition'] = 'true';
     }
     const upstream = await this.forward(req.method ?? 'GET', entry.path, headers, forwarded);
     entry.status = upstream.status;
