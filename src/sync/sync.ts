@@ -58,10 +58,19 @@ export class Sync {
   }
 
   async connectivity(): Promise<boolean> {
+    const wasOnline = this.isConnected && this.isOnline;
     this.isConnected = await ConnectionHelper.hasConnection();
     if (this.isConnected) {
       this.isOnline = await ConnectionHelper.hasInternetConnection();
-      if (this.isOnline) return true;
+      if (this.isOnline) {
+        // Found back online by a check of its own: the watcher is no longer needed, and the
+        // listeners hear of it at once (the app syncs, the engine writes what waited).
+        if (!wasOnline) {
+          this.stopWatching();
+          this.networkNotifier.value = true;
+        }
+        return true;
+      }
     }
     this.networkNotifier.value = false;
     return false;
@@ -119,12 +128,13 @@ export class Sync {
       await this.listenInternetChangedIfNeeded();
       return;
     }
+    const wasOnline = this.isConnected && this.isOnline;
     if (!(await this.connectivity())) {
       await this.listenInternetChangedIfNeeded();
       return;
     }
-    this.stopWatching();
-    this.networkNotifier.value = true;
+    // Already online before: `connectivity` told no one, so the link's return is told here.
+    if (wasOnline) this.networkNotifier.value = true;
   }
 
   private stopWatching(): void {
