@@ -55,6 +55,15 @@ export class FaultProxy {
     return this;
   }
 
+  /** Online, without faults, nothing pending, nothing counted. */
+  reset(): void {
+    this.online = true;
+    this.faultRate = 0;
+    this.pending.length = 0;
+    this.dealt.clear();
+    this.refused = 0;
+  }
+
   get faultsDealt(): number {
     return [...this.dealt.values()].reduce((a, b) => a + b, 0);
   }
