@@ -11,6 +11,8 @@ import { DevelopmentFilter, Level, Logger, MemoryOutput, PlainPrinter } from '..
 import { Progress } from '../../models_package/models/progress';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { setTestRunnerForTesting } from '../../platform/environment';
+import { setDevice } from '../../platform/device';
+import { WebDevice } from '../../platform/device.web';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { preferences } from '../../platform/preferences';
 import { CosmosService } from '../cosmos_service';
@@ -28,6 +30,8 @@ export interface DeviceSettings {
   /** How far this device's clock runs ahead (negative: behind), in milliseconds. */
   clockSkewMs?: number;
   databaseName: string;
+  /** The browser's own network link (`navigator.onLine` and its events) instead of a scripted one. */
+  browserLink?: boolean;
 }
 
 /** A reading as a device holds it, in the fields the checks compare. */
@@ -54,6 +58,7 @@ export class DeviceApp {
     ConnectionHelper.resetForTesting();
     NetworkTime.resetForTesting();
     const platform = await installTestPlatform();
+    if (options.browserLink) setDevice(new WebDevice());
     // Saves start their table's write, as they do in the app.
     setTestRunnerForTesting(false);
     ConnectionHelper.shared.probeUrls = [options.probeUrl];
