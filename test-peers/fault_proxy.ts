@@ -3,7 +3,7 @@ import { allowBrowser, readBody, sendJson } from './cors';
 import { LoopbackServer } from './loopback_server';
 
 /** What the proxy does to one request instead of passing it on faithfully. */
-export type Fault = 'unavailable' | 'throttled' | 'dropBefore' | 'dropAfter';
+export type Fault = 'unavailable' | 'throttled' | 'dropBefore' | 'dropAfter' | 'stall';
 
 export const FAULTS: readonly Fault[] = ['unavailable', 'throttled', 'dropBefore', 'dropAfter'];
 
@@ -14,7 +14,8 @@ export const PROBE_PATH = '/probe';
  * One device's way to a loopback peer: it passes requests on unchanged until told otherwise.
  * Offline it ends every connection at once, as a lost link does; with a fault rate it answers a
  * share of the requests with 503 or 429, or drops the connection before the request reaches the
- * peer or after the peer has served it (the answer is lost, the write is done).
+ * peer or after the peer has served it (the answer is lost, the write is done). A stall, asked
+ * for by `failNext` only, never answers: the client's time-out ends it.
  */
 export class FaultProxy {
   online = true;
@@ -89,6 +90,7 @@ export class FaultProxy {
       return sendJson(res, status, { code: fault === 'unavailable' ? 'ServiceUnavailable' : 'TooManyRequests', message: `Injected ${status}` });
     }
     if (fault === 'dropBefore') return void req.socket.destroy();
+    if (fault === 'stall') return;
     let answer: { status: number; headers: IncomingMessage['headers']; body: Buffer };
     try {
       answer = await this.forward(req, body);

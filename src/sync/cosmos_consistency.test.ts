@@ -237,7 +237,9 @@ describe('cloud faults during a pass', () => {
     ['a 503 answer', 'unavailable'],
     ['a 429 answer', 'throttled'],
     ['a dropped connection', 'dropBefore'],
+    ['a time-out', 'stall'],
   ])('end it with one warning for the table after %s, and the next pass writes the records', async (_, fault) => {
+    service = new CosmosService({ cosmosEndpoint: proxy.url, cosmosDatabaseId: 'Velmora', connectTimeout: 300 });
     const errors: unknown[] = [];
     service.onTaskError = (e) => errors.push(e);
     await local('r1', SyncStatus.created);

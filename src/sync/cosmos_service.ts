@@ -135,7 +135,9 @@ export class CosmosService extends Service {
     super(config);
     const endpoint = String(config.cosmosEndpoint ?? '').replace(/\/+$/, '');
     const databaseId = encodeURIComponent(String(config.cosmosDatabaseId ?? ''));
-    this._http = new HTTP(`${endpoint}/dbs/${databaseId}/`, { httpRetries: 1 });
+    const timeouts: Record<string, unknown> = {};
+    for (const key of ['connectTimeout', 'receiveTimeout']) if (isInteger(config[key])) timeouts[key] = config[key];
+    this._http = new HTTP(`${endpoint}/dbs/${databaseId}/`, { httpRetries: 1, ...timeouts });
     const adapter = this._http.adapter as { interceptor: LoggerInterceptor | undefined };
     if (adapter.interceptor) adapter.interceptor = new CosmosLogInterceptor(adapter.interceptor.debugOutput);
     this.pageSize = isInteger(config.pageSize) && config.pageSize > 0 ? config.pageSize : DEFAULT_PAGE_SIZE;
