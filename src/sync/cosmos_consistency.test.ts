@@ -12,7 +12,7 @@ import type { ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
 import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
-import { SampleRecord } from './testing/sample_record';
+import { OtherSampleRecord, SampleRecord } from './testing/sample_record';
 import { StoredPointsSession, storedPoint } from './testing/sync_fixtures';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
 
@@ -25,7 +25,7 @@ let service: CosmosService;
 let point: ServicePoint;
 
 beforeAll(async () => {
-  peer = await CosmosPeer.start({ tables: ['Sample'] });
+  peer = await CosmosPeer.start({ tables: ['Sample', 'OtherSample'] });
   proxy = await FaultProxy.start(peer.url);
 });
 afterAll(async () => {
@@ -101,6 +101,23 @@ describe('the network flags follow the link', () => {
     await local('r2', SyncStatus.created);
     await service.syncTable('Sample');
     expect([await inCloud('r1'), await inCloud('r2')]).toMatchObject([{ name: 'local' }, { name: 'local' }]);
+    expect(Sync.shared.isListeningInternet).toBe(false);
+  });
+
+  it('writes the waiting records of every table when the watcher finds the internet back, with no further call', async () => {
+    Sync.shared.internetWatchSeconds = 0.05;
+    const other = await storedPoint('OtherSample', point.partition!, { token: peer.issueToken('OtherSample', point.partition!) });
+    await local('r1', SyncStatus.created);
+    await Object.assign(new OtherSampleRecord(), { id: 'o1', name: 'other', partition: other.partition }).save({ syncToService: false });
+    proxy.online = false;
+    await service.writeTable('Sample');
+    await service.writeTable('OtherSample');
+    await vi.waitFor(() => expect(Sync.shared.isListeningInternet).toBe(true));
+    proxy.online = true;
+    await vi.waitFor(async () => {
+      expect(await inCloud('r1')).toBeDefined();
+      expect(await peer.get('OtherSample', 'o1', other.partition!)).toBeDefined();
+    });
     expect(Sync.shared.isListeningInternet).toBe(false);
   });
 });

@@ -41,6 +41,8 @@ export class Sync {
   isConnected = true;
   isOnline = true;
   isListeningInternet = false;
+  /** Seconds between the internet watcher's checks. */
+  internetWatchSeconds = INTERNET_WATCH_SECONDS;
   private watcher: InternetSubscription | undefined;
   private stopFollowingLink: (() => void) | undefined;
 
@@ -89,7 +91,7 @@ export class Sync {
         this.networkNotifier.value = online;
         if (online) this.stopWatching();
       },
-      INTERNET_WATCH_SECONDS,
+      this.internetWatchSeconds,
       {
         // Whoever ends the watcher, a later offline check must be free to start a new one, or the
         // app would never notice the network coming back.
