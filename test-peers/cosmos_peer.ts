@@ -101,8 +101,20 @@ export class CosmosPeer {
   async get(table: string, id: string, partition: string): Promise<Record<string, unknown> | undefined> {
     const [status, body] = await this.upstreamJson('GET', `/dbs/${this.databaseId}/colls/${encodeURIComponent(table)}/docs/${encodeURIComponent(id)}`, undefined, {
       'x-ms-documentdb-partitionkey': JSON.stringify([partition]),
+      'x-ms-documentdb-query-enablecrosspartition': 'true',
     });
     return status === 200 ? (body as Record<string, unknown>) : undefined;
+  }
+
+  /** Every document of a partition, read directly. */
+  async documents(table: string, partition: string): Promise<Array<Record<string, unknown>>> {
+    const [, body] = await this.upstreamJson(
+      'POST',
+      `/dbs/${this.databaseId}/colls/${encodeURIComponent(table)}/docs`,
+      { query: 'SELECT * FROM c WHERE c.partition = @partition', parameters: [{ name: '@partition', value: partition }] },
+      { 'content-type': 'application/query+json', 'x-ms-documentdb-isquery': 'true', 'x-ms-documentdb-query-enablecrosspartition': 'true', 'x-ms-max-item-count': '-1' },
+    );
+    return ((body as { Documents?: Array<Record<string, unknown>> }).Documents ?? []);
   }
 
   /** The document requests received (preflights left out). */
@@ -153,6 +165,10 @@ export class CosmosPeer {
       const rewritten = restrictToPartition(body.toString('utf8'), partition);
       if (!rewritten) return answer(400, { code: 'BadRequest', message: 'Unsupported query' });
       forwarded = Buffer.from(rewritten);
+      headers['x-ms-documentdb-query-enablecrosspartition'] = 'true';
+    } else if (req.method === 'GET') {
+      // The implementation's own partition check of a point read fails on a missing document
+      // (500); the grant was checked above, and its plain read answers 404 as the service does.
       headers['x-ms-documentdb-query-enablecrosspartition'] = 'true';
     }
     const upstream = await this.forward(req.method ?? 'GET', entry.path, headers, forwarded);

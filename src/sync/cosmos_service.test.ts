@@ -52,7 +52,7 @@ describe('reading a service point', () => {
     await peer.put('Sample', cloud('a', 10));
     await service.readFromService(point);
     const [query] = peer.documentRequests;
-    expect(query.body).toBe('{"query":"SELECT * FROM c WHERE c.updatedAt > 0 ORDER BY c.updatedAt ASC","parameters":[]}');
+    expect(query.body).toBe('{"query":"SELECT * FROM c WHERE c._ts >= 0 ORDER BY c._ts ASC","parameters":[]}');
     expect(query.headers).toMatchObject({
       'x-ms-documentdb-partitionkey': `["${point.partition}"]`,
       'x-ms-documentdb-isquery': 'true',
@@ -79,21 +79,28 @@ describe('reading a service point', () => {
       ['c', 'cloud c', SyncStatus.synced],
     ]);
     const saved = (await db.findById<ServicePoint>('ServicePoint', point.id!))!;
-    expect(saved.from).toBe(30);
+    const lastTs = (await peer.get('Sample', 'c', point.partition!))!._ts;
+    expect(saved.from).toBe(lastTs);
     await service.readFromService(saved);
-    expect(JSON.parse(peer.documentRequests[2].body).query).toBe('SELECT * FROM c WHERE c.updatedAt > 30 ORDER BY c.updatedAt ASC');
+    expect(JSON.parse(peer.documentRequests[2].body).query).toBe(`SELECT * FROM c WHERE c._ts >= ${lastTs} ORDER BY c._ts ASC`);
   });
 
   it.each([
-    ['an integer "updatedAt"', { updatedAt: 70, _ts: 9 }, 70],
-    ['no "updatedAt" but an integer "_ts"', { _ts: 9 }, 9],
-    ['a "updatedAt" that is no integer, and no "_ts"', { updatedAt: '70' }, 5],
-  ])('moves its mark by the last document with %s', async (_, times, from) => {
-    point.from = 5;
-    const query = vi.spyOn(service, '_queryDocuments').mockResolvedValue({ response: [{ id: 'a', updatedAt: 3 }, { id: 'b', ...times }] });
+    ['an integer "_ts", whatever its "updatedAt"', 5, { updatedAt: 70_000_000_000_000, _ts: 9 }, 9],
+    ['no "_ts"', 5, { updatedAt: 70 }, 5],
+    ['a "_ts" older than a mark of the old kind, in milliseconds', 1_700_000_000_500, { _ts: 1_600_000_000 }, 1_700_000_000_500],
+  ])('moves its mark by the service time of the last document with %s', async (_, from, times, moved) => {
+    point.from = from;
+    const query = vi.spyOn(service, '_queryDocuments').mockResolvedValue({ response: [{ id: 'a', updatedAt: 3, _ts: 4 }, { id: 'b', ...times }] });
     await service.readFromService(point);
     expect(query).toHaveBeenCalledTimes(1);
-    expect(point.from).toBe(from);
+    expect(point.from).toBe(moved);
+  });
+
+  it('reads from a mark of the old kind taken as a time in seconds', async () => {
+    point.from = 1_700_000_000_500;
+    await service.readFromService(point);
+    expect(JSON.parse(peer.documentRequests[0].body).query).toBe('SELECT * FROM c WHERE c._ts >= 1700000000 ORDER BY c._ts ASC');
   });
 
   it('moves its mark without bringing back the token a refresh renewed while it read', async () => {
@@ -107,7 +114,8 @@ describe('reading a service point', () => {
       await merge(p, documents);
     });
     await service.readFromService(point);
-    expect((await db.findById<ServicePoint>('ServicePoint', point.id!))!).toMatchObject({ from: 10, token: renewed });
+    const lastTs = (await peer.get('Sample', 'a', point.partition!))!._ts;
+    expect((await db.findById<ServicePoint>('ServicePoint', point.id!))!).toMatchObject({ from: lastTs, token: renewed });
   });
 
   it('ends at an empty first page without saving the point', async () => {
@@ -151,7 +159,7 @@ describe('writing a service point', () => {
   });
 
   it.each([
-    ['a create whose id is taken becomes a replacement', SyncStatus.created, true, ['POST', 'PUT']],
+    ['a create whose id is taken reads the cloud copy, older, and replaces it', SyncStatus.created, true, ['POST', 'GET', 'PUT']],
     ['a replacement of a missing document becomes a create', SyncStatus.updated, false, ['PUT', 'POST']],
     ['a partial update of a missing document creates it', 'patch', false, ['PATCH', 'POST']],
   ] as const)('%s', async (_, status, exists, methods) => {
@@ -165,7 +173,7 @@ describe('writing a service point', () => {
     expect(await peer.get('Sample', 'r1', point.partition!)).toMatchObject({ name: 'local', updatedAt: 5000 });
   });
 
-  it('fails a create that conflicts, whose replacement finds nothing and whose last create conflicts, after exactly 3 requests', async () => {
+  it('fails a create that conflicts, whose cloud copy is not found and whose last create conflicts, after exactly 3 requests', async () => {
     peer.failNext('POST', 409).failNext('POST', 409);
     await local('r1', SyncStatus.created, { partition: point.partition });
     const failure = await service.writeToService(point).catch((e: unknown) => e);
@@ -173,7 +181,7 @@ describe('writing a service point', () => {
     expect((failure as UnexpectedResponseException).statusCode).toBe(409);
     expect(peer.documentRequests.map((r) => [r.method, r.status])).toEqual([
       ['POST', 409],
-      ['PUT', 404],
+      ['GET', 404],
       ['POST', 409],
     ]);
     expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.created);

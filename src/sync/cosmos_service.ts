@@ -1,7 +1,8 @@
 import type { ConfigMap } from '../config/config_map';
 import { stackOf } from '../logging/logger';
 import { ConnectivityException, UnexpectedResponseException, UnknownException } from '../net/exceptions';
-import { HTTP, type HttpResponse } from '../net/http';
+import { HTTP, HttpMethod, type HttpResponse } from '../net/http';
+import { LoggerInterceptor } from '../net/logger_interceptor';
 import { UNASSIGNED_LOCAL_ID, type CloudDocument, type Model } from './model';
 import { NetworkTime } from './network_time';
 import type { ServicePoint } from './service_point';
@@ -15,6 +16,15 @@ export const DEFAULT_PAGE_SIZE = 1000;
 export const DEFAULT_COSMOS_RETRIES = 3;
 /** Operations in one partial-update request; the service refuses more. */
 export const PATCH_BATCH_SIZE = 9;
+/** Pages one read pass takes at most; the next pass goes on from the mark. */
+export const MAX_PAGES_PER_READ = 200;
+/** Times a write that finds a newer cloud copy than it was based on reads it and decides again. */
+export const MAX_CONFLICT_ROUNDS = 3;
+/**
+ * Marks above this are of the old kind, a document's "updatedAt" in milliseconds; marks are now
+ * the service's change time "_ts" in seconds, which stays below it for thousands of years.
+ */
+const MILLISECOND_MARKS = 100_000_000_000;
 
 export interface QueryPage {
   response?: unknown[];
@@ -23,6 +33,9 @@ export interface QueryPage {
 }
 
 type WriteKind = 'create' | 'replace' | 'patch';
+
+/** Answers that settled a conflict with a whole document (the cloud's copy or the local one). */
+const settledAnswers = new WeakSet<object>();
 
 /** The texts each kind of write logs and fails with. */
 const TEXTS: Record<WriteKind, { prefix: string; offline: string; lost: (error: string, stack: string) => string; status: string }> = {
@@ -59,8 +72,44 @@ function isProgramError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError || !(error instanceof Error);
 }
 
+/**
+ * A document as the log and the error texts name it: its id and size. Learner documents hold
+ * children's names, birth dates and parents' e-mail addresses, which stay out of every log.
+ */
 function text(document: CloudDocument): string {
-  return JSON.stringify(document);
+  return `{id: ${String(document.id)}, ${byteSize(JSON.stringify(document) ?? '')} bytes}`;
+}
+
+function byteSize(value: string): number {
+  return new TextEncoder().encode(value).length;
+}
+
+/** A body in the exchange log: a query's text as it is, anything else by its id and size only. */
+function bodySummary(value: string): string {
+  if (value === 'null') return value;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return `<${byteSize(value)} bytes>`;
+  }
+  const body = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+  if (typeof body.query === 'string') return value;
+  if (Array.isArray(body.Documents)) return `<${body.Documents.length} documents, ${byteSize(value)} bytes>`;
+  return typeof body.id === 'string' ? `<document ${body.id}, ${byteSize(value)} bytes>` : `<${byteSize(value)} bytes>`;
+}
+
+/** The exchange log of the Cosmos DB client: the usual blocks, with every body summarised. */
+class CosmosLogInterceptor extends LoggerInterceptor {
+  override _formatMessage(value: unknown): string[] {
+    return [bodySummary(String(value))];
+  }
+}
+
+/** A stored mark in the service's seconds; a mark of the old kind is taken as a time and converted. */
+export function markInSeconds(from: number | null): number {
+  const mark = from ?? 0;
+  return mark > MILLISECOND_MARKS ? Math.floor(mark / 1000) : mark;
 }
 
 /** The first value of a response header; the client splits values at commas. */
@@ -86,7 +135,11 @@ export class CosmosService extends Service {
     super(config);
     const endpoint = String(config.cosmosEndpoint ?? '').replace(/\/+$/, '');
     const databaseId = encodeURIComponent(String(config.cosmosDatabaseId ?? ''));
-    this._http = new HTTP(`${endpoint}/dbs/${databaseId}/`, { httpRetries: 1 });
+    const timeouts: Record<string, unknown> = {};
+    for (const key of ['connectTimeout', 'receiveTimeout']) if (isInteger(config[key])) timeouts[key] = config[key];
+    this._http = new HTTP(`${endpoint}/dbs/${databaseId}/`, { httpRetries: 1, ...timeouts });
+    const adapter = this._http.adapter as { interceptor: LoggerInterceptor | undefined };
+    if (adapter.interceptor) adapter.interceptor = new CosmosLogInterceptor(adapter.interceptor.debugOutput);
     this.pageSize = isInteger(config.pageSize) && config.pageSize > 0 ? config.pageSize : DEFAULT_PAGE_SIZE;
     this.cosmosRetries = isInteger(config.cosmosRetries) ? config.cosmosRetries : DEFAULT_COSMOS_RETRIES;
     this.throwOnNetworkError = typeof config.throwOnNetworkError === 'boolean' ? config.throwOnNetworkError : true;
@@ -94,8 +147,20 @@ export class CosmosService extends Service {
 
   // Reading.
 
+  /**
+   * Reads the point's changes since its mark, by the service's own change time "_ts" (seconds):
+   * a device's clock decides nothing here, so an edit pushed late by another device is still read.
+   * Documents of the mark's own second are read again (`>=`), so none is lost across a page
+   * boundary or an interrupted read; those already merged are passed over by their "_etag". A
+   * continuation that repeats, or more than `MAX_PAGES_PER_READ` pages, ends the pass with one
+   * error log, and the next pass resumes from the mark.
+   */
   async readFromService(point: ServicePoint): Promise<void> {
-    const query = `SELECT * FROM c WHERE c.updatedAt > ${point.from ?? 0} ORDER BY c.updatedAt ASC`;
+    const start = markInSeconds(point.from);
+    const query = `SELECT * FROM c WHERE c._ts >= ${start} ORDER BY c._ts ASC`;
+    const seen = new Set<string>();
+    let pages = 0;
+    let mark = start;
     let continuation: string | undefined;
     do {
       const page = await this._queryDocuments(point, query, continuation);
@@ -107,10 +172,20 @@ export class CosmosService extends Service {
       );
       if (documents.length > 0) {
         const last = documents[documents.length - 1] as Record<string, unknown> | null;
-        const mark = isInteger(last?.updatedAt) ? last.updatedAt : isInteger(last?._ts) ? last._ts : 0;
-        logger()?.info(`readFromService ${point.name} lastTimestamp ${mark}`);
-        if (mark > 0) await this.saveMark(point, mark);
+        const lastTs = isInteger(last?._ts) ? last._ts : 0;
+        logger()?.info(`readFromService ${point.name} lastTimestamp ${lastTs}`);
+        if (lastTs > 0 && lastTs >= mark && point.from !== lastTs) {
+          mark = lastTs;
+          await this.saveMark(point, mark);
+        }
       }
+      pages++;
+      if (continuation !== undefined && (seen.has(continuation) || pages >= MAX_PAGES_PER_READ)) {
+        const why = seen.has(continuation) ? 'its continuation repeated' : `it reached ${MAX_PAGES_PER_READ} pages`;
+        logger()?.error(`readFromService ${point.name} stopped after ${pages} pages because ${why}; the next pass goes on from ${mark}`);
+        return;
+      }
+      if (continuation !== undefined) seen.add(continuation);
     } while (continuation !== undefined);
   }
 
@@ -148,13 +223,16 @@ export class CosmosService extends Service {
     if (continuation !== undefined) headers['x-ms-continuation'] = continuation;
     try {
       this._http.headers = headers;
+      const sentAt = NetworkTime.shared.deviceClock();
       const response = (await this._http.post(this.docsPath(point), { query, parameters: [] }, true)) as HttpResponse;
+      const responseTimestamp = headerValue(response, 'date', ', ');
+      NetworkTime.shared.observeServerDate(responseTimestamp, sentAt, NetworkTime.shared.deviceClock());
       const body = response.data as { Documents?: unknown } | null;
       return {
         response: Array.isArray(body?.Documents) ? body.Documents : undefined,
         // A continuation token is compact JSON: its commas were never followed by blanks.
         paginationToken: headerValue(response, 'x-ms-continuation', ','),
-        responseTimestamp: headerValue(response, 'date', ', '),
+        responseTimestamp,
       };
     } catch (error) {
       if (!(error instanceof ConnectivityException)) {
@@ -199,47 +277,97 @@ export class CosmosService extends Service {
     if (answer) await this.updateRecordStatus(point, answer);
   }
 
+  /**
+   * Writes a changed record, conditional on the cloud copy it was last merged with (its "_etag"):
+   * a newer copy written meanwhile by another device is never replaced unseen, but read and
+   * weighed by the merge rule.
+   */
   private async updateTask(point: ServicePoint, record: Model): Promise<void> {
     const updatedAt = record.updatedAt?.getTime() ?? (await NetworkTime.shared.now()).getTime();
+    const metadata = record.metadataMap;
+    let etag = typeof metadata._etag === 'string' ? metadata._etag : undefined;
     const tracker = Sync.shared.db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
     const changes = record.id !== null && tracker ? await tracker.findBy(record.id, record.tableName) : null;
     if (changes && changes.updatedFields.length > 0) {
-      const document: CloudDocument = { ...record.map, ...record.metadataMap, partition: record.partition, updatedAt };
+      const document: CloudDocument = { ...record.map, ...metadata, partition: record.partition, updatedAt };
       const fields = [...new Set(changes.updatedFields)];
       if (!fields.includes('updatedAt')) fields.push('updatedAt');
       const operations = fields.map((field) => ({ op: 'set', path: `/${field}`, value: document[field] ?? null }));
       let answered = false;
       for (let i = 0; i < operations.length; i += PATCH_BATCH_SIZE) {
-        const answer = await this._partialUpdateDocument(point, { operations: operations.slice(i, i + PATCH_BATCH_SIZE) }, document);
-        if (answer) {
-          answered = true;
-          await this.updateRecordStatus(point, answer);
-        }
+        const answer = await this._partialUpdateDocument(point, { operations: operations.slice(i, i + PATCH_BATCH_SIZE) }, document, etag);
+        if (!answer) continue;
+        answered = true;
+        await this.updateRecordStatus(point, answer);
+        // A conflict was settled with the whole document (the cloud's or this one): nothing is left to patch.
+        if (settledAnswers.has(answer)) break;
+        // Each batch is conditional on the copy the one before it left.
+        etag = typeof answer._etag === 'string' ? answer._etag : undefined;
       }
       if (answered) await changes.deleteLocal();
       return;
     }
-    const document: CloudDocument = { ...record.map, ...record.metadataMap, updatedAt, partition: record.partition };
-    const answer = await this._updateDocument(point, document);
+    const document: CloudDocument = { ...record.map, ...metadata, updatedAt, partition: record.partition };
+    const answer = await this._updateDocument(point, document, etag);
     if (answer) await this.updateRecordStatus(point, answer);
   }
 
-  _createDocument(point: ServicePoint, document: CloudDocument, retryUpdate = true): Promise<CloudDocument | undefined> {
+  _createDocument(point: ServicePoint, document: CloudDocument, retryUpdate = true, round = 0): Promise<CloudDocument | undefined> {
     this.excludePrivateFields(document);
-    return this.write('create', point, document, document, (status) => (status === 409 && retryUpdate ? () => this._updateDocument(point, document) : undefined));
-  }
-
-  _updateDocument(point: ServicePoint, document: CloudDocument): Promise<CloudDocument | undefined> {
-    this.excludePrivateFields(document);
-    return this.write('replace', point, document, document, (status) =>
-      status === 409 || status === 404 ? () => this._createDocument(point, document, false) : undefined,
+    return this.write('create', point, document, document, undefined, (status) =>
+      status === 409 && retryUpdate ? () => this.settleConflict(point, document, round) : undefined,
     );
   }
 
-  _partialUpdateDocument(point: ServicePoint, body: CloudDocument, document: CloudDocument): Promise<CloudDocument | undefined> {
-    return this.write('patch', point, document, body, (status) =>
-      status === 409 || status === 404 ? () => this._createDocument(point, { ...document }, false) : undefined,
+  _updateDocument(point: ServicePoint, document: CloudDocument, ifMatch?: string, round = 0): Promise<CloudDocument | undefined> {
+    this.excludePrivateFields(document);
+    return this.write('replace', point, document, document, ifMatch, (status) =>
+      status === 412
+        ? () => this.settleConflict(point, document, round)
+        : status === 409 || status === 404
+          ? () => this._createDocument(point, document, false)
+          : undefined,
     );
+  }
+
+  _partialUpdateDocument(point: ServicePoint, body: CloudDocument, document: CloudDocument, ifMatch?: string): Promise<CloudDocument | undefined> {
+    return this.write('patch', point, document, body, ifMatch, (status) =>
+      status === 412
+        ? () => this.settleConflict(point, { ...document }, 0)
+        : status === 409 || status === 404
+          ? () => this._createDocument(point, { ...document }, false)
+          : undefined,
+    );
+  }
+
+  /**
+   * The cloud holds another copy than the one a write was based on: reads it and decides by the
+   * merge rule. A strictly newer cloud copy is the answer (the local record takes it); otherwise
+   * the whole document replaces it, conditional on the copy just read. A copy gone meanwhile is
+   * created. After `MAX_CONFLICT_ROUNDS` rounds the write fails and the record stays pending.
+   */
+  private async settleConflict(point: ServicePoint, document: CloudDocument, round: number): Promise<CloudDocument | undefined> {
+    if (round >= MAX_CONFLICT_ROUNDS) {
+      throw new UnexpectedResponseException(this.docPath(point, document.id), 412, `the cloud copy kept changing over ${round} rounds`, null);
+    }
+    const cloud = await this._readDocument(point, document.id);
+    let answer: CloudDocument | undefined;
+    if (!cloud) answer = await this._createDocument(point, document, false);
+    else if (typeof cloud.updatedAt === 'number' && typeof document.updatedAt === 'number' && cloud.updatedAt > document.updatedAt) answer = cloud;
+    else answer = await this._updateDocument(point, document, typeof cloud._etag === 'string' ? cloud._etag : undefined, round + 1);
+    if (answer) settledAnswers.add(answer);
+    return answer;
+  }
+
+  /** The cloud's copy of a document, or undefined when there is none. */
+  async _readDocument(point: ServicePoint, id: unknown): Promise<CloudDocument | undefined> {
+    try {
+      const answer = await this.send('read', point, { id }, {});
+      return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as CloudDocument) : undefined;
+    } catch (error) {
+      if (error instanceof UnexpectedResponseException && error.statusCode === 404) return undefined;
+      throw error;
+    }
   }
 
   /**
@@ -251,6 +379,7 @@ export class CosmosService extends Service {
     point: ServicePoint,
     document: CloudDocument,
     body: CloudDocument,
+    ifMatch: string | undefined,
     fallback: (status: number) => (() => Promise<CloudDocument | undefined>) | undefined,
   ): Promise<CloudDocument | undefined> {
     const t = TEXTS[kind];
@@ -258,7 +387,7 @@ export class CosmosService extends Service {
     let last: unknown;
     for (let attempt = 0; attempt < this.cosmosRetries; attempt++) {
       try {
-        const answer = await this.send(kind, point, document, body);
+        const answer = await this.send(kind, point, document, body, ifMatch);
         return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as CloudDocument) : undefined;
       } catch (error) {
         last = error;
@@ -270,7 +399,9 @@ export class CosmosService extends Service {
         }
         if (error instanceof UnexpectedResponseException) {
           const detail = `${error.path} [${error.statusCode}] ${error.message}`;
-          logger()?.error(kind === 'create' ? `${t.status}${text(document)} failed. ${detail}` : `${t.status}${detail}`, { error, stackTrace: stackOf(error) });
+          // A precondition that failed is the expected sign of another device's newer write, settled next.
+          if (error.statusCode === 412) logger()?.info(`${t.status}${detail}`);
+          else logger()?.error(kind === 'create' ? `${t.status}${text(document)} failed. ${detail}` : `${t.status}${detail}`, { error, stackTrace: stackOf(error) });
           const next = fallback(error.statusCode);
           if (next) return next();
           throw error;
@@ -283,19 +414,28 @@ export class CosmosService extends Service {
     throw last ?? new Error(`${t.prefix}${text(document)} document failed without reason`);
   }
 
-  private async send(kind: WriteKind, point: ServicePoint, document: CloudDocument, body: CloudDocument): Promise<unknown> {
+  private async send(kind: WriteKind | 'read', point: ServicePoint, document: CloudDocument, body: CloudDocument, ifMatch?: string): Promise<unknown> {
     // Taken anew for each attempt: the service refuses a request dated too far from its clock.
     const date = (await NetworkTime.shared.now()).toUTCString();
-    this._http.headers = {
+    const headers: Record<string, unknown> = {
       'x-ms-date': date,
       authorization: this.authorization(point),
       'content-type': 'application/json',
       'x-ms-version': this._apiVersion,
       'x-ms-documentdb-partitionkey': this.partitionKey(point),
     };
-    if (kind === 'create') return this._http.post(this.docsPath(point), body);
-    const path = this.docPath(point, document.id);
-    return kind === 'replace' ? this._http.put(path, body) : this._http.patch(path, body);
+    if (ifMatch !== undefined) headers['if-match'] = ifMatch;
+    this._http.headers = headers;
+    const sentAt = NetworkTime.shared.deviceClock();
+    let response: HttpResponse;
+    if (kind === 'create') {
+      response = (await this._http.post(this.docsPath(point), body, true)) as HttpResponse;
+    } else {
+      const method = kind === 'read' ? HttpMethod.GET : kind === 'replace' ? HttpMethod.PUT : HttpMethod.PATCH;
+      response = (await this._http.request(method, this.docPath(point, document.id), true, {}, kind === 'read' ? undefined : body)) as HttpResponse;
+    }
+    NetworkTime.shared.observeServerDate(headerValue(response, 'date', ', '), sentAt, NetworkTime.shared.deviceClock());
+    return response.data;
   }
 
   private authorization(point: ServicePoint): string {

@@ -103,7 +103,10 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     const inTransaction = (this.database !== undefined || Sync.shared.hasDb) && this.db.inWriteTransaction;
     const time = inTransaction ? NetworkTime.shared.timeNow() : await NetworkTime.shared.now();
     this.createdAt ??= time;
-    this.updatedAt = time;
+    // A change is always newer than the copy it changes, even when the clock was set back or its
+    // correction moved: otherwise the edit would lose to the very copy it replaced.
+    const previous = this.updatedAt?.getTime();
+    this.updatedAt = previous !== undefined && previous >= time.getTime() ? new Date(previous + 1) : time;
     if (isNew) this.syncStatus = SyncStatus.created;
     else if (this.syncStatus !== SyncStatus.created) this.syncStatus = SyncStatus.updated;
   }

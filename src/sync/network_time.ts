@@ -16,11 +16,15 @@ export class SntpTimeoutException extends Error {
   }
 }
 
+/** A "Date" header is kept only from an exchange whose round trip took less than this. */
+export const DATE_HEADER_MAX_TRIP_MS = 2000;
+
 /**
  * The device clock corrected by its offset from public time servers, measured once and reused
- * until `reset`. Browsers cannot reach SNTP servers, so there the offset is always 0 and `now`
- * resolves at once: records call it inside write transactions, which IndexedDB would commit if
- * anything waited on a timer or the network.
+ * until `reset`. Browsers cannot reach SNTP servers: there the offset comes from the "Date"
+ * headers of the cloud's answers (`observeServerDate`), 0 until one arrives, and `now` resolves
+ * at once: records call it inside write transactions, which IndexedDB would commit if anything
+ * waited on a timer or the network.
  */
 export class NetworkTime {
   private static instance: NetworkTime | undefined;
@@ -34,6 +38,11 @@ export class NetworkTime {
   }
 
   private _offset: number | undefined;
+  /** The bounds of the offset that every kept "Date" header allows, in milliseconds. */
+  private _dateWindow: [low: number, high: number] | undefined;
+
+  /** The device's own clock in milliseconds since the epoch. */
+  deviceClock: () => number = () => Date.now();
 
   constructor(
     public client: SntpClient = unavailableSntpClient,
@@ -42,7 +51,7 @@ export class NetworkTime {
 
   /** The cached offset in milliseconds, measured first when none is cached. */
   async offset(): Promise<number | undefined> {
-    if (currentPlatform() === 'web') return 0;
+    if (currentPlatform() === 'web') return this.dateHeaderOffset();
     if (this._offset !== undefined) return this._offset;
     const answers = await Promise.all(this._servers.map((server) => this.ask(server)));
     // A failed measurement is not cached: the next call asks again.
@@ -53,15 +62,40 @@ export class NetworkTime {
   /** The corrected current time; measures first when no offset is cached. */
   async now(): Promise<Date> {
     const offset = await this.offset();
-    return new Date(Date.now() + (offset ?? 0));
+    return new Date(this.deviceClock() + (offset ?? 0));
   }
 
   /** The corrected current time with the cached offset, never measuring. */
   timeNow(): Date {
-    if (currentPlatform() === 'web' || this._offset === undefined) return new Date(Date.now());
-    return new Date(Date.now() + this._offset);
+    if (currentPlatform() === 'web') return new Date(this.deviceClock() + this.dateHeaderOffset());
+    return new Date(this.deviceClock() + (this._offset ?? 0));
   }
 
+  /**
+   * Takes in the "Date" header of a cloud answer to a request sent at `sentAt` and answered at
+   * `receivedAt` (both by `deviceClock`). The header is the service's time cut to the second at
+   * some moment of the round trip, so it bounds the offset from both sides; the bounds of all
+   * kept answers narrow to within a few milliseconds, and the offset is their midpoint. Answers
+   * with a slow round trip are left out; bounds that no longer meet (the device clock was set)
+   * start again from the latest answer. Only the browser measures this way.
+   */
+  observeServerDate(date: string | undefined, sentAt: number, receivedAt: number): void {
+    if (currentPlatform() !== 'web' || date === undefined) return;
+    const server = Date.parse(date);
+    const trip = receivedAt - sentAt;
+    if (!Number.isFinite(server) || trip < 0 || trip >= DATE_HEADER_MAX_TRIP_MS) return;
+    const low = server - receivedAt;
+    const high = server + 1000 - sentAt;
+    const [lastLow, lastHigh] = this._dateWindow ?? [low, high];
+    const narrowed: [number, number] = [Math.max(low, lastLow), Math.min(high, lastHigh)];
+    this._dateWindow = narrowed[0] <= narrowed[1] ? narrowed : [low, high];
+  }
+
+  private dateHeaderOffset(): number {
+    return this._dateWindow ? Math.round((this._dateWindow[0] + this._dateWindow[1]) / 2) : 0;
+  }
+
+  /** Forgets the measured offset; the browser's bounds from the cloud's answers stay. */
   reset(): void {
     this._offset = undefined;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { IsarDatabase } from './isar_database';
 import { Service } from './service';
 import { Access, type ServicePoint } from './service_point';
@@ -25,8 +25,9 @@ class ScriptedService extends Service {
 
 let db: IsarDatabase;
 let log: MemoryOutput;
+let platform: TestPlatform;
 beforeEach(async () => {
-  await installTestPlatform();
+  platform = await installTestPlatform();
   db = await openTestDatabase();
   log = captureSyncLog();
   Sync.shared.userSession = new StoredPointsSession();
@@ -222,9 +223,10 @@ describe('sync passes', () => {
     expect(service.calls).toEqual(['read Sample-p1', 'write Sample-p1', 'write Sample-p1']);
   });
 
-  it('writeTable does nothing offline', async () => {
+  it('writeTable does nothing without a network link', async () => {
     await storedPoint('Sample', 'p1');
     const service = new ScriptedService({});
+    platform.device.setLink(false);
     Sync.shared.isConnected = false;
     await service.writeTable('Sample');
     expect(service.calls).toEqual([]);

@@ -2,8 +2,11 @@ import { Mutex } from 'async-mutex';
 import PQueue from 'p-queue';
 import type { ConfigMap } from '../config/config_map';
 import { stackOf } from '../logging/logger';
+import {
+  ConnectivityException, isSocketException, NetworkTimeoutException, RetryFailureException, UnexpectedResponseException, UnknownException,
+} from '../net/exceptions';
 import type { CloudDocument, Model } from './model';
-import { Pool } from './pool';
+import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
 import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
@@ -15,6 +18,37 @@ export const WRITE_POOL_SIZE = 8;
 export const WRITE_POOL_TIMEOUT_MS = 60_000;
 /** Read and write tasks of sync passes run at once when the configuration does not say. */
 export const DEFAULT_PARALLEL_TASK = 2;
+
+/** Statuses of a cloud that is busy or failing for now; the same request may pass later. */
+const PASSING_STATUSES = new Set([408, 412, 429]);
+
+/**
+ * Whether the error is the cloud or the network failing for now (a 5xx or 429 answer, a dropped
+ * connection, a time-out, no internet), which the next pass may get past, rather than a fault of
+ * the app. Such an error ends a pass with a warning and leaves the records pending.
+ */
+export function isCloudFault(error: unknown): boolean {
+  if (error instanceof UnexpectedResponseException) return error.statusCode >= 500 || PASSING_STATUSES.has(error.statusCode);
+  return (
+    error instanceof ConnectivityException ||
+    error instanceof NetworkTimeoutException ||
+    error instanceof UnknownException ||
+    error instanceof RetryFailureException ||
+    error instanceof PoolTimeoutException ||
+    isSocketException(error)
+  );
+}
+
+/** The stored copy's "_etag", from its metadata; absent when it has none or the metadata is not JSON. */
+function storedEtag(metadata: unknown): string | undefined {
+  if (typeof metadata !== 'string' || !metadata.includes('"_etag"')) return undefined;
+  try {
+    const etag = (JSON.parse(metadata) as { _etag?: unknown })._etag;
+    return typeof etag === 'string' ? etag : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function isDocument(value: unknown): value is CloudDocument {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -34,6 +68,8 @@ export abstract class Service {
   readonly _locks = new Map<string, Mutex>();
   readonly _syncQueue: PQueue;
   readonly tablesToIgnore: string[];
+  /** Tables with records that could not go out; written again when the internet is back. */
+  readonly _unsentTables = new Set<string>();
 
   /**
    * Where a failed queued task ends. Nothing waits for a single task, so by default the failure
@@ -49,6 +85,36 @@ export abstract class Service {
     this._syncQueue = new PQueue({ concurrency });
     const ignored = config.tablesToIgnore;
     this.tablesToIgnore = Array.isArray(ignored) ? ignored.filter((t): t is string => typeof t === 'string') : [];
+    const sync = Sync.shared;
+    sync.followNetworkLink();
+    sync.networkNotifier.addListener(() => {
+      if (sync.networkNotifier.value) this.writeUnsentTables();
+    });
+  }
+
+  /** Writes every table whose records waited for the internet. */
+  private writeUnsentTables(): void {
+    const tables = [...this._unsentTables];
+    this._unsentTables.clear();
+    for (const table of tables) void this.writeTable(table).catch((error: unknown) => this.onTaskError(error));
+  }
+
+  /**
+   * Remembers that the table has records that could not go out and starts the internet watcher
+   * when the device is offline, so they are written as soon as the internet is back.
+   */
+  private holdForLater(table: string): void {
+    this._unsentTables.add(table);
+    void Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
+  }
+
+  /**
+   * Whether the device is online, checking the link and the internet again when the flags say it
+   * is not: the flags must follow the network as it comes back, not only as it goes.
+   */
+  private async checkOnline(): Promise<boolean> {
+    if (this.isOnline) return true;
+    return this.connectivity().catch(() => false);
   }
 
   abstract readFromService(point: ServicePoint): Promise<void>;
@@ -71,45 +137,65 @@ export abstract class Service {
 
   /** Reads, then writes, every service point of the table through the shared queue. */
   async syncTable(table: string): Promise<void> {
+    if (!(await this.checkOnline())) return this.holdForLater(table);
     await this._syncServicePoints(await this.servicePoints(table));
   }
 
   async _syncServicePoints(points: readonly ServicePoint[]): Promise<void> {
+    // A cloud fault is warned about once per table and pass, however many of its tasks it ends.
+    const warned = new Set<string>();
     for (const point of points) {
       if (!this.isOnline) return;
-      this.enqueue(() => this.readServicePoint(point));
-      this.enqueue(() => this.writeServicePoint(point));
+      this.enqueue(point, warned, () => this.readServicePoint(point));
+      this.enqueue(point, warned, () => this.writeServicePoint(point));
     }
     // The empty task makes the queue busy and idle again even when nothing else was added.
     void this._syncQueue.add(async () => undefined);
     await this._syncQueue.onIdle();
   }
 
-  private enqueue(step: () => Promise<void>): void {
+  private enqueue(point: ServicePoint, warned: Set<string>, step: () => Promise<void>): void {
     void this._syncQueue.add(async () => {
-      if (!this.isOnline) return;
+      if (!this.isOnline) {
+        this._unsentTables.add(point.name);
+        return;
+      }
       try {
         await step();
       } catch (error) {
         await Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
-        this.onTaskError(error);
+        if (!isCloudFault(error)) return this.onTaskError(error);
+        this.holdForLater(point.name);
+        if (warned.has(point.name)) return;
+        warned.add(point.name);
+        logger()?.warning(`Sync of ${point.name} ended early, its records wait for the next pass: ${String(error)}`);
       }
     });
   }
 
-  /** Writes every service point of the table at once, outside the queue. */
+  /**
+   * Writes every service point of the table at once, outside the queue. Records that cannot go
+   * out now (offline, or the cloud failing for now) stay pending: the table is written again
+   * when the internet is back, and the failure is one warning, not an error of the app.
+   */
   async writeTable(table: string): Promise<void> {
-    if (!this.isOnline) return;
+    if (!(await this.checkOnline())) return this.holdForLater(table);
     const points = await this.servicePoints(table);
     logger()?.info(`writeTable ${table}`);
     const started: Promise<void>[] = [];
     for (const point of points) {
-      if (!this.isOnline) break;
+      if (!this.isOnline) {
+        this.holdForLater(table);
+        break;
+      }
       started.push(this.writeServicePoint(point));
     }
     const outcomes = await Promise.allSettled(started);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-    if (failed) throw failed.reason;
+    if (!failed) return;
+    if (!isCloudFault(failed.reason)) throw failed.reason;
+    this.holdForLater(table);
+    logger()?.warning(`Write of ${table} ended early, its records wait for the internet: ${String(failed.reason)}`);
   }
 
   async readServicePoint(point: ServicePoint): Promise<void> {
@@ -122,7 +208,8 @@ export abstract class Service {
   }
 
   async writeServicePoint(point: ServicePoint): Promise<void> {
-    if (this.tablesToIgnore.includes(point.name) || point.access === Access.read || !this.isOnline) return;
+    if (this.tablesToIgnore.includes(point.name) || point.access === Access.read) return;
+    if (!this.isOnline) return this.holdForLater(point.name);
     logger()?.info(`writeServicePoint ${point.name}`);
     await this.lockOf(point).runExclusive(async () => {
       await this.writeToService(point);
@@ -139,8 +226,11 @@ export abstract class Service {
 
   /**
    * Merges one page of cloud documents into the point's table in one write transaction. A pending
-   * local change wins unless the cloud's copy is strictly newer. A document that cannot be merged
-   * is logged and skipped, so one bad document cannot hold its table back for ever.
+   * local change (`created` or `updated`) wins unless the cloud's copy is strictly newer; a
+   * document whose "_etag" the stored copy already holds was merged before and is passed over.
+   * A merged document takes the record's place as a whole: every field it governs comes from it,
+   * an absent one as the type's default. A document that cannot be merged is logged and skipped,
+   * so one bad document cannot hold its table back for ever.
    */
   async saveLocalRecords(point: ServicePoint, documents: readonly unknown[]): Promise<void> {
     if (documents.length === 0) return;
@@ -149,40 +239,48 @@ export abstract class Service {
     const db = Sync.shared.db;
     const create = db.modelCreators.get(point.name)!;
     await db.writeTxn(async () => {
-      const pending = new Map<string, Model>();
-      if (point.access === Access.all) {
-        for (const record of await handler.queryStatus(SyncStatus.updated)) if (record.id !== null) pending.set(record.id, record);
-      }
       const skip = (id: unknown, error: unknown) =>
         logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
+      const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
+      // One look-up for the page: the stored copies' sync state, change time and "_etag".
+      const stored = new Map<string, { pending: boolean; updatedAt: number; etag: string | undefined }>();
+      if (ids.length > 0) {
+        for (const row of await db.table(point.name).where('id').anyOf(ids).toArray()) {
+          const record = db.recordOf<Model>(point.name, row);
+          const pending = point.access === Access.all && (record.syncStatus === SyncStatus.created || record.syncStatus === SyncStatus.updated);
+          stored.set(record.id!, { pending, updatedAt: record.updatedAt?.getTime() ?? 0, etag: storedEtag(row.metadata) });
+        }
+      }
       // Decide and fill without waiting on anything but the database: a transaction only stays
       // open across a few waits that are not its own requests.
-      const chosen: Array<{ document: CloudDocument; record: Model }> = [];
+      const chosen: CloudDocument[] = [];
       for (const document of documents) {
         if (!isDocument(document)) {
           skip(undefined, new TypeError('the document is not a JSON object'));
           continue;
         }
         const id = document.id;
-        const local = typeof id === 'string' ? pending.get(id) : undefined;
-        if (local) {
+        if (typeof id !== 'string') {
+          skip(id, new TypeError('the document has no text "id"'));
+          continue;
+        }
+        const local = stored.get(id);
+        if (local && typeof document._etag === 'string' && local.etag === document._etag) continue;
+        if (local?.pending) {
           const cloudTime = document.updatedAt;
           // A time that is not a number cannot prove the cloud's copy newer: the local change stays.
-          if (typeof cloudTime !== 'number' || !(cloudTime > (local.updatedAt?.getTime() ?? 0))) continue;
-          pending.delete(id as string);
+          if (typeof cloudTime !== 'number' || !(cloudTime > local.updatedAt)) continue;
         }
-        chosen.push({ document, record: local ?? create().bindDatabase(db) });
+        chosen.push(document);
       }
-      const inits = await Promise.allSettled(chosen.map(({ record }) => record.init()));
+      const records = chosen.map(() => create().bindDatabase(db));
+      const inits = await Promise.allSettled(records.map((record) => record.init()));
       const merged: Model[] = [];
-      chosen.forEach(({ document, record }, i) => {
+      chosen.forEach((document, i) => {
         const init = inits[i];
         if (init.status === 'rejected') return skip(document.id, init.reason);
         try {
-          record.syncStatus = SyncStatus.synced;
-          record.setMetadata(record.setMap(document), document);
-          if (record.partition === null && typeof document.partition === 'string') record.partition = document.partition;
-          merged.push(record);
+          merged.push(this.fill(records[i], document));
         } catch (error) {
           skip(document.id, error);
         }
@@ -192,27 +290,45 @@ export abstract class Service {
     });
   }
 
-  /** Applies the document the cloud stored to the local record it came from. */
+  /** Fills a fresh record from a cloud document, `synced`, with the document's partition. */
+  private fill(record: Model, document: CloudDocument): Model {
+    record.syncStatus = SyncStatus.synced;
+    record.setMetadata(record.setMap(document), document);
+    if (record.partition === null && typeof document.partition === 'string') record.partition = document.partition;
+    return record;
+  }
+
+  /**
+   * Applies the document the cloud stored to the local record it came from. An answer at least
+   * as new as the record replaces it as a whole, as a merge does; an older one (the record changed
+   * again meanwhile) leaves the record `updated` with its own values and takes only the cloud's
+   * own keys ("_etag", ...), so its next write is conditional on the copy the cloud now holds.
+   */
   async updateRecordStatus(point: ServicePoint, document: CloudDocument | null | undefined): Promise<void> {
     if (!document || Object.keys(document).length === 0) return;
     const handler = this.handlerOf(point);
     if (!handler) return;
-    await Sync.shared.db.writeTxn(async () => {
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
       if (typeof document.id !== 'string') return;
       const record = await handler.find(document.id, false);
       if (!record) return;
       const cloudTime = document.updatedAt;
       const localTime = record.updatedAt?.getTime() ?? 0;
       if (typeof cloudTime === 'number' && cloudTime >= localTime) {
-        record.syncStatus = SyncStatus.synced;
-        record.setMetadata(record.setMap(document), document);
+        const fresh = db.modelCreators.get(point.name)!().bindDatabase(db);
+        await fresh.init();
+        fresh.localId = record.localId;
         // A record written through a point took its partition only in memory; keep it, or a later
         // pass could write the same record through another partition's point.
-        if (record.partition === null && typeof document.partition === 'string') record.partition = document.partition;
-      } else {
-        // Changed again while the write was under way: its newer values go out with the next pass.
-        record.syncStatus = SyncStatus.updated;
+        fresh.partition = record.partition;
+        await db.put(this.fill(fresh, document));
+        return;
       }
+      // Changed again while the write was under way: its newer values go out with the next pass.
+      record.syncStatus = SyncStatus.updated;
+      const own = Object.fromEntries(Object.entries(document).filter(([key]) => key.startsWith('_')));
+      record.metadata = JSON.stringify({ ...record.metadataMap, ...own });
       await record.save({ syncToService: false, runInTransaction: false, initialize: false });
     });
   }

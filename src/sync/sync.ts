@@ -1,4 +1,5 @@
-import { ConnectionHelper } from '../net/connection_helper';
+import { ConnectionHelper, type InternetSubscription } from '../net/connection_helper';
+import { device } from '../platform/device';
 import type { Logger } from '../logging/logger';
 import type { IsarDatabase } from './isar_database';
 import { Notifier } from './notifier';
@@ -25,6 +26,7 @@ export class Sync {
 
   /** Drops the singleton; tests start from a fresh one. */
   static resetForTesting(): void {
+    Sync.instance?.stopFollowingNetworkLink();
     Sync.instance = undefined;
   }
 
@@ -39,6 +41,10 @@ export class Sync {
   isConnected = true;
   isOnline = true;
   isListeningInternet = false;
+  /** Seconds between the internet watcher's checks. */
+  internetWatchSeconds = INTERNET_WATCH_SECONDS;
+  private watcher: InternetSubscription | undefined;
+  private stopFollowingLink: (() => void) | undefined;
 
   get db(): IsarDatabase {
     if (this.database === undefined) throw new Error('Sync.db read before the database was opened');
@@ -54,10 +60,19 @@ export class Sync {
   }
 
   async connectivity(): Promise<boolean> {
+    const wasOnline = this.isConnected && this.isOnline;
     this.isConnected = await ConnectionHelper.hasConnection();
     if (this.isConnected) {
       this.isOnline = await ConnectionHelper.hasInternetConnection();
-      if (this.isOnline) return true;
+      if (this.isOnline) {
+        // Found back online by a check of its own: the watcher is no longer needed, and the
+        // listeners hear of it at once (the app syncs, the engine writes what waited).
+        if (!wasOnline) {
+          this.stopWatching();
+          this.networkNotifier.value = true;
+        }
+        return true;
+      }
     }
     this.networkNotifier.value = false;
     return false;
@@ -67,20 +82,64 @@ export class Sync {
     await this.connectivity();
     if ((this.isConnected && this.isOnline) || this.isListeningInternet) return;
     this.isListeningInternet = true;
-    const subscription = ConnectionHelper.listenInternetChanged(
+    this.watcher = ConnectionHelper.listenInternetChanged(
       (online) => {
         this.isOnline = online;
+        // The internet answering proves the link is up as well; without this the engine would
+        // stay offline after a link that dropped came back.
+        if (online) this.isConnected = true;
         this.networkNotifier.value = online;
-        if (online) ConnectionHelper.unlistenInternetChanged(subscription);
+        if (online) this.stopWatching();
       },
-      INTERNET_WATCH_SECONDS,
+      this.internetWatchSeconds,
       {
         // Whoever ends the watcher, a later offline check must be free to start a new one, or the
         // app would never notice the network coming back.
         onCancelled: () => {
           this.isListeningInternet = false;
+          this.watcher = undefined;
         },
       },
     );
+  }
+
+  /**
+   * Follows the device's network link as it changes: a link that drops marks the device offline
+   * and starts the internet watcher; a link that comes back is checked at once, and when the
+   * internet answers the flags and `networkNotifier` turn online without waiting for the
+   * watcher's next probe. Once per run; without a device nothing is followed.
+   */
+  followNetworkLink(): void {
+    if (this.stopFollowingLink) return;
+    try {
+      this.stopFollowingLink = device().onNetworkLinkChanged((up) => void this.onLinkChanged(up));
+    } catch {
+      // No device installed (a bare test): the flags follow the requests' own checks only.
+    }
+  }
+
+  /** Ends following the link; tests end it before they drop the singleton. */
+  stopFollowingNetworkLink(): void {
+    this.stopFollowingLink?.();
+    this.stopFollowingLink = undefined;
+  }
+
+  private async onLinkChanged(up: boolean): Promise<void> {
+    if (!up) {
+      this.isConnected = false;
+      await this.listenInternetChangedIfNeeded();
+      return;
+    }
+    const wasOnline = this.isConnected && this.isOnline;
+    if (!(await this.connectivity())) {
+      await this.listenInternetChangedIfNeeded();
+      return;
+    }
+    // Already online before: `connectivity` told no one, so the link's return is told here.
+    if (wasOnline) this.networkNotifier.value = true;
+  }
+
+  private stopWatching(): void {
+    if (this.watcher) ConnectionHelper.unlistenInternetChanged(this.watcher);
   }
 }

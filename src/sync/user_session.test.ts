@@ -227,6 +227,7 @@ describe('signing out', () => {
     for (const name of ['a', 'b']) await Object.assign(new SampleRecord(), { name }).save({ syncToService: false });
     await Object.assign(new EventSample(), { name: 'e' }).save({ syncToService: false });
     Sync.shared.isOnline = false;
+    platform.device.setLink(false);
     const before = cosmos.documentRequests.length;
     await session.signout({ notify: false });
     expect(cosmos.documentRequests.length).toBe(before);

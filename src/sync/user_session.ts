@@ -349,7 +349,8 @@ export class CognitoAzureUserSession extends UserSession {
    */
   private async pushBeforeClearing(tables: readonly string[]): Promise<void> {
     const service = Sync.shared.service;
-    const online = Sync.shared.isConnected && Sync.shared.isOnline;
+    // Flags that say offline may be stale (the internet came back since): check again before dropping.
+    const online = (Sync.shared.isConnected && Sync.shared.isOnline) || (await Sync.shared.connectivity().catch(() => false));
     if (service && online && (await this.hasSignedIn().catch(() => false))) {
       const points = (await Promise.all(tables.map((t) => this.pointPrototype.listByName(t)))).flat();
       let timer: ReturnType<typeof setTimeout> | undefined;
