@@ -28,6 +28,11 @@ describe('the app built without cloud settings', () => {
 
     const precache = (await (await fetch(`${server.url}/precache.json`)).json()) as { files: string[] };
     const appFiles = new Set(['/', ...precache.files.map((f) => `/${f}`)]);
+    // The media packs' files are the app's own too: each pack's shipped manifest lists them.
+    for (const manifest of precache.files.filter((f) => /^assets\/packs\/[^/]+\.json$/.test(f))) {
+      const pack = (await (await fetch(`${server.url}/${manifest}`)).json()) as { pack: string; files: { path: string }[] };
+      for (const file of pack.files) appFiles.add(`/deferred_assets/${pack.pack}/${file.path}`);
+    }
     expect(own.length).toBeGreaterThan(0);
     expect(own.filter((path) => !appFiles.has(path))).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
