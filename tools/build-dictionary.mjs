@@ -17,8 +17,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogueDir = join(root, 'content', 'catalogue');
 const AUTHORED_AT = Date.UTC(2026, 0, 1);
 const VOICES = { en: 'en-us', id: 'id' };
-// Words the synthesiser reads letter by letter or otherwise wrongly.
-const OVERRIDES = { en: { shh: 'ʃː' }, id: {} };
+// Words the synthesiser reads letter by letter or otherwise wrongly; "a" alone is read as the
+// letter's name, and on a page it is the article.
+const OVERRIDES = { en: { shh: 'ʃː', a: 'ə' }, id: {} };
 
 // The word forms the reader looks words up by: the comparison form (letters, hyphens, inner
 // apostrophes, lower case) and the split form (letters and hyphens only). The books are ASCII.
@@ -85,7 +86,9 @@ function dropSilentEnglishE(units, word) {
     // "-Cle" keeps a spoken syllable (lit-tle); any other final e is silent.
     if (!(before(last - 1) === 'l' && !units[last - 2]?.vowel)) silent(last);
   } else if (word.endsWith('es') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
-    if (!['s', 'x', 'z', 'ch', 'sh', 'c', 'g'].includes(before(last - 2))) silent(last - 1);
+    // "-Cles" keeps its spoken syllable as "-Cle" does (bub-bles).
+    const spokenLe = before(last - 2) === 'l' && units[last - 3] && !units[last - 3].vowel;
+    if (!spokenLe && !['s', 'x', 'z', 'ch', 'sh', 'c', 'g'].includes(before(last - 2))) silent(last - 1);
   } else if (word.endsWith('ed') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
     if (!['t', 'd'].includes(before(last - 2))) silent(last - 1);
   }
@@ -121,7 +124,7 @@ export function writtenSyllables(word, language) {
     const cluster = to - from;
     let cut;
     if (cluster <= 1) cut = from;
-    else if (language === 'en' && to === units.length - 2 && units[to].text === 'e' && units[to - 1].text === 'l') cut = to - 1;
+    else if (language === 'en' && to === units.length - 2 && units[to].text === 'e' && units[to - 1].text === 'l') cut = to - 2;
     else cut = from + 1;
     if (language === 'en' && cluster === 1 && ['x', 'ck', 'ng'].includes(units[from].text)) cut = from + 1;
     cuts.push(cut);
