@@ -156,7 +156,7 @@ const objects = {
     `<ellipse cy="-40" rx="70" ry="38" fill="#e74c3c"/><path d="M-65 -50l-50 -50M65 -50l50 -50" stroke="#e74c3c" stroke-width="14"/><circle cx="-118" cy="-104" r="20" fill="#e74c3c"/><circle cx="118" cy="-104" r="20" fill="#e74c3c"/><path d="M-60 -20l-40 20M60 -20l40 20" stroke="#e74c3c" stroke-width="10"/><circle cx="-20" cy="-62" r="7" fill="#222"/><circle cx="20" cy="-62" r="7" fill="#222"/>`,
   sleeper: (o) =>
     `<circle cx="0" cy="-40" r="40" fill="${o.skin ?? '#f2c29b'}"/><path d="M-42 -48a42 36 0 0 1 84 0z" fill="${o.hair ?? '#5a3a1e'}"/><path d="M-20 -38q8 6 16 0M6 -38q8 6 16 0" stroke="#222" stroke-width="4" fill="none"/><rect x="30" y="-40" width="300" height="50" rx="18" fill="${o.blanket ?? '#ff7043'}"/>`,
-  sleepy: () => `<text x="0" y="-20" font-size="60" font-family="sans-serif" fill="#3b5bdb">z z</text>`,
+  sleepy: () => `<path d="M0 -62h30l-30 40h30M52 -82h22l-22 30h22" fill="none" stroke="#3b5bdb" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
   ship: () =>
     `<path d="M-160 -60h320l-50 60h-220z" fill="#6d4c41"/><path d="M0 -60v-200" stroke="#5d4037" stroke-width="10"/><path d="M10 -250l120 170h-120z" fill="#fff"/><path d="M-10 -230l-100 150h100z" fill="#fafafa"/>`,
   chick: () =>
@@ -244,6 +244,10 @@ const objects = {
   plant: (o) =>
     `<path d="M0 0v-120M0 -60q-40 -10 -50 -50M0 -90q40 -10 50 -45" stroke="#2f8a3a" stroke-width="8" fill="none"/><g fill="#43a047"><ellipse cx="-50" cy="-110" rx="22" ry="12"/><ellipse cx="50" cy="-135" rx="22" ry="12"/><ellipse cy="-125" rx="14" ry="22"/></g>` +
     (o.fruit === false ? '' : `<g fill="${o.fruit ?? '#e53935'}"><circle cx="-20" cy="-70" r="14"/><circle cx="22" cy="-95" r="14"/><circle cx="14" cy="-40" r="12"/></g>`),
+  bananas: () =>
+    `<path d="M0 -150v-24" stroke="#6d4c41" stroke-width="10"/><g fill="none" stroke="#ffd54f" stroke-width="24" stroke-linecap="round">${[-36, -12, 12, 36]
+      .map((x) => `<path d="M${x / 4} -140q${x} 30 ${x * 0.9} 110"/>`)
+      .join('')}</g><g fill="none" stroke="#f9a825" stroke-width="4">${[-36, -12, 12, 36].map((x) => `<path d="M${x / 4 + x / 6} -128q${x} 30 ${x * 0.9} 100"/>`).join('')}</g>`,
   bread: () => `<path d="M-70 0v-50q0 -40 70 -40t70 40v50z" fill="#d7a15b"/><path d="M-30 -70l15 20M0 -78l15 20M30 -70l15 20" stroke="#b07a36" stroke-width="6"/>`,
   lantern: (o) =>
     `<path d="M0 -190v-30" stroke="#555" stroke-width="6"/><rect x="-40" y="-190" width="80" height="130" rx="14" fill="${o.color ?? '#ffb300'}"/><rect x="-25" y="-170" width="50" height="90" rx="10" fill="#fff59d"/><rect x="-50" y="-60" width="100" height="14" rx="6" fill="#555"/>`,
