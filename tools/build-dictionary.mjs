@@ -140,9 +140,13 @@ const ATTACHED = new Set(['ː', 'ˑ', '\u0303', '\u032F', '\u0361', '\u02DE']);
 const SYLLABIC = '\u0329';
 const AFFRICATES = ['tʃ', 'dʒ'];
 
+// In Indonesian two vowels side by side are two syllables (di.a, su.a) unless they make one of
+// the diphthongs, which espeak-ng writes as these pairs.
+const ID_IPA_DIPHTHONGS = new Set(['aɪ', 'aʊ', 'oi', 'ai', 'au']);
+
 // Stress marks stand right before the stressed vowel in espeak-ng's output, so they travel
 // with the unit that follows them and take no part in finding the cut.
-function ipaUnits(ipa) {
+function ipaUnits(ipa, language) {
   const units = [];
   let pendingStress = '';
   let i = 0;
@@ -163,7 +167,8 @@ function ipaUnits(ipa) {
     }
     const vowel = IPA_VOWELS.has(text[0]) || syllabic;
     const previous = units[units.length - 1];
-    if (vowel && !pendingStress && previous?.kind === 'vowel' && !syllabic) previous.text += text;
+    const joins = language !== 'id' || ID_IPA_DIPHTHONGS.has(previous?.text.slice(-1) + text[0]);
+    if (vowel && !pendingStress && previous?.kind === 'vowel' && !syllabic && joins) previous.text += text;
     else units.push({ text: pendingStress + text, kind: vowel ? 'vowel' : 'consonant' });
     pendingStress = '';
   }
@@ -172,8 +177,8 @@ function ipaUnits(ipa) {
 }
 
 /** The IPA cut into syllables; null when it has no vowel. */
-export function ipaSyllables(ipa) {
-  const units = ipaUnits(ipa);
+export function ipaSyllables(ipa, language = 'en') {
+  const units = ipaUnits(ipa, language);
   const nucleusAt = units.map((u, i) => (u.kind === 'vowel' ? i : -1)).filter((i) => i >= 0);
   if (nucleusAt.length === 0) return null;
   const cuts = [];
@@ -201,7 +206,7 @@ function espeak(word, language) {
 export function entryFor(word, language, speak = espeak) {
   const ipa = speak(word, language);
   const written = writtenSyllables(word, language);
-  const spoken = ipaSyllables(ipa);
+  const spoken = ipaSyllables(ipa, language);
   if (spoken && spoken.length === written.length) return { ipa: spoken.map(stressFirst).join('.'), syllable: written.join('.') };
   return { ipa: ipa.replace(/\./g, ''), syllable: word.replace(/\./g, '') };
 }
