@@ -23,22 +23,23 @@ const imagesDir = join(root, 'public', 'assets', 'images');
 export const AUTHORED_AT = Date.UTC(2026, 0, 1);
 
 // Page design of 1280 × 800: the picture (1280 × 560 in scene units) sits at the top, the text on a
-// white band below it. Books with more words a page take a smaller picture, kept in the scene's own
-// proportions so nothing of it is cut, and a smaller type on a taller band.
+// white band below it. Books with longer pages take a smaller picture, kept in the scene's own
+// proportions so nothing of it is cut, and a smaller type on a taller band (the lengths are what
+// each band holds in lines of its type).
 const PAGE_BACKGROUND = 0xffffffff;
 const PAGE_ASPECT = 1280 / 800;
 const SCENE_ASPECT = 1280 / 560;
 export const PARAGRAPH_STYLE = 'Paragraph';
 const PAGE_DESIGNS = [
-  { maxWords: 14, pictureHeight: 0.7, fontSize: 56 },
-  { maxWords: 36, pictureHeight: 0.6, fontSize: 44 },
-  { maxWords: Infinity, pictureHeight: 0.45, fontSize: 34 },
+  { maxCharacters: 72, pictureHeight: 0.7, fontSize: 56 },
+  { maxCharacters: 200, pictureHeight: 0.6, fontSize: 44 },
+  { maxCharacters: Infinity, pictureHeight: 0.45, fontSize: 34 },
 ];
 
-/** The design of a book's pages: by the most words any page holds. */
+/** The design of a book's pages: by its longest page text. */
 export function pageDesign(pages) {
-  const most = Math.max(...pages.map((p) => p.text.split(/\s+/).filter(Boolean).length));
-  const { pictureHeight, fontSize } = PAGE_DESIGNS.find((d) => most <= d.maxWords);
+  const longest = Math.max(...pages.map((p) => p.text.length));
+  const { pictureHeight, fontSize } = PAGE_DESIGNS.find((d) => longest <= d.maxCharacters);
   const width = Math.min(1, (pictureHeight * SCENE_ASPECT) / PAGE_ASPECT);
   const r = (n) => Math.round(n * 10000) / 10000;
   return {
