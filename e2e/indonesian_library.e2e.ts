@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 
@@ -8,6 +8,13 @@ const VIEWPORTS = [
   { name: 'small-tablet', width: 1024, height: 768, scale: 1 },
   { name: 'phone-landscape', width: 844, height: 390, scale: 3 },
 ];
+
+/** The shipped Indonesian books whose level lies in a range. */
+const indonesianTitles = ([low, high]: [number, number]) =>
+  (JSON.parse(readFileSync('content/catalogue/BookIndonesia.json', 'utf8')) as { title: string; level: number }[])
+    .filter((b) => b.level >= low && b.level <= high)
+    .map((b) => b.title)
+    .sort();
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -26,7 +33,9 @@ describe('the Indonesian library for a new child', () => {
     const range = await page.evaluate(() => (window as unknown as { __velmora: { addProfile(n: string): Promise<[number, number]> } }).__velmora.addProfile('Sari'));
     expect(range).toEqual([3, 7]);
     const titles = page.locator('[data-testid="library-book"] .library-book-title');
-    await expect.poll(() => titles.allTextContents(), { timeout: 10000 }).toEqual(['Kupu-kupu di Taman']);
+    const expected = indonesianTitles(range);
+    expect(expected).toContain('Kupu-kupu di Taman');
+    await expect.poll(async () => (await titles.allTextContents()).sort(), { timeout: 10000 }).toEqual(expected);
     expect(english).not.toContain('Kupu-kupu di Taman');
 
     // Every shown element the automation addresses stays within the screen's width.

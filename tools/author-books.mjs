@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { escapeXml, renderScene } from './scenes.mjs';
+import { renderScene } from './scenes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = join(root, 'content');
@@ -22,15 +22,39 @@ const imagesDir = join(root, 'public', 'assets', 'images');
 // One fixed authoring time for every record, so rebuilding changes nothing that was not edited.
 export const AUTHORED_AT = Date.UTC(2026, 0, 1);
 
-// Page design of 1280 × 800: the picture fills the top, the text sits on a white band below it.
+// Page design of 1280 × 800: the picture (1280 × 560 in scene units) sits at the top, the text on a
+// white band below it. Books with longer pages take a smaller picture, kept in the scene's own
+// proportions so nothing of it is cut, and a smaller type on a taller band (the lengths are what
+// each band holds in lines of its type).
 const PAGE_BACKGROUND = 0xffffffff;
-const IMAGE_BOX = { left: 0, top: 0, width: 1, height: 0.7 };
-const TEXT_BOX = { left: 0.06, top: 0.73, width: 0.88, height: 0.24 };
+const PAGE_ASPECT = 1280 / 800;
+const SCENE_ASPECT = 1280 / 560;
 export const PARAGRAPH_STYLE = 'Paragraph';
-const STYLES = {
-  [PARAGRAPH_STYLE]: { fontSize: 56, color: 0xff2b2b2b, fontFamily: 'Roboto', fontWeight: 'normal' },
-};
+const PAGE_DESIGNS = [
+  { maxCharacters: 72, pictureHeight: 0.7, fontSize: 56 },
+  { maxCharacters: 200, pictureHeight: 0.6, fontSize: 44 },
+  { maxCharacters: Infinity, pictureHeight: 0.45, fontSize: 34 },
+];
+
+/** The design of a book's pages: by its longest page text. */
+export function pageDesign(pages) {
+  const longest = Math.max(...pages.map((p) => p.text.length));
+  const { pictureHeight, fontSize } = PAGE_DESIGNS.find((d) => longest <= d.maxCharacters);
+  const width = Math.min(1, (pictureHeight * SCENE_ASPECT) / PAGE_ASPECT);
+  const r = (n) => Math.round(n * 10000) / 10000;
+  return {
+    imageBox: { left: r((1 - width) / 2), top: 0, width: r(width), height: pictureHeight },
+    textBox: { left: 0.06, top: r(pictureHeight + 0.03), width: 0.88, height: r(0.97 - pictureHeight - 0.03) },
+    styles: { [PARAGRAPH_STYLE]: { fontSize, color: 0xff2b2b2b, fontFamily: 'Roboto', fontWeight: 'normal' } },
+  };
+}
+
+// Covers are square. The cover scene is drawn on the page canvas and seen through a square
+// window on it (the scene's backgrounds run past the canvas, so the window is always filled);
+// the title is not drawn, the library prints it under the cover. Every cover has the same frame.
 const COVER_SIZE = 800;
+const COVER_WINDOW = [240, -120];
+const COVER_FRAME = 26;
 const THUMBNAIL_VIEWBOX = '0 60 400 400';
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
@@ -47,26 +71,22 @@ export function pageImageName(slug, pageNumber) {
   return `${slug}-p${pageNumber}.svg`;
 }
 
-function pageObject(slug, page, pageNumber) {
+function pageObject(slug, page, pageNumber, design) {
   return {
     backgroundColor: PAGE_BACKGROUND,
-    imageElements: [{ ...IMAGE_BOX, imageFileName: pageImageName(slug, pageNumber), alignmentFit: 'cover' }],
-    textElements: [{ ...TEXT_BOX, text: page.text, style: PARAGRAPH_STYLE }],
+    imageElements: [{ ...design.imageBox, imageFileName: pageImageName(slug, pageNumber), alignmentFit: 'cover' }],
+    textElements: [{ ...design.textBox, text: page.text, style: PARAGRAPH_STYLE }],
   };
 }
 
-function coverSvg(book) {
-  const scene = renderScene(book.coverScene).replace(
-    /^<svg [^>]*>/,
-    `<svg x="0" y="0" width="${COVER_SIZE}" height="560" viewBox="0 0 1280 560" preserveAspectRatio="xMidYMid slice">`,
-  );
-  const fontSize = book.title.length > 16 ? 64 : 76;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${COVER_SIZE} ${COVER_SIZE}" width="${COVER_SIZE}" height="${COVER_SIZE}">` +
-    `<rect width="${COVER_SIZE}" height="${COVER_SIZE}" fill="#fff8e7"/>${scene.trim()}` +
-    `<rect y="560" width="${COVER_SIZE}" height="240" fill="#fff8e7"/>` +
-    `<text x="400" y="700" font-size="${fontSize}" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="#3b3b6d">${escapeXml(book.title)}</text></svg>\n`
-  );
+export function coverSvg(book) {
+  const [x, y] = book.coverWindow ?? COVER_WINDOW;
+  const scene = renderScene(book.coverScene, { width: COVER_SIZE, height: COVER_SIZE, viewBox: `${x} ${y} ${COVER_SIZE} ${COVER_SIZE}` });
+  const inner = COVER_SIZE - 2 * COVER_FRAME;
+  const frame =
+    `<path transform="translate(${x} ${y})" fill-rule="evenodd" fill="#fff8e7" d="M0 0H${COVER_SIZE}V${COVER_SIZE}H0Z` +
+    `M${COVER_FRAME + 30} ${COVER_FRAME}h${inner - 60}a30 30 0 0 1 30 30v${inner - 60}a30 30 0 0 1 -30 30h-${inner - 60}a30 30 0 0 1 -30 -30v-${inner - 60}a30 30 0 0 1 30 -30Z"/>`;
+  return scene.replace(/<\/svg>\n$/, `${frame}</svg>\n`);
 }
 
 function baseTimes() {
@@ -78,7 +98,8 @@ function bookDocument(book, slug, categories, series) {
   if (!category) throw new Error(`${slug}: unknown category "${book.category}"`);
   const seriesRecord = book.series ? series.get(book.series) : null;
   if (book.series && !seriesRecord) throw new Error(`${slug}: unknown series "${book.series}"`);
-  const pages = book.pages.map((page, i) => pageObject(slug, page, i + 1));
+  const design = pageDesign(book.pages);
+  const pages = book.pages.map((page, i) => pageObject(slug, page, i + 1, design));
   const doc = {
     id: book.id,
     ...baseTimes(),
@@ -111,7 +132,7 @@ function bookDocument(book, slug, categories, series) {
     doc.titleAnimation = '';
     doc.contentAnimation = '';
   }
-  doc.styles = STYLES;
+  doc.styles = design.styles;
   return doc;
 }
 
@@ -172,4 +193,4 @@ function main() {
   console.log(`books: ${english.length} English, ${indonesian.length} Indonesian; categories: ${categorySources.length}`);
 }
 
-main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();

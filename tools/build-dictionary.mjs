@@ -17,8 +17,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogueDir = join(root, 'content', 'catalogue');
 const AUTHORED_AT = Date.UTC(2026, 0, 1);
 const VOICES = { en: 'en-us', id: 'id' };
-// Words the synthesiser reads letter by letter or otherwise wrongly.
-const OVERRIDES = { en: { shh: 'ʃː' }, id: {} };
+// Words the synthesiser reads letter by letter or otherwise wrongly; "a" alone is read as the
+// letter's name, and on a page it is the article.
+const OVERRIDES = { en: { shh: 'ʃː', a: 'ə' }, id: {} };
 
 // The word forms the reader looks words up by: the comparison form (letters, hyphens, inner
 // apostrophes, lower case) and the split form (letters and hyphens only). The books are ASCII.
@@ -85,7 +86,9 @@ function dropSilentEnglishE(units, word) {
     // "-Cle" keeps a spoken syllable (lit-tle); any other final e is silent.
     if (!(before(last - 1) === 'l' && !units[last - 2]?.vowel)) silent(last);
   } else if (word.endsWith('es') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
-    if (!['s', 'x', 'z', 'ch', 'sh', 'c', 'g'].includes(before(last - 2))) silent(last - 1);
+    // "-Cles" keeps its spoken syllable as "-Cle" does (bub-bles).
+    const spokenLe = before(last - 2) === 'l' && units[last - 3] && !units[last - 3].vowel;
+    if (!spokenLe && !['s', 'x', 'z', 'ch', 'sh', 'c', 'g'].includes(before(last - 2))) silent(last - 1);
   } else if (word.endsWith('ed') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
     if (!['t', 'd'].includes(before(last - 2))) silent(last - 1);
   }
@@ -121,7 +124,7 @@ export function writtenSyllables(word, language) {
     const cluster = to - from;
     let cut;
     if (cluster <= 1) cut = from;
-    else if (language === 'en' && to === units.length - 2 && units[to].text === 'e' && units[to - 1].text === 'l') cut = to - 1;
+    else if (language === 'en' && to === units.length - 2 && units[to].text === 'e' && units[to - 1].text === 'l') cut = to - 2;
     else cut = from + 1;
     if (language === 'en' && cluster === 1 && ['x', 'ck', 'ng'].includes(units[from].text)) cut = from + 1;
     cuts.push(cut);
@@ -137,9 +140,13 @@ const ATTACHED = new Set(['ː', 'ˑ', '\u0303', '\u032F', '\u0361', '\u02DE']);
 const SYLLABIC = '\u0329';
 const AFFRICATES = ['tʃ', 'dʒ'];
 
+// In Indonesian two vowels side by side are two syllables (di.a, su.a) unless they make one of
+// the diphthongs, which espeak-ng writes as these pairs.
+const ID_IPA_DIPHTHONGS = new Set(['aɪ', 'aʊ', 'oi', 'ai', 'au']);
+
 // Stress marks stand right before the stressed vowel in espeak-ng's output, so they travel
 // with the unit that follows them and take no part in finding the cut.
-function ipaUnits(ipa) {
+function ipaUnits(ipa, language) {
   const units = [];
   let pendingStress = '';
   let i = 0;
@@ -160,7 +167,8 @@ function ipaUnits(ipa) {
     }
     const vowel = IPA_VOWELS.has(text[0]) || syllabic;
     const previous = units[units.length - 1];
-    if (vowel && !pendingStress && previous?.kind === 'vowel' && !syllabic) previous.text += text;
+    const joins = language !== 'id' || ID_IPA_DIPHTHONGS.has(previous?.text.slice(-1) + text[0]);
+    if (vowel && !pendingStress && previous?.kind === 'vowel' && !syllabic && joins) previous.text += text;
     else units.push({ text: pendingStress + text, kind: vowel ? 'vowel' : 'consonant' });
     pendingStress = '';
   }
@@ -169,8 +177,8 @@ function ipaUnits(ipa) {
 }
 
 /** The IPA cut into syllables; null when it has no vowel. */
-export function ipaSyllables(ipa) {
-  const units = ipaUnits(ipa);
+export function ipaSyllables(ipa, language = 'en') {
+  const units = ipaUnits(ipa, language);
   const nucleusAt = units.map((u, i) => (u.kind === 'vowel' ? i : -1)).filter((i) => i >= 0);
   if (nucleusAt.length === 0) return null;
   const cuts = [];
@@ -198,7 +206,7 @@ function espeak(word, language) {
 export function entryFor(word, language, speak = espeak) {
   const ipa = speak(word, language);
   const written = writtenSyllables(word, language);
-  const spoken = ipaSyllables(ipa);
+  const spoken = ipaSyllables(ipa, language);
   if (spoken && spoken.length === written.length) return { ipa: spoken.map(stressFirst).join('.'), syllable: written.join('.') };
   return { ipa: ipa.replace(/\./g, ''), syllable: word.replace(/\./g, '') };
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { StringUtils } from '../src/utility/string_utils';
@@ -25,6 +25,9 @@ const LANGUAGES = ['us', 'gb', 'au', 'id'];
 const pagesOf = (book: Doc): Doc[] => JSON.parse(book.content);
 const image = (...parts: string[]) => join(root, 'public', 'assets', 'images', ...parts);
 const packed = (pack: string, ...parts: string[]) => join(root, 'public', 'deferred_assets', pack, 'assets', 'images', ...parts);
+const wordsOnPage = (page: Doc): number => page.textElements.reduce((n: number, e: Doc) => n + e.text.split(/\s+/).filter(Boolean).length, 0);
+const PAGE_ASPECT = 1280 / 800;
+const SCENE_ASPECT = 1280 / 560;
 
 describe('catalogue content', () => {
   it('has the English and Indonesian books with 4 to 8 pages each', () => {
@@ -95,6 +98,48 @@ describe('catalogue content', () => {
       for (const word of [...book.focusWords, ...book.irregularWords]) if (!known.has(word)) missing.add(word);
     }
     expect([...missing]).toEqual([]);
+  });
+
+  it('reads the word "a" as the article, not as the letter', () => {
+    expect(words.find((w) => w.language === 'en' && w.word === 'a')?.ipa).toBe('ə');
+  });
+
+  it.each(libraries)('shows every page picture of the %s library whole, above its text', (_, books) => {
+    for (const book of books) {
+      for (const page of pagesOf(book)) {
+        for (const box of page.imageElements) {
+          expect((box.width * PAGE_ASPECT) / box.height, book.title).toBeCloseTo(SCENE_ASPECT, 2);
+          expect(box.left, book.title).toBeGreaterThanOrEqual(0);
+          expect(box.left + box.width, book.title).toBeLessThanOrEqual(1);
+          for (const text of page.textElements) expect(text.top, book.title).toBeGreaterThanOrEqual(box.top + box.height);
+        }
+      }
+    }
+  });
+
+  it.each(libraries)('gives the %s library longer pages and smaller type as the level rises', (_, books) => {
+    const sorted = [...books].sort((a, b) => a.level - b.level);
+    const lowest = sorted.slice(0, 3);
+    const highest = sorted.slice(-3);
+    const most = (book: Doc) => Math.max(...pagesOf(book).map(wordsOnPage));
+    const fontSize = (book: Doc) => Object.values(book.styles as Record<string, Doc>)[0].fontSize as number;
+    for (const low of lowest) {
+      for (const high of highest) {
+        expect(most(low), `${low.title} / ${high.title}`).toBeLessThan(most(high));
+        expect(fontSize(low), `${low.title} / ${high.title}`).toBeGreaterThanOrEqual(fontSize(high));
+      }
+    }
+  });
+
+  it('draws every cover square, without any text in it', () => {
+    const covers = readdirSync(join(root, 'content', 'covers')).filter((f) => f.endsWith('.svg'));
+    expect(covers.sort()).toEqual(allBooks.map((b) => `${b.cover}.svg`).sort());
+    for (const file of covers) {
+      const svg = readFileSync(join(root, 'content', 'covers', file), 'utf8');
+      const [, , , w, h] = /viewBox="(-?[\d.]+) (-?[\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg) ?? [];
+      expect(w, file).toBe(h);
+      expect(svg, file).not.toMatch(/<text[\s>]/);
+    }
   });
 
   it('splits every dictionary word into as many IPA parts as syllables', () => {

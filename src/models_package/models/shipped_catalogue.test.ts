@@ -1,9 +1,16 @@
 /**
  * A first start over the snapshots that ship under public/assets/db: every catalogue table is
- * filled, and every word of every book finds its dictionary entry.
+ * filled, every word of every book finds its dictionary entry, and every reading level a profile
+ * can hold is offered enough books.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LocalizationManager } from '../../managers/localization_manager';
+import { ModelService } from '../../managers/media/model_service';
+import { LearnerEnvironment } from '../../models/learner_environment';
+import { modalIndexesToLabels, velmoraLevelOrder } from '../../models/profile_levels';
+import { setPreferences } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences.memory';
 import { installTestPlatform } from '../../platform/install';
 import { IsarDatabase } from '../../sync/isar_database';
 import { NetworkTime } from '../../sync/network_time';
@@ -16,6 +23,8 @@ import { BookIndonesia } from './book_indonesia';
 import { Category } from './category';
 import { CATALOGUE_SCHEMAS } from './catalogue_schemas';
 import { LibraryLanguage } from './language';
+import { Profile } from './profile';
+import { ProfileLevel } from './profile_values';
 import { Script } from './script';
 import { Series } from './series';
 import { WordUniversal } from './word_universal';
@@ -43,7 +52,34 @@ beforeAll(async () => {
   Sync.shared.db = db;
 });
 
-afterEach(() => NetworkTime.resetForTesting());
+afterEach(() => {
+  NetworkTime.resetForTesting();
+  LearnerEnvironment.resetForTesting();
+  LocalizationManager.resetForTesting();
+});
+
+const MIN_BOOKS_PER_LIBRARY_LEVEL = 3;
+const MIN_BOOKS_PER_LETTERED_LEVEL = 4;
+
+/** The library's listing for a profile, in the profile's library language, as the library asks for it. */
+async function offeredTo(profile: Profile): Promise<number> {
+  let count = 0;
+  const listing = new ModelService().findBooksByLevel(...profile.bookLevelRange, LocalizationManager.shared.languageSettings);
+  for await (const book of listing) if (book) count++;
+  return count;
+}
+
+async function inLibrary(library: LibraryLanguage): Promise<void> {
+  setPreferences(await memoryPreferences({ bookLanguage: library, voiceCode: 'us', bookVoiceCode: library === LibraryLanguage.id ? 'id' : 'us', spelling: 'us' }));
+  LocalizationManager.resetForTesting();
+  LearnerEnvironment.shared.libraryLanguage = () => LocalizationManager.shared.languageSettings.bookType;
+}
+
+function profileAt(library: LibraryLanguage, level: number): Profile {
+  const profile = new Profile();
+  profile.levels = [ProfileLevel.of(library, level)];
+  return profile;
+}
 
 describe('the shipped catalogue after a first start', () => {
   it('ships a snapshot for every catalogue table', () => {
@@ -85,5 +121,26 @@ describe('the shipped catalogue after a first start', () => {
     }
     expect(looked).toBeGreaterThan(0);
     expect(missing).toEqual([]);
+  });
+
+  it.each([LibraryLanguage.en, LibraryLanguage.id])('offers enough books at every level of the %s library', async (library) => {
+    await inLibrary(library);
+    const rows: string[] = [];
+    const short: string[] = [];
+    for (const level of velmoraLevelOrder[library]) {
+      const profile = profileAt(library, level);
+      const count = await offeredTo(profile);
+      rows.push(`${library} level ${level} [${profile.bookLevelRange.join('-')}]: ${count}`);
+      if (count < MIN_BOOKS_PER_LIBRARY_LEVEL) short.push(`level ${level}: ${count}`);
+    }
+    for (const [index, label] of modalIndexesToLabels[library].entries()) {
+      const profile = profileAt(library, 1);
+      profile.modalLevel = index;
+      const count = await offeredTo(profile);
+      rows.push(`${library} ${label} (level ${profile.libraryLevel}) [${profile.bookLevelRange.join('-')}]: ${count}`);
+      if (count < MIN_BOOKS_PER_LETTERED_LEVEL) short.push(`${label}: ${count}`);
+    }
+    console.log(rows.join('\n'));
+    expect(short).toEqual([]);
   });
 });
