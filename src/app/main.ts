@@ -7,10 +7,13 @@ import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { installTestHook } from './test_hook';
-import { registerServiceWorker } from './service_worker';
+import { keepsAppOffline, registerServiceWorker, takeWaitingBuild } from './service_worker';
 
-export function main(): void {
-  registerServiceWorker();
+export async function main(): Promise<void> {
+  if (keepsAppOffline()) {
+    if (await takeWaitingBuild()) return;
+    registerServiceWorker();
+  }
   if (import.meta.env.MODE === 'test') {
     // Test builds run on the browser host behind a scripted one that records every native call.
     const host = new ScriptedNativeHost(new BrowserNativeHost());
@@ -22,4 +25,4 @@ export function main(): void {
   launchApp(FlavorConfig.english(), runRootView);
 }
 
-main();
+void main();
