@@ -59,7 +59,8 @@ export function VelmoraApp({ flavor }: { flavor: FlavorConfig }) {
     void initDynamicLinks();
   }, []);
   useAppLifecycle();
-  // Every change of the error notifier rebuilds the content; the navigator's stack lives on.
+  // Every change of the error notifier rebuilds the screens that failed; the navigator's stack
+  // and the other screens' state live on.
   const [errors, setErrors] = useState(0);
   useEffect(() => {
     const listener = () => setErrors((n) => n + 1);
@@ -69,7 +70,7 @@ export function VelmoraApp({ flavor }: { flavor: FlavorConfig }) {
   return (
     <div className="velmora-app" lang={SUPPORTED_LOCALES[0]} style={{ ...themeTextStyle, width: '100%', height: '100%' }}>
       <ErrorBoundary resetKey={errors}>
-        {applyScaleFactor(<NavigatorView navigator={AppConfig.navigatorKey} initial={<SplashWidget flavor={flavor} />} />)}
+        {applyScaleFactor(<NavigatorView navigator={AppConfig.navigatorKey} initial={<SplashWidget flavor={flavor} />} rebuildKey={errors} />)}
       </ErrorBoundary>
     </div>
   );
