@@ -29,6 +29,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** Runs in the page before the app's own code. */
   init?: () => void;
+  /** The browser's language, as the device's (default en-US). */
+  locale?: string;
   /** Holds back the answers to matching requests. */
   delay?: { pattern: string; ms: number };
 }
@@ -37,7 +39,7 @@ export interface OpenOptions {
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_FLAGS });
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, locale: options.locale });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = route.request().url();
