@@ -7,6 +7,7 @@ import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { installTestHook } from './test_hook';
+import { watchDatabaseLoss } from './database_loss';
 import { keepsAppOffline, registerServiceWorker, takeWaitingBuild } from './service_worker';
 
 export async function main(): Promise<void> {
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
     if (await takeWaitingBuild()) return;
     registerServiceWorker();
   }
+  watchDatabaseLoss();
   if (import.meta.env.MODE === 'test') {
     // Test builds run on the browser host behind a scripted one that records every native call.
     const host = new ScriptedNativeHost(new BrowserNativeHost());
