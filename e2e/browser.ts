@@ -31,6 +31,8 @@ export interface OpenOptions {
   init?: () => void;
   /** The browser's language, as the device's (default en-US). */
   locale?: string;
+  /** Runs on the new page before it opens the app (e.g. to install a fake clock). */
+  beforeOpen?: (page: Page) => Promise<void>;
   /** Holds back the answers to matching requests. */
   delay?: { pattern: string; ms: number };
 }
@@ -62,6 +64,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> 
   const pageErrors: Error[] = [];
   page.on('console', (m) => messages.push(m));
   page.on('pageerror', (e) => pageErrors.push(e));
+  await options.beforeOpen?.(page);
   await page.goto(server.url + (options.path ?? '/'));
   return {
     browser,

@@ -93,7 +93,7 @@ export function SplashWidget({ flavor }: { flavor: FlavorConfig }) {
         src={SPLASH_ANIMATION}
         artboard={artboard}
         animations={[SPLASH_ANIMATION_NAME]}
-        fit="cover"
+        fit="contain"
         antialiasing={!SystemManager.shared.isLowDevice}
         onPlay={onPlay}
         style={{ width: '100%', height: '100%' }}
