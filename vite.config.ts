@@ -64,4 +64,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1024,
   },
   preview: { host: '127.0.0.1' },
+  // The Cognito client's Buffer polyfill reads Node's `global`, which the dev server's pre-bundled
+  // dependencies would otherwise leave undefined in the browser.
+  optimizeDeps: { esbuildOptions: { define: { global: 'globalThis' } } },
 }));
