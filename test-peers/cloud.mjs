@@ -32,7 +32,18 @@ const cloud = await startCloud({
 console.log('# Put these lines in .env.local, then `npm start`:');
 for (const [key, value] of Object.entries(cloud.settings)) console.log(`${key}=${value}`);
 console.log('# Peers are running; Ctrl-C stops them.');
+// What the app sends them today, as a guest: its log records and its country lookup.
+let logsSeen = 0;
+let lookupsSeen = 0;
+const reporter = setInterval(() => {
+  const logs = cloud.monitor.records.length;
+  const lookups = cloud.country.requests.length;
+  if (logs > logsSeen) console.log(`log workspace: ${logs - logsSeen} new log records (${logs} in all)`);
+  if (lookups > lookupsSeen) console.log(`country lookup: ${lookups - lookupsSeen} new requests`);
+  [logsSeen, lookupsSeen] = [logs, lookups];
+}, 1000);
 const stop = async () => {
+  clearInterval(reporter);
   await cloud.stop();
   process.exit(0);
 };
