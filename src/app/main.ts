@@ -8,7 +8,8 @@ import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { installTestHook } from './test_hook';
 import { watchDatabaseLoss } from './database_loss';
-import { keepsAppOffline, registerServiceWorker, takeWaitingBuild } from './service_worker';
+import { keepsAppOffline, registerServiceWorker } from './service_worker';
+import { takeWaitingBuild } from './waiting_build';
 
 export async function main(): Promise<void> {
   if (keepsAppOffline()) {
