@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TAKE_OVER_WAIT_MS, takeWaitingBuild } from './waiting_build';
+import { takeWaitingBuild } from './waiting_build';
 
 /** A page's view of its service workers: `takesOver` says whether the waiting one accepts. */
 function container({ waiting, controlled, takesOver }: { waiting: boolean; controlled: boolean; takesOver: boolean }) {
   const target = new EventTarget();
   const messages: unknown[] = [];
   const worker = {
-    postMessage(message: unknown) {
+    postMessage(message: unknown, ports: MessagePort[]) {
       messages.push(message);
+      ports[0]?.postMessage({ takesOver });
       if (takesOver) queueMicrotask(() => target.dispatchEvent(new Event('controllerchange')));
     },
   };
@@ -20,7 +21,6 @@ function container({ waiting, controlled, takesOver }: { waiting: boolean; contr
 }
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -31,12 +31,13 @@ describe('a start with a new build waiting', () => {
     ['no waiting build', { waiting: false, controlled: true, takesOver: false }, false],
     ['a first visit, with no worker in control', { waiting: true, controlled: false, takesOver: true }, false],
   ])('%s: reloads %s', async (_name, setup, reloads) => {
-    vi.useFakeTimers();
     const reload = vi.fn();
     vi.stubGlobal('location', { ...window.location, reload });
     const { fake, messages } = container(setup);
-    const answer = takeWaitingBuild(fake);
-    await vi.advanceTimersByTimeAsync(TAKE_OVER_WAIT_MS);
+    let settled = false;
+    const answer = takeWaitingBuild(fake).finally(() => (settled = true));
+    // A refusal is answered at once: the start does not wait out the time limit.
+    await vi.waitFor(() => expect(settled).toBe(true));
     expect(await answer).toBe(reloads);
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     expect(messages).toEqual(setup.waiting && setup.controlled ? [{ type: 'SKIP_WAITING' }] : []);

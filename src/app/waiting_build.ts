@@ -1,6 +1,6 @@
 import { App } from './app';
 
-/** How long a start waits for a waiting build to take over before it runs the one it has. */
+/** How long a start waits for a waiting build to answer or take over before it runs the one it has. */
 export const TAKE_OVER_WAIT_MS = 3000;
 
 /**
@@ -12,12 +12,16 @@ export async function takeWaitingBuild(container: ServiceWorkerContainer = navig
   const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting || !container.controller) return false;
+  const answer = new MessageChannel();
   const changed = new Promise<boolean>((resolve) => {
     container.addEventListener('controllerchange', () => resolve(true), { once: true });
+    answer.port1.onmessage = (event: MessageEvent<{ takesOver?: boolean }>) => event.data.takesOver === false && resolve(false);
     setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
   });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  if (!(await changed)) return false;
+  waiting.postMessage({ type: 'SKIP_WAITING' }, [answer.port2]);
+  const tookOver = await changed;
+  answer.port1.close();
+  if (!tookOver) return false;
   App.shared.logger.info('A new build of the app takes over; reloading');
   window.location.reload();
   return true;

@@ -36,7 +36,10 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      if (windows.length <= 1) await self.skipWaiting();
+      const takesOver = windows.length <= 1;
+      // The asking page, if it gave a port, goes on at once when the answer is no.
+      event.ports[0]?.postMessage({ takesOver });
+      if (takesOver) await self.skipWaiting();
     })(),
   );
 });
