@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /** A second test build of the same sources: it differs from the first by its build id. */
 function buildInto(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+    const child = spawn('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the second build failed (${code})`))));
   });
@@ -32,16 +32,16 @@ afterEach(async () => {
   browser = server = served = undefined;
 });
 
-/** One start of the installed app: a new window on the same browser profile, up to the library. */
-async function start(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
+/** One start of the installed app, up to the library: in a new window of the browser profile, or again in one. */
+async function start(context: BrowserContext, again?: Page): Promise<Page> {
+  const page = again ?? (await context.newPage());
   await page.goto(`${server!.url}/?bench&offline-app`);
   await page.getByTestId('library').waitFor({ timeout: 30000 });
   return page;
 }
 
 describe('an installed app and a new build', () => {
-  it('fetches the new build in the background, runs it at the next start, then starts offline', async () => {
+  it('fetches the new build in the background, runs it at the next start with no other window open, then starts offline', async () => {
     served = mkdtempSync(join(tmpdir(), 'velmora-served-'));
     cpSync(builtApp, served, { recursive: true });
     server = await serveStatic(served);
@@ -59,14 +59,21 @@ describe('an installed app and a new build', () => {
     await page.close();
 
     await buildInto(served);
+    const reading = await start(context);
+    expect(await buildOf(reading)).toBe(first);
+    await expect.poll(() => reading.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 30000 }).toBe(true);
+
+    // Another start while that window is open (maybe in a reading) keeps the build it has.
     page = await start(context);
     expect(await buildOf(page)).toBe(first);
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 30000 }).toBe(true);
-    await page.close();
+    expect(await buildOf(reading)).toBe(first);
 
-    page = await start(context);
+    // Alone, the next start runs the new build.
+    await reading.close();
+    await start(context, page);
+    await expect.poll(() => buildOf(page), { timeout: 30000 }).not.toBe(first);
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
     const second = await buildOf(page);
-    expect(second).not.toBe(first);
     expect(await page.evaluate(async () => (await fetch('/deferred_assets/hq/page1.txt')).text())).toBe('kept page');
     expect(await page.evaluate(async () => (await (await caches.open('velmora-language-id')).match('/language/id/model.bin'))?.text())).toBe('kept model');
 
