@@ -15,6 +15,8 @@ import { serveStatic } from '../tools/static-server.mjs';
 const RUNS = 6;
 /** The start-up work from the splash starting to the library being prepared, without its waits. */
 const STARTUP_TARGET_MS = 1500;
+/** The JavaScript the page loads before it can show the library, gzip-compressed. */
+const INITIAL_JS_TARGET_KIB = 212;
 
 /** Sub-millisecond figures keep three significant digits, larger ones one decimal. */
 const ms = (t) => (t < 1 ? t.toPrecision(3) : t.toFixed(1));
@@ -85,6 +87,13 @@ async function startupFigures() {
     const raw = js.reduce((n, f) => n + readFileSync(join(prodDir, 'assets', f)).length, 0);
     const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, 'assets', f)), { level: 9 }).length, 0);
     console.log(`built JavaScript: ${(raw / 1024).toFixed(0)} KiB, ${(gz / 1024).toFixed(0)} KiB gzip-compressed (${js.length} files)`);
+    // The page's own script and what it preloads; the rest comes in later chunks.
+    const page = readFileSync(join(prodDir, 'index.html'), 'utf8');
+    const initial = [...page.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+    const initialGz = initial.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, f)), { level: 9 }).length, 0) / 1024;
+    const initialMissed = initialGz > INITIAL_JS_TARGET_KIB;
+    missed = missed || initialMissed;
+    console.log(`initial JavaScript: ${initialGz.toFixed(1)} KiB gzip-compressed (${initial.length} files)  (target <= ${INITIAL_JS_TARGET_KIB} KiB: ${initialMissed ? 'MISSED' : 'met'})`);
   } finally {
     await appServer?.close();
     rmSync(appDir, { recursive: true, force: true });

@@ -44,6 +44,15 @@ describe('the app boots in Chromium', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it.each([
+    ['en-AU', 'en'],
+    ['id-ID', 'id'],
+  ])('marks the page with the interface language on a %s device', async (locale, lang) => {
+    app = await openApp({ path: '/?bench', locale });
+    await libraryTitles(app.page);
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  });
+
   it('starts again on a reload without importing the catalogue and shows the same books', async () => {
     app = await openApp({ path: '/?bench' });
     const { page } = app;

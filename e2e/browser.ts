@@ -33,6 +33,10 @@ export interface OpenOptions {
   init?: () => void;
   /** More Chromium flags, such as a fake microphone's. */
   browserArgs?: string[];
+  /** The browser's language, as the device's (default en-US). */
+  locale?: string;
+  /** Runs on the new page before it opens the app (e.g. to install a fake clock). */
+  beforeOpen?: (page: Page) => Promise<void>;
   /** Holds back the answers to matching requests. */
   delay?: { pattern: string; ms: number };
   /** Sets up request routes of the test's own before the app is opened. */
@@ -43,7 +47,7 @@ export interface OpenOptions {
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const server = await serveStatic(builtApp);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...BROWSER_FLAGS, ...(options.browserArgs ?? [])] });
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, deviceScaleFactor: options.scale ?? 1 });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, deviceScaleFactor: options.scale ?? 1, locale: options.locale });
   const foreignRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = route.request().url();
@@ -67,6 +71,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> 
   const pageErrors: Error[] = [];
   page.on('console', (m) => messages.push(m));
   page.on('pageerror', (e) => pageErrors.push(e));
+  await options.beforeOpen?.(page);
   await page.goto(server.url + (options.path ?? '/'));
   return {
     browser,

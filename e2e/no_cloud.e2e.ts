@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppUnderTest } from './browser';
+import { builtApp, openApp, type AppUnderTest } from './browser';
 
 interface Hook {
   addProfile(name: string): Promise<[number, number]>;
@@ -13,7 +15,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-
 describe('the app built without cloud settings', () => {
   it('asks its own origin only for its own files, also once a child has a profile, and reports no crash', async () => {
     app = await openApp({ path: '/?bench', offline: true, init: () => performance.setResourceTimingBufferSize(10000) });
@@ -26,13 +27,8 @@ describe('the app built without cloud settings', () => {
       .filter((url) => url.startsWith(server.url))
       .map((url) => new URL(url).pathname);
 
-    const precache = (await (await fetch(`${server.url}/precache.json`)).json()) as { files: string[] };
-    const appFiles = new Set(['/', ...precache.files.map((f) => `/${f}`)]);
-    // The media packs' files are the app's own too: each pack's shipped manifest lists them.
-    for (const manifest of precache.files.filter((f) => /^assets\/packs\/[^/]+\.json$/.test(f))) {
-      const pack = (await (await fetch(`${server.url}/${manifest}`)).json()) as { pack: string; files: { path: string }[] };
-      for (const file of pack.files) appFiles.add(`/deferred_assets/${pack.pack}/${file.path}`);
-    }
+    // The app's own files: everything the build wrote, the media packs' files among them.
+    const appFiles = new Set(['/', ...readdirSync(builtApp, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => `/${relative(builtApp, join(e.parentPath, e.name))}`)]);
     expect(own.length).toBeGreaterThan(0);
     expect(own.filter((path) => !appFiles.has(path))).toEqual([]);
     expect(app.foreignRequests).toEqual([]);

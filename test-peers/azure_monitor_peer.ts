@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { LoopbackServer } from './loopback_server';
+import { allowBrowser } from './cors';
 
 export const DATA_COLLECTOR_PATH = '/api/logs';
 export const DATA_COLLECTOR_API_VERSION = '2016-04-01';
@@ -40,11 +41,11 @@ export class AzureMonitorPeer {
     readonly sharedKey: string,
   ) {}
 
-  static async start(workspaceId: string = randomUUID(), sharedKey: string = randomBytes(64).toString('base64')): Promise<AzureMonitorPeer> {
+  static async start(workspaceId: string = randomUUID(), sharedKey: string = randomBytes(64).toString('base64'), port = 0): Promise<AzureMonitorPeer> {
     let peer: AzureMonitorPeer | undefined;
     const server = new LoopbackServer(createServer((req, res) => void peer!.serve(req, res)));
     peer = new AzureMonitorPeer(server, workspaceId, sharedKey);
-    await server.listen();
+    await server.listen(port);
     return peer;
   }
 
@@ -62,6 +63,7 @@ export class AzureMonitorPeer {
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (allowBrowser(req, res)) return;
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);

@@ -3,29 +3,46 @@ import { AuthApiPeer } from './auth_api_peer';
 import { CognitoPeer } from './cognito_peer';
 import { CosmosPeer } from './cosmos_peer';
 import { UploadPeer } from './upload_peer';
+import { AzureMonitorPeer } from './azure_monitor_peer';
+import { CountryPeer } from './country_peer';
+
+/** The keys the peers check; given, they stay the same from one run to the next. */
+export interface CloudSecrets {
+  functionKey: string;
+  clientSecret: string;
+  subject: string;
+  workspaceId: string;
+  monitorKey: string;
+}
+
+export function newCloudSecrets(): CloudSecrets {
+  return { functionKey: randomBytes(42).toString('base64'), clientSecret: randomUUID(), subject: randomUUID(), workspaceId: randomUUID(), monitorKey: randomBytes(64).toString('base64') };
+}
 
 export interface CloudPeers {
   cosmos: CosmosPeer;
   cognito: CognitoPeer;
   api: AuthApiPeer;
   upload: UploadPeer;
+  monitor: AzureMonitorPeer;
+  country: CountryPeer;
   /** The `VITE_*` settings that point the app at these peers. */
   settings: Record<string, string>;
   stop(): Promise<void>;
 }
 
 /** Every cloud peer the app talks to, started together on loopback. */
-export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: string) => undefined } = {}): Promise<CloudPeers> {
+export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: string) => undefined, secrets = newCloudSecrets() } = {}): Promise<CloudPeers> {
   const port = (offset: number) => (basePort ? basePort + offset : 0);
-  const functionKey = randomBytes(42).toString('base64');
-  const clientSecret = randomUUID();
+  const { functionKey, clientSecret, subject } = secrets;
   const issuer = 'https://velmora.local';
-  const subject = randomUUID();
   const cosmos = await CosmosPeer.start({ port: port(0) });
   const cognito = await CognitoPeer.start({ port: port(1) });
   cognito.onPasscode = onPasscode;
   const api = await AuthApiPeer.start({ cosmos, cognito, functionKey, clientSecret, issuer, subject, audience: 'com.velmora', port: port(2) });
   const upload = await UploadPeer.start({ port: port(3) });
+  const monitor = await AzureMonitorPeer.start(secrets.workspaceId, secrets.monitorKey, port(4));
+  const country = await CountryPeer.start(undefined, port(5));
   const settings = {
     VITE_COSMOS_DATABASE_ACCOUNT: 'local',
     VITE_COSMOS_ENDPOINT: cosmos.url,
@@ -38,15 +55,22 @@ export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: s
     VITE_COGNITO_CLIENT_ID: cognito.clientId,
     VITE_COGNITO_ENDPOINT: cognito.url,
     VITE_S3_UPLOAD_REMOTE_URL: upload.url,
+    VITE_AZURE_MONITOR_WORKBOOK_ID: monitor.workspaceId,
+    VITE_AZURE_MONITOR_SHARED_KEY: monitor.sharedKey,
+    VITE_AZURE_MONITOR_ENDPOINT: monitor.endpoint,
+    VITE_COUNTRY_LOOKUP_URL: country.url,
+    VITE_COUNTRY_LOOKUP_KEY: country.apiKey,
   };
   return {
     cosmos,
     cognito,
     api,
     upload,
+    monitor,
+    country,
     settings,
     stop: async () => {
-      await Promise.all([cosmos.stop(), cognito.stop(), api.stop(), upload.stop()]);
+      await Promise.all([cosmos.stop(), cognito.stop(), api.stop(), upload.stop(), monitor.stop(), country.stop()]);
     },
   };
 }

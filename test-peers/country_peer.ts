@@ -36,11 +36,11 @@ export class CountryPeer {
     readonly apiKey: string,
   ) {}
 
-  static async start(apiKey = '0123456789abcdef0123456789abcdef'): Promise<CountryPeer> {
+  static async start(apiKey = '0123456789abcdef0123456789abcdef', port = 0): Promise<CountryPeer> {
     const server = new LoopbackServer(createServer());
     const peer = new CountryPeer(server, apiKey);
     server.server.on('request', (req, res) => peer.handle(req, res));
-    await server.listen();
+    await server.listen(port);
     return peer;
   }
 

@@ -1,12 +1,29 @@
-// `npm start`: installs what is missing, builds the app and serves it on localhost.
-import { execSync, spawn } from 'node:child_process';
+// `npm start`: installs what is missing, builds the app and serves it on localhost. The address
+// is printed once the server listens; PORT chooses the port (default 4173).
+import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 
+const DEFAULT_PORT = 4173;
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
+const port = Number(process.env.PORT ?? DEFAULT_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT=${process.env.PORT} is not a port number (0 to 65535).`);
+  process.exit(1);
+}
 execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const port = process.env.PORT ?? '4173';
-console.log(`\nVelmora is served at http://127.0.0.1:${port}/\n`);
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { cwd: root, stdio: 'inherit' });
-server.on('exit', (code) => process.exit(code ?? 0));
+// Imported after the install, which may have brought Vite in the first place.
+const { preview } = await import('vite');
+try {
+  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
+  const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  console.log(`\nVelmora is served at ${address}  (Ctrl-C stops it)\n`);
+} catch (error) {
+  if (error?.code === 'EADDRINUSE' || /already in use/.test(String(error?.message))) {
+    console.error(`\nPort ${port} is taken by another program. Stop it, or serve on another port: PORT=${port + 1} npm start\n`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+}

@@ -13,7 +13,6 @@ import { preferences } from '../platform/preferences';
 import { Sync } from '../sync/sync';
 import { DBImportType, IsarDatabase } from '../sync/isar_database';
 import { NetworkTime } from '../sync/network_time';
-import { CognitoAzureUserSession } from '../sync/user_session';
 import { CosmosService } from '../sync/cosmos_service';
 import { S3StorageUntrustedClient } from '../sync/storage';
 import { MediaConfigDelegate } from '../models_package/utility/media_asset_configuration';
@@ -115,6 +114,9 @@ App.prototype.init = async function (this: App): Promise<void> {
   });
   const missing = missingCloudSettings(this.config);
   if (missing.length === 0) {
+    // The Cognito client is a large part of the code and no part of showing the library, so it
+    // comes in its own chunk, fetched here rather than with the page.
+    const { CognitoAzureUserSession } = await import('../sync/user_session');
     const session = new CognitoAzureUserSession(this.config, preferences());
     session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
     sync.userSession = session;

@@ -1,4 +1,5 @@
 import { App } from './app';
+import { isRestartingAfterDatabaseLoss } from './database_loss';
 import { FlavorConfig } from './flavor_config';
 import { DefaultFirebaseOptions, initializeFirebaseApp } from './firebase_options';
 import { ToolkitError, ToolkitErrors, type ToolkitErrorDetails } from '../crash/toolkit_error';
@@ -31,6 +32,10 @@ function messageOf(error: unknown): string {
 export function canNotifyException(error: unknown, stackTrace: string | undefined): boolean {
   const logger = App.shared.logger;
   const stack = stackTrace ?? '';
+  if (isRestartingAfterDatabaseLoss()) {
+    logger.warning(`ignore exception while the app restarts without its database ${String(error)}`);
+    return false;
+  }
   if (error instanceof ConnectivityException) {
     logger.warning(`ignore connection exception ${String(error)} ${stack}`);
     return false;

@@ -7,10 +7,16 @@ import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
 import { installTestHook } from './test_hook';
-import { registerServiceWorker } from './service_worker';
+import { watchDatabaseLoss } from './database_loss';
+import { keepsAppOffline, registerServiceWorker } from './service_worker';
+import { takeWaitingBuild } from './waiting_build';
 
-export function main(): void {
-  registerServiceWorker();
+export async function main(): Promise<void> {
+  if (keepsAppOffline()) {
+    if (await takeWaitingBuild()) return;
+    registerServiceWorker();
+  }
+  watchDatabaseLoss();
   if (import.meta.env.MODE === 'test') {
     // Test builds run on the browser host behind a scripted one that records every native call.
     const host = new ScriptedNativeHost(new BrowserNativeHost());
@@ -22,4 +28,4 @@ export function main(): void {
   launchApp(FlavorConfig.english(), runRootView);
 }
 
-main();
+void main();

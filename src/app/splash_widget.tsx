@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { App } from './app';
+import { applyAppLanguage } from './app_language';
 import './app_config';
 import { AppConfig } from './app_config';
 import { downloadErrorState } from './download_error_state';
@@ -40,6 +41,7 @@ export async function onStart(flavor: FlavorConfig): Promise<void> {
   ContextManager.shared.flavorConfig = flavor;
   const locale = preferredLocales()[0] ?? navigator.language;
   await LocalizationManager.shared.init(locale, TRANSLATIONS, buildSettings().countryLookupKey ?? '');
+  applyAppLanguage();
   const assets = AssetManager.shared;
   await assets.loadAssetManifest();
   await SystemManager.shared.setupTestDir(assets.assetManifest);
@@ -91,7 +93,7 @@ export function SplashWidget({ flavor }: { flavor: FlavorConfig }) {
         src={SPLASH_ANIMATION}
         artboard={artboard}
         animations={[SPLASH_ANIMATION_NAME]}
-        fit="cover"
+        fit="contain"
         antialiasing={!SystemManager.shared.isLowDevice}
         onPlay={onPlay}
         style={{ width: '100%', height: '100%' }}

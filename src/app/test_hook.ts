@@ -87,6 +87,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     },
     crashRecords: () => crashService().records().map((r) => ({ ...r })),
     config: () => App.shared.config,
+    build: () => __BUILD_ID__,
     logs: () => logs.events.map((e) => String(e.origin.message)),
     isInitialized: () => App.shared.isInitialized,
     nativeCalls: (channel?: string) => host.calls.filter((c) => channel === undefined || c.channel === channel).map((c) => ({ ...c })),

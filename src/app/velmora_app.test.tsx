@@ -4,10 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { FlavorConfig, FlavorType } from './flavor_config';
-import { errorNotifier } from './guarded_start';
+import { ERROR_DEBOUNCE_MS, toolkitErrorHandler } from './guarded_start';
 import { VelmoraApp } from './velmora_app';
 import { installTestPlatform } from '../platform/install';
-import { StackNavigator } from '../views/navigator';
+import { PageRoutes, StackNavigator } from '../views/navigator';
+import { ToolkitErrors } from '../crash/toolkit_error';
+import { Notifier } from '../sync/notifier';
+import { useNotifier } from '../views/use_notifier';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -36,23 +39,37 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  ToolkitErrors.reset();
   await act(async () => root.unmount());
   container.remove();
   vi.unstubAllGlobals();
 });
 
+/** Renders normally until told to fail; then every render throws until told to stop. */
+const failing = new Notifier(false);
+function FailingScreen() {
+  if (useNotifier(failing)) throw new Error('a view failed');
+  return <p data-testid="failing">ok</p>;
+}
+
 describe('the root view', () => {
-  it('rebuilds after a toolkit error with the shown screen and its state in place', async () => {
+  it('rebuilds a screen whose render threw, while the screen below keeps its state', async () => {
+    ToolkitErrors.onError = toolkitErrorHandler;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => void StackNavigator.shared.pushAndRemoveUntil(<Counter />));
     const counter = () => container.querySelector<HTMLButtonElement>('[data-testid="counter"]')!;
     await act(async () => counter().click());
     await act(async () => counter().click());
-    const before = counter();
-    await act(async () => {
-      errorNotifier.value = { exception: new Error('a view failed') } as typeof errorNotifier.value;
-    });
-    expect(counter()).toBe(before);
+    await act(async () => void StackNavigator.shared.push(<FailingScreen />, PageRoutes.none));
+    vi.useFakeTimers();
+    await act(async () => (failing.value = true));
+    expect(container.querySelector('[data-testid="failing"]')).toBeNull();
+    failing.updateValue(false);
+    await act(async () => vi.advanceTimersByTime(ERROR_DEBOUNCE_MS));
+    expect(container.querySelector('[data-testid="failing"]')?.textContent).toBe('ok');
     expect(counter().textContent).toBe('2');
-    expect(StackNavigator.shared.entries.value).toHaveLength(1);
+    expect(StackNavigator.shared.entries.value).toHaveLength(2);
   });
 });

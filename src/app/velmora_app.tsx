@@ -4,7 +4,9 @@ import { AppConfig } from './app_config';
 import { errorNotifier } from './guarded_start';
 import { watchPageLifecycle } from './page_lifecycle';
 import type { FlavorConfig } from './flavor_config';
-import { cappedTextScale, SUPPORTED_LOCALES } from './splash_layout';
+import { cappedTextScale } from './splash_layout';
+import { applyAppLanguage } from './app_language';
+import { LocalizationManager } from '../managers/localization_manager';
 import { SplashWidget } from './splash_widget';
 import { DeepLinkManager } from '../managers/deep_link_manager';
 import { takePageAddressLink } from '../managers/deep_link_address';
@@ -59,7 +61,13 @@ export function VelmoraApp({ flavor }: { flavor: FlavorConfig }) {
     void initDynamicLinks();
   }, []);
   useAppLifecycle();
-  // Every change of the error notifier rebuilds the content; the navigator's stack lives on.
+  useEffect(() => {
+    const localization = LocalizationManager.shared;
+    localization.addListener(applyAppLanguage);
+    return () => localization.removeListener(applyAppLanguage);
+  }, []);
+  // Every change of the error notifier rebuilds the screens that failed; the navigator's stack
+  // and the other screens' state live on.
   const [errors, setErrors] = useState(0);
   useEffect(() => {
     const listener = () => setErrors((n) => n + 1);
@@ -67,9 +75,9 @@ export function VelmoraApp({ flavor }: { flavor: FlavorConfig }) {
     return () => errorNotifier.removeListener(listener);
   }, []);
   return (
-    <div className="velmora-app" lang={SUPPORTED_LOCALES[0]} style={{ ...themeTextStyle, width: '100%', height: '100%' }}>
+    <div className="velmora-app" style={{ ...themeTextStyle, width: '100%', height: '100%' }}>
       <ErrorBoundary resetKey={errors}>
-        {applyScaleFactor(<NavigatorView navigator={AppConfig.navigatorKey} initial={<SplashWidget flavor={flavor} />} />)}
+        {applyScaleFactor(<NavigatorView navigator={AppConfig.navigatorKey} initial={<SplashWidget flavor={flavor} />} rebuildKey={errors} />)}
       </ErrorBoundary>
     </div>
   );

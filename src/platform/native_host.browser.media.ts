@@ -18,6 +18,8 @@ export const CACHED_SOUNDS: readonly string[] = [
 const SOUND_FOLDER = 'assets/sounds/';
 /** How long a sound waits for the browser to let audio run before it gives up. */
 const RESUME_WAIT_MS = 300;
+/** The first of these lets the page start audio. */
+const UNLOCK_EVENTS = ['pointerdown', 'keydown'] as const;
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -29,14 +31,35 @@ function soundPath(value: unknown): string {
   return value;
 }
 
+/** The type the shipped sounds are in, for playing their bytes through a media element. */
+const SOUND_TYPE = 'audio/mp4';
+
+/** Whether the user has touched the page yet: browsers let Web Audio start only after that. */
+function hasUserActivation(): boolean {
+  return navigator.userActivation?.hasBeenActive ?? true;
+}
+
 /**
  * Short sound effects over Web Audio. Browsers let audio start only after the user has touched the
- * page; until then a sound is not played and the call answers false, as a device does when it
- * cannot play.
+ * page. Before that a sound is tried through a media element, which plays where the browser allows
+ * it (an installed app, an autoplay setting) and is refused quietly elsewhere; the call then
+ * answers false, as a device does when it cannot play. The first tap or key press starts Web Audio,
+ * so every later sound plays.
  */
 export class BrowserSoundPlayer {
   private context: AudioContext | undefined;
+  /** Decodes without starting audio, so caching the sounds early asks the browser for nothing. */
+  private decoder: OfflineAudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = typeof window === 'undefined' ? undefined : window) {
+    if (!target) return;
+    const unlock = () => {
+      for (const event of UNLOCK_EVENTS) target.removeEventListener(event, unlock, true);
+      void this.audioContext().resume().catch(() => undefined);
+    };
+    for (const event of UNLOCK_EVENTS) target.addEventListener(event, unlock, true);
+  }
 
   private audioContext(): AudioContext {
     return (this.context ??= new AudioContext());
@@ -47,7 +70,7 @@ export class BrowserSoundPlayer {
     if (!buffer) {
       buffer = assetBundle()
         .load(path)
-        .then((bytes) => this.audioContext().decodeAudioData(bytes.slice().buffer));
+        .then((bytes) => (this.decoder ??= new OfflineAudioContext(1, 1, 44100)).decodeAudioData(bytes.slice().buffer));
       // A failed load is tried again next time.
       buffer.catch(() => this.buffers.delete(path));
       this.buffers.set(path, buffer);
@@ -63,6 +86,7 @@ export class BrowserSoundPlayer {
   }
 
   async play(path: string): Promise<boolean> {
+    if (!this.context && !hasUserActivation()) return this.playBeforeActivation(path);
     const buffer = await this.buffer(path);
     const context = this.audioContext();
     if (context.state !== 'running') {
@@ -75,6 +99,24 @@ export class BrowserSoundPlayer {
     source.onended = appAudioActivity.begin();
     source.start();
     return true;
+  }
+
+  private async playBeforeActivation(path: string): Promise<boolean> {
+    const url = URL.createObjectURL(new Blob([(await assetBundle().load(path)).slice()], { type: SOUND_TYPE }));
+    const element = new Audio(url);
+    const release = () => URL.revokeObjectURL(url);
+    element.addEventListener('ended', release, { once: true });
+    try {
+      await element.play();
+      return true;
+    } catch {
+      // Refused without a user gesture: skipped, as the browser asks. The element stops loading
+      // before its address goes, or the browser reports a failed load.
+      element.removeAttribute('src');
+      element.load();
+      release();
+      return false;
+    }
   }
 
   handler(): Handler {

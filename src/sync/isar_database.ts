@@ -248,11 +248,23 @@ export class IsarDatabase {
   }
 }
 
+/**
+ * Told when an open database is taken away under the app: its site data cleared (the browser
+ * closes the connection) or another window opening it at a newer schema version (Dexie closes
+ * this connection so that the upgrade can go on). Dexie reports both as its close event, which
+ * also follows a close on purpose: the app never closes its database otherwise.
+ */
+export const databaseLoss: { onTakenAway: (() => void) | undefined } = { onTakenAway: undefined };
+
 async function open(name: string, schemas: readonly CollectionSchema[]): Promise<Dexie> {
   const db = new Dexie(name);
   const stores: Record<string, string> = {};
   for (const s of schemas) stores[s.name] = [...BASE_INDEXES, ...(s.indexes ?? [])].join(', ');
   db.version(SCHEMA_VERSION).stores(stores);
+  db.on('close', () => {
+    openDatabases.delete(name);
+    databaseLoss.onTakenAway?.();
+  });
   await db.open();
   openDatabases.set(name, db);
   return db;

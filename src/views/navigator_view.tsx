@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from './use_notifier';
 import type { NavigatorEntry, StackNavigator } from './navigator';
+import { ErrorBoundary } from './error_boundary';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -34,7 +35,7 @@ export function entryElement(entry: NavigatorEntry): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.querySelector(`[data-nav-entry="${entry.id}"]`);
 }
 
-function DialogLayer({ entry, navigator, isTop }: { entry: NavigatorEntry; navigator: StackNavigator; isTop: boolean }) {
+function DialogLayer({ entry, navigator, isTop, rebuildKey }: { entry: NavigatorEntry; navigator: StackNavigator; isTop: boolean; rebuildKey: unknown }) {
   const dismiss = () => {
     if (entry.dismissible && navigator.top === entry) navigator.pop();
   };
@@ -47,16 +48,18 @@ function DialogLayer({ entry, navigator, isTop }: { entry: NavigatorEntry; navig
   });
   return (
     <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={routeStyle(entry)} onClick={(e) => e.target === e.currentTarget && dismiss()}>
-      {entry.content}
+      <ErrorBoundary resetKey={rebuildKey}>{entry.content}</ErrorBoundary>
     </div>
   );
 }
 
 /**
  * Shows the navigator's stack: the top screen and the dialogs above it. Screens below stay
- * mounted but hidden, so they keep their state while they wait for the screens above.
+ * mounted but hidden, so they keep their state while they wait for the screens above. Each entry
+ * has its own error boundary: a render error blanks that entry alone, and a change of
+ * `rebuildKey` shows it again, while the others keep their state.
  */
-export function NavigatorView({ navigator, initial }: { navigator: StackNavigator; initial?: ReactNode }) {
+export function NavigatorView({ navigator, initial, rebuildKey }: { navigator: StackNavigator; initial?: ReactNode; rebuildKey?: unknown }) {
   useState(() => initial !== undefined && navigator.setInitial(initial));
   const entries = useNotifier(navigator.entries);
   let topScreen = -1;
@@ -67,7 +70,7 @@ export function NavigatorView({ navigator, initial }: { navigator: StackNavigato
       <div className="velmora-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((entry, i) =>
           entry.kind === 'dialog' ? (
-            <DialogLayer key={entry.id} entry={entry} navigator={navigator} isTop={i === entries.length - 1} />
+            <DialogLayer key={entry.id} entry={entry} navigator={navigator} isTop={i === entries.length - 1} rebuildKey={rebuildKey} />
           ) : (
             <div
               key={entry.id}
@@ -77,7 +80,7 @@ export function NavigatorView({ navigator, initial }: { navigator: StackNavigato
               inert={i < entries.length - 1}
               style={i === topScreen ? routeStyle(entry) : undefined}
             >
-              {entry.content}
+              <ErrorBoundary resetKey={rebuildKey}>{entry.content}</ErrorBoundary>
             </div>
           ),
         )}

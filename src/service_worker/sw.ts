@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+// The app's service worker. It keeps every file of the build on the device (each entry revisioned,
+// so a new build fetches only what changed), answers every page address with the app, and serves
+// the media packs from the caches they were downloaded into. A new build installs in the
+// background and waits: it takes over when the app starts again, never under an open reading.
+import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isEarlierWorkerCache, PACK_CACHE_PREFIX } from './caches';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Every page address is the app itself; its query carries sign-in and invitation links.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+// Pack files are stored under their own address, one cache per pack; what no pack holds yet
+// comes from the network.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/deferred_assets/'),
+  async ({ url, request }) => {
+    const key = url.origin + url.pathname;
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(PACK_CACHE_PREFIX)) continue;
+      const hit = await (await caches.open(name)).match(key);
+      if (hit) return hit;
+    }
+    return fetch(request);
+  },
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== 'SKIP_WAITING') return;
+  // The page asks as it starts. With another window of the app open (maybe in a reading), the new
+  // build keeps waiting until every window is closed.
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const takesOver = windows.length <= 1;
+      // The asking page, if it gave a port, goes on at once when the answer is no.
+      event.ports[0]?.postMessage({ takesOver });
+      if (takesOver) await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // The app's earlier worker kept each build in a cache of its own; other caches (language
+      // and picture packs) are never touched.
+      for (const name of await caches.keys()) {
+        if (await isEarlierWorkerCache(name, (n) => caches.open(n))) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
