@@ -1,5 +1,5 @@
 import type { Analytics, AnalyticsValue } from './analytics';
-import type { LocalRecordStore } from './local_records';
+import { KeptRecords, type LocalRecordStore } from './local_records';
 
 export interface AnalyticsRecord {
   name: string;
@@ -15,35 +15,27 @@ export const MAX_KEPT_ANALYTICS_EVENTS = 100;
  * written after them.
  */
 export class LocalAnalytics implements Analytics {
-  readonly events: AnalyticsRecord[] = [];
+  private readonly kept: KeptRecords<AnalyticsRecord>;
   readonly userProperties = new Map<string, string>();
   userId: string | undefined;
-  private stored: Promise<void>;
 
-  constructor(private readonly store?: LocalRecordStore<AnalyticsRecord>) {
-    this.stored = store
-      ? store.all().then(
-          (earlier) => {
-            this.events.unshift(...earlier);
-            this.trim();
-          },
-          (e: unknown) => console.error(`[analytics] earlier events not read: ${String(e)}`),
-        )
-      : Promise.resolve();
+  constructor(store?: LocalRecordStore<AnalyticsRecord>) {
+    this.kept = new KeptRecords(MAX_KEPT_ANALYTICS_EVENTS, 'analytics', store);
+  }
+
+  get events(): readonly AnalyticsRecord[] {
+    return this.kept.items;
   }
 
   /** Resolves once every event so far is read or written. */
   ready(): Promise<void> {
-    return this.stored;
+    return this.kept.ready();
   }
 
   async logEvent(name: string, parameters: Record<string, AnalyticsValue>): Promise<void> {
     const record: AnalyticsRecord = { name, parameters: { ...parameters }, time: Date.now() };
-    this.events.push(record);
-    this.trim();
+    this.kept.add(record);
     console.info(`[analytics] ${name}`);
-    const store = this.store;
-    if (store) this.stored = this.stored.then(() => store.add(record)).catch((e: unknown) => console.error(`[analytics] event not stored: ${String(e)}`));
   }
 
   async setUserProperty(name: string, value: string): Promise<void> {
@@ -52,10 +44,6 @@ export class LocalAnalytics implements Analytics {
 
   async setUserId(id: string): Promise<void> {
     this.userId = id;
-  }
-
-  private trim(): void {
-    if (this.events.length > MAX_KEPT_ANALYTICS_EVENTS) this.events.splice(0, this.events.length - MAX_KEPT_ANALYTICS_EVENTS);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { LocalRecordStore } from './local_records';
+import { KeptRecords, type LocalRecordStore } from './local_records';
 
 /**
  * The crash reporting service. Without a configured backend the local implementation keeps
@@ -29,26 +29,16 @@ export const MAX_KEPT_CRASH_RECORDS = 50;
  * survive a reload: those of earlier runs are read first, and each new one is written after them.
  */
 export class LocalCrashService implements CrashService {
-  private readonly kept: CrashRecord[] = [];
+  private readonly kept: KeptRecords<CrashRecord>;
   readonly customKeys = new Map<string, string>();
-  /** The store's work in order: the earlier runs' records are read before anything is written. */
-  private stored: Promise<void>;
 
-  constructor(private readonly store?: LocalRecordStore<CrashRecord>) {
-    this.stored = store
-      ? store.all().then(
-          (earlier) => {
-            this.kept.unshift(...earlier);
-            this.trim();
-          },
-          (e: unknown) => console.error(`[crash] earlier records not read: ${String(e)}`),
-        )
-      : Promise.resolve();
+  constructor(store?: LocalRecordStore<CrashRecord>) {
+    this.kept = new KeptRecords(MAX_KEPT_CRASH_RECORDS, 'crash', store);
   }
 
   /** Resolves once every record so far is read or written. */
   ready(): Promise<void> {
-    return this.stored;
+    return this.kept.ready();
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
@@ -64,28 +54,13 @@ export class LocalCrashService implements CrashService {
   }
 
   records(): readonly CrashRecord[] {
-    return this.kept;
+    return this.kept.items;
   }
 
   private keep(record: CrashRecord): void {
-    this.kept.push(record);
-    this.trim();
+    this.kept.add(record);
     console.error(`[crash${record.fatal ? ' fatal' : ''}] ${record.error}`);
-    const store = this.store;
-    if (store) {
-      const row = withoutAbsent(record);
-      this.stored = this.stored.then(() => store.add(row)).catch((e: unknown) => console.error(`[crash] record not stored: ${String(e)}`));
-    }
   }
-
-  private trim(): void {
-    if (this.kept.length > MAX_KEPT_CRASH_RECORDS) this.kept.splice(0, this.kept.length - MAX_KEPT_CRASH_RECORDS);
-  }
-}
-
-/** IndexedDB stores an absent member as a present `undefined`; a record read back has none. */
-function withoutAbsent<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
 LocalCrashService satisfies new () => CrashService;

@@ -58,6 +58,55 @@ export function indexedDbRecords<T extends object>(list: ListName, max: number):
   };
 }
 
+/**
+ * The records of a run in memory, oldest first and at most `max` of them. With a store they
+ * survive a reload: those of earlier runs are read first, and each new one is written after them.
+ */
+export class KeptRecords<T extends object> {
+  readonly items: T[] = [];
+  private stored: Promise<void>;
+
+  /** `what` names the records in the console line of a failed read or write. */
+  constructor(
+    private readonly max: number,
+    private readonly what: string,
+    private readonly store?: LocalRecordStore<T>,
+  ) {
+    this.stored = store
+      ? store.all().then(
+          (earlier) => {
+            this.items.unshift(...earlier);
+            this.trim();
+          },
+          (e: unknown) => console.error(`[${what}] earlier records not read: ${String(e)}`),
+        )
+      : Promise.resolve();
+  }
+
+  /** Resolves once every record so far is read or written. */
+  ready(): Promise<void> {
+    return this.stored;
+  }
+
+  add(record: T): void {
+    this.items.push(record);
+    this.trim();
+    const store = this.store;
+    if (!store) return;
+    const row = withoutAbsent(record);
+    this.stored = this.stored.then(() => store.add(row)).catch((e: unknown) => console.error(`[${this.what}] record not stored: ${String(e)}`));
+  }
+
+  private trim(): void {
+    if (this.items.length > this.max) this.items.splice(0, this.items.length - this.max);
+  }
+}
+
+/** IndexedDB stores an absent member as a present `undefined`; a record read back has none. */
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
 export async function deleteLocalRecordsForTesting(): Promise<void> {
   opened?.close();
   opened = undefined;
