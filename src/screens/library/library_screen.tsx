@@ -7,7 +7,7 @@ import { LibraryController } from './library_controller';
 
 const LIBRARY_STYLES = `
 .library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
-.library-books { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 28px; }
+.library-books { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(clamp(140px, 100dvh - 190px, 240px), 1fr)); gap: 28px; }
 .library-book { display: flex; flex-direction: column; align-items: center; gap: 10px; background: #fff; border-radius: 18px; padding: 12px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.12); }
 .library-book img { width: 100%; height: auto; border-radius: 12px; }
 .library-book-plain { width: 100%; aspect-ratio: 1; border-radius: 12px; background: #e6e0d2; }
