@@ -95,7 +95,7 @@ describe('playing once', () => {
   it('tells when it starts, stops on the last frame and tells when it ends, once each', () => {
     const onPlay = vi.fn();
     const onFinish = vi.fn();
-    const player = new OneShotPlayer([{ name: 'a', duration: 1, tracks: [] }, { name: 'b', duration: 2, tracks: [] }], { onPlay, onFinish });
+    const player = new OneShotPlayer([{ name: 'a', duration: 1, loop: false, tracks: [] }, { name: 'b', duration: 2, loop: false, tracks: [] }], { onPlay, onFinish });
     expect(player.state).toBe('idle');
     expect(player.advance(0.5)).toBe(true);
     expect([player.state, player.time, onPlay.mock.calls.length]).toEqual(['playing', 0, 1]);
