@@ -172,12 +172,14 @@ export class MachineInstance implements ListedStateMachineController {
     this.wake();
   }
 
-  advance(seconds: number): void {
-    if (!this.isActive) return;
+  /** Answers whether the machine stepped (it was active). */
+  advance(seconds: number): boolean {
+    if (!this.isActive) return false;
     this.changed = false;
     let moving = false;
     for (const layer of this.layers) if (layer.advance(seconds, this.byName)) moving = true;
     this.moving = moving;
+    return true;
   }
 
   playbacks(into: ClipPlayback[]): void {
@@ -268,11 +270,12 @@ export class ArtboardInstance implements ListingArtboard {
   advance(seconds: number): boolean {
     const machinesRun = this.machines.length > 0;
     let moving = false;
+    let stepped = false;
     const playing = this.scratch;
     playing.length = 0;
     if (machinesRun) {
       for (const m of this.machines) {
-        m.advance(seconds);
+        if (m.advance(seconds)) stepped = true;
         if (m.isActive) moving = true;
         m.playbacks(playing);
       }
@@ -280,12 +283,13 @@ export class ArtboardInstance implements ListingArtboard {
       for (const p of this.played) {
         if (!p.ended) {
           p.advance(seconds);
+          stepped = true;
           moving = true;
         }
         playing.push(p);
       }
     }
-    if (!moving && !this.dirty) return false;
+    if (!stepped && !this.dirty) return false;
     this.dirty = false;
     const cur = this.current;
     cur.set(this.base);
