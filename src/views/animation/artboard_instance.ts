@@ -140,7 +140,7 @@ export class MachineInstance implements ListedStateMachineController {
   constructor(
     readonly definition: StateMachineDefinition,
     compile: (name: string) => CompiledClip,
-    private readonly wake: () => void,
+    private readonly wake: (machine: MachineInstance) => void,
   ) {
     this.inputs = definition.inputs.map((d) => new Input(d.name, d.type, d.value, () => this.onInput()));
     for (const input of this.inputs) this.byName.set(input.name, input);
@@ -169,7 +169,7 @@ export class MachineInstance implements ListedStateMachineController {
 
   private onInput(): void {
     this.changed = true;
-    this.wake();
+    this.wake(this);
   }
 
   /** Answers whether the machine stepped (it was active). */
@@ -243,7 +243,21 @@ export class ArtboardInstance implements ListingArtboard {
 
   stateMachine(name: string): MachineInstance | undefined {
     const definition = this.artboard.stateMachines.find((m) => m.name === name);
-    return definition ? new MachineInstance(definition, (clip) => this.compile(clip), () => this.wakeUp()) : undefined;
+    return definition ? new MachineInstance(definition, (clip) => this.compile(clip), (m) => this.raise(m)) : undefined;
+  }
+
+  /**
+   * Machines are drawn in the order their inputs last changed, the latest on top: where two
+   * machines animate the same node (a speaker icon and a microphone icon), the one just told
+   * something shows.
+   */
+  private raise(machine: MachineInstance): void {
+    const at = this.machines.indexOf(machine);
+    if (at >= 0 && at !== this.machines.length - 1) {
+      this.machines.splice(at, 1);
+      this.machines.push(machine);
+    }
+    this.wakeUp();
   }
 
   addController(controller: StateMachineController): void {

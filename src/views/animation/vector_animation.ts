@@ -44,7 +44,8 @@
  *          "once" plays the clip and holds its last pose; "loop" repeats it; "scrub" shows the clip
  *          at value/100 of its length, value being the number input named by "scrub" (held to
  *          0..100). Conditions compare an input with a value by "==", "!=", "<", "<=", ">", ">=".
- *          Later layers and later machines win where they animate the same property.
+ *          Later layers win where they animate the same property; among the attached machines the
+ *          one whose input changed last wins.
  */
 
 import { bounceOut, easeInCubic, easeInOutSine, easeInSine, easeOutSine, fastOutSlowIn, linear } from './curves';
