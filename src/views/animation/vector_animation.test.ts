@@ -28,6 +28,11 @@ describe('reading a file', () => {
     ['times going back', file([board(clip([{ node: 'n', property: 'x', keyframes: [{ time: 1, value: 1 }, { time: 0, value: 2 }] }]))]), 'backwards'],
     ['an unknown easing', file([board(clip([{ node: 'n', property: 'x', keyframes: [{ time: 0, value: 1, easing: 'wobble' }] }]))]), 'unknown easing'],
     ['a zero size', file([board({ width: 0 })]), 'size must be positive'],
+    ['a later version', JSON.stringify({ format: 'velmora-vector', version: 3, artboards: [] }), 'Unsupported version 3'],
+    ['a state of an unknown clip', file([board({ stateMachines: [{ name: 'M', layers: [{ states: [{ animation: 'Nope' }] }] }] })]), 'unknown animation "Nope"'],
+    ['a scrub by a boolean', file([board({ ...clip([]), stateMachines: [{ name: 'M', inputs: [{ name: 'b', type: 'boolean' }], layers: [{ states: [{ animation: 'Go', mode: 'scrub', scrub: 'b' }] }] }] })]), 'no number input'],
+    ['a condition on an unknown input', file([board({ ...clip([]), stateMachines: [{ name: 'M', layers: [{ states: [{ animation: 'Go', when: [{ input: 'x', value: true }] }] }] }] })]), 'unknown input "x"'],
+    ['a boolean compared by size', file([board({ ...clip([]), stateMachines: [{ name: 'M', inputs: [{ name: 'b', type: 'boolean' }], layers: [{ states: [{ animation: 'Go', when: [{ input: 'b', op: '>', value: true }] }] }] }] })]), 'does not fit'],
   ])('fails on %s', (_name, text, message) => {
     expect(() => parseVectorFile(text)).toThrow(AnimationFormatError);
     expect(() => parseVectorFile(text)).toThrow(message);
