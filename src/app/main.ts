@@ -16,6 +16,11 @@ export function main(): void {
     const host = new ScriptedNativeHost(new BrowserNativeHost());
     installWebPlatform(host);
     installTestHook(host);
+    const gallery = new URLSearchParams(location.search).get('gallery');
+    if (gallery !== null) {
+      void import('../views/animation/animation_gallery').then((m) => m.showGallery(host, gallery));
+      return;
+    }
   } else {
     installWebPlatform();
   }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeContextWorld, openContextWorld, type ContextWorld } from '../../managers/testing/context_fixture';
+import { closeContextWorld, openContextWorld } from '../../managers/testing/context_fixture';
 import { BOTS } from '../../models_package/models/profile_values';
 import { setTestRunnerForTesting } from '../../platform/environment';
 import { ArtboardInstance } from '../animation/artboard_instance';
@@ -13,11 +13,11 @@ import { ManualClock } from './testing/manual_clock';
 const robotFile = (bot: string) => parseVectorFile(readFileSync(`public/assets/animation/${bot}bot.riv`, 'utf8'));
 const ORANGE = artboardNamed(robotFile('orange'), 'Orange_Robot');
 
-let world: ContextWorld;
+
 let clock: ManualClock;
 
 beforeEach(async () => {
-  world = await openContextWorld();
+  await openContextWorld();
   clock = new ManualClock();
 });
 
