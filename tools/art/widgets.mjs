@@ -66,7 +66,7 @@ export function interactiveButtons() {
   const bars = Array.from({ length: VOLUME_BARS }, (_, i) => ({
     id: `bar${i}`,
     opacity: 0.15,
-    svg: `<rect x="${62 + i * 16}" y="${150 - i * 6}" width="10" height="${14 + i * 6}" rx="4" fill="${GREEN}"/>`,
+    svg: `<rect x="${68 + i * 14}" y="${178 - (8 + i * 4)}" width="9" height="${8 + i * 4}" rx="3" fill="${GREEN}"/>`,
   }));
   const show = (node, value) => track(node, 'opacity', key(0, value));
   const speaker = (waves) => [show('speaker', 1), show('microphone', 0), show('volume', 0), ...waves];
