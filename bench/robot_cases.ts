@@ -48,7 +48,7 @@ export const ROBOT_CASES: readonly BenchCase[] = [
       const bots: BotController[] = [];
       for (const bot of [...BOTS, BOTS[0]]) {
         const artboard = await robotArtboard(bot);
-        const instance = new ArtboardInstance(artboard, allMovingAnimations());
+        const instance = new ArtboardInstance(artboard, allMovingAnimations);
         const controller = new BotController({ wordAudioPlayer: { playWord: async () => [] } });
         draw(artboard, instance, area.appendChild(document.createElement('div')));
         controller.initialize(instance);
@@ -75,7 +75,7 @@ export const ROBOT_CASES: readonly BenchCase[] = [
       const area = document.body.appendChild(document.createElement('div'));
       const start = performance.now();
       const artboard = await robotArtboard('purple');
-      const instance = new ArtboardInstance(artboard, allMovingAnimations());
+      const instance = new ArtboardInstance(artboard, allMovingAnimations);
       draw(artboard, instance, area);
       new BotController({ wordAudioPlayer: { playWord: async () => [] } }).initialize(instance);
       instance.advance(0);

@@ -4,13 +4,8 @@ export const idleAnimations: readonly string[] = ['Idle 1', 'Idle 2', 'Idle 3', 
 
 export const talkingAnimations: readonly string[] = ['Hand Over Heart', 'Hand Raise Mid', 'Hand Raise High', 'Hands Behind Back 1', 'Hands Behind Back 2', 'Head Lean', 'Wave'];
 
-let moving: readonly string[] | undefined;
-
 /** Every pose and gesture, idle ones first: the clips the robot view names when it loads the robot. */
-export function allMovingAnimations(): readonly string[] {
-  moving ??= Object.freeze([...idleAnimations, ...talkingAnimations]);
-  return moving;
-}
+export const allMovingAnimations: readonly string[] = Object.freeze([...idleAnimations, ...talkingAnimations]);
 
 /** The robot's four state machines. */
 export const EYES_MACHINE = 'Eyes';

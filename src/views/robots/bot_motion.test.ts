@@ -28,7 +28,7 @@ afterEach(() => {
 
 function robot(options: ConstructorParameters<typeof BotController>[0] = {}) {
   const bot = new BotController({ wordAudioPlayer: { playWord: async () => [] }, clock, ...options });
-  const board = new ArtboardInstance(ORANGE, allMovingAnimations());
+  const board = new ArtboardInstance(ORANGE, allMovingAnimations);
   bot.initialize(board);
   const on = (machine: 'mouthController' | 'idleController' | 'animationsController') => bot[machine]!.inputs.filter((i) => i.value === true).map((i) => i.name);
   return { bot, board, on };
@@ -124,7 +124,7 @@ describe('the robot\'s poses', () => {
     expect(on('animationsController')).toEqual(['Wave']);
     const first = bot.mouthController;
     bot.playTalkingAnimation('');
-    const again = new ArtboardInstance(ORANGE, allMovingAnimations());
+    const again = new ArtboardInstance(ORANGE, allMovingAnimations);
     bot.initialize(again);
     expect([on('animationsController'), actionOnInit.mock.calls.length, bot.init, bot.mouthController === first, again.machines.length]).toEqual([[], 1, true, false, 4]);
   });
@@ -155,13 +155,13 @@ describe('the shipped robots', () => {
   );
 
   it.each(BOTS)('the %s robot has its four machines, its twelve animations and a mouth input for every voice token', (colour) => {
-    const board = new ArtboardInstance(artboardNamed(robotFile(colour), botArtboard(colour)), allMovingAnimations());
+    const board = new ArtboardInstance(artboardNamed(robotFile(colour), botArtboard(colour)), allMovingAnimations);
     const machines = ['Eyes', 'Mouth', 'Idle', 'Animations'].map((name) => board.stateMachine(name));
     expect(machines.every((m) => m !== undefined)).toBe(true);
     const mouth = new Set(machines[1]!.inputs.map((i) => i.name));
     expect([...new Set(tokens.map(mouthInputFor))].filter((t) => !mouth.has(t))).toEqual([]);
-    expect(allMovingAnimations().filter((name) => !board.artboard.animations.some((a) => a.name === name))).toEqual([]);
-    expect(allMovingAnimations()).toHaveLength(12);
+    expect(allMovingAnimations.filter((name) => !board.artboard.animations.some((a) => a.name === name))).toEqual([]);
+    expect(allMovingAnimations).toHaveLength(12);
   });
 
   it('the eyes blink by themselves and the mouth rests when no shape is on', () => {

@@ -36,7 +36,7 @@ function BotAnimation({ src, artboard, controller }: { src: string; artboard: st
     <VectorAnimation
       src={current.src}
       artboard={current.artboard}
-      animations={allMovingAnimations()}
+      animations={allMovingAnimations}
       fit="cover"
       antialiasing={!SystemManager.shared.isLowDevice}
       onInit={(board) => current.controller?.initialize(board)}
