@@ -44,7 +44,8 @@ export function ring() {
       clip('Fill', 1, fill),
       clip('Tint', 1, [track('arcBad', 'opacity', key(0, 0), key(1, 1)), track('arcGood', 'opacity', key(0, 1), key(1, 0))]),
       clip('Correct', 0.4, pop('check')),
-      clip('Incorrect', 0.4, pop('cross')),
+      // A ring finished with a wrong word is orange, whatever colour its arc had.
+      clip('Incorrect', 0.4, [...pop('cross'), track('arcBad', 'opacity', key(0, 1)), track('arcGood', 'opacity', key(0, 0))]),
     ],
     stateMachines: [
       {

@@ -13,8 +13,8 @@ import type { ArtboardInstance } from './artboard_instance';
 import { VectorAnimation } from './vector_animation_view';
 
 /**
- * The test build's gallery of every animation file ("/?gallery=robots", "rings", "microphone",
- * "waiting"), so automation can look at each one on the three devices. The robots speak with the
+ * The test build's gallery of every animation file ("/?gallery=robots" and "/?gallery=widgets"), so
+ * automation can look at each one on the three devices. The robots speak with the
  * app's voice on the scripted host, which answers the voice's durations.
  */
 
@@ -80,7 +80,7 @@ function Ring({ progress, correct }: { progress: number; correct: boolean }): Re
     return r;
   }, [progress, correct]);
   return (
-    <div data-testid={`ring-${Math.round(progress * 100)}${correct ? '' : '-wrong'}`} style={{ width: 120, height: 120 }}>
+    <div data-testid={`ring-${Math.round(progress * 100)}${correct ? '' : '-wrong'}`} style={{ width: TILE, height: TILE }}>
       <VectorAnimation src="assets/animation/ring.riv" animations={['0']} onInit={(board) => ring.initialize(board)} />
     </div>
   );
@@ -124,10 +124,14 @@ const WAITING: Array<[string, string, string]> = [
   ['book_download', 'Book Box', 'Idle'],
 ];
 
+/** The side of one widget's tile. */
+const TILE = 84;
+
 function Gallery({ page }: { page: string }): ReactElement {
-  const row = { display: 'flex', flexWrap: 'wrap' as const, gap: 16, padding: 16, alignItems: 'center', justifyContent: 'center' };
-  if (page === 'rings')
-    return (
+  if (page !== 'widgets') return <Robots />;
+  const row = { display: 'flex', flexWrap: 'wrap' as const, gap: 16, padding: '10px 16px', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <>
       <div style={row}>
         {[0, 0.03, 0.5, 1].map((p) => (
           <Ring key={p} progress={p} correct />
@@ -135,26 +139,20 @@ function Gallery({ page }: { page: string }): ReactElement {
         <Ring progress={0.5} correct={false} />
         <Ring progress={1} correct={false} />
       </div>
-    );
-  if (page === 'microphone')
-    return (
       <div style={row}>
         {TAP_STATES.map(([tap, noisy]) => (
-          <div key={`${tap}${noisy}`} data-testid={`microphone-${tap}${noisy ? '-noisy' : ''}`} style={{ width: 120, height: 120 }}>
+          <div key={`${tap}${noisy}`} data-testid={`microphone-${tap}${noisy ? '-noisy' : ''}`} style={{ width: TILE, height: TILE }}>
             <VectorAnimation src="assets/animation/interactive_buttons.riv" artboard="Interactive Buttons" animations={['SpeakOn', 'SpeakOff', 'Mute', 'Listen', 'Red BG', 'Volume', 'White BG']} fit="cover" onInit={(board) => applyTapState(board, tap, noisy)} />
           </div>
         ))}
       </div>
-    );
-  if (page === 'waiting')
-    return (
       <div style={row}>
         {WAITING.map(([file, artboard, clip]) => (
-          <div key={file} data-testid={`waiting-${file}`} style={{ width: 140, height: 140 }}>
+          <div key={file} data-testid={`waiting-${file}`} style={{ width: TILE, height: TILE }}>
             <VectorAnimation src={`assets/animation/${file}.riv`} artboard={artboard} animations={[clip]} fit="cover" />
           </div>
         ))}
-        <div data-testid="waiting-progress_bar" style={{ width: 'min(90vw, 600px)', height: 60 }}>
+        <div data-testid="waiting-progress_bar" style={{ width: 300, height: 30 }}>
           <VectorAnimation
             src="assets/animation/progress_bar.riv"
             artboard="Progress Bar"
@@ -166,8 +164,8 @@ function Gallery({ page }: { page: string }): ReactElement {
           />
         </div>
       </div>
-    );
-  return <Robots />;
+    </>
+  );
 }
 
 /** Shows the gallery page named in the address instead of the app. */
