@@ -139,7 +139,7 @@ function robotClips() {
   ];
   const gestures = [
     clip('Hand Over Heart', 1.8, [gesture('armRight', 'rotate', 0.4, 65, 1.3, 1.8), gesture('head', 'rotate', 0.4, -4, 1.3, 1.8)]),
-    clip('Hand Raise Mid', 1.6, [gesture('armRight', 'rotate', 0.35, -90, 1.1, 1.6)]),
+    clip('Hand Raise Mid', 1.6, [gesture('armRight', 'rotate', 0.35, -60, 1.1, 1.6)]),
     clip('Hand Raise High', 1.6, [gesture('armRight', 'rotate', 0.35, -160, 1.1, 1.6), gesture('torso', 'rotate', 0.35, -3, 1.1, 1.6)]),
     clip('Hands Behind Back 1', 2, [gesture('armLeft', 'rotate', 0.4, -20, 1.5, 2), gesture('armRight', 'rotate', 0.4, 20, 1.5, 2), gesture('armLeft', 'opacity', 0.4, 0.55, 1.5, 2, 1), gesture('armRight', 'opacity', 0.4, 0.55, 1.5, 2, 1)]),
     clip('Hands Behind Back 2', 2.2, [gesture('armLeft', 'rotate', 0.4, -20, 1.7, 2.2), gesture('armRight', 'rotate', 0.4, 20, 1.7, 2.2), gesture('armLeft', 'opacity', 0.4, 0.55, 1.7, 2.2, 1), gesture('armRight', 'opacity', 0.4, 0.55, 1.7, 2.2, 1), gesture('torso', 'rotate', 0.5, 4, 1.7, 2.2), gesture('head', 'rotate', 0.5, -6, 1.7, 2.2)]),
@@ -181,7 +181,9 @@ export function robotArtboard(name, main, bar) {
     width: ROBOT_WIDTH,
     height: ROBOT_HEIGHT,
     background: null,
-    nodes: [{ id: 'place', x: ROBOT_WIDTH / 2, y: 410, scaleX: 1.3, scaleY: 1.3, children: robotNodes(p) }],
+    // At scale 1 a raised arm (out to 238 from the middle) stays inside the frame;
+    // the name plate, 10.8 % above the bottom, covers the legs.
+    nodes: [{ id: 'place', x: ROBOT_WIDTH / 2, y: 400, children: robotNodes(p) }],
     animations: robotClips(),
     stateMachines: robotMachines(),
   };

@@ -41,7 +41,7 @@ function useViewport(): { width: number; height: number } {
 
 declare global {
   interface Window {
-    __gallery?: { speak(colour: Bot): Promise<void>; mouth(colour: Bot): string[]; speaking(colour: Bot): boolean };
+    __gallery?: { speak(colour: Bot): Promise<void>; mouth(colour: Bot): string[]; speaking(colour: Bot): boolean; pose(colour: Bot, name: string): void };
   }
 }
 
@@ -58,6 +58,7 @@ function Robots(): ReactElement {
       },
       mouth: (colour) => bots.get(colour)!.mouthController?.inputs.filter((i) => i.value === true).map((i) => i.name) ?? [],
       speaking: (colour) => bots.get(colour)!.isSpeaking,
+      pose: (colour, name) => (name.startsWith('Idle') ? bots.get(colour)!.playIdleAnimation(name) : bots.get(colour)!.playTalkingAnimation(name)),
     };
   }, [bots]);
   const robotHeight = Math.min((height - 24) * 0.96, ((width - 24) / 3 - 12) / ScreenHelper.botRatio / 1.0);
