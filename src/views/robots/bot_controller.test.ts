@@ -192,4 +192,14 @@ describe('the robot speaking through the wired voice', () => {
     expect(calls('playVoice')).toHaveLength(1);
     expect(soundsEnded).toBe(1);
   });
+
+  it('speaks a category name in one piece and a free text sentence by sentence; neither while stopped', async () => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    await bot.speakCategory({ name: 'Hello cat' }, Language.gb);
+    await bot.speakText('Hello friend. Hello cat.', Language.gb, true);
+    await bot.speakText('Hello cat.', Language.gb, false);
+    bot.stop({ endSound: false });
+    await bot.speakCategory({ name: 'Hello cat' }, Language.gb);
+    expect([calls('speakText').length, calls('generateVoice').length]).toEqual([1, 2]);
+  });
 });

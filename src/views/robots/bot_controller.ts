@@ -2,6 +2,7 @@ import { App } from '../../app/app';
 import type { Language } from '../../models_package/models/language';
 import { Script } from '../../models_package/models/script';
 import type { BookBase } from '../../models_package/models/book_base';
+import type { Category } from '../../models_package/models/category';
 import { AppMediaHolder } from '../../managers/app_media_holder';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
@@ -154,10 +155,14 @@ export class BotController {
 
   /**
    * Ends a speech under way (without waiting for its sound to stop) and begins a new generation.
-   * The old speech's mouth and end timers go now, so none of them fires into the new one.
+   * The old speech's voice requests, mouth timers and end timer go now, before the new speech
+   * makes requests of its own, so none of them reaches into the new one.
    */
   private beginSpeech({ endEarlier = true }: { endEarlier?: boolean } = {}): void {
-    if (endEarlier && this.isSpeaking) void this.endSpeechAnimation();
+    if (endEarlier && this.isSpeaking) {
+      stopSpeaking();
+      void this.endSpeechAnimation();
+    }
     this.speeches++;
     this.cancelMouthTimers();
     this.isSpeaking = true;
@@ -172,7 +177,7 @@ export class BotController {
     });
   }
 
-  async speakCategory(category: { name: string }, language: Language): Promise<void> {
+  async speakCategory(category: Pick<Category, 'name'>, language: Language): Promise<void> {
     if (!this.isActive) return;
     this.beginSpeech();
     const visemes = await appVoice().speak(category.name, language);
