@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOTS } from '../src/models_package/models/profile_values';
-import { atEveryViewport } from './viewports';
+import { atEveryViewport, elementsOutside } from './viewports';
 
 type Gallery = { speak(colour: string): Promise<void>; mouth(colour: string): string[]; speaking(colour: string): boolean };
 declare const window: { __gallery?: Gallery; __seen?: string[] };
@@ -32,6 +32,19 @@ describe('the animation gallery', () => {
         // The last shape holds until the robot is next told; exactly one mouth is drawn.
         expect(await shownMouths(app.page, 'blue')).toHaveLength(1);
         expect(await shownMouths(app.page, 'green')).toEqual(['mouthRest']);
+      }
+      if (viewport.name === 'phone') {
+        // The viewport check itself: a shown keyed element past the right edge is reported, a hidden one is not.
+        await app.page.evaluate(() => {
+          for (const [id, display] of [['probe', 'block'], ['hidden-probe', 'none']]) {
+            const probe = Object.assign(document.createElement('div'), { id });
+            probe.dataset.testid = id;
+            Object.assign(probe.style, { position: 'fixed', left: '830px', top: '10px', width: '40px', height: '20px', display });
+            document.body.append(probe);
+          }
+        });
+        expect(await elementsOutside(app.page)).toEqual(['probe at 830,10 40×20 in 844×390']);
+        await app.page.evaluate(() => document.querySelectorAll('[id$="probe"]').forEach((p) => p.remove()));
       }
       expect(app.pageErrors).toEqual([]);
     });
