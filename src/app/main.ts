@@ -22,6 +22,11 @@ export async function main(): Promise<void> {
     const host = new ScriptedNativeHost(new BrowserNativeHost());
     installWebPlatform(host);
     installTestHook(host);
+    const gallery = new URLSearchParams(location.search).get('gallery');
+    if (gallery !== null) {
+      void import('../views/animation/animation_gallery').then((m) => m.showGallery(host, gallery));
+      return;
+    }
   } else {
     installWebPlatform();
   }

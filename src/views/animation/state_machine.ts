@@ -25,3 +25,13 @@ export interface StateMachineArtboard {
   /** Attaches the machine, so the runtime advances it with the artboard. */
   addController(controller: StateMachineController): void;
 }
+
+/** A machine of our runtime: the controller above, with its inputs in the file's order. */
+export interface ListedStateMachineController extends StateMachineController {
+  readonly inputs: readonly StateMachineInput<boolean | number>[];
+}
+
+/** An artboard of our runtime, whose machines list their inputs. */
+export interface ListingArtboard extends StateMachineArtboard {
+  stateMachine(name: string): ListedStateMachineController | undefined;
+}

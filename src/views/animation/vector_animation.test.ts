@@ -28,6 +28,11 @@ describe('reading a file', () => {
     ['times going back', file([board(clip([{ node: 'n', property: 'x', keyframes: [{ time: 1, value: 1 }, { time: 0, value: 2 }] }]))]), 'backwards'],
     ['an unknown easing', file([board(clip([{ node: 'n', property: 'x', keyframes: [{ time: 0, value: 1, easing: 'wobble' }] }]))]), 'unknown easing'],
     ['a zero size', file([board({ width: 0 })]), 'size must be positive'],
+    ['a later version', JSON.stringify({ format: 'velmora-vector', version: 3, artboards: [] }), 'Unsupported version 3'],
+    ['a state of an unknown clip', file([board({ stateMachines: [{ name: 'M', layers: [{ states: [{ animation: 'Nope' }] }] }] })]), 'unknown animation "Nope"'],
+    ['a scrub by a boolean', file([board({ ...clip([]), stateMachines: [{ name: 'M', inputs: [{ name: 'b', type: 'boolean' }], layers: [{ states: [{ animation: 'Go', mode: 'scrub', scrub: 'b' }] }] }] })]), 'no number input'],
+    ['a condition on an unknown input', file([board({ ...clip([]), stateMachines: [{ name: 'M', layers: [{ states: [{ animation: 'Go', when: [{ input: 'x', value: true }] }] }] }] })]), 'unknown input "x"'],
+    ['a boolean compared by size', file([board({ ...clip([]), stateMachines: [{ name: 'M', inputs: [{ name: 'b', type: 'boolean' }], layers: [{ states: [{ animation: 'Go', when: [{ input: 'b', op: '>', value: true }] }] }] }] })]), 'does not fit'],
   ])('fails on %s', (_name, text, message) => {
     expect(() => parseVectorFile(text)).toThrow(AnimationFormatError);
     expect(() => parseVectorFile(text)).toThrow(message);
@@ -95,7 +100,7 @@ describe('playing once', () => {
   it('tells when it starts, stops on the last frame and tells when it ends, once each', () => {
     const onPlay = vi.fn();
     const onFinish = vi.fn();
-    const player = new OneShotPlayer([{ name: 'a', duration: 1, tracks: [] }, { name: 'b', duration: 2, tracks: [] }], { onPlay, onFinish });
+    const player = new OneShotPlayer([{ name: 'a', duration: 1, loop: false, tracks: [] }, { name: 'b', duration: 2, loop: false, tracks: [] }], { onPlay, onFinish });
     expect(player.state).toBe('idle');
     expect(player.advance(0.5)).toBe(true);
     expect([player.state, player.time, onPlay.mock.calls.length]).toEqual(['playing', 0, 1]);

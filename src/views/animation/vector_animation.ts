@@ -5,13 +5,16 @@
  * File format (UTF-8 JSON; the files keep the ".riv" names the app asks for):
  *
  *   {
- *     "format": "velmora-vector", "version": 1,
+ *     "format": "velmora-vector", "version": 2,
  *     "artboards": [{
  *       "name": "1624x750", "width": 1624, "height": 750, "background": "#ffffff",
  *       "nodes": [Node, ...],
- *       "animations": [{ "name": "Splash", "duration": 4.0, "tracks": [Track, ...] }]
+ *       "animations": [{ "name": "Splash", "duration": 4.0, "loop": false, "tracks": [Track, ...] }],
+ *       "stateMachines": [StateMachine, ...]
  *     }]
  *   }
+ *
+ *   Version 1 files (no "loop", no "stateMachines") are read as they are.
  *
  *   Node:  { "id": "robot", "x": 0, "y": 0, "rotate": 0, "scaleX": 1, "scaleY": 1, "opacity": 1,
  *            "originX": 0, "originY": 0, "svg": "<circle .../>", "children": [Node, ...] }
@@ -25,17 +28,37 @@
  *          start of the animation, ascending. Before its first key a track holds the first value,
  *          after its last key the last. A key's easing shapes the way from the previous key to it:
  *          "linear" (default), "easeIn", "easeOut", "easeInOut", "backOut" (overshoots a little),
- *          "hold" (jumps at the key's time).
+ *          "hold" (jumps at the key's time), and the named curves of `curves.ts`: "fastOutSlowIn",
+ *          "easeInSine", "easeOutSine", "easeInOutSine", "bounceOut".
+ *          A clip with "loop" true starts again from 0 when it reaches its duration.
+ *
+ * Version 2 adds state machines (see `artboard_instance.ts` for how they run):
+ *
+ *   StateMachine: { "name": "Mouth", "inputs": [Input, ...], "layers": [Layer, ...] }
+ *   Input:  { "name": "A", "type": "boolean" | "number", "value": false }   (value: the start value)
+ *   Layer:  { "states": [State, ...], "default": { "animation": "Rest", "mode": "loop" } }
+ *          Each frame a layer plays the first of its states whose conditions all hold, else its
+ *          default (none when absent). A state entered anew plays its clip from the start.
+ *   State:  { "animation": "Mouth A", "mode": "once" | "loop" | "scrub", "scrub": "Percentage",
+ *             "when": [{ "input": "A", "op": "==", "value": true }, ...] }
+ *          "once" plays the clip and holds its last pose; "loop" repeats it; "scrub" shows the clip
+ *          at value/100 of its length, value being the number input named by "scrub" (held to
+ *          0..100). Conditions compare an input with a value by "==", "!=", "<", "<=", ">", ">=".
+ *          Later layers win where they animate the same property; among the attached machines the
+ *          one whose input changed last wins.
  */
 
+import { bounceOut, easeInCubic, easeInOutSine, easeInSine, easeOutSine, fastOutSlowIn, linear } from './curves';
+
 export const ANIMATION_FORMAT = 'velmora-vector';
-export const ANIMATION_FORMAT_VERSION = 1;
+export const ANIMATION_FORMAT_VERSION = 2;
+const READABLE_VERSIONS = [1, 2];
 
 export type AnimatedProperty = 'x' | 'y' | 'rotate' | 'scaleX' | 'scaleY' | 'opacity';
 export const ANIMATED_PROPERTIES: readonly AnimatedProperty[] = ['x', 'y', 'rotate', 'scaleX', 'scaleY', 'opacity'];
 
-export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'backOut' | 'hold';
-const EASINGS: readonly Easing[] = ['linear', 'easeIn', 'easeOut', 'easeInOut', 'backOut', 'hold'];
+export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'backOut' | 'hold' | 'fastOutSlowIn' | 'easeInSine' | 'easeOutSine' | 'easeInOutSine' | 'bounceOut';
+const EASINGS: readonly Easing[] = ['linear', 'easeIn', 'easeOut', 'easeInOut', 'backOut', 'hold', 'fastOutSlowIn', 'easeInSine', 'easeOutSine', 'easeInOutSine', 'bounceOut'];
 
 export interface NodeState {
   x: number;
@@ -69,7 +92,45 @@ export interface Track {
 export interface VectorAnimationClip {
   name: string;
   duration: number;
+  loop: boolean;
   tracks: Track[];
+}
+
+export type InputType = 'boolean' | 'number';
+export type ConditionOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
+const CONDITION_OPS: readonly ConditionOp[] = ['==', '!=', '<', '<=', '>', '>='];
+export type StateMode = 'once' | 'loop' | 'scrub';
+const STATE_MODES: readonly StateMode[] = ['once', 'loop', 'scrub'];
+
+export interface InputDefinition {
+  name: string;
+  type: InputType;
+  value: boolean | number;
+}
+
+export interface Condition {
+  input: string;
+  op: ConditionOp;
+  value: boolean | number;
+}
+
+export interface StateDefinition {
+  animation: string;
+  mode: StateMode;
+  /** The number input that scrubs the clip, for mode "scrub". */
+  scrub?: string;
+  when: Condition[];
+}
+
+export interface LayerDefinition {
+  states: StateDefinition[];
+  default: StateDefinition | null;
+}
+
+export interface StateMachineDefinition {
+  name: string;
+  inputs: InputDefinition[];
+  layers: LayerDefinition[];
 }
 
 export interface Artboard {
@@ -79,6 +140,7 @@ export interface Artboard {
   background: string | null;
   nodes: VectorNode[];
   animations: VectorAnimationClip[];
+  stateMachines: StateMachineDefinition[];
 }
 
 export interface VectorFile {
@@ -168,13 +230,69 @@ function parseArtboard(value: unknown, where: string): Artboard {
     const clipName = textAt(clip.name, `${name}.animations[${i}].name`);
     const duration = numberAt(clip.duration, `${clipName}.duration`);
     if (duration <= 0) throw new AnimationFormatError(`${clipName}: the duration must be positive`);
-    return { name: clipName, duration, tracks: listAt(clip.tracks, `${clipName}.tracks`).map((t, j) => parseTrack(t, `${clipName}.tracks[${j}]`, ids)) };
+    const loop = clip.loop === undefined ? false : clip.loop;
+    if (typeof loop !== 'boolean') throw new AnimationFormatError(`${clipName}.loop is not true or false`);
+    return { name: clipName, duration, loop, tracks: listAt(clip.tracks, `${clipName}.tracks`).map((t, j) => parseTrack(t, `${clipName}.tracks[${j}]`, ids)) };
   });
+  const clipNames = new Set(animations.map((a) => a.name));
+  const stateMachines = listAt(json.stateMachines, `${name}.stateMachines`).map((m, i) => parseMachine(m, `${name}.stateMachines[${i}]`, clipNames));
   const width = numberAt(json.width, `${name}.width`);
   const height = numberAt(json.height, `${name}.height`);
   if (width <= 0 || height <= 0) throw new AnimationFormatError(`${name}: the size must be positive`);
   const background = json.background === undefined || json.background === null ? null : textAt(json.background, `${name}.background`);
-  return { name, width, height, background, nodes, animations };
+  return { name, width, height, background, nodes, animations, stateMachines };
+}
+
+function parseState(value: unknown, where: string, clips: Set<string>, inputs: Map<string, InputType>): StateDefinition {
+  const json = objectAt(value, where);
+  const animation = textAt(json.animation, `${where}.animation`);
+  if (!clips.has(animation)) throw new AnimationFormatError(`${where} plays the unknown animation "${animation}"`);
+  const mode = textAt(json.mode, `${where}.mode`, 'once') as StateMode;
+  if (!STATE_MODES.includes(mode)) throw new AnimationFormatError(`${where}: unknown mode "${mode}"`);
+  let scrub: string | undefined;
+  if (mode === 'scrub') {
+    scrub = textAt(json.scrub, `${where}.scrub`);
+    if (inputs.get(scrub) !== 'number') throw new AnimationFormatError(`${where} scrubs by "${scrub}", which is no number input`);
+  }
+  const when = listAt(json.when, `${where}.when`).map((c, k): Condition => {
+    const cond = objectAt(c, `${where}.when[${k}]`);
+    const input = textAt(cond.input, `${where}.when[${k}].input`);
+    const type = inputs.get(input);
+    if (!type) throw new AnimationFormatError(`${where}.when[${k}] reads the unknown input "${input}"`);
+    const op = textAt(cond.op, `${where}.when[${k}].op`, '==') as ConditionOp;
+    if (!CONDITION_OPS.includes(op)) throw new AnimationFormatError(`${where}.when[${k}]: unknown comparison "${op}"`);
+    const v = cond.value;
+    if (type === 'boolean' ? typeof v !== 'boolean' || (op !== '==' && op !== '!=') : typeof v !== 'number' || !Number.isFinite(v)) {
+      throw new AnimationFormatError(`${where}.when[${k}] does not fit the ${type} input "${input}"`);
+    }
+    return { input, op, value: v as boolean | number };
+  });
+  return { animation, mode, scrub, when };
+}
+
+function parseMachine(value: unknown, where: string, clips: Set<string>): StateMachineDefinition {
+  const json = objectAt(value, where);
+  const name = textAt(json.name, `${where}.name`);
+  const types = new Map<string, InputType>();
+  const inputs = listAt(json.inputs, `${name}.inputs`).map((v, i): InputDefinition => {
+    const input = objectAt(v, `${name}.inputs[${i}]`);
+    const inputName = textAt(input.name, `${name}.inputs[${i}].name`);
+    if (types.has(inputName)) throw new AnimationFormatError(`${name}: input "${inputName}" is named twice`);
+    const type = textAt(input.type, `${name}.${inputName}.type`) as InputType;
+    if (type !== 'boolean' && type !== 'number') throw new AnimationFormatError(`${name}.${inputName}: unknown input type "${type}"`);
+    types.set(inputName, type);
+    const start = type === 'boolean' ? (input.value ?? false) : numberAt(input.value, `${name}.${inputName}.value`, 0);
+    if (typeof start !== (type === 'boolean' ? 'boolean' : 'number')) throw new AnimationFormatError(`${name}.${inputName}: the start value is no ${type}`);
+    return { name: inputName, type, value: start as boolean | number };
+  });
+  const layers = listAt(json.layers, `${name}.layers`).map((l, i): LayerDefinition => {
+    const layer = objectAt(l, `${name}.layers[${i}]`);
+    return {
+      states: listAt(layer.states, `${name}.layers[${i}].states`).map((st, j) => parseState(st, `${name}.layers[${i}].states[${j}]`, clips, types)),
+      default: layer.default === undefined || layer.default === null ? null : parseState(layer.default, `${name}.layers[${i}].default`, clips, types),
+    };
+  });
+  return { name, inputs, layers };
 }
 
 /** Reads a file; anything that does not follow the format fails with an `AnimationFormatError`. */
@@ -187,7 +305,7 @@ export function parseVectorFile(text: string): VectorFile {
   }
   const json = objectAt(decoded, 'The file');
   if (json.format !== ANIMATION_FORMAT) throw new AnimationFormatError(`Not a ${ANIMATION_FORMAT} file`);
-  if (json.version !== ANIMATION_FORMAT_VERSION) throw new AnimationFormatError(`Unsupported version ${String(json.version)}`);
+  if (!READABLE_VERSIONS.includes(json.version as number)) throw new AnimationFormatError(`Unsupported version ${String(json.version)}`);
   const artboards = listAt(json.artboards, 'artboards').map((a, i) => parseArtboard(a, `artboards[${i}]`));
   if (artboards.length === 0) throw new AnimationFormatError('The file has no artboard');
   return { artboards };
@@ -214,9 +332,9 @@ const BACK_OVERSHOOT = 1.70158;
 export function ease(easing: Easing, p: number): number {
   switch (easing) {
     case 'linear':
-      return p;
+      return linear(p);
     case 'easeIn':
-      return p * p * p;
+      return easeInCubic(p);
     case 'easeOut':
       return 1 - (1 - p) ** 3;
     case 'easeInOut':
@@ -225,6 +343,16 @@ export function ease(easing: Easing, p: number): number {
       return 1 + (BACK_OVERSHOOT + 1) * (p - 1) ** 3 + BACK_OVERSHOOT * (p - 1) ** 2;
     case 'hold':
       return p < 1 ? 0 : 1;
+    case 'fastOutSlowIn':
+      return fastOutSlowIn(p);
+    case 'easeInSine':
+      return easeInSine(p);
+    case 'easeOutSine':
+      return easeOutSine(p);
+    case 'easeInOutSine':
+      return easeInOutSine(p);
+    case 'bounceOut':
+      return bounceOut(p);
   }
 }
 

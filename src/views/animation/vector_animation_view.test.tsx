@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { App } from '../../app/app';
 import { VectorAnimation } from './vector_animation_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -65,5 +66,23 @@ describe('the vector animation view', () => {
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onPlay).not.toHaveBeenCalled();
     expect(container.querySelector('svg')).toBeNull();
+  });
+
+  it('a malformed file logs one format error and leaves only its own view empty', async () => {
+    platform.assets.put('assets/animation/t3.riv', FILE);
+    platform.assets.put('assets/animation/broken.riv', '{"format": "velmora-vector", "version": 2, "artboards": [{"name": 1}]}');
+    const errors = vi.spyOn(App.shared.logger, 'error');
+    act(() =>
+      root.render(
+        <>
+          <div id="bad"><VectorAnimation src="assets/animation/broken.riv" /></div>
+          <div id="good"><VectorAnimation src="assets/animation/t3.riv" artboard="wide" /></div>
+        </>,
+      ),
+    );
+    await waitFor(() => container.querySelector('#good svg') !== null && errors.mock.calls.length > 0);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['AnimationFormatError: assets/animation/broken.riv: artboards[0].name is not a text']);
+    expect(container.querySelector('#bad')!.childElementCount).toBe(0);
   });
 });

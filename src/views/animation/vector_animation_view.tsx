@@ -1,17 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { App } from '../../app/app';
 import { assetBundle } from '../../platform/assets';
-import {
-  animationNamed,
-  artboardNamed,
-  OneShotPlayer,
-  parseVectorFile,
-  poseAt,
-  transformOf,
-  type Artboard,
-  type Pose,
-  type VectorFile,
-  type VectorNode,
-} from './vector_animation';
+import { ArtboardInstance, type NodeTarget } from './artboard_instance';
+import { AnimationTicker } from './ticker';
+import { AnimationFormatError, artboardNamed, parseVectorFile, type Artboard, type VectorFile, type VectorNode } from './vector_animation';
 
 /** How the artboard fills the view: `cover` fills it (cropping), `contain` shows all of it. */
 export type AnimationFit = 'cover' | 'contain';
@@ -21,112 +13,148 @@ export interface VectorAnimationProps {
   src: string;
   /** The artboard to show; the file's first when not given. */
   artboard?: string;
-  /** Animations played once, together, from the first frame. */
+  /** Animations played from the first frame, together, until a state machine is attached. */
   animations?: readonly string[];
   fit?: AnimationFit;
   /** Off on low devices: shapes are drawn without smoothing, which is cheaper. */
   antialiasing?: boolean;
+  /** Runs once per load, with the artboard, before its first frame: machines are attached here. */
+  onInit?: (artboard: ArtboardInstance) => void;
   /** Runs once, when the animation starts playing (its first frame is on screen). */
   onPlay?: () => void;
-  /** Runs once, when every animation has ended. */
+  /** Runs once, when every animation named has ended (never while one of them loops). */
   onFinish?: () => void;
-  /** A failure to load or read the file; the view then shows nothing. */
-  onError?: (error: unknown) => void;
+  /** A failure to load or read the file (already logged); the view then shows nothing. */
+  onError?: (error: AnimationFormatError) => void;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 const files = new Map<string, Promise<VectorFile>>();
 
-/** Files are read once per run; a failed read is tried again by the next view. */
+/**
+ * Files are read once per run; a failed read is tried again by the next view. Every failure,
+ * a missing file included, is an `AnimationFormatError` naming the file.
+ */
 export function loadVectorFile(src: string): Promise<VectorFile> {
   let file = files.get(src);
   if (!file) {
-    file = assetBundle().loadString(src).then(parseVectorFile);
-    file.catch(() => files.delete(src));
+    file = assetBundle()
+      .loadString(src)
+      .then(parseVectorFile)
+      .catch((e: unknown) => {
+        files.delete(src);
+        throw new AnimationFormatError(`${src}: ${e instanceof Error ? e.message : String(e)}`);
+      });
     files.set(src, file);
   }
   return file;
 }
 
-function NodeView({ node, pose }: { node: VectorNode; pose: Pose }): ReactElement {
-  const state = pose.get(node.id) ?? node;
-  const transform = transformOf(node, state);
+/** Loads a file and makes an artboard of it with the named clips; fails as `loadVectorFile`. */
+export async function loadArtboard(src: string, artboard: string | undefined, animations: readonly string[]): Promise<ArtboardInstance> {
+  const file = await loadVectorFile(src);
+  try {
+    return new ArtboardInstance(artboardNamed(file, artboard), animations);
+  } catch (e) {
+    throw new AnimationFormatError(`${src}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function NodeView({ node }: { node: VectorNode }): ReactElement {
   return (
-    <g data-node={node.id} transform={transform || undefined} opacity={state.opacity === 1 ? undefined : Math.max(0, Math.min(1, state.opacity))}>
+    <g data-node={node.id}>
       {node.svg ? <g dangerouslySetInnerHTML={{ __html: node.svg }} /> : null}
       {node.children.map((child) => (
-        <NodeView key={child.id} node={child} pose={pose} />
+        <NodeView key={child.id} node={child} />
       ))}
     </g>
   );
 }
 
-/** Draws one artboard of a vector animation file as SVG and plays its animations once. */
-export function VectorAnimation({ src, artboard: artboardName, animations = [], fit = 'contain', antialiasing = true, onPlay, onFinish, onError, className, style }: VectorAnimationProps): ReactElement | null {
-  const [artboard, setArtboard] = useState<Artboard | null>(null);
-  const [time, setTime] = useState(0);
-  const callbacks = useRef({ onPlay, onFinish, onError });
-  callbacks.current = { onPlay, onFinish, onError };
-  const animationKey = animations.join('\u0000');
+/** The static drawing; the ticker moves its nodes, so React draws it once per artboard. */
+const ArtboardDrawing = memo(function ArtboardDrawing({ artboard }: { artboard: Artboard }): ReactElement {
+  return (
+    <>
+      {artboard.background ? <rect width={artboard.width} height={artboard.height} fill={artboard.background} /> : null}
+      {artboard.nodes.map((node) => (
+        <NodeView key={node.id} node={node} />
+      ))}
+    </>
+  );
+});
+
+/** Draws one artboard of a vector animation file as SVG, plays its clips and runs its state machines. */
+export function VectorAnimation({ src, artboard: artboardName, animations = [], fit = 'contain', antialiasing = true, onInit, onPlay, onFinish, onError, className, style, testId }: VectorAnimationProps): ReactElement | null {
+  const [instance, setInstance] = useState<ArtboardInstance | null>(null);
+  const svg = useRef<SVGSVGElement | null>(null);
+  const callbacks = useRef({ onInit, onPlay, onFinish, onError });
+  callbacks.current = { onInit, onPlay, onFinish, onError };
+  /** The artboard whose on-init has run: once per load, also when effects run twice. */
+  const initialised = useRef<ArtboardInstance | null>(null);
+  const names = animations.join('\u0000');
 
   useEffect(() => {
     let live = true;
-    setArtboard(null);
-    loadVectorFile(src)
-      .then((file) => {
-        if (!live) return;
-        const board = artboardNamed(file, artboardName);
-        for (const name of animations) animationNamed(board, name);
-        setArtboard(board);
+    setInstance(null);
+    loadArtboard(src, artboardName, names === '' ? [] : names.split('\u0000'))
+      .then((made) => {
+        if (live) setInstance(made);
       })
-      .catch((e: unknown) => {
-        if (live) callbacks.current.onError?.(e);
+      .catch((e: AnimationFormatError) => {
+        if (!live) return;
+        App.shared.logger.error(`${e.name}: ${e.message}`);
+        callbacks.current.onError?.(e);
       });
     return () => {
       live = false;
     };
-    // `animations` is compared by its names.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src, artboardName, animationKey]);
+  }, [src, artboardName, names]);
 
-  const clips = useMemo(() => (artboard ? animations.map((name) => animationNamed(artboard, name)) : []), [artboard, animationKey]);
-
-  useEffect(() => {
-    if (!artboard) return;
-    const player = new OneShotPlayer(clips, {
-      onPlay: () => callbacks.current.onPlay?.(),
-      onFinish: () => callbacks.current.onFinish?.(),
+  useLayoutEffect(() => {
+    if (!instance || !svg.current) return;
+    const targets = new Map<string, NodeTarget>();
+    svg.current.querySelectorAll<SVGGElement>('g[data-node]').forEach((g) => targets.set(g.dataset.node!, g));
+    if (initialised.current !== instance) {
+      initialised.current = instance;
+      callbacks.current.onInit?.(instance);
+    }
+    instance.advance(0);
+    instance.bind(targets);
+    let played = false;
+    let finished = false;
+    const named = instance.playedEnded === false;
+    return AnimationTicker.shared.add({
+      instance,
+      afterFrame: () => {
+        if (!played) {
+          played = true;
+          callbacks.current.onPlay?.();
+        }
+        if (named && !finished && instance.playedEnded) {
+          finished = true;
+          callbacks.current.onFinish?.();
+        }
+      },
     });
-    let frame = 0;
-    let last: number | undefined;
-    const step = (now: number) => {
-      const seconds = last === undefined ? 0 : (now - last) / 1000;
-      last = now;
-      const more = player.advance(seconds);
-      setTime(player.time);
-      if (more) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [artboard, clips]);
+  }, [instance]);
 
-  const pose = useMemo(() => (artboard ? poseAt(artboard, clips, time) : null), [artboard, clips, time]);
-  if (!artboard || !pose) return null;
+  if (!instance) return null;
+  const { artboard } = instance;
   return (
     <svg
+      ref={svg}
       className={className}
       style={{ width: '100%', height: '100%', display: 'block', ...style }}
       viewBox={`0 0 ${artboard.width} ${artboard.height}`}
       preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       shapeRendering={antialiasing ? 'geometricPrecision' : 'optimizeSpeed'}
       data-artboard={artboard.name}
+      data-testid={testId}
       role="img"
     >
-      {artboard.background ? <rect width={artboard.width} height={artboard.height} fill={artboard.background} /> : null}
-      {artboard.nodes.map((node) => (
-        <NodeView key={node.id} node={node} pose={pose} />
-      ))}
+      <ArtboardDrawing artboard={artboard} />
     </svg>
   );
 }

@@ -16,6 +16,7 @@ import { Sync } from '../../sync/sync';
 import { openTestDatabase } from '../../sync/testing/test_database';
 import { appVoice, resetVoiceWiringForTesting, startVoice, wireVoice } from '../../tts/voice_wiring';
 import { BotController } from './bot_controller';
+import { ManualClock } from './testing/manual_clock';
 
 let world: ContextWorld;
 let stopHook: (() => void) | undefined;
@@ -33,8 +34,9 @@ beforeEach(async () => {
   for (const code of ['en', 'id']) world.platform.assets.put(`assets/tts/${code}_tts_mapping.csv`, readFileSync(`public/assets/tts/${code}_tts_mapping.csv`, 'utf8'));
   await Sync.shared.db.writeTxn(async () => {
     for (const [word, ipa] of [['hello', 'həˈloʊ'], ['friend', 'ˈfɹɛnd'], ['cat', 'ˈkæt']]) await Object.assign(new WordUniversal(), { id: word, word, language: 'en', ipa }).save();
-    for (const [name, text] of [['practice', 'Hello friend.'], ['book_intro1', 'Hello.']])
+    for (const [name, text] of [['practice', 'Hello friend.'], ['book_intro1', 'Hello.'], ['once_ever', 'Hello.']])
       await Object.assign(new Script(), { id: name, name, texts: [ScriptTexts.of(Language.gb, text), ScriptTexts.of(Language.us, 'cat')] }).save();
+    await Object.assign(new Script(), { id: 'us_only', name: 'us_only', texts: [ScriptTexts.of(Language.us, 'Hello cat.')] }).save();
   });
   const durations = (args: unknown) => (args as { inputIds: number[] }).inputIds.map(() => 1);
   world.platform.host.answer('tts', 'generateVoice', durations).answer('tts', 'speakText', durations).answer('tts', 'playVoice', null).answer('tts', 'dispose', null);
@@ -135,5 +137,69 @@ describe('the robot speaking through the wired voice', () => {
     const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
     await bot.speakTitle({ title: 'Hello cat. Hello friend.' }, true);
     expect(calls('speakText').map((c) => c.speakerId)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['eval false', (bot: BotController) => bot.speakScript('practice', { eval: false })],
+    ['after stop', (bot: BotController) => (bot.stop({ endSound: false }), bot.speakScript('practice'))],
+  ])('with %s a script is refused and the list of scripts under way is left as it was', async (_case, speak) => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    bot.speakingScripts.push('earlier');
+    expect(await speak(bot)).toBe(false);
+    expect([bot.speakingScripts, calls('generateVoice')]).toEqual([['earlier'], []]);
+  });
+
+  it('a once-per-app script already spoken is refused without a log line', async () => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    expect(await bot.speakScript('once_ever', { run: Run.oncePerApp })).toBe(true);
+    expect(await bot.speakScript('once_ever', { run: Run.oncePerApp })).toBe(false);
+    expect(logLines(world).filter((l) => l === 'speakScript once_ever')).toHaveLength(1);
+  });
+
+  it('a script with no text in the robot language is silent but counts as spoken', async () => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    expect(await bot.speakScript('us_only', { run: Run.oncePerProfile })).toBe(true);
+    expect(calls('generateVoice')).toEqual([]);
+    expect(await bot.speakScript('us_only', { run: Run.oncePerProfile })).toBe(false);
+  });
+
+  it.each([true, false])('a missing script answers false, is not left under way and leaves speaking %s, with one warning', async (speaking) => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    bot.isSpeaking = speaking;
+    expect(await bot.speakScript('speech_check1')).toBe(false);
+    expect([bot.speakingScripts, bot.isSpeaking]).toEqual([[], speaking]);
+    expect(world.log.events.filter((e) => e.origin.message === 'Can not find script speech_check1')).toHaveLength(1);
+  });
+
+  it('the end of the speech before, due while a new script is being made, leaves the new one speaking and heard whole', async () => {
+    let release!: () => void;
+    soundGate = new Promise((r) => (release = r));
+    const clock = new ManualClock();
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer(), clock });
+    bot.isSpeaking = true;
+    void bot.speakingAnimation([{ token: 'A', start: 0.3, enabled: true }]);
+    const speaking = bot.speakScript('practice');
+    clock.advance(300);
+    expect(bot.isSpeaking).toBe(true);
+    release();
+    let done = false;
+    void speaking.then(() => (done = true));
+    for (let i = 0; i < 200 && !done; i++) {
+      await new Promise((r) => setTimeout(r, 1));
+      clock.advance(10);
+    }
+    expect(await speaking).toBe(true);
+    expect(calls('playVoice')).toHaveLength(1);
+    expect(soundsEnded).toBe(1);
+  });
+
+  it('speaks a category name in one piece and a free text sentence by sentence; neither while stopped', async () => {
+    const bot = new BotController({ wordAudioPlayer: new WordAudioPlayer() });
+    await bot.speakCategory({ name: 'Hello cat' }, Language.gb);
+    await bot.speakText('Hello friend. Hello cat.', Language.gb, true);
+    await bot.speakText('Hello cat.', Language.gb, false);
+    bot.stop({ endSound: false });
+    await bot.speakCategory({ name: 'Hello cat' }, Language.gb);
+    expect([calls('speakText').length, calls('generateVoice').length]).toEqual([1, 2]);
   });
 });

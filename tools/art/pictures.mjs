@@ -1,0 +1,75 @@
+// The theme pictures, one design each with the colour as a parameter: avatars, the profile and
+// level dialog backgrounds, cover shadow masks, category tabs and the robot's name plate.
+import { mix } from './format.mjs';
+import { antennaSvg, eyesSvg, headSvg, robotPalette } from './robot.mjs';
+
+const INK = '#1b2a4a';
+const WHITE = '#ffffff';
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+
+export function namePlate() {
+  return svg(
+    400,
+    100,
+    `<rect x="6" y="10" width="388" height="84" rx="42" fill="#000000" opacity="0.12"/><rect x="4" y="4" width="388" height="84" rx="42" fill="${WHITE}" stroke="#d9dee8" stroke-width="5"/><rect x="292" y="16" width="4" height="60" rx="2" fill="#d9dee8"/>`,
+  );
+}
+
+export function avatar(main, bar) {
+  const p = robotPalette(main, bar);
+  const face = `<g transform="translate(100 150) scale(0.5)">${headSvg(p)}${antennaSvg(p)}${eyesSvg}<path d="M -36 -86 Q 0 -58 36 -86" fill="none" stroke="${INK}" stroke-width="8" stroke-linecap="round"/></g>`;
+  return svg(200, 200, `<circle cx="100" cy="100" r="96" fill="${p.pale}" stroke="${main}" stroke-width="8"/>${face}`);
+}
+
+/** A dialog card: a white panel under a band of the colour with a wavy lower edge, and a few dots. */
+function dialog(w, h, main, bar, band) {
+  const wave = [];
+  const steps = 8;
+  for (let i = 0; i <= steps; i++) wave.push(`${((w * i) / steps).toFixed(1)} ${(band + (i % 2 === 0 ? 0 : 14)).toFixed(1)}`);
+  const dots = [
+    [0.12, 0.3, 10],
+    [0.86, 0.22, 14],
+    [0.7, 0.55, 8],
+  ]
+    .map(([x, y, r]) => `<circle cx="${(w * x).toFixed(1)}" cy="${(band * y * 2).toFixed(1)}" r="${r}" fill="${WHITE}" opacity="0.35"/>`)
+    .join('');
+  return svg(
+    w,
+    h,
+    [
+      `<defs><clipPath id="card"><rect width="${w}" height="${h}" rx="36"/></clipPath></defs>`,
+      `<g clip-path="url(#card)">`,
+      `<rect width="${w}" height="${h}" fill="${mix(main, WHITE, 0.92)}"/>`,
+      `<path d="M 0 0 L ${w} 0 L ${wave.reverse().join(' L ')} Z" fill="${main}"/>`,
+      `<path d="M 0 ${h} L ${w} ${h} L ${w} ${h - 24} Q ${w / 2} ${h - 48} 0 ${h - 24} Z" fill="${bar}" opacity="0.5"/>`,
+      dots,
+      `</g>`,
+      `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="34" fill="none" stroke="${mix(main, INK, 0.2)}" stroke-width="6"/>`,
+    ].join(''),
+  );
+}
+
+/** Landscape, portrait ("2") and tall portrait ("3") backgrounds of the level and profile dialogs. */
+export const changeLevel = (main, bar) => ({ '': dialog(900, 600, main, bar, 110), 2: dialog(600, 900, main, bar, 130), 3: dialog(600, 1040, main, bar, 140) });
+export const changeProfile = (main, bar) => ({ '': dialog(900, 600, main, bar, 90), 2: dialog(600, 900, main, bar, 110) });
+
+/** Five shadow masks laid over a book cover: each tints a different part in the colour. */
+export function coverMasks(main, bar) {
+  const W = 300;
+  const H = 400;
+  const grad = (id, x2, y2, colour) => `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${colour}" stop-opacity="0"/><stop offset="1" stop-color="${colour}" stop-opacity="0.75"/></linearGradient></defs>`;
+  return [
+    svg(W, H, `${grad('g', 0, 1, main)}<rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="url(#g)"/>`),
+    svg(W, H, `${grad('g', 1, 0, bar)}<rect width="${W * 0.16}" height="${H}" fill="${bar}" opacity="0.55"/><rect x="${W * 0.16}" width="6" height="${H}" fill="${WHITE}" opacity="0.4"/>`),
+    svg(W, H, `<path d="M 0 ${H} L 0 ${H * 0.7} Q ${W * 0.5} ${H * 0.6} ${W} ${H * 0.78} L ${W} ${H} Z" fill="${main}" opacity="0.6"/>`),
+    svg(W, H, `<circle cx="${W}" cy="${H}" r="${W * 0.55}" fill="${bar}" opacity="0.5"/><circle cx="${W}" cy="${H}" r="${W * 0.35}" fill="${main}" opacity="0.5"/>`),
+    svg(W, H, `<rect x="6" y="6" width="${W - 12}" height="${H - 12}" rx="18" fill="none" stroke="${main}" stroke-width="12" opacity="0.7"/>`),
+  ];
+}
+
+/** A category tab; the active one is brighter, outlined and underlined. */
+export function categoryTab(main, active) {
+  const fill = active ? main : mix(main, WHITE, 0.35);
+  const outline = active ? `<rect x="4" y="4" width="232" height="64" rx="22" fill="none" stroke="${WHITE}" stroke-width="5"/><rect x="90" y="74" width="60" height="6" rx="3" fill="${main}"/>` : '';
+  return svg(240, 80, `<rect x="0" y="0" width="240" height="72" rx="26" fill="${fill}"/><rect x="0" y="40" width="240" height="32" rx="16" fill="${mix(main, INK, 0.15)}" opacity="0.25"/>${outline}`);
+}
