@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from './use_notifier';
 import type { NavigatorEntry, StackNavigator } from './navigator';
+import { installBrowserBack } from './navigator_back';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -59,6 +60,7 @@ function DialogLayer({ entry, navigator, isTop }: { entry: NavigatorEntry; navig
 export function NavigatorView({ navigator, initial }: { navigator: StackNavigator; initial?: ReactNode }) {
   useState(() => initial !== undefined && navigator.setInitial(initial));
   const entries = useNotifier(navigator.entries);
+  useEffect(() => installBrowserBack(navigator), [navigator]);
   let topScreen = -1;
   entries.forEach((e, i) => e.kind === 'screen' && (topScreen = i));
   return (

@@ -25,7 +25,7 @@ export async function mount(view: ReactNode): Promise<Mounted> {
       container.remove();
     },
     query: (selector) => container.querySelector(selector),
-    all: (selector) => [...container.querySelectorAll(selector)],
+    all: <E extends Element>(selector: string) => [...container.querySelectorAll<E>(selector)],
     async click(selector) {
       const element = container.querySelector<HTMLElement>(selector);
       if (!element) throw new Error(`Nothing matches ${selector}`);
