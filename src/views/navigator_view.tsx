@@ -47,7 +47,7 @@ function DialogLayer({ entry, navigator, isTop }: { entry: NavigatorEntry; navig
     return () => window.removeEventListener('keydown', onKey);
   });
   return (
-    <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={routeStyle(entry)} onClick={(e) => e.target === e.currentTarget && dismiss()}>
+    <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={{ ...routeStyle(entry), background: entry.barrierColor }} onClick={(e) => e.target === e.currentTarget && dismiss()}>
       {entry.content}
     </div>
   );
