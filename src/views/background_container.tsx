@@ -14,7 +14,8 @@ export interface BackgroundContainerProps {
   testId?: string;
 }
 
-const layer: CSSProperties = { gridArea: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, minHeight: 0 };
+// Positioned, so the layers paint in their order even over a masked (tinted) picture.
+const layer: CSSProperties = { position: 'relative', gridArea: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, minHeight: 0 };
 
 /**
  * A picture with views stacked on it, centred: a picture button when it has `onTap`. Given both,
