@@ -175,6 +175,15 @@ describe('the shared views', () => {
     const loaded = await covers.locator('img[data-testid="cover"]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     expect(loaded).toBe(true);
     await screenshot(page, 'shared-views-indonesian-covers');
+
+    // A cover flies to the screen it opens under its book's tag.
+    const first = covers.first();
+    const tag = await first.locator('img').evaluate((img) => getComputedStyle(img).viewTransitionName);
+    expect(tag).toMatch(/^cover-/);
+    await first.click();
+    await page.getByTestId('coverScreen').waitFor();
+    expect(await page.locator('[data-testid="coverScreen"] img[data-testid="cover"]').evaluate((img) => getComputedStyle(img).viewTransitionName)).toBe(tag);
+    await screenshot(page, 'shared-views-cover-screen');
     expect(app!.pageErrors).toEqual([]);
   });
 });

@@ -121,13 +121,12 @@ describe('ImageIndicator', () => {
     [6.4, 1],
     [2.5, 3],
     [4.6, 0],
-    [-0.5, 4],
+    [7.5, 3],
   ])('with 5 pages at position %s marks cell %i', async (page, cell) => {
     const controller = new PageController();
     if (page !== null) {
       controller.attach(Number.POSITIVE_INFINITY);
-      controller.itemCount = Number.POSITIVE_INFINITY;
-      (controller as unknown as { _position: number })._position = page;
+      controller.jumpToPage(page);
     }
     view = await mount(<ImageIndicator controller={controller} count={5} inactiveImage="assets/design_images/account/dot-off.svg" activeImage="assets/design_images/account/dot-on.svg" size={12} spacing={4} />);
     const cells = view.all('[data-active]');

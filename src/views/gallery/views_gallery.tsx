@@ -8,7 +8,7 @@ import { StackNavigator } from '../navigator';
 import { useContextUtility } from '../../utility/context_utility';
 import { buildAppBar, lineBar } from '../app_bar';
 import { BackgroundContainer } from '../background_container';
-import { CoverCell, CoverWidget } from '../cover_widget';
+import { CoverCell, CoverWidget, withHeroFlight } from '../cover_widget';
 import { ImageIndicator } from '../image_indicator';
 import { useWillPop } from '../navigator_back';
 import { NotifierWidget } from '../notifier_widget';
@@ -102,14 +102,39 @@ function Pages() {
   );
 }
 
+type ShownBook = { id: string | null; coverUri: string | null; title?: string };
+
+/** A book's cover on a screen of its own, flown there from the grid. */
+function CoverScreen({ book }: { book: ShownBook }) {
+  const context = useContextUtility();
+  return (
+    <div data-testid="coverScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fffaf0' }}>
+      {buildAppBar(context, book.title ?? '', '#fff', { backKeyName: 'coverBack' })}
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <div style={{ height: '100%', aspectRatio: '1', borderRadius: 16, overflow: 'hidden' }}>
+          <CoverCell>
+            <CoverWidget book={book} heroTag={book.id ?? undefined} />
+          </CoverCell>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function Covers() {
+  const context = useContextUtility();
   const books = useNotifier(LibraryController.shared.books);
-  const shown = [...books.slice(0, 5), { id: 'missing', coverUri: 'assets/images/covers/no-such-cover.jpg' }];
+  const shown: ShownBook[] = [...books.slice(0, 5), { id: 'missing', coverUri: 'assets/images/covers/no-such-cover.jpg', title: 'Missing' }];
   return (
     <Section>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: 10, alignContent: 'start' }} data-testid="galleryCovers">
         {shown.map((book) => (
-          <li key={book.id ?? ''} style={{ aspectRatio: '1', borderRadius: 10, overflow: 'hidden', background: '#eee', maxHeight: 180 }} data-book={book.id ?? ''}>
+          <li
+            key={book.id ?? ''}
+            style={{ aspectRatio: '1', borderRadius: 10, overflow: 'hidden', background: '#eee', maxHeight: 180, cursor: 'pointer' }}
+            data-book={book.id ?? ''}
+            onClick={() => withHeroFlight(() => void context.push(<CoverScreen book={book} />, { withoutAnimation: true }))}
+          >
             <CoverCell>
               <CoverWidget book={book} heroTag={book.id ?? undefined} />
             </CoverCell>
