@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 
 const SCREENSHOTS = new URL('../test-results/screenshots/', import.meta.url).pathname;
@@ -77,9 +77,29 @@ describe('the shared views', () => {
     await screenshot(page, `download-error-${viewport.name}`);
     expect(app!.pageErrors).toEqual([]);
   });
+});
+
+/** One app for the checks below; each opens a fresh gallery and closes it again. */
+describe('the shared views in one session', () => {
+  let session: AppUnderTest;
+  let page: Page;
+  beforeAll(async () => {
+    session = await openApp({ path: '/?bench', ...VIEWPORTS[0]! });
+    page = session.page;
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
+  });
+  afterAll(() => session.close());
+  beforeEach(async () => {
+    await page.evaluate(() => (window as unknown as Hook).__velmora.showViewsGallery());
+    await page.getByTestId('viewsGallery').waitFor();
+  });
+  afterEach(async () => {
+    if ((await page.getByTestId('viewsGallery').count()) === 1 && (await page.getByTestId('galleryClose').isVisible())) await page.getByTestId('galleryClose').click();
+    await page.getByTestId('viewsGallery').waitFor({ state: 'detached' });
+    expect(session.pageErrors).toEqual([]);
+  });
 
   it('turns a page with a swipe past half of it, springs back from a shorter one, and reports each settled page once', async () => {
-    const page = await openGallery();
     await turnTo(page, 'pages');
     const box = (await page.getByTestId('galleryPages').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -99,14 +119,12 @@ describe('the shared views', () => {
   });
 
   it('runs a debounced button once for three taps within a second', async () => {
-    const page = await openGallery();
     const button = page.getByTestId('debouncedButton');
     for (let i = 0; i < 3; i++) await button.click();
     expect(await page.getByTestId('debouncedCount').textContent()).toBe('1');
   });
 
   it('closes a pushed screen with the browser\'s back button and with Escape', async () => {
-    const page = await openGallery();
     await turnTo(page, 'navigation');
     await page.getByTestId('pushScreen').click();
     await page.getByTestId('pushedScreen').waitFor();
@@ -123,7 +141,6 @@ describe('the shared views', () => {
   });
 
   it('keeps a route that refuses the back action, and the next back on the screen below still works', async () => {
-    const page = await openGallery();
     await turnTo(page, 'navigation');
     await page.getByTestId('pushScreen').click();
     await page.getByTestId('pushRefusing').click();
@@ -142,7 +159,6 @@ describe('the shared views', () => {
   });
 
   it('keeps a dialog that is not dismissible on Escape, outside taps and back, and closes a dismissible one', async () => {
-    const page = await openGallery();
     await turnTo(page, 'navigation');
     await page.getByTestId('showFixedDialog').click();
     await page.getByTestId('fixedDialog').waitFor();
@@ -160,7 +176,6 @@ describe('the shared views', () => {
   });
 
   it('shows the Indonesian covers\' placeholder until their pack is installed, then the covers, without a reload', async () => {
-    const page = await openGallery();
     await page.evaluate(async () => {
       const hook = (window as unknown as Hook).__velmora;
       await hook.setPreference('bookLanguage', 'id');
@@ -184,6 +199,7 @@ describe('the shared views', () => {
     await page.getByTestId('coverScreen').waitFor();
     expect(await page.locator('[data-testid="coverScreen"] img[data-testid="cover"]').evaluate((img) => getComputedStyle(img).viewTransitionName)).toBe(tag);
     await screenshot(page, 'shared-views-cover-screen');
-    expect(app!.pageErrors).toEqual([]);
+    await page.getByTestId('coverBack').click();
+    await page.getByTestId('coverScreen').waitFor({ state: 'detached' });
   });
 });
