@@ -70,11 +70,13 @@ export class PageController extends ChangeNotifier {
     return this.cancelFrame !== null || this.dragStartPosition !== null;
   }
 
+  /** A view shows `itemCount` pages: the position is now known, and listeners hear of it. */
   attach(itemCount: number): void {
+    const wasAttached = this._attached;
     this._attached = true;
     this.itemCount = itemCount;
     const clamped = this.clamp(this._position);
-    if (clamped !== this._position) this._position = clamped;
+    if (clamped !== this._position || !wasAttached) this.setPosition(clamped);
   }
 
   detach(): void {

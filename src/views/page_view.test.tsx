@@ -118,3 +118,27 @@ describe('the page-turning view', () => {
     expect(changed.mock.calls).toEqual([[2]]);
   });
 });
+
+describe('a page-turning view dragged by the pointer', () => {
+  it('turns on a drag past half a page, and the click after the drag taps nothing', async () => {
+    const frames = manualFrames();
+    const controller = new PageController({ frames });
+    const tapped = vi.fn();
+    view = await mount(<PageView controller={controller} itemCount={3} itemBuilder={(i) => <button onClick={tapped}>page {i}</button>} />);
+    const box = view.container.firstElementChild as HTMLElement;
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+    const button = view.query('button')!;
+    await act(async () => {
+      button.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 350 }));
+      button.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 120 }));
+    });
+    expect(controller.position).toBeCloseTo(230 / 400);
+    await act(async () => {
+      button.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 120 }));
+      button.click();
+    });
+    expect(tapped).not.toHaveBeenCalled();
+    await act(async () => frames.run(400));
+    expect(controller.page).toBe(1);
+  });
+});

@@ -43,6 +43,8 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
   useListenable(controller);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; width: number; dragging: boolean; samples: Array<{ t: number; x: number }> } | null>(null);
+  /** Set when a drag ends, so the click the browser sends after it does not tap the page. */
+  const dragged = useRef(false);
   const report = useRef(onPageChanged);
   report.current = onPageChanged;
 
@@ -53,6 +55,7 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
   useEffect(() => controller.onPageChanged((page) => report.current?.(page)), [controller]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
     if (!userScrollEnabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const width = (box.current?.getBoundingClientRect().width ?? 0) * controller.viewportFraction;
     if (width <= 0) return;
@@ -77,6 +80,7 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.dragging) return;
+    dragged.current = true;
     const first = d.samples[0]!;
     const ms = e.timeStamp - first.t;
     const velocity = ms > 0 ? -((e.clientX - first.x) / d.width) / (ms / 1000) : 0;
@@ -93,6 +97,12 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       {visiblePages(controller.position, fraction, itemCount).map(({ index, left }) => (
         <div
