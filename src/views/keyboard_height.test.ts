@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keyboardHeight } from './viewport_insets';
+import { keyboardHeight } from './keyboard_height';
 
 describe('the keyboard height', () => {
   it.each([
