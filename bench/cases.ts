@@ -9,6 +9,7 @@ import { SPEECH_MODEL_CASES } from './speech_model';
 import { VOICE_CASES } from './voice_cases';
 import { PACK_CASES } from './packs';
 import { ROBOT_CASES } from './robot_cases';
+import { PAGE_TURN_CASES } from './page_turn';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -120,4 +121,5 @@ export const CASES: readonly BenchCase[] = [
   ...VOICE_CASES,
   ...PACK_CASES,
   ...ROBOT_CASES,
+  ...PAGE_TURN_CASES,
 ];

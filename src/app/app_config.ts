@@ -37,7 +37,7 @@ import { StackNavigator } from '../views/navigator';
 import { ContextUtility } from '../utility/context_utility';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
-import { DownloadErrorModalWidget } from '../views/download_error_modal';
+import { DOWNLOAD_ERROR_BARRIER, DownloadErrorModalWidget } from '../views/download_error_modal';
 import { createElement } from 'react';
 import { downloadErrorState } from './download_error_state';
 
@@ -240,7 +240,7 @@ export class AppConfig {
     state.hasPendingDownloadError = true;
     if (AppConfig.navigatorKey.top) {
       const dialog: ReactNode = createElement(DownloadErrorModalWidget, { message, type });
-      await ContextUtility.root.showCustomDialog(dialog);
+      await ContextUtility.root.navigator.showDialog(dialog, false, { barrierColor: DOWNLOAD_ERROR_BARRIER });
     }
     state.isShowingDownloadError = false;
     state.hasPendingDownloadError = false;

@@ -21,6 +21,7 @@ import { mediaTestHook } from '../managers/media/media_test_hook';
 import { ContextManager } from '../managers/context_manager';
 import { Profile } from '../models_package/models/profile';
 import { preferences } from '../platform/preferences';
+import { viewsGalleryHook } from '../views/gallery/views_gallery';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -126,6 +127,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
       ContextManager.shared.currentProfile = profile;
       return profile.bookLevelRange;
     },
+    ...viewsGalleryHook(),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

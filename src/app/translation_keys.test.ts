@@ -46,6 +46,11 @@ describe('the translation table', () => {
     expect(missingTranslations(keys, readFileSync(tablePath, 'utf8'))).toEqual([]);
   });
 
+  it('has one row per key, so no later row silently overrides an earlier one', () => {
+    const keys = parseCsv(readFileSync(tablePath, 'utf8')).slice(1).map((row) => row[0]).filter(Boolean);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+
   const csv = 'key,en,id\nclose,Close,Tutup\nretry,Retry,\nok,OK\n';
   it.each([
     ["l10n.textFor('Close', 'close')", []],

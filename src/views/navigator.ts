@@ -26,6 +26,8 @@ export interface NavigatorEntry {
   readonly route: PageRoute;
   /** For dialogs: whether a tap outside or Escape closes it. */
   readonly dismissible: boolean;
+  /** For dialogs: the colour of the layer behind it, when not the standard one. */
+  readonly barrierColor?: string;
   /** Settles whoever waits on this entry; only the first call counts. */
   readonly complete: (result: unknown) => void;
 }
@@ -89,9 +91,9 @@ export class StackNavigator {
     return settled;
   }
 
-  showDialog<T>(content: ReactNode, dismissible: boolean): Promise<T | undefined> {
+  showDialog<T>(content: ReactNode, dismissible: boolean, options: { barrierColor?: string } = {}): Promise<T | undefined> {
     const { entry, settled } = this.entry<T>('dialog', content, PageRoutes.fade, dismissible);
-    this.entries.value = [...this.entries.value, entry];
+    this.entries.value = [...this.entries.value, options.barrierColor ? { ...entry, barrierColor: options.barrierColor } : entry];
     return settled;
   }
 

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type CSSProperties, typ
 import { useNotifier } from './use_notifier';
 import type { NavigatorEntry, StackNavigator } from './navigator';
 import { ErrorBoundary } from './error_boundary';
+import { installBrowserBack } from './navigator_back';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -47,7 +48,7 @@ function DialogLayer({ entry, navigator, isTop, rebuildKey }: { entry: Navigator
     return () => window.removeEventListener('keydown', onKey);
   });
   return (
-    <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={routeStyle(entry)} onClick={(e) => e.target === e.currentTarget && dismiss()}>
+    <div className="velmora-route velmora-dialog-barrier" data-nav-entry={entry.id} data-testid="dialogBarrier" style={{ ...routeStyle(entry), background: entry.barrierColor }} onClick={(e) => e.target === e.currentTarget && dismiss()}>
       <ErrorBoundary resetKey={rebuildKey}>{entry.content}</ErrorBoundary>
     </div>
   );
@@ -62,6 +63,7 @@ function DialogLayer({ entry, navigator, isTop, rebuildKey }: { entry: Navigator
 export function NavigatorView({ navigator, initial, rebuildKey }: { navigator: StackNavigator; initial?: ReactNode; rebuildKey?: unknown }) {
   useState(() => initial !== undefined && navigator.setInitial(initial));
   const entries = useNotifier(navigator.entries);
+  useEffect(() => installBrowserBack(navigator), [navigator]);
   let topScreen = -1;
   entries.forEach((e, i) => e.kind === 'screen' && (topScreen = i));
   return (

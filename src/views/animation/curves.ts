@@ -1,4 +1,4 @@
-/** Easing curves: progress in [0, 1] in, eased progress out (0 at 0, 1 at 1). */
+/** An easing curve: progress in 0 … 1 to eased progress (0 at 0 and 1 at 1). */
 export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
@@ -12,21 +12,33 @@ export const bounceOut: Curve = (t) => {
   return n * (t -= 2.625 / d) * t + 0.984375;
 };
 
-/** A CSS-style cubic Bézier from (0, 0) to (1, 1) with control points (x1, y1) and (x2, y2). */
+/**
+ * The y of a cubic Bézier from (0,0) to (1,1) with control points (x1,y1) and (x2,y2) at x = t:
+ * x(s) is solved for s by Newton steps, falling back to bisection where the slope is flat.
+ */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
-    // x grows with s for these control points, so bisection finds the s whose x is t.
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const error = at(x1, x2, s) - t;
+      if (Math.abs(error) < 1e-7) return at(y1, y2, s);
+      const d = slope(x1, x2, s);
+      if (Math.abs(d) < 1e-6) break;
+      s -= error / d;
+    }
     let lo = 0;
     let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
+    s = t;
+    for (let i = 0; i < 40; i++) {
+      if (at(x1, x2, s) < t) lo = s;
+      else hi = s;
+      s = (lo + hi) / 2;
     }
-    return at(y1, y2, (lo + hi) / 2);
+    return at(y1, y2, s);
   };
 }
 

@@ -1,0 +1,75 @@
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import type { BenchCase } from './cases';
+import { fastOutSlowIn } from '../src/views/animation/curves';
+import { browserFrames, PageController, type FrameScheduler } from '../src/views/page_controller';
+import { PageView } from '../src/views/page_view';
+
+/** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
+const FRAME_P95_TARGET_MS = 16;
+const PAGES = 6;
+const TURN_MS = 600;
+const WORDS = 'The little robot reads the big blue book aloud to the cat and the pup'.split(' ');
+
+/** A full-screen page like a book's: a picture of a few hundred shapes and a few lines of words. */
+function BenchPage({ index }: { index: number }) {
+  const shapes = Array.from({ length: 300 }, (_, i) => (
+    <circle key={i} cx={(i * 37 + index * 11) % 1280} cy={(i * 53) % 560} r={6 + (i % 9)} fill={`hsl(${(i * 13 + index * 40) % 360} 70% 60%)`} />
+  ));
+  return (
+    <div style={{ width: '100%', height: '100%', background: '#fffaf0', display: 'flex', flexDirection: 'column' }}>
+      <svg viewBox="0 0 1280 560" style={{ flex: '1 1 auto', width: '100%' }}>{shapes}</svg>
+      <p style={{ fontSize: 40, margin: 20, display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+        {WORDS.map((w, i) => (
+          <span key={i}>{w}</span>
+        ))}
+      </p>
+    </div>
+  );
+}
+
+/** Frames that measure the work each one causes: the step, the rebuild it starts, style and layout. */
+function measuredFrames(times: number[]): FrameScheduler {
+  return {
+    now: browserFrames.now,
+    request: (callback) =>
+      browserFrames.request((time) => {
+        const start = performance.now();
+        callback(time);
+        // The view's rebuild is queued as a microtask during the step; this one runs after it.
+        queueMicrotask(() => {
+          void document.body.offsetHeight;
+          times.push(performance.now() - start);
+        });
+      }),
+  };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+export const PAGE_TURN_CASES: readonly BenchCase[] = [
+  {
+    name: `turn five full-screen pages with animateToPage (frame work, 95th percentile)`,
+    targetMs: FRAME_P95_TARGET_MS,
+    async run() {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;';
+      document.body.append(host);
+      const times: number[] = [];
+      const controller = new PageController({ frames: measuredFrames(times) });
+      const root = createRoot(host);
+      flushSync(() => root.render(<PageView controller={controller} itemCount={PAGES} itemBuilder={(i) => <BenchPage index={i} />} style={{ width: '100%', height: '100%' }} />));
+      try {
+        for (let page = 1; page < PAGES; page++) await controller.animateToPage(page, TURN_MS, fastOutSlowIn);
+        await new Promise((r) => setTimeout(r, 0));
+        return percentile(times, 95);
+      } finally {
+        root.unmount();
+        host.remove();
+      }
+    },
+  },
+];

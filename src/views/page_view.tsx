@@ -1,0 +1,118 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useListenable } from './notifier_widget';
+import type { PageController } from './page_controller';
+
+/** A pointer must move this far, in CSS pixels, before it drags the pages. */
+const DRAG_SLOP_PX = 6;
+/** Pointer samples older than this are left out of the let-go speed. */
+const VELOCITY_WINDOW_MS = 100;
+/** Pages within this of the view's edge count as out of sight. */
+const EDGE_EPSILON = 1e-6;
+
+export interface PageViewProps {
+  controller: PageController;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** When false the user cannot drag the pages; the controller still moves them. */
+  userScrollEnabled?: boolean;
+  onPageChanged?: (page: number) => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * The pages on sight at the controller's position, each with its left edge as a part of the
+ * view's width. The current page is centred; a page is shown while any of it is in the view.
+ */
+export function visiblePages(position: number, fraction: number, itemCount: number): Array<{ index: number; left: number }> {
+  const pages: Array<{ index: number; left: number }> = [];
+  const first = Math.max(0, Math.floor(position - (1 + fraction) / (2 * fraction)));
+  for (let index = first; index < itemCount; index++) {
+    const left = (index - position) * fraction + (1 - fraction) / 2;
+    if (left >= 1 - EDGE_EPSILON) break;
+    if (left + fraction > EDGE_EPSILON) pages.push({ index, left });
+  }
+  return pages;
+}
+
+/**
+ * A horizontal page-turning view. Only the pages on sight are built (while it moves, that is the
+ * neighbours too), so a page out of sight holds no state.
+ */
+export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, style, testId }: PageViewProps) {
+  useListenable(controller);
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x: number; width: number; dragging: boolean; samples: Array<{ t: number; x: number }> } | null>(null);
+  /** Set when a drag ends, so the click the browser sends after it does not tap the page. */
+  const dragged = useRef(false);
+  const report = useRef(onPageChanged);
+  report.current = onPageChanged;
+
+  useEffect(() => {
+    controller.attach(itemCount);
+    return () => controller.detach();
+  }, [controller, itemCount]);
+  useEffect(() => controller.onPageChanged((page) => report.current?.(page)), [controller]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
+    if (!userScrollEnabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const width = (box.current?.getBoundingClientRect().width ?? 0) * controller.viewportFraction;
+    if (width <= 0) return;
+    drag.current = { id: e.pointerId, x: e.clientX, width, dragging: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.dragging) {
+      if (Math.abs(dx) < DRAG_SLOP_PX) return;
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      controller.dragStart();
+    }
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (d.samples.length > 2 && e.timeStamp - d.samples[0]!.t > VELOCITY_WINDOW_MS) d.samples.shift();
+    controller.dragUpdate(-dx / d.width);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    dragged.current = true;
+    const first = d.samples[0]!;
+    const ms = e.timeStamp - first.t;
+    const velocity = ms > 0 ? -((e.clientX - first.x) / d.width) / (ms / 1000) : 0;
+    void controller.dragEnd(velocity);
+  };
+
+  const fraction = controller.viewportFraction;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: userScrollEnabled ? 'pan-y' : 'auto', userSelect: 'none', ...style }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      {visiblePages(controller.position, fraction, itemCount).map(({ index, left }) => (
+        <div
+          key={index}
+          data-page={index}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%`, transform: `translateX(${(left / fraction) * 100}%)` }}
+        >
+          {itemBuilder(index)}
+        </div>
+      ))}
+    </div>
+  );
+}
