@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { App } from '../../../app/app';
 import { AudioManager } from '../../../managers/audio_manager';
+import { AppMediaHolder } from '../../../managers/app_media_holder';
+import { MediaAssetConfiguration } from '../../../models_package/utility/media_asset_configuration';
 import { ContextManager } from '../../../managers/context_manager';
 import { ReaderController } from '../../../managers/reader_controller';
 import { SpeechManager } from '../../../managers/speech_manager';
@@ -80,7 +82,9 @@ export async function openReadingWorld(prefs: Record<string, PreferenceValue> = 
       },
     },
   );
-  app.platform.assets.put('assets/minimal_pairs_en.txt', readFileSync('public/assets/minimal_pairs_en.txt', 'utf8'));
+  for (const file of ['minimal_pairs_en.txt', 'asset_table.json']) app.platform.assets.put(`assets/${file}`, readFileSync(`public/assets/${file}`, 'utf8'));
+  AppMediaHolder.resetForTesting();
+  await AppMediaHolder.shared.initialize(new MediaAssetConfiguration('unused', 'unused', 'assets'));
   const book = makeBook();
   await book.save();
   // From here the audio manager speaks to the scripted recogniser as it would to a device's.
@@ -112,15 +116,25 @@ export function closeReadingWorld(): void {
   WordAudioPlayer.voice = undefined;
 }
 
-/** Lets everything due by then run, promises and database work included. */
+/**
+ * Lets everything due by then run, promises and database work included. The database answers on
+ * real turns of the loop and then schedules on the faked clock, so time moves in small steps with
+ * real turns between them.
+ */
 export async function elapse(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  // The database answers on real turns of the loop and then schedules on the faked clock.
-  for (let i = 0; i < 10; i++) {
-    for (let j = 0; j < 3; j++) await new Promise<void>((r) => setImmediate(r));
-    await vi.advanceTimersByTimeAsync(0);
-  }
+  let left = ms;
+  do {
+    const step = Math.min(left, STEP_MS);
+    left -= step;
+    await vi.advanceTimersByTimeAsync(step);
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 3; j++) await new Promise<void>((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  } while (left > 0);
 }
+
+const STEP_MS = 50;
 
 /** Opens the book as the library and the book screen do, with the robot started, on the given page. */
 export async function openBookAt(world: ReadingWorld, page: number): Promise<void> {
