@@ -73,9 +73,13 @@ const VOICE_TIMING: VisemeEntry[] = [{ start: 0, duration: 0.3, token: 'a', enab
  * recording robot and voice, and fake timers from here on; the book is stored and its screen made
  * (not yet opened).
  */
-export async function openReadingWorld(prefs: Record<string, PreferenceValue> = {}, makeBook: () => Book = () => catBook()): Promise<ReadingWorld> {
+export async function openReadingWorld(prefs: Record<string, PreferenceValue | null> = {}, makeBook: () => Book = () => catBook()): Promise<ReadingWorld> {
+  // A preference given as null is left out.
+  const stored = Object.fromEntries(
+    Object.entries({ bookLanguage: 'en', spelling: 'us', tapState: 'listen', strictness: 'level1', ...prefs }).filter((e): e is [string, PreferenceValue] => e[1] !== null),
+  );
   const app = await startApp(
-    { bookLanguage: 'en', spelling: 'us', tapState: 'listen', strictness: 'level1', ...prefs },
+    stored,
     {
       beforeInit: () => {
         for (const reset of [SpeechManager, ReaderController, VelmoraController, StackNavigator]) reset.resetForTesting();
