@@ -76,7 +76,7 @@ const VOICE_TIMING: VisemeEntry[] = [{ start: 0, duration: 0.3, token: 'a', enab
 export async function openReadingWorld(prefs: Record<string, PreferenceValue | null> = {}, makeBook: () => Book = () => catBook()): Promise<ReadingWorld> {
   // A preference given as null is left out.
   const stored = Object.fromEntries(
-    Object.entries({ bookLanguage: 'en', spelling: 'us', tapState: 'listen', strictness: 'level1', ...prefs }).filter((e): e is [string, PreferenceValue] => e[1] !== null),
+    Object.entries<PreferenceValue | null>({ bookLanguage: 'en', spelling: 'us', tapState: 'listen', strictness: 'level1', ...prefs }).filter((e): e is [string, PreferenceValue] => e[1] !== null),
   );
   const app = await startApp(
     stored,
