@@ -8,6 +8,7 @@ import { SPEECH_CASES } from './speech_cases';
 import { SPEECH_MODEL_CASES } from './speech_model';
 import { VOICE_CASES } from './voice_cases';
 import { PACK_CASES } from './packs';
+import { READING_CASES } from './reading_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -118,4 +119,5 @@ export const CASES: readonly BenchCase[] = [
   ...SPEECH_MODEL_CASES,
   ...VOICE_CASES,
   ...PACK_CASES,
+  ...READING_CASES,
 ];

@@ -43,7 +43,7 @@ const BOOK_STYLES = `
 `;
 
 /** Re-renders on every notification of a change notifier. */
-function useListenable(notifier: ChangeNotifier): void {
+export function useListenable(notifier: ChangeNotifier): void {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -107,7 +107,7 @@ function fontSizeOf(element: PageMap): number {
 }
 
 /** One page: its pictures, and its words laid out with their rectangles written back. */
-function BookPage({ page, index, screen, expectedTap }: { page: PageMap; index: number; screen: BookScreenController; expectedTap: boolean }) {
+export function BookPage({ page, index, expectedTap }: { page: PageMap; index: number; expectedTap: boolean }) {
   const reader = ReaderController.shared;
   const ref = useRef<HTMLDivElement>(null);
   const elements = Array.isArray(page.textElements) ? (page.textElements as PageMap[]) : [];
@@ -317,7 +317,7 @@ export function BookScreen({ screen }: BookScreenProps) {
       <div className="book-strip" style={strip}>
         <Cover screen={screen} />
         {pages.map((page, i) => (
-          <BookPage key={i} page={page} index={i + 1} screen={screen} expectedTap={notice !== undefined} />
+          <BookPage key={i} page={page} index={i + 1} expectedTap={notice !== undefined} />
         ))}
         <EndView onDone={leave} />
       </div>
