@@ -284,6 +284,7 @@ export function BookScreen({ screen }: BookScreenProps) {
   useListenable(reader);
   useListenable(screen.pages);
   useNotifier(reader.isEndReached);
+  const showBot = useNotifier(velmora.showBot);
   const [notice, setNotice] = useState<string>();
   const opened = useRef(false);
   const leave = useCallback(() => {
@@ -325,7 +326,7 @@ export function BookScreen({ screen }: BookScreenProps) {
       <button type="button" className="book-home" data-testid="bookHome" aria-label={text('Home', 'bookHome')} onClick={() => !reader.isSpeakingIntro.value && leave()}>
         ⌂
       </button>
-      <div className="book-robot" data-testid="bookRobot" />
+      {(screen.pages.page === 0 || showBot) && <div className="book-robot" data-testid="bookRobot" />}
       {notice !== undefined && (
         <div className="book-notice" data-testid="noRecognizerNotice">
           {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')} ({notice})
