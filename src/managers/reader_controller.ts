@@ -3,7 +3,7 @@ import { stackOf } from '../logging/logger';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import type { Award } from '../models_package/models/award';
 import type { BookBase, PageMap } from '../models_package/models/book_base';
-import type { Progress } from '../models_package/models/progress';
+import { Progress } from '../models_package/models/progress';
 import type { WordUniversal } from '../models_package/models/word_universal';
 import { WordUniversalExtension } from '../models/word_lookup';
 import { Rect, TextState, TextStateType } from '../models/text_state';
@@ -19,7 +19,6 @@ import type { PageCurve } from '../screens/book/page_controller';
 import type { RingController } from '../screens/book/ring_controller';
 import type { RecordWatch } from '../screens/book/progress_watch';
 import type { WordReadingState } from '../screens/book/word_reading_state';
-import { Progress as ProgressRecord } from '../models_package/models/progress';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { Notifier } from '../sync/notifier';
 import { ScreenHelper } from '../utility/screen_helper';
@@ -171,7 +170,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     this.speech.reader = this;
     this.speech.inPracticeWord();
     this.bookState.clear();
-    this.bound = ProgressRecord.of(b).then(
+    this.bound = Progress.of(b).then(
       (p) => {
         this.isReadToMe = this.readToMeOnOpen;
         if (this._book === b) this.progressArrived(p);
@@ -219,7 +218,12 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     this.lastPracticeTime = 0;
     this.readWordIndex = 0;
     this.focusController.clearStates();
-    await this.logProgress();
+    try {
+      await this.logProgress();
+    } catch (e) {
+      // The page left stays unsaved; the reading goes on to the new page all the same.
+      logger.error(`Saving page ${this.bookState.page} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
     this.bookState.hasReadOnPage = false;
     CustomLogInfo.shared.set(CustomLogInfo.readingBookPage, index);
     this.bookState.page = index;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReaderController } from '../../managers/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { Progress } from '../../models_package/models/progress';
@@ -6,7 +6,10 @@ import { TextStateType } from '../../models/text_state';
 import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;
-afterEach(() => closeReadingWorld());
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeReadingWorld();
+});
 
 const reader = () => ReaderController.shared;
 const shown = () => reader().wordStatesOnCurrentPage.map((w) => w.state);
@@ -114,5 +117,19 @@ describe('the page the reader keeps', () => {
     await elapse(100);
     expect(world.platform.crash.records().map((r) => String(r.error))).toContain('Error: Book book-cat has invalid index 7, length 3');
     expect([reader().pageIndex, reader().wordStatesOnCurrentPage]).toEqual([7, []]);
+  });
+});
+
+describe('a page whose save fails', () => {
+  it('is logged, and the next page is set up all the same', async () => {
+    world = await openReadingWorld();
+    await openBookAt(world, 2);
+    await sayOverTime([[1, 'the']]);
+    const save = vi.spyOn(reader().progress!, 'save').mockRejectedValueOnce(new Error('disk full'));
+    world.screen.pages.jumpToPage(3);
+    await elapse();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(world.lines()).toContain('Saving page 2 failed: Error: disk full');
+    expect([reader().pageIndex, reader().wordStatesOnCurrentPage.map((w) => w.normalisedText)]).toEqual([3, ['the', 'cat', 'ran', 'away']]);
   });
 });
