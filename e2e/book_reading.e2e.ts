@@ -6,11 +6,10 @@ import { openApp, type AppUnderTest } from './browser';
 import './speech_hook';
 
 const SHOTS = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
-const VIEWPORTS = [
-  { name: 'tablet', width: 1280, height: 800, scale: 2 },
-  { name: 'small-tablet', width: 1024, height: 768, scale: 1 },
-  { name: 'phone', width: 844, height: 390, scale: 3 },
-];
+// Each case runs at one of the three viewports and keeps the screens it passes through.
+const TABLET = { name: 'tablet', width: 1280, height: 800, scale: 2 };
+const SMALL_TABLET = { name: 'small-tablet', width: 1024, height: 768, scale: 1 };
+const PHONE = { name: 'phone', width: 844, height: 390, scale: 3 };
 const BOOK = 'Sam and the Cat';
 
 let app: AppUnderTest | undefined;
@@ -41,7 +40,8 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
 const states = (page: Page, index: number) => page.locator(`[data-testid^="word-${index}-"]`).evaluateAll((spans) => spans.map((s) => s.getAttribute('data-state')));
 const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
 
-async function keepScreenshot(page: Page, name: string, width: number, height: number): Promise<void> {
+async function keepScreenshot(page: Page, screen: string, { name, width, height }: { name: string; width: number; height: number }): Promise<void> {
+  await page.waitForTimeout(600);
   const outside = await page.evaluate(
     ([w, h]) =>
       [...document.querySelectorAll('[data-testid]')]
@@ -56,15 +56,18 @@ async function keepScreenshot(page: Page, name: string, width: number, height: n
   );
   expect(outside).toEqual([]);
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
+  await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }
 
 describe('reading a book on the scripted recogniser', () => {
   it('shows the word said wrong, saves the ring, and reopens a book left partly read where it was', async () => {
-    app = await openApp({ path: '/?bench', init: scripted });
+    app = await openApp({ path: '/?bench', ...TABLET, init: scripted });
     const { page } = app;
     await openBook(page);
+    await keepScreenshot(page, 'cover', TABLET);
     await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await keepScreenshot(page, 'page', TABLET);
     await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read']);
     await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
@@ -84,27 +87,17 @@ describe('reading a book on the scripted recogniser', () => {
   });
 
   it('ends the book read to its last page on the award or the rating', async () => {
-    app = await openApp({ path: '/?bench', init: scripted });
+    app = await openApp({ path: '/?bench', ...SMALL_TABLET, init: scripted });
     const { page } = app;
     await openBook(page);
+    await keepScreenshot(page, 'cover', SMALL_TABLET);
     await page.getByTestId('ring-5').click();
+    await expect.poll(() => shownPage(page)).toBe('5');
+    await keepScreenshot(page, 'page', SMALL_TABLET);
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
     await page.locator('[data-testid="bookAward"], [data-testid="bookRating"]').waitFor({ timeout: 20000 });
     await expect.poll(() => shownPage(page)).toBe('6');
-    await keepScreenshot(page, 'book-end-tablet', 1280, 800);
-  });
-});
-
-describe('the book screen', () => {
-  it.each(VIEWPORTS)('shows the cover and a page inside the $name viewport', async ({ name, width, height, scale }) => {
-    app = await openApp({ path: '/?bench', width, height, scale, init: scripted });
-    const { page } = app;
-    await openBook(page);
-    await keepScreenshot(page, `book-cover-${name}`, width, height);
-    await page.getByTestId('bookStartReading').click();
-    await expect.poll(() => shownPage(page)).toBe('1');
-    await page.waitForTimeout(600);
-    await keepScreenshot(page, `book-page-${name}`, width, height);
+    await keepScreenshot(page, 'end', SMALL_TABLET);
   });
 });
 
@@ -112,14 +105,17 @@ describe('reading without a recogniser', () => {
   it('says so, and a tap on each expected word reads the page', async () => {
     app = await openApp({
       path: '/?bench',
+      ...PHONE,
       init: () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'browser'),
       browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     const { page } = app;
     await openBook(page);
     await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'cover', PHONE);
     await page.getByTestId('bookStartReading').click();
     await expect.poll(() => shownPage(page)).toBe('1');
+    await keepScreenshot(page, 'page', PHONE);
     for (let w = 0; w < 4; w++) {
       // The page's first word is expected from the start; each next one shows as expected.
       if (w > 0) await expect.poll(() => states(page, 1).then((s) => s[w]), { timeout: 10000 }).toBe('marker');

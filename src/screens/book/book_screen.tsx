@@ -4,6 +4,7 @@ import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { CompleteState, FeedbackAnimation, ReaderController } from '../../managers/reader_controller';
 import { VelmoraController } from '../../managers/velmora_controller';
+import { ReaderSettings } from '../../managers/reader_settings';
 import type { PageMap } from '../../models_package/models/book_base';
 import { Rect, type TextState } from '../../models/text_state';
 import { fileSystem, joinPath } from '../../platform/files';
@@ -292,21 +293,41 @@ export function BookScreen({ screen }: BookScreenProps) {
       if (left) ContextUtility.root.pop();
     });
   }, [screen]);
+  // Which recogniser listens is known once the robot has set speech up; the tap state changes as
+  // listening starts and stops.
+  const refreshNotice = useCallback(
+    () =>
+      void AudioManager.shared.recognizerBackend().then(
+        (info) => setNotice(info.backend === 'tap' ? info.reason : undefined),
+        () => setNotice(undefined),
+      ),
+    [],
+  );
   useEffect(() => {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;
     opened.current = true;
     void screen.open();
-    const bot = new BotController({ actionOnInit: (b) => void velmora.botAction(b).catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`)) });
+    const bot = new BotController({
+      actionOnInit: (b) =>
+        void velmora
+          .botAction(b)
+          .catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`))
+          .finally(refreshNotice),
+    });
     bot.actionOnInit?.(bot);
-    void AudioManager.shared.recognizerBackend().then(
-      (info) => setNotice(info.backend === 'tap' ? info.reason : undefined),
-      () => setNotice(undefined),
-    );
+  }, [screen, velmora, refreshNotice]);
+  useEffect(() => {
+    refreshNotice();
+    const tapState = ReaderSettings.shared.tapStateNotifier;
+    tapState.addListener(refreshNotice);
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && leave();
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [screen, velmora, leave]);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      tapState.removeListener(refreshNotice);
+    };
+  }, [leave, refreshNotice]);
   const pages = screen.book.pages;
   const strip: CSSProperties = {
     transform: `translateX(${-screen.pages.position * 100}%)`,
