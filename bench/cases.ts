@@ -10,6 +10,7 @@ import { VOICE_CASES } from './voice_cases';
 import { PACK_CASES } from './packs';
 import { ROBOT_CASES } from './robot_cases';
 import { PAGE_TURN_CASES } from './page_turn';
+import { READING_CASES } from './reading_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -122,4 +123,5 @@ export const CASES: readonly BenchCase[] = [
   ...PACK_CASES,
   ...ROBOT_CASES,
   ...PAGE_TURN_CASES,
+  ...READING_CASES,
 ];

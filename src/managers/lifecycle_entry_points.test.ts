@@ -19,7 +19,7 @@ describe('the lifecycle entry points', () => {
     setPlatformForTesting(platform);
     const speech = { listen: vi.fn(async () => undefined), stopListening: vi.fn(async () => undefined) };
     const controller = VelmoraController.shared;
-    Object.assign(controller, { inBook, botActionStarted: started, speech });
+    Object.assign(controller, { inBook, speechStarted: started, speech });
     await controller.enterForeground();
     await controller.enterBackground();
     expect([speech.listen.mock.calls.length, speech.stopListening.mock.calls.length]).toEqual([times, times]);

@@ -1,13 +1,96 @@
-/** The page reading that `logProgress` records; the reading engine provides it. */
-export interface PageProgressLogger {
-  logProgress(): Promise<void>;
+import { App } from '../app/app';
+import { stackOf } from '../logging/logger';
+import { CustomLogInfo } from '../logging/custom_log_info';
+import type { Award } from '../models_package/models/award';
+import type { BookBase, PageMap } from '../models_package/models/book_base';
+import { Progress } from '../models_package/models/progress';
+import type { WordUniversal } from '../models_package/models/word_universal';
+import { WordUniversalExtension } from '../models/word_lookup';
+import { Rect, TextState, TextStateType } from '../models/text_state';
+import { crashService } from '../platform/crash_service';
+import { currentPlatform } from '../platform/environment';
+import { BlastStarKey } from '../screens/book/blast_star_key';
+import type { BookReader } from '../screens/book/book_reader';
+import { BookReadingState } from '../screens/book/book_reading_state';
+import { FocusController, sameRect } from '../screens/book/focus_controller';
+import { closeReadBook, completePage } from '../screens/book/page_completion';
+import { listenProgressChanged, logPageProgress } from '../screens/book/page_progress_log';
+import type { PageCurve } from '../screens/book/page_controller';
+import type { RingController } from '../screens/book/ring_controller';
+import type { RecordWatch } from '../screens/book/progress_watch';
+import type { WordReadingState } from '../screens/book/word_reading_state';
+import { ChangeNotifier } from '../sync/change_notifier';
+import { Notifier } from '../sync/notifier';
+import { ScreenHelper } from '../utility/screen_helper';
+import { StringUtils } from '../utility/string_utils';
+import { AppMediaHolder } from './app_media_holder';
+import { LocalizationManager } from './localization_manager';
+import { ReaderSettings } from './reader_settings';
+import { SpeechManager } from './speech_manager';
+import { VelmoraController } from './velmora_controller';
+
+/** What the feedback bubble over the current word shows. */
+export enum FeedbackAnimation {
+  hidden = 'hidden',
+  show = 'show',
+  highlightWord = 'highlightWord',
+  highlightSyllable = 'highlightSyllable',
+}
+
+export enum ActionTag {
+  defaultTag = 'defaultTag',
+}
+
+/** What the view after the last page shows. */
+export enum CompleteState {
+  none = 'none',
+  award = 'award',
+  rating = 'rating',
+}
+
+/** What the reader asks of the page view: jumps, animations and where it stands. */
+export interface PageViewController {
+  readonly page: number | undefined;
+  jumpToPage(page: number): void;
+  animateToPage(page: number, durationMs: number, curve: PageCurve): Promise<void>;
+  nextPage(durationMs: number, curve: PageCurve): Promise<void>;
+}
+
+/** A tap on a page, in the page's coordinates. */
+export interface TapUpDetails {
+  localPosition: { x: number; y: number };
+}
+
+export const JUMP_ANIMATION_MS = 400;
+export const NEXT_PAGE_ANIMATION_MS = 500;
+/** A page without words completes by itself after this long when pages turn by themselves. */
+export const AUTO_COMPLETE_MS = 3000;
+/** Recognition results this soon after the practice dialog closed are the child's practice, not reading. */
+export const IGNORE_AFTER_PRACTICE_MS = 2000;
+export const READ_TO_ME_START_MS = 1400;
+export const READ_TO_ME_ON_OPEN_START_MS = 2000;
+const FEEDBACK_SHOW_MS = 250;
+const FEEDBACK_AFTER_WORD_MS = 500;
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function contains(rect: Rect | null | undefined, p: { x: number; y: number }): boolean {
+  return rect != null && p.x >= rect.left && p.x <= rect.right && p.y >= rect.top && p.y <= rect.bottom;
+}
+
+/** A double as the logs write it: whole values keep one decimal ("1.0"). */
+export function doubleText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
 /**
- * The one reader of the open book. Until the reading engine installs its page logger there is no
- * open book with a progress record, so logging the progress does nothing.
+ * Runs the reading of the open book: binds it, follows the page view from page to page, sets
+ * each page's words up in the reading state, switches the speech manager between the cover's
+ * practice and the page's words, marks words as the speech manager settles them, moves focus and
+ * rings, plays a tapped word's feedback, logs each page into the progress and ends the book.
+ * The book screen's views listen to it and to its notifiers.
  */
-export class ReaderController {
+export class ReaderController extends ChangeNotifier implements BookReader {
   private static instance: ReaderController | undefined;
 
   static get shared(): ReaderController {
@@ -15,15 +98,504 @@ export class ReaderController {
   }
 
   static resetForTesting(): void {
+    ReaderController.instance?.cancelTimers();
     ReaderController.instance = undefined;
   }
 
-  private constructor() {}
+  private _book: BookBase | undefined;
+  pageIndex = 0;
+  private _currentWordState: TextState | undefined;
+  progress: Progress | undefined;
+  pageController: PageViewController | undefined;
+  readonly focusController = new FocusController();
+  rings: RingController[] | undefined;
+  isPracticingWords = false;
+  isPracticeModalOpen = false;
+  feedbackAnimation = FeedbackAnimation.hidden;
+  readonly isListeningIcon = new Notifier<boolean>(true);
+  feedbackWord: WordUniversal | undefined;
+  syllableIndex = 0;
+  readonly completeState = new Notifier<CompleteState>(CompleteState.none);
+  award: Award | undefined;
+  readonly isEndReached = new Notifier<boolean>(false);
+  totalPages = 0;
+  _isFinishing = false;
+  _isCompleting = false;
+  readonly actionTag = new Notifier<ActionTag>(ActionTag.defaultTag);
+  readonly starWord = new Notifier<TextState | undefined>(undefined);
+  readonly blastStarKeys = new Map<number, BlastStarKey>();
+  readonly isDimmed = new Notifier<boolean>(false);
+  lastPracticeTime = 0;
+  progressStream: RecordWatch | undefined;
+  progressSubscription: RecordWatch | undefined;
+  onClose: (() => void) | undefined;
+  autoCompleteTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly pageRects = new Notifier<Map<number, Rect[]>>(new Map());
+  readonly bookState: BookReadingState = new BookReadingState(this);
+  noiseCheck: Promise<boolean> | undefined;
+  /** The binding under way: it ends once the progress has arrived and the rings show it. */
+  bound: Promise<void> = Promise.resolve();
 
-  pageLogger: PageProgressLogger | undefined;
+  // Read-to-me and the robot's introductions.
+  isReadToMe = false;
+  isReading = false;
+  readToMeTimers: ReturnType<typeof setTimeout>[] = [];
+  readWordIndex = 0;
+  readToMeOnOpen = false;
+  readonly isSpeakingIntro = new Notifier<boolean>(false);
+  endAction: (() => void | Promise<void>) | undefined;
+  readonly showSensitivity = new Notifier<boolean>(false);
 
-  /** Adds the page's reading time, fluency and accuracy to the open book's progress, if any. */
-  async logProgress(): Promise<void> {
-    await this.pageLogger?.logProgress();
+  private constructor() {
+    super();
+    // Once for the run: every book shares the focus controller and the reading state.
+    this.focusController.addListener(() => this.bookState.focusChanged(this.focusController.focus));
+  }
+
+  private get speech(): SpeechManager {
+    return SpeechManager.shared;
+  }
+
+  private get settings(): ReaderSettings {
+    return ReaderSettings.shared;
+  }
+
+  get book(): BookBase | undefined {
+    return this._book;
+  }
+
+  /** Binds the book: practice on the cover, a clean reading state, then its progress on the rings. */
+  set book(b: BookBase) {
+    this._book = b;
+    this.speech.reader = this;
+    this.speech.inPracticeWord();
+    this.bookState.clear();
+    this.bound = Progress.of(b).then(
+      (p) => {
+        this.isReadToMe = this.readToMeOnOpen;
+        if (this._book === b) this.progressArrived(p);
+      },
+      (e: unknown) => App.shared.logger.error(`Progress of book ${b.id ?? ''} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) }),
+    );
+  }
+
+  private progressArrived(p: Progress | undefined): void {
+    this.progress = p;
+    this.listenProgressChanged();
+    (this.rings ?? []).forEach((ring, i) => {
+      ring.correct = p?.correct[i] ?? true;
+      ring.progress = p?.progress[i] ?? 0;
+    });
+    if (p === undefined) return;
+    this.jumpToPage(p.currentPage);
+    if (p.currentPage > 0 && this.rings) {
+      const ring = this.rings[p.currentPage - 1];
+      if (ring) ring.current = true;
+    }
+  }
+
+  get currentWordState(): TextState | undefined {
+    return this._currentWordState;
+  }
+
+  set currentWordState(word: TextState | undefined) {
+    if (word !== undefined) this._currentWordState = word;
+  }
+
+  get wordStatesOnCurrentPage(): TextState[] {
+    return this.bookState.wordStatesOnCurrentPage;
+  }
+
+  // Pages.
+
+  async pageChanged(index: number): Promise<void> {
+    const logger = App.shared.logger;
+    logger.info(`pageChanged start ${index}, total = ${this.totalPages}`);
+    if (this.autoCompleteTimer !== undefined) clearTimeout(this.autoCompleteTimer);
+    this.autoCompleteTimer = undefined;
+    this.settings.enableTapState();
+    this.isPracticingWords = false;
+    this.lastPracticeTime = 0;
+    this.readWordIndex = 0;
+    this.focusController.clearStates();
+    try {
+      await this.logProgress();
+    } catch (e) {
+      // The page left stays unsaved; the reading goes on to the new page all the same.
+      logger.error(`Saving page ${this.bookState.page} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
+    this.bookState.hasReadOnPage = false;
+    CustomLogInfo.shared.set(CustomLogInfo.readingBookPage, index);
+    this.bookState.page = index;
+    if (this.isReadToMe) await this.stopRead();
+    const bot = VelmoraController.shared.botController;
+    if (bot) void bot.endSpeechAnimation({ endSound: currentPlatform() !== 'android' });
+    this.focusController.resetRect();
+    this.focusController.focus = false;
+    this.bookState.resetLineRead();
+    this.stopFeedback();
+    if (this.pageIndex > 0 && this.rings?.[this.pageIndex - 1]) this.rings[this.pageIndex - 1]!.current = false;
+    if (index > 0 && this.rings?.[index - 1]) this.rings[index - 1]!.current = true;
+    this.pageIndex = index;
+    if (this.progress) this.progress.currentPage = index;
+    if (index === 1 && !this.isSpeakingIntro.value) await this.speakIntro('intro_buttons');
+    if (this.pageIndex > 0) {
+      const words = this.setUpPage();
+      if (words.length === 0) {
+        const ring = this.rings?.[this.pageIndex - 1];
+        if (ring) {
+          ring.progress = 1;
+          ring.correct = true;
+        }
+        if (this.settings.autoTurnPage) this.autoCompleteTimer = setTimeout(() => void this.complete(), AUTO_COMPLETE_MS);
+      }
+      if (!(this.pageIndex === 1 && this.isSpeakingIntro.value)) await this.speech.inBook(this.wordStatesOnCurrentPage, this.isReadToMe);
+      this.notifyListeners();
+      if (this.isReadToMe) {
+        const delay = this.readToMeOnOpen ? READ_TO_ME_ON_OPEN_START_MS : READ_TO_ME_START_MS;
+        this.readToMeTimers.push(
+          setTimeout(() => {
+            this.isReading = false;
+            this.readToMeOnOpen = false;
+            void this.read();
+          }, delay),
+        );
+      }
+      logger.info(`pageChanged end ${index}, total = ${this.totalPages}`);
+    } else {
+      this.speech.inPracticeWord();
+      VelmoraController.shared.practiceWordController.resetPractice();
+      this.focusController.notifyListeners();
+    }
+  }
+
+  /**
+   * Sets the current page's words up in the reading state and answers them. A page the book does
+   * not have is reported and read as a page without words.
+   */
+  private setUpPage(): TextState[] {
+    const pages = this._book?.pages ?? [];
+    let page: PageMap | undefined;
+    if (this.pageIndex > pages.length) {
+      const message = `Book ${this._book?.id ?? ''} has invalid index ${this.pageIndex}, length ${pages.length}`;
+      App.shared.logger.error(message);
+      void crashService().recordError(new Error(message), undefined, { fatal: false });
+    } else {
+      page = pages[this.pageIndex - 1];
+    }
+    const elements = Array.isArray(page?.textElements) ? (page.textElements as PageMap[]) : [];
+    const [states, types, texts] = this.breakPageTexts(elements);
+    this.bookState.setStates(states, types, texts);
+    const words = this.wordStatesOnCurrentPage;
+    if (words.length > 0) this.currentWordState = words[0];
+    return words;
+  }
+
+  breakPageTexts(textElements: readonly PageMap[]): [TextState[], TextStateType[], string[]] {
+    const states: TextState[] = [];
+    const types: TextStateType[] = [];
+    const texts: string[] = [];
+    for (const element of textElements) {
+      const words = Array.isArray(element.textState) ? (element.textState as TextState[]) : [];
+      for (const word of words) {
+        states.push(word);
+        types.push(word.state);
+      }
+      const text = typeof element.text === 'string' ? element.text : '';
+      for (const match of text.matchAll(StringUtils.sentenceIncludeTagsRegex)) texts.push(match[0] ?? '');
+    }
+    return [states, types, texts];
+  }
+
+  jumpToPage(page: number | undefined): void {
+    if (this.pageController && page !== undefined) this.pageController.jumpToPage(page);
+  }
+
+  async animateToPage(page: number): Promise<void> {
+    await this.pageController?.animateToPage(page, JUMP_ANIMATION_MS, 'easeOutSine');
+  }
+
+  async nextPage(): Promise<void> {
+    await this.pageController?.nextPage(NEXT_PAGE_ANIMATION_MS, 'easeIn');
+  }
+
+  get currentPage(): number {
+    try {
+      return this.pageController?.page ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  get isCover(): boolean {
+    return this.currentPage === 0;
+  }
+
+  // Focus and taps.
+
+  /** The word states of the page on the line of that word. */
+  private lineOf(word: TextState): WordReadingState[] {
+    return this.bookState.statesOnPage.filter((w) => sameRect(w.textState.lineRect, word.lineRect));
+  }
+
+  private focusLine(line: readonly WordReadingState[]): void {
+    const rects = line.map((w) => w.textState.wordRect).filter((r): r is Rect => r !== null);
+    this.focusController.setFocusRect(line.filter((w) => !w.isLineRead), rects);
+  }
+
+  focus(): void {
+    const word = this._currentWordState;
+    if (word === undefined) return;
+    try {
+      this.focusLine(this.lineOf(word));
+      this.focusController.focus = true;
+      this.notifyListeners();
+    } catch (e) {
+      App.shared.logger.error(`set focus error ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
+  }
+
+  focusIfNeeded(): void {
+    if (!this.focusController.focus) this.focus();
+  }
+
+  tap(details: TapUpDetails): void {
+    if (this.isReading) return;
+    const p = details.localPosition;
+    const words = this.wordStatesOnCurrentPage;
+    if (this.focusController.focus && contains(this.focusController.focusRect, p)) {
+      const hit = words.find((w) => contains(w.wordRect, p));
+      if (hit) this.currentWordState = hit;
+      if (this._currentWordState) void this.showFeedback(this._currentWordState);
+      return;
+    }
+    this.settings.enableTapState();
+    const first = this.bookState.statesOnPage.findIndex((w) => contains(w.textState.lineRect, p));
+    if (first < 0) {
+      this.focusController.focus = false;
+      this.bookState.resetLineRead();
+    } else {
+      const word = words[first]!;
+      this.bookState.currentMarker = first;
+      this.focusLine(this.lineOf(word));
+      this.focusController.focus = true;
+      this.currentWordState = word;
+      this.speech.index = first;
+    }
+    this.stopFeedback();
+    this.notifyListeners();
+  }
+
+  // The expected word and marking.
+
+  get shouldIgnoreRecognization(): boolean {
+    return this.lastPracticeTime > 0 && Date.now() - this.lastPracticeTime < IGNORE_AFTER_PRACTICE_MS;
+  }
+
+  private invalidIndex(what: string, index: number): string {
+    return `${what}: invalid index ${index}, range is [0..${this.bookState.pageLength}]`;
+  }
+
+  setExpectedWord(index: number): void {
+    const logger = App.shared.logger;
+    if (this.shouldIgnoreRecognization) {
+      logger.info(`ignore setExpectedWord ${index} after practice words`);
+      return;
+    }
+    if (!this.bookState.isValid(index)) {
+      logger.info(this.invalidIndex('setExpectedWord', index));
+      return;
+    }
+    const word = this.wordStatesOnCurrentPage[index]!;
+    this.currentWordState = word;
+    this.bookState.currentMarker = index;
+    logger.info(`setExpectedWord ${index}, ${word.text}`);
+    if (!this.isPracticingWords) this.focusIfNeeded();
+    if (word.lineRect) {
+      this.focusLine(this.lineOf(word));
+      if (!ScreenHelper.isTablet) this.focusController.focus = true;
+    }
+    if (this.isReadToMe && index > 0) this.bookState.markAsRead(index - 1);
+    this.stopFeedback();
+    this.notifyListeners();
+    this._ringAdvance();
+  }
+
+  markAsRead(index: number): void {
+    if (this.shouldIgnoreRecognization) return;
+    const logger = App.shared.logger;
+    if (!this.bookState.isValid(index)) {
+      logger.fatal(this.invalidIndex('markAsRead', index));
+      return;
+    }
+    if (!this.isPracticingWords) this.focusIfNeeded();
+    const w = this.bookState.readState(index)!;
+    logger.info(`markAsRead ${index}, ${w.textState.text}`);
+    if (w.isSpecial && !w.starPlayed && !w.isRead) {
+      this.starWord.value = w.textState;
+      this.getBlastStarKey(this.pageIndex).current?.playAnimation();
+      w.starPlayed = true;
+    }
+    this.bookState.markAsRead(index, { trackReadingTime: true, readToMeEnabled: this.isReadToMe });
+    w.isRead = true;
+    w.isLineRead = true;
+    this.notifyListeners();
+  }
+
+  wrongWord(index: number): void {
+    if (this.shouldIgnoreRecognization) {
+      App.shared.logger.info(`ignore wrongWord ${index} after practice words`);
+      return;
+    }
+    if (!this.bookState.isValid(index)) {
+      App.shared.logger.fatal(this.invalidIndex('wrongWord', index));
+      return;
+    }
+    this.bookState.wrongWord(index);
+    this.notifyListeners();
+    this._ringAdvance();
+  }
+
+  _ringAdvance(): void {
+    const states = this.bookState.statesOnPage;
+    const errors = states.filter((w) => w.isIncorrect).length;
+    const read = states.filter((w) => w.isRead).length;
+    if (this.pageIndex === 0) return;
+    const ring = this.rings?.[this.pageIndex - 1];
+    const count = states.length;
+    const progress = count === 0 ? 1.0 : read / count;
+    App.shared.logger.info(`_ringAdvance ${read} - ${count}, progress ${doubleText(progress)}, error ${errors >= 1} `);
+    if (!ring) return;
+    ring.correct = errors < 1;
+    ring.progress = progress;
+  }
+
+  /** The page's words read wrongly at their latest marking, lower-cased, each once, in page order. */
+  _getErrorWordsOnCurrentPage(): Set<string> {
+    return new Set(this.bookState.statesOnPage.filter((w) => w.isIncorrect).map((w) => w.textState.normalisedText.toLowerCase()));
+  }
+
+  getBlastStarKey(page: number): BlastStarKey {
+    let key = this.blastStarKeys.get(page);
+    if (!key) {
+      key = new BlastStarKey(page);
+      this.blastStarKeys.set(page, key);
+    }
+    return key;
+  }
+
+  async updateWordSpeechInBook(): Promise<void> {
+    const words = this.wordStatesOnCurrentPage;
+    if (words.length === 0) return;
+    if (this.speech.isWorkStateEmpty) await this.speech.inBook(words, false);
+    else this.speech.index = 0;
+  }
+
+  // A tapped word's feedback.
+
+  stopFeedback(): void {
+    this.feedbackAnimation = FeedbackAnimation.hidden;
+    this.feedbackWord = undefined;
+  }
+
+  /** A newer run or a stop replaced the word; listening then goes on at the expected word. */
+  private _check(w: WordUniversal): boolean {
+    const superseded = this.feedbackWord !== w;
+    if (superseded) this.resumeAtCurrentWord();
+    return superseded;
+  }
+
+  private resumeAtCurrentWord(): void {
+    const current = this._currentWordState;
+    if (current === undefined) return;
+    const at = this.wordStatesOnCurrentPage.indexOf(current);
+    if (at >= 0) this.speech.index = at;
+  }
+
+  async showFeedback(word: TextState): Promise<void> {
+    this.feedbackAnimation = FeedbackAnimation.hidden;
+    this.notifyListeners();
+    const found = await WordUniversalExtension.find(word.text, LocalizationManager.shared.languageSettings.bookType);
+    if (!found) {
+      App.shared.logger.fatal(`word ${word.text} record is null in ${this.pageIndex}, book ${this._book?.id ?? ''} ${this._book?.title ?? ''}`);
+      return;
+    }
+    this.feedbackWord = found;
+    if (this._check(found)) return;
+    const player = AppMediaHolder.shared.wordAudioPlayer;
+    this.feedbackAnimation = FeedbackAnimation.show;
+    this.notifyListeners();
+    await sleep(FEEDBACK_SHOW_MS);
+    if (this._check(found)) return;
+    this.feedbackAnimation = FeedbackAnimation.highlightWord;
+    this.notifyListeners();
+    await player.playWord(found);
+    await sleep(FEEDBACK_AFTER_WORD_MS);
+    if (WordUniversalExtension.hasSyllables(found)) {
+      if (this._check(found)) return;
+      this.syllableIndex = 0;
+      this.feedbackAnimation = FeedbackAnimation.highlightSyllable;
+      for (let i = 0; i < WordUniversalExtension.syllables(found).length; i++) {
+        this.notifyListeners();
+        await player.playSyllable(this.syllableIndex, found);
+        if (this._check(found)) return;
+        this.syllableIndex += 1;
+      }
+      this.feedbackAnimation = FeedbackAnimation.show;
+      this.notifyListeners();
+      await sleep(FEEDBACK_SHOW_MS);
+      if (this._check(found)) return;
+      this.feedbackAnimation = FeedbackAnimation.highlightWord;
+      this.notifyListeners();
+      await player.playWord(found);
+    }
+    if (this._check(found)) return;
+    this.feedbackAnimation = FeedbackAnimation.show;
+    this.resumeAtCurrentWord();
+    this.notifyListeners();
+  }
+
+  // Progress, completion and closing.
+
+  logProgress(closing = false): Promise<void> {
+    return logPageProgress(this, closing);
+  }
+
+  listenProgressChanged(): void {
+    listenProgressChanged(this);
+  }
+
+  complete(): Promise<void> {
+    return completePage(this);
+  }
+
+  closeBook(): Promise<void> {
+    return closeReadBook(this);
+  }
+
+  // Read-to-me and the robot's introductions: the tap-state cycle and the voice come later; until
+  // then an introduction runs what it stands in front of, and stopping cancels the word timers.
+
+  changeTapState(): void {}
+
+  async startReadToMe(): Promise<void> {}
+
+  async read(): Promise<void> {}
+
+  async readBookContent(): Promise<void> {}
+
+  async stopRead(_restartListening = false): Promise<void> {
+    this.cancelTimers();
+  }
+
+  async speakIntro(_script: string, _endAction?: () => void | Promise<void>, executeAction?: () => void | Promise<void>, _initAction?: () => void): Promise<void> {
+    await executeAction?.();
+  }
+
+  async cancelSpeakIntro(): Promise<void> {}
+
+  private cancelTimers(): void {
+    for (const timer of this.readToMeTimers) clearTimeout(timer);
+    this.readToMeTimers = [];
   }
 }

@@ -1,17 +1,35 @@
 import { App } from '../app/app';
+import type { BookBase } from '../models_package/models/book_base';
+import { BookMedia } from '../models/book_media';
 import { currentPlatform } from '../platform/environment';
+import { PracticeWordController } from '../screens/book/practice_word_controller';
+import { ChangeNotifier } from '../sync/change_notifier';
+import { Notifier } from '../sync/notifier';
+import type { BotController } from '../views/robots/bot_controller';
+import { AudioManager } from './audio_manager';
+import { AudioSpeechPermission } from './speech_states';
+import { LocalizationManager } from './localization_manager';
+import { NoiseService } from './noise_service';
+import { ReaderController, sleep } from './reader_controller';
+import { ReaderSettings, TapState } from './reader_settings';
+import { Run } from './run';
+import { SpeechManager } from './speech_manager';
 
-/** What the open book's controller does when the app leaves or returns while a book is read. */
+/** What the book's robot does when the app leaves or returns while a book is read. */
 export interface BookListening {
   listen(): Promise<void>;
   stopListening(): Promise<void>;
 }
 
+/** The recogniser gets this moment after speech is set up before it is asked to listen. */
+export const LISTEN_DELAY_MS = 200;
+
 /**
- * The state of the open book shared by the library, the book screen and the reader. Until the
- * book screen exists no book is ever open, so the lifecycle entry points do nothing.
+ * The robot of the open book and the state the library, the book screen and the reader share
+ * about it. When the robot has started it reads the title, checks the microphone, starts
+ * listening and runs the cover lesson, whose last practice word turns to the first page.
  */
-export class VelmoraController {
+export class VelmoraController extends ChangeNotifier {
   private static instance: VelmoraController | undefined;
 
   static get shared(): VelmoraController {
@@ -22,28 +40,117 @@ export class VelmoraController {
     VelmoraController.instance = undefined;
   }
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
-  /** A book screen is open. */
+  botController: BotController | undefined;
+  readonly practiceWordController = new PracticeWordController('cover_page', ['acknowledge']);
+  private _book: BookBase | undefined;
+  permissionChecked = false;
+  key: object = {};
   inBook = false;
-  /** The robot's start action in the book has begun. */
-  botActionStarted = false;
-  /** The speech manager, installed by the reading engine. */
+  speechStarted = false;
+  bookClosed = false;
+  readonly showBot = new Notifier<boolean>(false);
+  /** Where listening is paused and resumed around the background. */
   speech: BookListening | undefined;
 
-  private get readingInBook(): boolean {
-    return this.inBook && this.botActionStarted && currentPlatform() !== 'android';
+  get book(): BookBase | undefined {
+    return this._book;
   }
 
-  async enterForeground(): Promise<void> {
-    if (!this.readingInBook) return;
-    App.shared.logger.info('Entering foreground in book screen');
-    await this.speech?.listen();
+  set book(book: BookBase | undefined) {
+    this._book = book;
   }
 
-  async enterBackground(): Promise<void> {
-    if (!this.readingInBook) return;
+  check(k: object): boolean {
+    return ReaderController.shared.currentPage === 0 && this.key === k;
+  }
+
+  refreshKey(): void {
+    this.key = {};
+  }
+
+  async botAction(bot: BotController): Promise<void> {
+    const book = this._book;
+    if (!book) return;
+    this.botController = bot;
+    this.showBot.updateValue(false);
+    const permission = await AudioManager.shared.permissions();
+    await this.botController?.speakTitle(book, this.check(this.key));
+    const authorized = permission === AudioSpeechPermission.authorized;
+    if (!this.permissionChecked) {
+      this.permissionChecked = true;
+      if (!authorized) {
+        await this.botController?.speakScript('speech_check3');
+        return;
+      }
+    } else if (!authorized) {
+      return;
+    }
+    const settings = ReaderSettings.shared;
+    settings.noisyNotifier.value = await NoiseService.shared.check({ listen: false });
+    const speech = SpeechManager.shared;
+    await speech.initSpeech();
+    this.speechStarted = true;
+    let state = settings.tapState;
+    switch (state) {
+      case TapState.speak:
+        break;
+      case TapState.muted:
+        await speech.stopListening();
+        break;
+      default:
+        await sleep(LISTEN_DELAY_MS);
+        await speech.listen();
+        state = TapState.listen;
+    }
+    if (settings.tapStateNotifier.value === TapState.none && !ReaderController.shared.isSpeakingIntro.value) settings.tapState = state;
+    await this.lesson();
+  }
+
+  async lesson(): Promise<void> {
+    const book = this._book;
+    if (!book) return;
+    const words = BookMedia.practiceWords(book, LocalizationManager.shared.languageSettings.bookType);
+    this.practiceWordController.initAction(this.botController, words, () => this.endLesson(), { bookSource: book.source ?? '' });
+    const k = this.key;
+    if (this.check(k) && words.length > 0) {
+      await this.botController?.speakScript('book_intro1', { eval: this.check(k), conditionalChecking: () => !this.check(k), run: Run.oncePerProfile });
+    }
+  }
+
+  private async endLesson(): Promise<void> {
+    await ReaderController.shared.nextPage();
+    if (!ReaderController.shared.isDimmed.value) await this.botController?.speakScript('start');
+  }
+
+  closeBook(): void {
+    const bot = this.botController;
+    if (bot) {
+      bot.stop({ endSound: true });
+      bot.dispose();
+    }
+    this._book = undefined;
+    this.refreshKey();
+    this.botController = undefined;
+    this.practiceWordController.reset();
+  }
+
+  private get listeningInBook(): boolean {
+    return this.inBook && this.speechStarted && currentPlatform() !== 'android';
+  }
+
+  enterBackground(): void {
+    if (!this.listeningInBook) return;
     App.shared.logger.info('Entering background in book screen');
-    await this.speech?.stopListening();
+    void (this.speech ?? SpeechManager.shared).stopListening().catch((e: unknown) => App.shared.logger.error(`Stopping listening failed: ${String(e)}`));
+  }
+
+  enterForeground(): void {
+    if (!this.listeningInBook) return;
+    App.shared.logger.info('Entering foreground in book screen');
+    void (this.speech ?? SpeechManager.shared).listen().catch((e: unknown) => App.shared.logger.error(`Listening failed: ${String(e)}`));
   }
 }

@@ -7,6 +7,7 @@ import { SystemManager } from '../../managers/system_manager';
 import { LibraryBook } from '../../models/library_book';
 import { VelmoraCategory } from '../../models/velmora_category';
 import { Notifier } from '../../sync/notifier';
+import type { Award } from '../../models_package/models/award';
 
 /**
  * The library's state: its shelves and the books offered to the current profile in the current
@@ -53,5 +54,12 @@ export class LibraryController {
     for await (const entry of listing) entries.push(entry);
     this.categories.value = await VelmoraCategory.all();
     this.books.value = entries;
+  }
+
+  /** The awards newly bestowed in this run, latest last. */
+  readonly awards = new Notifier<Award[]>([]);
+
+  async updateAwards(newAward: Award): Promise<void> {
+    this.awards.value = [...this.awards.value, newAward];
   }
 }

@@ -4,6 +4,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
 import { LibraryController } from './library_controller';
+import { openLibraryBook } from '../book/open_book';
 
 const LIBRARY_STYLES = `
 .library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
@@ -27,7 +28,7 @@ export function LibraryWidget() {
       <style>{LIBRARY_STYLES}</style>
       <ul className="library-books">
         {books.map((book) => (
-          <li key={book.id ?? book.title} className="library-book" data-testid="library-book">
+          <li key={book.id ?? book.title} className="library-book" data-testid="library-book" onClick={() => book.id !== null && void openLibraryBook(book.id, book.bookType)}>
             {book.coverUri && isPictureInstalled(book.coverUri, packagesDirs) ? (
               <img src={'/' + book.coverUri} alt="" loading="lazy" />
             ) : (

@@ -1,0 +1,121 @@
+import { createRoot } from 'react-dom/client';
+import pairsText from '../public/assets/minimal_pairs_en.txt?raw';
+import { App } from '../src/app/app';
+import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
+import { AudioManager } from '../src/managers/audio_manager';
+import { ContextManager } from '../src/managers/context_manager';
+import { FlavorConfig, FlavorType } from '../src/app/flavor_config';
+import { ReaderController } from '../src/managers/reader_controller';
+import { ReaderSettings, Strictness, TapState } from '../src/managers/reader_settings';
+import { SpeechManager } from '../src/managers/speech_manager';
+import { connectSpeechManager } from '../src/managers/speech_wiring';
+import { TextState, TextStateType } from '../src/models/text_state';
+import { MinimalPairs } from '../src/models_package/utility/minimal_pairs';
+import { installTestPlatform } from '../src/platform/install';
+import { ScriptedRecognizer } from '../src/platform/native_host.scripted';
+import { setPreferences } from '../src/platform/preferences';
+import { memoryPreferences } from '../src/platform/preferences.memory';
+import { BookPage, useListenable } from '../src/screens/book/book_screen';
+import type { BenchCase } from './cases';
+
+const EVENT = 'com.velmora/event';
+const SAMPLES = 100;
+const WORD_STATE_TARGET_MS = 16;
+const TEXT = 'the big cat sat on the mat and the pup digs a hole in the sand by the pond then the red bus stops at the hill';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function PageUnderTest({ words }: { words: TextState[] }) {
+  useListenable(ReaderController.shared);
+  const page = { textElements: [{ left: 0, top: 0, width: 1, height: 1, text: TEXT, textState: words }] };
+  return <BookPage page={page} index={1} expectedTap={false} />;
+}
+
+/** Resolves at the first change of the attribute of the element. */
+function nextChange(element: Element, attribute: string): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(element, { attributes: true, attributeFilter: [attribute] });
+  });
+}
+
+/**
+ * The app's reading path from the bridge to the page: the scripted host's recogniser event, the
+ * audio manager, the speech manager's match, the reader's marking, and the page view showing it.
+ */
+async function readingPath(): Promise<{ push(word: string): void; span(i: number): Element; words: TextState[]; unmount(): void }> {
+  const platform = await installTestPlatform();
+  setPreferences(await memoryPreferences({ tapState: TapState.listen, strictness: Strictness.level1, bookLanguage: 'en' }));
+  App.shared.setLogger(new Logger({ shouldLog: () => false }, new PlainPrinter(), [new MemoryOutput()]));
+  for (const reset of [ReaderSettings, AudioManager, SpeechManager, ReaderController]) reset.resetForTesting();
+  new ScriptedRecognizer(platform.host);
+  ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
+  const speech = connectSpeechManager(AudioManager.shared);
+  speech.minimalPairs = new MinimalPairs(pairsText);
+  await AudioManager.shared.initSpeech();
+  const reader = ReaderController.shared;
+  speech.reader = reader;
+  const source = TEXT.split(' ');
+  const words = Array.from({ length: SAMPLES + 10 }, (_, i) => new TextState(`${source[i % source.length]} `, { normalisedText: source[i % source.length]!, index: i, style: {} }));
+  reader.pageIndex = 1;
+  reader.bookState.page = 1;
+  reader.bookState.setStates(words, words.map(() => TextStateType.none), [TEXT]);
+  await speech.inBook(words, false);
+  const host = document.createElement('div');
+  host.style.cssText = 'position: relative; width: 1200px; height: 800px;';
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(<PageUnderTest words={words} />);
+  await new Promise((r) => setTimeout(r, 50));
+  return {
+    push: (word) => platform.host.push(EVENT, [JSON.stringify({ alternatives: [{ text: word }] }), true]),
+    span: (i) => host.querySelector(`[data-testid="word-1-0-${i}"]`)!,
+    words,
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+export const READING_CASES: readonly BenchCase[] = [
+  {
+    name: `a recognised word on "${EVENT}" shown read in the page (median of ${SAMPLES})`,
+    targetMs: WORD_STATE_TARGET_MS,
+    async run() {
+      const path = await readingPath();
+      const times: number[] = [];
+      try {
+        for (let i = 0; i < SAMPLES; i++) {
+          const shown = nextChange(path.span(i), 'data-state');
+          const start = performance.now();
+          path.push(path.words[i]!.normalisedText);
+          times.push((await shown) - start);
+          if (path.span(i).getAttribute('data-state') !== 'read') throw new Error(`word ${i} shows ${path.span(i).getAttribute('data-state')}`);
+        }
+      } finally {
+        path.unmount();
+      }
+      return median(times);
+    },
+  },
+  {
+    name: `baseline: a word's state set straight on its element (median of ${SAMPLES})`,
+    async run() {
+      const span = document.createElement('span');
+      document.body.append(span);
+      const times: number[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        const shown = nextChange(span, 'data-state');
+        const start = performance.now();
+        span.setAttribute('data-state', i % 2 === 0 ? 'read' : 'none');
+        times.push((await shown) - start);
+      }
+      span.remove();
+      return median(times);
+    },
+  },
+];

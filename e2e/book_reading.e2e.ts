@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppUnderTest } from './browser';
+import './speech_hook';
+
+const SHOTS = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
+// Each case runs at one of the three viewports and keeps the screens it passes through.
+const TABLET = { name: 'tablet', width: 1280, height: 800, scale: 2 };
+const SMALL_TABLET = { name: 'small-tablet', width: 1024, height: 768, scale: 1 };
+const PHONE = { name: 'phone', width: 844, height: 390, scale: 3 };
+const BOOK = 'Sam and the Cat';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const scripted = () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted');
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByTestId('library').waitFor({ timeout: 30000 });
+  await page.locator('[data-testid="library-book"]', { hasText: BOOK }).click();
+  await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
+  // The robot has read the title, started listening and armed the cover's practice.
+  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+}
+
+/** Waits until the recogniser has been given the page's words, then says each text in turn. */
+async function readAloud(page: Page, expected: string, said: string[]): Promise<void> {
+  await page.waitForFunction((text) => window.__velmora.recognizer()!.grammars.length > 0 && (window.__velmora as unknown as { recognizer(): { texts: string[] } }).recognizer().texts.at(-1) === text, expected, { timeout: 15000 });
+  for (const [i, text] of said.entries()) {
+    await page.evaluate(([t, final]) => window.__velmora.recognizer()!.say(t as string, { final: final as boolean }), [text, i === said.length - 1]);
+    await page.waitForTimeout(150);
+  }
+}
+
+const states = (page: Page, index: number) => page.locator(`[data-testid^="word-${index}-"]`).evaluateAll((spans) => spans.map((s) => s.getAttribute('data-state')));
+const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
+
+async function keepScreenshot(page: Page, screen: string, { name, width, height }: { name: string; width: number; height: number }): Promise<void> {
+  await page.waitForTimeout(600);
+  const outside = await page.evaluate(
+    ([w, h]) =>
+      [...document.querySelectorAll('[data-testid]')]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          // Views of the page strip that are not on screen are moved aside on purpose.
+          if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
+          return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
+        })
+        .map((e) => e.getAttribute('data-testid')),
+    [width, height],
+  );
+  expect(outside).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
+}
+
+describe('reading a book on the scripted recogniser', () => {
+  it('shows the word said wrong, saves the ring, and reopens a book left partly read where it was', async () => {
+    app = await openApp({ path: '/?bench', ...TABLET, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    await keepScreenshot(page, 'cover', TABLET);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await keepScreenshot(page, 'page', TABLET);
+    await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
+    await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read']);
+    await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await page.getByTestId('practiceClose').click();
+    await expect.poll(() => page.getByTestId('ring-1').getAttribute('data-correct')).toBe('false');
+    await page.getByTestId('ring-2').click();
+    await readAloud(page, 'the cat is on the mat', ['the', 'the cat']);
+    await expect.poll(() => states(page, 2).then((s) => s.slice(0, 3))).toEqual(['read', 'read', 'marker']);
+    await page.getByTestId('bookHome').click();
+    await page.getByTestId('library').waitFor();
+
+    await page.reload();
+    await openBook(page);
+    await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('2');
+    expect([await page.getByTestId('ring-1').getAttribute('data-correct'), await page.getByTestId('ring-1').getAttribute('data-progress')]).toEqual(['false', '1']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('ends the book read to its last page on the award or the rating', async () => {
+    app = await openApp({ path: '/?bench', ...SMALL_TABLET, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    await keepScreenshot(page, 'cover', SMALL_TABLET);
+    await page.getByTestId('ring-5').click();
+    await expect.poll(() => shownPage(page)).toBe('5');
+    await keepScreenshot(page, 'page', SMALL_TABLET);
+    await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
+    await page.locator('[data-testid="bookAward"], [data-testid="bookRating"]').waitFor({ timeout: 20000 });
+    await expect.poll(() => shownPage(page)).toBe('6');
+    await keepScreenshot(page, 'end', SMALL_TABLET);
+  });
+});
+
+describe('reading without a recogniser', () => {
+  it('says so, and a tap on each expected word reads the page', async () => {
+    app = await openApp({
+      path: '/?bench',
+      ...PHONE,
+      init: () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'browser'),
+      browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    const { page } = app;
+    await openBook(page);
+    await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'cover', PHONE);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await keepScreenshot(page, 'page', PHONE);
+    for (let w = 0; w < 4; w++) {
+      // The page's first word is expected from the start; each next one shows as expected.
+      if (w > 0) await expect.poll(() => states(page, 1).then((s) => s[w]), { timeout: 10000 }).toBe('marker');
+      await page.getByTestId(`word-1-0-${w}`).click();
+    }
+    await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'read', 'read', 'read']);
+  });
+});

@@ -1,0 +1,77 @@
+import { App } from '../../app/app';
+import { stackOf } from '../../logging/logger';
+import { ReaderController } from '../../managers/reader_controller';
+import { VelmoraController } from '../../managers/velmora_controller';
+import type { BookBase } from '../../models_package/models/book_base';
+import { BookPageController } from './page_controller';
+import { RingController } from './ring_controller';
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => App.shared.logger.error(`${what} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+}
+
+/**
+ * What the book screen holds for one open book: its page view's controller and one ring per page,
+ * handed to the reader before the book is bound. The view after the last page is no page: reaching
+ * it completes the book.
+ */
+export class BookScreenController {
+  readonly pages: BookPageController;
+  readonly rings: RingController[];
+  private closing: Promise<void> | undefined;
+
+  constructor(readonly book: BookBase) {
+    this.rings = book.pages.map((_, i) => new RingController(i + 1));
+    this.pages = new BookPageController((index) => this.pageViewChanged(index));
+  }
+
+  /** The number of views of the page view: the cover and the pages (the end view follows them). */
+  get totalPages(): number {
+    return this.book.pages.length + 1;
+  }
+
+  /** What the screen does when it is built for the book: share it, then bind it to the reader. */
+  open(): Promise<void> {
+    const velmora = VelmoraController.shared;
+    const reader = ReaderController.shared;
+    velmora.bookClosed = false;
+    velmora.book = this.book;
+    velmora.refreshKey();
+    reader.isEndReached.value = false;
+    reader.pageController = this.pages;
+    reader.totalPages = this.totalPages;
+    reader.rings = this.rings;
+    reader.book = this.book;
+    return reader.bound;
+  }
+
+  pageViewChanged(index: number): void {
+    const reader = ReaderController.shared;
+    if (index >= this.totalPages) {
+      reader.isEndReached.value = true;
+      void reader.complete().catch(logFailure('Completing the book'));
+      return;
+    }
+    void reader.pageChanged(index).catch(logFailure(`Changing to page ${index}`));
+  }
+
+  /**
+   * Leaving the book, by the back gesture or the home button: the book is closed once, however
+   * often it is asked. Answers whether the screen is to be left (it was still showing the book).
+   */
+  async leave(): Promise<boolean> {
+    const velmora = VelmoraController.shared;
+    const reader = ReaderController.shared;
+    if (this.closing) {
+      await this.closing;
+      return false;
+    }
+    const wasOpen = !velmora.bookClosed;
+    velmora.inBook = false;
+    this.closing = reader.closeBook().finally(() => {
+      velmora.bookClosed = true;
+    });
+    await this.closing;
+    return wasOpen;
+  }
+}

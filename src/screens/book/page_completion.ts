@@ -1,0 +1,195 @@
+import { createElement } from 'react';
+import { App } from '../../app/app';
+import { stackOf } from '../../logging/logger';
+import { ContextManager } from '../../managers/context_manager';
+import { NoiseService } from '../../managers/noise_service';
+import { CompleteState, type ReaderController } from '../../managers/reader_controller';
+import { ReaderSettings } from '../../managers/reader_settings';
+import { Run } from '../../managers/run';
+import { SpeechManager } from '../../managers/speech_manager';
+import { VelmoraController } from '../../managers/velmora_controller';
+import { Award } from '../../models_package/models/award';
+import { TextState } from '../../models/text_state';
+import { ContextUtility } from '../../utility/context_utility';
+import { StackNavigator } from '../../views/navigator';
+import { LibraryController } from '../library/library_controller';
+import { PracticeWordController } from './practice_word_controller';
+import { PracticeWordModal } from './practice_word_modal';
+
+/** The end of a book gives up after this long, and the award after this. */
+export const END_OF_BOOK_LIMIT_MS = 12_000;
+export const AWARD_LIMIT_MS = 6_000;
+export const COMPLETION_PRACTICE_SCRIPTS: readonly string[] = ['acknowledge1', 'acknowledge2'];
+
+class TimeoutError extends Error {}
+
+function withLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(message)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Completes the current page or the book. Only one completion runs at a time: the last word,
+ * a read-to-me timer and the end view may all ask at nearly the same moment.
+ */
+export async function completePage(reader: ReaderController): Promise<void> {
+  const logger = App.shared.logger;
+  if (!reader.book || reader._isCompleting) {
+    logger.info('_isCompleting, ignore');
+    return;
+  }
+  reader._isCompleting = true;
+  try {
+    await completeSteps(reader);
+  } finally {
+    reader._isCompleting = false;
+  }
+}
+
+async function completeSteps(reader: ReaderController): Promise<void> {
+  const logger = App.shared.logger;
+  const noise = NoiseService.shared;
+  if (reader.noiseCheck) await reader.noiseCheck;
+  await noise.disable();
+  reader.noiseCheck = noise.check();
+  // The check's failure is the completion's to log; nobody else waits for it.
+  reader.noiseCheck.catch((e: unknown) => logger.error(`Noise check failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) }));
+  logger.info('complete');
+  if (reader.isReadToMe) void reader.stopRead();
+  reader.currentWordState = TextState.empty;
+  reader.focusController.focus = false;
+  reader.bookState.resetLineRead();
+  reader.stopFeedback();
+  reader.notifyListeners();
+  reader._ringAdvance();
+  await practiseErrorWords(reader);
+  const pages = reader.book?.pages.length ?? 0;
+  logger.info(`complete ${pages}`);
+  if (reader.pageIndex < pages) {
+    await turnPage(reader, pages);
+    return;
+  }
+  if (reader._isFinishing) return;
+  const velmora = VelmoraController.shared;
+  if (velmora.showBot.value) velmora.showBot.value = false;
+  reader._isFinishing = true;
+  try {
+    await withLimit(endOfBook(reader), END_OF_BOOK_LIMIT_MS, `end of book after ${END_OF_BOOK_LIMIT_MS} ms`);
+  } catch (e) {
+    logger.error(`complete book  ${reader.book?.id ?? ''} error ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+  } finally {
+    reader._isFinishing = false;
+  }
+}
+
+/** The page's wrong words, practised in a dialog; the words then read right count as read. */
+async function practiseErrorWords(reader: ReaderController): Promise<void> {
+  const errors = [...reader._getErrorWordsOnCurrentPage()].filter((w) => w.trim() !== '');
+  if (errors.length === 0) return;
+  const velmora = VelmoraController.shared;
+  const speech = SpeechManager.shared;
+  velmora.showBot.value = true;
+  reader.isPracticingWords = true;
+  speech.inPracticeWord();
+  await velmora.botController?.speakScript('practice');
+  if (velmora.inBook) {
+    reader.isPracticeModalOpen = true;
+    let practised: Set<string> | undefined;
+    if (StackNavigator.shared.top) {
+      const controller = new PracticeWordController(`page_${reader.pageIndex}`, COMPLETION_PRACTICE_SCRIPTS);
+      practised = await ContextUtility.root.showCustomDialog<Set<string>>(createElement(PracticeWordModal, { words: errors, controller, robot: velmora.botController }), { allowDismiss: false });
+    }
+    reader.isPracticeModalOpen = false;
+    reader.lastPracticeTime = Date.now();
+    if (practised instanceof Set && practised.size > 0) {
+      reader.bookState.statesOnPage.forEach((w, i) => {
+        if (practised.has(w.textState.normalisedText.toLowerCase())) reader.bookState.markAsRead(i, { notify: false, checkSkippedWords: false });
+      });
+      reader.notifyListeners();
+      reader._ringAdvance();
+    }
+    await reader.updateWordSpeechInBook();
+  } else {
+    reader.isPracticingWords = false;
+  }
+  velmora.showBot.value = false;
+}
+
+async function turnPage(reader: ReaderController, pages: number): Promise<void> {
+  const logger = App.shared.logger;
+  const settings = ReaderSettings.shared;
+  if (!reader.isReadToMe) {
+    const noisy = (await reader.noiseCheck) ?? false;
+    settings.noisyNotifier.value = noisy;
+    if (noisy) await VelmoraController.shared.botController?.speakScript('speech_noisy', { run: Run.oncePerProfile });
+  }
+  const i = reader.pageIndex - 1;
+  let turned = false;
+  if (i < 0) {
+    logger.debug(`complete at incorrect index ${i}`);
+  } else if (settings.autoTurnPage && reader.rings?.[i]?.correct === true && reader.pageIndex < pages) {
+    logger.info('complete, go to next page');
+    await reader.nextPage();
+    turned = true;
+  }
+  if (!turned) {
+    logger.info('complete, disableTapState');
+    settings.disableTapState();
+  }
+}
+
+async function endOfBook(reader: ReaderController): Promise<void> {
+  const logger = App.shared.logger;
+  const progress = reader.progress;
+  logger.info(`end of book, pages read: ${progress?.pageReadCount ?? 0}`);
+  await reader.closeBook();
+  if (progress) await progress.complete();
+  const profile = ContextManager.shared.currentProfile;
+  if (!progress || progress.pageReadCount < 1) {
+    logger.info('Go to rating from last page');
+    profile?.bookReadNow();
+    profile?.removeScriptPlayed();
+    reader.completeState.value = CompleteState.rating;
+  } else {
+    let award: Award | null = null;
+    try {
+      award = await withLimit(Award.bestow(progress), AWARD_LIMIT_MS, `Award.bestow ${String(progress)} timeout`);
+    } catch (e) {
+      logger.error(`Award.bestow ${String(progress)} error ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
+    profile?.bookReadNow();
+    profile?.removeScriptPlayed();
+    if (award === null) {
+      await progress.completeIfRead();
+      reader.completeState.value = CompleteState.rating;
+    } else {
+      await LibraryController.shared.updateAwards(award);
+      reader.award = award;
+      reader.completeState.value = CompleteState.award;
+    }
+  }
+  if (reader.currentPage < reader.totalPages + 1) await reader.animateToPage(reader.totalPages);
+}
+
+/** Ends the reading of the open book; a second call finds nothing left to end. */
+export async function closeReadBook(reader: ReaderController): Promise<void> {
+  await reader.logProgress(true);
+  reader.isReading = false;
+  reader.lastPracticeTime = 0;
+  const speech = SpeechManager.shared;
+  await speech.stopListening();
+  VelmoraController.shared.closeBook();
+  await speech.endSpeech();
+  speech.close();
+  reader.pageIndex = 0;
+  reader.blastStarKeys.clear();
+  reader.focusController.clearStates();
+  reader.bookState.clear();
+  reader.onClose?.();
+  reader.progressSubscription?.cancel();
+  reader.progressSubscription = undefined;
+  reader.progressStream = undefined;
+}
