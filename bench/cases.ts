@@ -8,6 +8,7 @@ import { SPEECH_CASES } from './speech_cases';
 import { SPEECH_MODEL_CASES } from './speech_model';
 import { VOICE_CASES } from './voice_cases';
 import { PACK_CASES } from './packs';
+import { READ_TO_ME_CASES } from './read_to_me_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -118,4 +119,5 @@ export const CASES: readonly BenchCase[] = [
   ...SPEECH_MODEL_CASES,
   ...VOICE_CASES,
   ...PACK_CASES,
+  ...READ_TO_ME_CASES,
 ];
