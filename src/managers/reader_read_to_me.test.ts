@@ -12,7 +12,7 @@ import { Notifier } from '../sync/notifier';
 import { appVoice } from '../tts/voice_wiring';
 import { BotController } from '../views/robots/bot_controller';
 import { ContextManager } from './context_manager';
-import { markWordBehind, ReaderReadToMe, type ReadToMeRobot } from './reader_read_to_me';
+import { AUDIO_START_WAIT_MS, markWordBehind, ReaderReadToMe, type ReadToMeRobot } from './reader_read_to_me';
 import { ReaderSettings, TapState } from './reader_settings';
 import { SpeechManager, SpeechState } from './speech_manager';
 import { ScriptedVoice } from './testing/scripted_voice';
@@ -105,6 +105,20 @@ describe('reading a page aloud', () => {
     expect(expectTimes).toHaveLength(4);
     const starts = timings[0]!.map((t) => heardAt + Math.round(t.start * 1000));
     expectTimes.forEach((at, i) => expect(Math.abs(at - starts[i]!)).toBeLessThanOrEqual(1));
+  });
+
+  it('times the words from the play call when the host reports no audio start', async () => {
+    await start(TapState.muted);
+    voice.reportsStart = false;
+    reader.page('Sam has a cat.');
+    await readToMe.startReadToMe();
+    await runFor(5000);
+    const playedAt = voice.playedAt.get('Sam has a cat.')!;
+    // Timed from the play call after the wait for a report: the first words only once it is over.
+    const starts = timings[0]!.map((t) => playedAt + Math.max(AUDIO_START_WAIT_MS, Math.round(t.start * 1000)));
+    firstExpects().forEach(([at], i) => expect(Math.abs(at - starts[i]!)).toBeLessThanOrEqual(1));
+    expect(reader.indexes('complete')).toEqual([undefined]);
+    expect(readToMe.takeVoicedSeconds()).toBe(1);
   });
 
   it('on a 5-word page the timer of word 3 marks it at +1.2 s, expects word 4 at +1.3 s, marks it at +1.4 s and completes at +2.2 s', async () => {

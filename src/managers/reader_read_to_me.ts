@@ -11,7 +11,7 @@ import { ReaderSettings, TapState } from './reader_settings';
 import { Run } from './run';
 import { SpeechManager } from './speech_manager';
 import type { TTSService, WordTiming } from './tts/tts_service';
-import { waitForAudioStart, type AudioStartWait } from './tts/voice_audio_start';
+import { onAudioStart } from './tts/voice_audio_start';
 
 export type ReadToMeTimer = ReturnType<typeof setTimeout>;
 
@@ -63,18 +63,25 @@ export const END_MARK_DELAY_MS = 1200;
 export const END_WORD_STEP_MS = 100;
 /** From the second-to-last word's start to the page's completion. */
 export const END_COMPLETE_DELAY_MS = 2200;
+/** How long a played sentence's word timers wait for the host to report its audio heard. */
+export const AUDIO_START_WAIT_MS = 400;
 /** From a sentence's last word's start to its marking. */
 export const SENTENCE_END_MARK_MS = 800;
 /** The pause around an introduction, before it and after it. */
 export const INTRO_PAUSE_MS = 500;
-/** How long a played sentence waits for the host to report its audio start. */
-export const AUDIO_START_WAIT_MS = 1000;
 export const ENGLISH_SPEED = 1.17;
 export const OTHER_SPEED = 1.27;
 
 const INTRO_RUN = Run.oncePerProfile;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One word's timer, which the reported audio start moves until it has fired. */
+interface WordTimer {
+  fired: boolean;
+  handle: ReadToMeTimer | undefined;
+  restart(from: number): void;
+}
 
 /** A word timer's word on the page and whether it ends its sentence. */
 interface ScheduledWord {
@@ -101,7 +108,7 @@ export class ReaderReadToMe {
   private endScheduled = false;
   private lastScheduled = -1;
   private lastFired = -1;
-  private readonly audioWaits = new Set<AudioStartWait>();
+  private readonly audioWaits = new Set<() => void>();
   /** Voice heard on the page since the page was last logged, and the start of the playback under way. */
   private voicedMs = 0;
   private playingSince: number | undefined;
@@ -218,23 +225,34 @@ export class ReaderReadToMe {
     }
   }
 
-  /** Plays a made sentence and starts its word timers from the moment its audio is heard. */
+  /**
+   * Plays a made sentence and runs its word timers from the moment the host reports its audio
+   * heard. A host that reports nothing within `AUDIO_START_WAIT_MS` gets them timed from the play
+   * call (its first words a little late); a report after that still moves the timers not fired yet.
+   */
   private playSentence(voice: TTSService, id: string, language: Language, timings: WordTiming[], indexes: number[], lastOfPage: boolean, run: number): Promise<void> {
-    const wait = waitForAudioStart(id, AUDIO_START_WAIT_MS);
-    this.audioWaits.add(wait);
-    const words = this.wordsOf(timings, indexes);
-    const heard = wait.started.then((at) => {
-      this.audioWaits.delete(wait);
+    const calledAt = Date.now();
+    const timers = this.scheduleWords(this.wordsOf(timings, indexes), lastOfPage);
+    const startTimers = (from: number) => {
+      for (const t of timers) if (!t.fired) t.restart(from);
+    };
+    const fallback = setTimeout(() => startTimers(calledAt), AUDIO_START_WAIT_MS);
+    this.reader.readToMeTimers.push(fallback);
+    this.playingSince = calledAt;
+    const forgetStart = onAudioStart(id, (at) => {
+      this.audioWaits.delete(forgetStart);
       if (!this.isCurrent(run)) return;
+      clearTimeout(fallback);
       this.playingSince = at;
-      this.scheduleWords(words, at, lastOfPage);
+      startTimers(at);
     });
-    const playback = voice.playSentenceVoice(id, language).finally(() => {
-      wait.cancel();
+    this.audioWaits.add(forgetStart);
+    return voice.playSentenceVoice(id, language).finally(() => {
+      forgetStart();
+      this.audioWaits.delete(forgetStart);
       if (this.playingSince !== undefined) this.voicedMs += Date.now() - this.playingSince;
       this.playingSince = undefined;
     });
-    return Promise.all([playback, heard]).then(() => undefined);
   }
 
   /**
@@ -256,19 +274,32 @@ export class ReaderReadToMe {
     return words;
   }
 
-  private scheduleWords(words: ScheduledWord[], audioStart: number, lastOfPage: boolean): void {
+  /** The sentence's word timers, not started yet. */
+  private scheduleWords(words: ScheduledWord[], lastOfPage: boolean): WordTimer[] {
     const reader = this.reader;
     const count = reader.bookState.pageLength;
-    for (const [n, word] of words.entries()) {
+    return words.map((word, n) => {
       let endsPage = false;
       if (!this.endScheduled && (word.index >= count - 2 || (lastOfPage && n === words.length - 1))) {
         endsPage = true;
         this.endScheduled = true;
       }
-      const due = Math.max(0, Math.round(word.timing.start * 1000) - (Date.now() - audioStart));
-      reader.readToMeTimers.push(setTimeout(() => this.wordTimerFired(word, endsPage), due));
       reader.readWordIndex += 1;
-    }
+      const timer: WordTimer = {
+        fired: false,
+        handle: undefined,
+        restart: (from) => {
+          clearTimeout(timer.handle);
+          const due = Math.max(0, Math.round(word.timing.start * 1000) - (Date.now() - from));
+          timer.handle = setTimeout(() => {
+            timer.fired = true;
+            this.wordTimerFired(word, endsPage);
+          }, due);
+          reader.readToMeTimers.push(timer.handle);
+        },
+      };
+      return timer;
+    });
   }
 
   private wordTimerFired({ index, timing, positionInList, endsSentence }: ScheduledWord, endsPage: boolean): void {
@@ -329,7 +360,7 @@ export class ReaderReadToMe {
     const reader = this.reader;
     this.run++;
     this.cancelTimers();
-    for (const wait of this.audioWaits) wait.cancel();
+    for (const stop of this.audioWaits) stop();
     this.audioWaits.clear();
     await this.audio.endSpeechSound();
     reader.focusController.focus = false;

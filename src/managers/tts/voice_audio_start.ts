@@ -16,29 +16,12 @@ export function isAudioStart(event: unknown): event is AudioStartEvent {
   return typeof e === 'object' && e !== null && e.event === AUDIO_START_EVENT && typeof e.requestId === 'string';
 }
 
-export interface AudioStartWait {
-  /** When the audio started (ms since the epoch), or the moment of the wait's start when the host said nothing in time. */
-  readonly started: Promise<number>;
-  cancel(): void;
-}
-
-/**
- * Waits for the host to report that the audio of `requestId` is heard. A host that never reports
- * (or a playback refused before it starts) leaves the moment the wait began as the start, so
- * what is timed from it runs anyway, anchored to the play call as closely as can be known.
- */
-export function waitForAudioStart(requestId: string, maxWaitMs: number): AudioStartWait {
-  const began = Date.now();
-  let finish!: (at: number) => void;
-  const started = new Promise<number>((resolve) => (finish = resolve));
+/** Calls `onStart` with the time (ms since the epoch) the host reports the request's audio heard, once; gives the cancel. */
+export function onAudioStart(requestId: string, onStart: (at: number) => void): () => void {
   const subscription = new EventChannel(TTS_EVENT_CHANNEL).receiveBroadcastStream().listen((event) => {
-    if (isAudioStart(event) && event.requestId === requestId) done(Date.now());
-  });
-  const timer = setTimeout(() => done(began), maxWaitMs);
-  function done(at: number): void {
-    clearTimeout(timer);
+    if (!isAudioStart(event) || event.requestId !== requestId) return;
     subscription.cancel();
-    finish(at);
-  }
-  return { started, cancel: () => done(began) };
+    onStart(Date.now());
+  });
+  return () => subscription.cancel();
 }
