@@ -204,6 +204,28 @@ describe('pages the voice reads differently from the page', () => {
   });
 });
 
+describe('a page shown in read-to-me', () => {
+  it.each([
+    [false, 1400],
+    [true, 2000],
+  ])('with readToMeOnOpen %s is read by itself after %s ms, once when a page change comes before', async (onOpen, delay) => {
+    await start(TapState.speak);
+    reader.page('Sam has a cat.');
+    reader.isReadToMe = true;
+    reader.readToMeOnOpen = onOpen;
+    readToMe.readPageLater();
+    await advance(300);
+    await readToMe.stopRead();
+    readToMe.readPageLater();
+    await advance(delay - 1);
+    expect([ReaderSettings.shared.readingNotifier.value, reader.isReading]).toEqual([false, false]);
+    await advance(1);
+    expect([ReaderSettings.shared.readingNotifier.value, reader.isReading, reader.readToMeOnOpen]).toEqual([true, true, false]);
+    await runFor(3000);
+    expect(voice.events.filter((e) => e.startsWith('generate'))).toHaveLength(1);
+  });
+});
+
 describe('the microphone button', () => {
   async function onPage(tapState: TapState): Promise<void> {
     await start(tapState);

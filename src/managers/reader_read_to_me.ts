@@ -69,6 +69,9 @@ export const AUDIO_START_WAIT_MS = 400;
 export const SENTENCE_END_MARK_MS = 800;
 /** The pause around an introduction, before it and after it. */
 export const INTRO_PAUSE_MS = 500;
+/** From a page showing in read-to-me to its reading, and on the first page of a book opened in read-to-me. */
+export const PAGE_READ_DELAY_MS = 1400;
+export const OPEN_READ_DELAY_MS = 2000;
 export const ENGLISH_SPEED = 1.17;
 export const OTHER_SPEED = 1.27;
 
@@ -111,6 +114,7 @@ export class ReaderReadToMe {
   private readonly audioWaits = new Set<() => void>();
   /** Voice heard on the page since the page was last logged, and the start of the playback under way. */
   private voicedMs = 0;
+  private pageStart: ReadToMeTimer | undefined;
   private playingSince: number | undefined;
 
   constructor(
@@ -187,6 +191,25 @@ export class ReaderReadToMe {
     } finally {
       this.settings.readingNotifier.value = false;
     }
+  }
+
+  /**
+   * A page shown in read-to-me mode is read by itself after 1.4 s (2 s on the first page of a
+   * book opened in read-to-me). A later page change, or a stop, drops a start still waiting, so
+   * pages turned quickly start one reading, of the page shown.
+   */
+  readPageLater(): void {
+    const reader = this.reader;
+    clearTimeout(this.pageStart);
+    this.pageStart = setTimeout(
+      () => {
+        this.pageStart = undefined;
+        reader.isReading = false;
+        reader.readToMeOnOpen = false;
+        this.read().catch(this.logFailure('Reading to me'));
+      },
+      reader.readToMeOnOpen ? OPEN_READ_DELAY_MS : PAGE_READ_DELAY_MS,
+    );
   }
 
   private isCurrent(run: number): boolean {
@@ -359,6 +382,8 @@ export class ReaderReadToMe {
   async stopRead(restartListening = false): Promise<void> {
     const reader = this.reader;
     this.run++;
+    clearTimeout(this.pageStart);
+    this.pageStart = undefined;
     this.cancelTimers();
     for (const stop of this.audioWaits) stop();
     this.audioWaits.clear();
