@@ -27,7 +27,7 @@ async function sha256(data: Uint8Array): Promise<string> {
 let sources: Promise<Record<string, VoiceSource>> | undefined;
 
 /** The generated voice, put straight into the voice's cache as a download would leave it. */
-function cachedVoice(): Promise<Record<string, VoiceSource>> {
+export function cachedVoice(): Promise<Record<string, VoiceSource>> {
   return (sources ??= (async () => {
     const model = tinyVoiceModel();
     const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...symbols(enCsv), ...symbols(idCsv)] })));

@@ -21,9 +21,10 @@ function mappingSymbols(code: string): string[] {
 /** Builds the voice host's page with the tiny generated voice beside it; gives the folder and the voices' sources. */
 export type VoiceFault = 'none' | 'wrongHash' | 'wrongSize' | 'noCeil';
 
-export async function buildVoicePage(): Promise<{ dir: string; sources: (base: string, fault?: VoiceFault) => Record<string, VoiceSource> }> {
+/** `root` is the folder of the page to build (the voice host's own by default). */
+export async function buildVoicePage(root = here): Promise<{ dir: string; sources: (base: string, fault?: VoiceFault) => Record<string, VoiceSource> }> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-voice-'));
-  await build({ root: here, configFile: false, logLevel: 'warn', publicDir, worker: { format: 'es' }, build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
+  await build({ root, configFile: false, logLevel: 'warn', publicDir, worker: { format: 'es' }, build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
   mkdirSync(join(dir, 'voice'));
   const model = tinyVoiceModel();
   const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...mappingSymbols('en'), ...mappingSymbols('id')] })));

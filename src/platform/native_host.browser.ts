@@ -8,6 +8,7 @@ import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.brows
 import { BrowserSpeechHost } from './speech_host.browser';
 import { BrowserVoiceHost } from './tts_host.browser';
 import { appAudioActivity } from './app_audio_activity';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL, type AudioStartEvent } from '../managers/tts/voice_audio_start';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -44,6 +45,8 @@ export class BrowserNativeHost implements NativeHost {
             endVoiceActivity?.();
             endVoiceActivity = playing ? appAudioActivity.begin() : undefined;
           },
+          // Read-to-me times its word highlighting from this moment.
+          onRequestHeard: (requestId, duration) => this.emit(TTS_EVENT_CHANNEL, { event: AUDIO_START_EVENT, requestId, duration } satisfies AudioStartEvent),
         });
         voiceHandler = voice.handler();
       }

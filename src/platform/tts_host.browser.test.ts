@@ -40,6 +40,18 @@ describe('the voice host without a voice', () => {
     expect(await host.invoke('playVoice', en([], 'one'))).toBeNull();
   });
 
+  it('reports a played request heard, with its id and length, before its playback ends', async () => {
+    const heard: [string, number][] = [];
+    const host = new BrowserVoiceHost({ sources: {}, mappings, onRequestHeard: (id, seconds) => heard.push([id, seconds]) });
+    await host.invoke('generateVoice', en([3, 5, 72], 'one'));
+    const play = host.invoke('playVoice', en([], 'one'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual([['one', ((6 + 6 + 20) * 512) / 44100]]);
+    host.stopAll();
+    await play;
+    expect(heard).toHaveLength(1);
+  });
+
   it('keeps only the last few generated sentences', async () => {
     const { host } = silentHost();
     for (let i = 0; i < 10; i++) await host.invoke('generateVoice', en([3], `s${i}`));

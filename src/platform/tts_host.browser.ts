@@ -38,6 +38,8 @@ export interface VoiceHostOptions {
   onPlayingChange?: (playing: boolean) => void;
   /** Told the length in seconds of each piece of voice audio as it starts. */
   onAudioStart?: (seconds: number) => void;
+  /** Told when a played request starts to be heard, whatever voice serves it, with its length in seconds. */
+  onRequestHeard?: (requestId: string, seconds: number) => void;
 }
 
 /** Frames (512 samples at 44.1 kHz) per phoneme and per punctuation mark when durations are estimated. */
@@ -108,7 +110,10 @@ export class BrowserVoiceHost {
         const utterance = this.held.get(id);
         if (!utterance) return null;
         this.held.delete(id);
-        await this.play(utterance).ended;
+        const playback = this.play(utterance);
+        const seconds = utterance.durations.reduce((a, b) => a + b, 0) * FRAME_SECONDS;
+        void playback.started.then(() => this.options.onRequestHeard?.(id, seconds));
+        await playback.ended;
         return null;
       }
       case 'speakText': {

@@ -87,7 +87,8 @@ describe('the network flags follow the link', () => {
     proxy.online = true;
     platform.device.setLink(true);
     await vi.waitFor(async () => expect(await inCloud('r1')).toMatchObject({ name: 'local' }));
-    expect((await stored('r1'))!.syncStatus).toBe(SyncStatus.synced);
+    // The record is marked synced once the cloud's answer is back, a moment after the cloud has it.
+    await vi.waitFor(async () => expect((await stored('r1'))!.syncStatus).toBe(SyncStatus.synced));
   });
 
   it('sends again once the internet answers after a request met no internet, with the link up all along', async () => {
