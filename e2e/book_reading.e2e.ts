@@ -116,6 +116,8 @@ describe('reading without a recogniser', () => {
     await page.getByTestId('bookStartReading').click();
     await expect.poll(() => shownPage(page)).toBe('1');
     await keepScreenshot(page, 'page', PHONE);
+    // The robot introduces the buttons on the first page; taps count once it has finished.
+    await expect.poll(() => page.getByTestId('microphoneButton').isEnabled(), { timeout: 20000 }).toBe(true);
     for (let w = 0; w < 4; w++) {
       // The page's first word is expected from the start; each next one shows as expected.
       if (w > 0) await expect.poll(() => states(page, 1).then((s) => s[w]), { timeout: 10000 }).toBe('marker');

@@ -28,6 +28,7 @@ import { LocalizationManager } from './localization_manager';
 import { ReaderSettings } from './reader_settings';
 import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
+import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
 
 /** What the feedback bubble over the current word shows. */
 export enum FeedbackAnimation {
@@ -67,8 +68,6 @@ export const NEXT_PAGE_ANIMATION_MS = 500;
 export const AUTO_COMPLETE_MS = 3000;
 /** Recognition results this soon after the practice dialog closed are the child's practice, not reading. */
 export const IGNORE_AFTER_PRACTICE_MS = 2000;
-export const READ_TO_ME_START_MS = 1400;
-export const READ_TO_ME_ON_OPEN_START_MS = 2000;
 const FEEDBACK_SHOW_MS = 250;
 const FEEDBACK_AFTER_WORD_MS = 500;
 
@@ -108,6 +107,11 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   progress: Progress | undefined;
   pageController: PageViewController | undefined;
   readonly focusController = new FocusController();
+  private _readToMe: ReaderReadToMe | undefined;
+  /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */
+  get readToMe(): ReaderReadToMe {
+    return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
+  }
   rings: RingController[] | undefined;
   isPracticingWords = false;
   isPracticeModalOpen = false;
@@ -251,16 +255,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       }
       if (!(this.pageIndex === 1 && this.isSpeakingIntro.value)) await this.speech.inBook(this.wordStatesOnCurrentPage, this.isReadToMe);
       this.notifyListeners();
-      if (this.isReadToMe) {
-        const delay = this.readToMeOnOpen ? READ_TO_ME_ON_OPEN_START_MS : READ_TO_ME_START_MS;
-        this.readToMeTimers.push(
-          setTimeout(() => {
-            this.isReading = false;
-            this.readToMeOnOpen = false;
-            void this.read();
-          }, delay),
-        );
-      }
+      if (this.isReadToMe) this.readToMe.readPageLater();
       logger.info(`pageChanged end ${index}, total = ${this.totalPages}`);
     } else {
       this.speech.inPracticeWord();
@@ -415,7 +410,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       this.focusLine(this.lineOf(word));
       if (!ScreenHelper.isTablet) this.focusController.focus = true;
     }
-    if (this.isReadToMe && index > 0) this.bookState.markAsRead(index - 1);
+    markWordBehind(this, index);
     this.stopFeedback();
     this.notifyListeners();
     this._ringAdvance();
@@ -573,26 +568,36 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     return closeReadBook(this);
   }
 
-  // Read-to-me and the robot's introductions: the tap-state cycle and the voice come later; until
-  // then an introduction runs what it stands in front of, and stopping cancels the word timers.
+  // Read-to-me and the robot's introductions live in their own class, working on this
+  // controller's fields.
 
-  changeTapState(): void {}
-
-  async startReadToMe(): Promise<void> {}
-
-  async read(): Promise<void> {}
-
-  async readBookContent(): Promise<void> {}
-
-  async stopRead(_restartListening = false): Promise<void> {
-    this.cancelTimers();
+  changeTapState(): Promise<void> {
+    return this.readToMe.changeTapState();
   }
 
-  async speakIntro(_script: string, _endAction?: () => void | Promise<void>, executeAction?: () => void | Promise<void>, _initAction?: () => void): Promise<void> {
-    await executeAction?.();
+  startReadToMe(): Promise<void> {
+    return this.readToMe.startReadToMe();
   }
 
-  async cancelSpeakIntro(): Promise<void> {}
+  read(): Promise<void> {
+    return this.readToMe.read();
+  }
+
+  readBookContent(): Promise<void> {
+    return this.readToMe.readBookContent();
+  }
+
+  stopRead(restartListening = false): Promise<void> {
+    return this.readToMe.stopRead(restartListening);
+  }
+
+  speakIntro(script: string, endAction?: () => void | Promise<void>, executeAction?: () => void | Promise<void>, initAction?: () => void): Promise<void> {
+    return this.readToMe.speakIntro(script, { endAction, executeAction, initAction });
+  }
+
+  cancelSpeakIntro(): Promise<void> {
+    return this.readToMe.cancelSpeakIntro();
+  }
 
   private cancelTimers(): void {
     for (const timer of this.readToMeTimers) clearTimeout(timer);

@@ -11,6 +11,7 @@ import { fileSystem, joinPath } from '../../platform/files';
 import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
+import { ReaderButtons, robotTapped, useSoundButton } from './reader_buttons';
 import { useNotifier } from '../../views/use_notifier';
 import { BookScreenController } from './book_screen_controller';
 import { CSS_CURVES } from './page_controller';
@@ -36,6 +37,9 @@ const BOOK_STYLES = `
 .book-ring { pointer-events: auto; width: 4.4vh; height: 4.4vh; border-radius: 50%; border: none; font-size: 2vh; padding: 0; }
 .book-ring[data-current="true"] { outline: 0.4vh solid #2b5d8a; }
 .book-home { position: absolute; top: 1.5vh; left: 1.5vh; font-size: 3vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; }
+.reader-buttons { position: absolute; top: 10vh; left: 1.5vh; display: flex; flex-direction: column; gap: 1.5vh; }
+.reader-buttons button { font-size: 2.4vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; padding: 0; }
+.reader-buttons button:disabled { opacity: 0.5; }
 .book-robot { position: absolute; top: 1.5vh; right: 1.5vh; width: 10vh; height: 10vh; border-radius: 50%; background: #8fc7e8; display: flex; align-items: center; justify-content: center; font-size: 2vh; }
 .book-notice { position: absolute; top: 1.5vh; left: 10vh; right: 14vh; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
 .book-feedback { position: absolute; transform: translate(-50%, -110%); background: #fff; border-radius: 1.5vh; box-shadow: 0 0.4vh 1.2vh rgba(0,0,0,0.2); padding: 1vh 2vh; font-size: 4vh; pointer-events: none; white-space: nowrap; }
@@ -287,6 +291,8 @@ export function BookScreen({ screen }: BookScreenProps) {
   useNotifier(reader.isEndReached);
   const showBot = useNotifier(velmora.showBot);
   const [notice, setNotice] = useState<string>();
+  // One sound button controller per open book, fed from the microphone levels.
+  useSoundButton();
   const opened = useRef(false);
   const leave = useCallback(() => {
     void screen.leave().then((left) => {
@@ -347,7 +353,14 @@ export function BookScreen({ screen }: BookScreenProps) {
       <button type="button" className="book-home" data-testid="bookHome" aria-label={text('Home', 'bookHome')} onClick={() => !reader.isSpeakingIntro.value && leave()}>
         ⌂
       </button>
-      {(screen.pages.page === 0 || showBot) && <div className="book-robot" data-testid="bookRobot" />}
+      <ReaderButtons
+        readToMe={reader.readToMe}
+        isSpeakingIntro={reader.isSpeakingIntro}
+        showSensitivity={reader.showSensitivity}
+        isPage={() => reader.pageIndex > 0}
+        openStrictness={() => (reader.showSensitivity.value = true)}
+      />
+      {(screen.pages.page === 0 || showBot) && <div className="book-robot" data-testid="bookRobot" onClick={() => robotTapped(reader.readToMe, reader.isSpeakingIntro)} />}
       {notice !== undefined && (
         <div className="book-notice" data-testid="noRecognizerNotice">
           {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')} ({notice})

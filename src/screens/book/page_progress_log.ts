@@ -30,9 +30,12 @@ export async function logPageProgress(reader: ReaderController, closing: boolean
   const spokenErrors = state.spokenErrors;
   const time = state.totalReadTime;
   const spoken = state.spokenWordCount;
-  if (!progress || spoken === 0 || time === 0) return;
+  if (!progress) return;
   if (reader.isReadToMe) {
-    progress.readToMeTime += time;
+    // A page read to the child counts the voice heard on it, although no word was timed.
+    if (!reader.readToMe.addVoicedTime(progress)) return;
+  } else if (spoken === 0 || time === 0) {
+    return;
   } else if (state.hasReadOnPage) {
     progress.readingTime += time;
     const errors = state.errorWordsCount;

@@ -73,7 +73,14 @@ const VOICE_TIMING: VisemeEntry[] = [{ start: 0, duration: 0.3, token: 'a', enab
  * recording robot and voice, and fake timers from here on; the book is stored and its screen made
  * (not yet opened).
  */
-export async function openReadingWorld(prefs: Record<string, PreferenceValue | null> = {}, makeBook: () => Book = () => catBook()): Promise<ReadingWorld> {
+/** The book screen's introductions, spoken once per profile; a world has them spoken unless told otherwise. */
+const INTRODUCTIONS = ['intro_buttons', 'intro_microphone', 'intro_strictness', 'intro_page_turn'];
+
+export async function openReadingWorld(
+  prefs: Record<string, PreferenceValue | null> = {},
+  makeBook: () => Book = () => catBook(),
+  { introsSpoken = true }: { introsSpoken?: boolean } = {},
+): Promise<ReadingWorld> {
   // A preference given as null is left out.
   const stored = Object.fromEntries(
     Object.entries<PreferenceValue | null>({ bookLanguage: 'en', spelling: 'us', tapState: 'listen', strictness: 'level1', ...prefs }).filter((e): e is [string, PreferenceValue] => e[1] !== null),
@@ -101,6 +108,7 @@ export async function openReadingWorld(prefs: Record<string, PreferenceValue | n
     speakSyllable: async (ipa) => void voice.push(`syllable ${ipa}`),
   };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date('2026-03-01T10:00:00Z') });
+  if (introsSpoken) for (const name of INTRODUCTIONS) ContextManager.shared.trackSpoken(Run.oncePerProfile, name);
   const bot = new RecordingBot();
   const first = app.log.events.length;
   return {
