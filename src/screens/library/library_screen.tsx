@@ -4,6 +4,11 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
 import { LibraryController } from './library_controller';
+import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
+import { launchSignIn } from '../auth/sign_in_widget';
+import { t } from '../auth/auth_views';
+import { ContextManager } from '../../managers/context_manager';
+import { useContextUtility } from '../../utility/context_utility';
 
 const LIBRARY_STYLES = `
 .library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
@@ -12,12 +17,14 @@ const LIBRARY_STYLES = `
 .library-book img { width: 100%; height: auto; border-radius: 12px; }
 .library-book-plain { width: 100%; aspect-ratio: 1; border-radius: 12px; background: #e6e0d2; }
 .library-book-title { font-size: 20px; text-align: center; }
+.library-sign-in { display: block; margin: 0 0 20px auto; padding: 10px 22px; border: none; border-radius: 22px; background: #f28c28; color: #fff; font: 700 18px "Velmora Print", sans-serif; cursor: pointer; }
 `;
 
 /** The first library screen: the books of the current library language, with their covers. */
 export function LibraryWidget() {
   const books = useNotifier(LibraryController.shared.books);
   const packagesDirs = useNotifier(AppMediaHolder.shared.packagesDirs);
+  const context = useContextUtility();
   useEffect(() => {
     downloadErrorState.isLaunching = false;
     void ScreenHelper.enterFullScreen();
@@ -25,6 +32,12 @@ export function LibraryWidget() {
   return (
     <main className="library" data-testid="library">
       <style>{LIBRARY_STYLES}</style>
+      <DeepLinkHandlerWidget />
+      {!ContextManager.shared.hasSignedIn && (
+        <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void launchSignIn(context)}>
+          {t('signIn', 'Sign In')}
+        </button>
+      )}
       <ul className="library-books">
         {books.map((book) => (
           <li key={book.id ?? book.title} className="library-book" data-testid="library-book">
