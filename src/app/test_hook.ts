@@ -21,6 +21,11 @@ import { mediaTestHook } from '../managers/media/media_test_hook';
 import { ContextManager } from '../managers/context_manager';
 import { Profile } from '../models_package/models/profile';
 import { preferences } from '../platform/preferences';
+import { setGoogleSignInProvider } from '../platform/google_sign_in';
+import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_sign_in.scripted';
+import { DeepLinkManager } from '../managers/deep_link_manager';
+import { Progress } from '../models_package/models/progress';
+import { setParentGate } from '../screens/auth/parent_gate';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -70,6 +75,11 @@ export function installTestHook(host: ScriptedNativeHost): void {
   const navigator = StackNavigator.shared;
   const pushAndRemoveUntil = navigator.pushAndRemoveUntil.bind(navigator);
   navigator.pushAndRemoveUntil = (content, route) => (screenReplacements++, pushAndRemoveUntil(content, route));
+  const google = new ScriptedGoogleSignIn();
+  setGoogleSignInProvider(google);
+  const gateAnswers: boolean[] = [];
+  const gateCalls: string[] = [];
+  setParentGate({ pass: async () => (gateCalls.push('pass'), gateAnswers.shift() ?? true) });
   if (new URLSearchParams(window.location.search).has('bench')) {
     splashTiming.minimumMs = 0;
     splashTiming.pauseMs = 0;
@@ -125,6 +135,30 @@ export function installTestHook(host: ScriptedNativeHost): void {
       await profile.save();
       ContextManager.shared.currentProfile = profile;
       return profile.bookLevelRange;
+    },
+    /** The scripted Google chooser's next answers, and what it was asked. */
+    scriptGoogle: (...steps: GoogleScriptStep[]) => void google.steps.push(...steps),
+    googleCalls: () => [...google.calls],
+    /** The parent gate's next answers (true lets the adult through), and how often it was shown. */
+    scriptGate: (...answers: boolean[]) => void gateAnswers.push(...answers),
+    gateCalls: () => gateCalls.length,
+    /** A deep link, as the dynamic-links service hands it over. */
+    deepLink: (link: string) => void (DeepLinkManager.shared.deepLink = link),
+    /** Who the app works for now. */
+    account: async () => {
+      const context = ContextManager.shared;
+      return {
+        hasSignedIn: context.hasSignedIn,
+        user: context.currentUser ? { id: context.currentUser.id, email: context.currentUser.email, customer: context.currentUser.customer } : null,
+        profile: context.currentProfile?.name ?? null,
+        profiles: (await Profile.all()).map((p) => ({ id: p.id, name: p.name, teacherIds: [...p.teacherIds], classesIds: [...p.classesIds] })),
+        guestProgress: (await Progress.guestRecords()).length,
+      };
+    },
+    /** A reading saved as a guest's, without a profile. */
+    addGuestProgress: async () => {
+      const progress = Object.assign(new Progress(), { bookId: 'guest-book' });
+      await progress.save();
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
