@@ -73,7 +73,8 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
     return;
   }
   const invitation = links.invitationData;
-  if (invitation === null) return;
+  // Any other query (the app's own address, a campaign tag) is no invitation without a teacher.
+  if (invitation === null || invitation.teacherId === null) return;
   links.hasPendingLink = false;
   const ids = [invitation.teacherId, invitation.studentId, invitation.classId].filter((v): v is string => v !== null);
   if (ids.some((id) => !ID_FORM.test(id))) {

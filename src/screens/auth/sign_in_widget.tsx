@@ -195,6 +195,7 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
     <ImageButton background={ACCOUNT_IMAGES + 'bt_signin_email.svg'} testId="emailButton">
       <img src={ACCOUNT_IMAGES + 'ic_email.svg'} alt="" width={40} height={40} />
       <form
+        noValidate
         style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}
         onSubmit={(e) => {
           e.preventDefault();
