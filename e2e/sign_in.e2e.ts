@@ -13,6 +13,7 @@ type Hook = {
   gateCalls(): number;
   deepLink(link: string): void;
   addGuestProgress(): Promise<void>;
+  syncNow(): Promise<void>;
   account(): Promise<{ hasSignedIn: boolean; user: { id: string | null; email: string; customer: string } | null; profile: string | null; profiles: Array<{ name: string; teacherIds: string[]; classesIds: string[] }>; guestProgress: number }>;
 };
 type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> };
@@ -235,11 +236,28 @@ describe('the scripted Google sign-in', () => {
 });
 
 describe('an invitation', () => {
-  it('for a signed-out parent opens sign-in with the parent e-mail, and after sign-in asks, past the gate, to connect', async () => {
-    const page = await open();
+  it('for a signed-out parent opens sign-in with the parent e-mail, and after sign-in asks, past the gate, to connect the named profile', async () => {
     const email = 'invited.parent@example.com';
+    const sub = cloud.cognito.ensureUser(email);
+    const now = Date.now();
+    await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+    await cloud.cosmos.put('Profile', { id: 'p-mia', partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
+    const page = await open();
     await page.evaluate((e) => (window as unknown as TestWindow).__velmora.deepLink(`?teacher_id=t-1&student_id=s-1&first_name=Mia&parent_email=${encodeURIComponent(e)}&teacher_first_name=Ann&class_id=c-1`), email);
     await page.getByTestId('signInScreen').waitFor();
     expect(await page.getByTestId('emailField').inputValue()).toBe(email);
+    await page.getByTestId('emailSubmit').click();
+    await expect.poll(() => mailbox.has(email)).toBe(true);
+    await page.getByTestId('passcodeField').fill(mailbox.get(email)!);
+    const submittedAt = Date.now();
+    await page.getByTestId('passcodeSubmit').click();
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
+    await expect.poll(() => dialogText(page).catch(() => ''), { timeout: 20000 }).toBe('Would you like to connect to your teacher Ann?');
+    expect(Date.now() - submittedAt).toBeGreaterThanOrEqual(1500);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__velmora.gateCalls())).toBe(1);
+    await page.getByTestId('connectYes').click();
+    await expect.poll(async () => (await hook(page)).profiles.find((p) => p.name === 'Mia')?.teacherIds).toEqual(['t-1']);
+    await page.evaluate(() => (window as unknown as TestWindow).__velmora.syncNow());
+    await expect.poll(async () => JSON.stringify(await cloud.cosmos.get('Profile', 'p-mia', sub)), { timeout: 20000 }).toContain('t-1');
   });
 });

@@ -26,6 +26,7 @@ import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_
 import { DeepLinkManager } from '../managers/deep_link_manager';
 import { Progress } from '../models_package/models/progress';
 import { setParentGate } from '../screens/auth/parent_gate';
+import { AppConfig } from './app_config';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -155,6 +156,8 @@ export function installTestHook(host: ScriptedNativeHost): void {
         guestProgress: (await Progress.guestRecords()).length,
       };
     },
+    /** A forced sync pass, as the app runs when it comes back to the foreground. */
+    syncNow: () => AppConfig.syncRefresh({ forced: true }),
     /** A reading saved as a guest's, without a profile. */
     addGuestProgress: async () => {
       const progress = Object.assign(new Progress(), { bookId: 'guest-book' });

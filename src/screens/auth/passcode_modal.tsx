@@ -187,8 +187,8 @@ export function PasscodeModalWidget({ email, initPasscode, initUserId }: { email
               onChange={(e) => controller.setPasscode(e.target.value)}
               style={{ flex: 1, minWidth: 0, height: 48, padding: '0 14px', border: 'none', backgroundImage: `url(${ACCOUNT_IMAGES}input.svg)`, backgroundSize: '100% 100%', backgroundColor: 'transparent', ...printBold(20), color: '#000' }}
             />
-            <button type="submit" data-testid="passcodeSubmit" aria-busy={submitting} style={{ width: 50, height: 50, flex: '0 0 auto', border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}>
-              {submitting ? <Gears size={50} testId="passcodeCog" /> : <img src={ACCOUNT_IMAGES + 'ic_arrow_right.svg'} alt="" width={50} height={50} />}
+            <button type="submit" data-testid="passcodeSubmit" aria-busy={submitting} style={{ width: 50, height: 50, flex: '0 0 auto', border: 'none', padding: 0, backgroundColor: 'transparent', backgroundImage: submitting ? 'none' : `url(${ACCOUNT_IMAGES}bt_submit.svg)`, backgroundSize: '100% 100%', cursor: 'pointer' }}>
+              {submitting ? <Gears size={50} testId="passcodeCog" /> : <img src={ACCOUNT_IMAGES + 'ic_arrow_right.svg'} alt="" width={30} height={30} style={{ display: 'block', margin: 'auto' }} />}
             </button>
           </div>
           <p data-testid="passcodeError" style={{ ...printBold(16), color: '#d32f2f', margin: 0, minHeight: 22, visibility: errorText === '' ? 'hidden' : 'visible' }}>{errorText || '.'}</p>
