@@ -26,6 +26,7 @@ import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_
 import { DeepLinkManager } from '../managers/deep_link_manager';
 import { Progress } from '../models_package/models/progress';
 import { setParentGate } from '../screens/auth/parent_gate';
+import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
 
 /** The words of a book's pages that the word lookup does not find. */
@@ -85,6 +86,8 @@ export function installTestHook(host: ScriptedNativeHost): void {
     splashTiming.minimumMs = 0;
     splashTiming.pauseMs = 0;
     splashTiming.playSound = false;
+    signInTiming.navigationPauseMs = 0;
+    signInTiming.loadingDelayMs = 0;
   }
 
   const hook = {

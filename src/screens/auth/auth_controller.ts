@@ -18,7 +18,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { ContextUtility } from '../../utility/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
-import { bounded, CancelToken, delay, NAVIGATION_PAUSE_MS, REFRESH_BOUND_MS, SYNC_BOUND_MS, TimeoutException } from './sign_in_bounds';
+import { bounded, CancelToken, delay, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
 import { userTypeScreen } from './user_type_widget';
 
 export const SIGN_IN_SOURCE_KEY = 'signInSource';
@@ -156,7 +156,7 @@ export class AuthController {
       cancel.throwIfCancelled();
       await SharePrefHelper.shared.prefs.setString(SIGN_IN_SOURCE_KEY, source);
       manager.currentUser = user;
-      await delay(NAVIGATION_PAUSE_MS);
+      await delay(signInTiming.navigationPauseMs);
       cancel.throwIfCancelled();
       this.isNavigating = true;
       if (user.customer === Customer.none) await context.push(userTypeScreen());

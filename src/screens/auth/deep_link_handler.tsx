@@ -4,9 +4,9 @@ import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { ContextUtility, useContextUtility } from '../../utility/context_utility';
 import { useNotifier } from '../../views/use_notifier';
-import { t } from './auth_views';
 import { parentGate } from './parent_gate';
-import { launchSignIn } from './sign_in_widget';
+import { LocalizationManager } from '../../managers/localization_manager';
+import type { SignInOptions } from './sign_in_widget';
 import { dialogMessageStyle } from '../../views/dialogs';
 
 export const INVITATION_AFTER_SIGN_IN_MS = 1500;
@@ -18,6 +18,14 @@ const ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 /** A teacher's name as a link gives it, made plain text: no control characters, at most 40 characters. */
 export function plainTeacherName(name: string | null): string {
   return [...(name ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()].slice(0, TEACHER_NAME_MAX).join('');
+}
+
+const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
+
+/** The sign-in screens come in their own chunk: most starts of the app never open them. */
+async function launchSignIn(context: ContextUtility, options: SignInOptions): Promise<unknown> {
+  const { launchSignIn: launch } = await import('./sign_in_widget');
+  return launch(context, options);
 }
 
 function safeJson(read: () => Record<string, unknown>): Record<string, unknown> {

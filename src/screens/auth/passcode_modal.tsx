@@ -102,6 +102,7 @@ export class PasscodeModalController {
         this.userId = own;
       }
       ContextManager.shared.currentUser = await User.findByEmail(this.email);
+      performance.mark('velmora:passcode-accepted');
       this.close(this.userId);
     } catch (error) {
       if (error instanceof InvalidPasscodeException) {

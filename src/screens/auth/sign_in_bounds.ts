@@ -2,8 +2,11 @@
 export const REFRESH_BOUND_MS = 40_000;
 export const SYNC_BOUND_MS = 90_000;
 export const SIGN_IN_BOUND_MS = 180_000;
-/** The pause before the next screen opens, so the loading screen is seen. */
-export const NAVIGATION_PAUSE_MS = 300;
+/**
+ * The fixed waits of a sign-in: before the next screen opens (so the loading screen is seen), and
+ * between the passcode dialog closing and the loading screen opening. A benchmark sets them to 0.
+ */
+export const signInTiming = { navigationPauseMs: 300, loadingDelayMs: 400 };
 
 export class TimeoutException extends Error {
   constructor(message: string) {

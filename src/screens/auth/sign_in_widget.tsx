@@ -18,13 +18,12 @@ import { AuthController } from './auth_controller';
 import { ACCOUNT_IMAGES, AuthAppBar, ImageButton, printBold, t, themeHex } from './auth_views';
 import { loadingScreen } from './loading_widget';
 import { PasscodeModalWidget } from './passcode_modal';
+import { signInTiming } from './sign_in_bounds';
 import { TapDebouncer } from './tap_debouncer';
 
 export const SIGN_IN_COOL_DOWN_MS = 1000;
 /** How long after the screen opens a sign-in link's e-mail is submitted. */
 export const LINK_SUBMIT_DELAY_MS = 1000;
-/** The passcode dialog closes before the loading screen opens. */
-export const LOADING_DELAY_MS = 400;
 
 export interface SignInOptions {
   email?: string | null;
@@ -67,7 +66,7 @@ export class SignInController {
     try {
       const userId = await this.context.showCustomDialog<string>(<PasscodeModalWidget email={email} initPasscode={this.options.initPasscode ?? null} initUserId={this.options.initUserId ?? null} />, { allowDismiss: false, showKeyboardOnInit: true });
       if (typeof userId !== 'string') return;
-      await new Promise((r) => setTimeout(r, LOADING_DELAY_MS));
+      await new Promise((r) => setTimeout(r, signInTiming.loadingDelayMs));
       await this.context.push(loadingScreen({ source: SignInSource.email, token: '', email, idToken: null, profile: this.options.profile ?? null, userId }));
     } catch (error) {
       this.isBusy.value = false;

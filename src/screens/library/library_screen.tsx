@@ -5,8 +5,7 @@ import { useNotifier } from '../../views/use_notifier';
 import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
 import { LibraryController } from './library_controller';
 import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
-import { launchSignIn } from '../auth/sign_in_widget';
-import { t } from '../auth/auth_views';
+import { LocalizationManager } from '../../managers/localization_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { useContextUtility } from '../../utility/context_utility';
 
@@ -34,8 +33,8 @@ export function LibraryWidget() {
       <style>{LIBRARY_STYLES}</style>
       <DeepLinkHandlerWidget />
       {!ContextManager.shared.hasSignedIn && (
-        <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void launchSignIn(context)}>
-          {t('signIn', 'Sign In')}
+        <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}>
+          {LocalizationManager.shared.textFor('Sign In', 'signIn')}
         </button>
       )}
       <ul className="library-books">
