@@ -169,14 +169,23 @@ describe('a sign-in that fails', () => {
     expect(ContextManager.shared.hasSignedIn).toBe(false);
   });
 
-  it('answers a service failure of the account check with the sign-in error in place of the form', async () => {
-    cloud.api.failures.set('/CheckAccount', 500);
+  it.each([
+    ['a service failure', 'fails@example.com', 0],
+    ['a sixth passcode request within a minute (429)', 'hurried@example.com', 5],
+  ])('answers %s of the account check with the sign-in error in place of the form', async (_, email, earlier) => {
+    for (let i = 0; i < earlier; i++) await passcodeDialog(email);
+    if (earlier === 0) cloud.api.failures.set('/CheckAccount', 500);
     try {
-      const { dialog } = await passcodeDialog('fails@example.com');
-      expect(dialog.accountError.value).toBe('Sign in error, please try again');
+      const { dialog } = await passcodeDialog(email);
+      expect([dialog.accountError.value, dialog.userId]).toEqual(['Sign in error, please try again', '']);
     } finally {
       cloud.api.failures.delete('/CheckAccount');
     }
+    // The function key travels as "code" and is masked wherever the request is logged.
+    const logged = app.log.events.map((e) => String(e.origin.message)).join('\n');
+    expect(logged).toContain('CheckAccount');
+    expect(logged).not.toContain(cloud.settings.VITE_AZURE_KEY);
+    expect(logged).not.toContain(encodeURIComponent(cloud.settings.VITE_AZURE_KEY));
   });
 });
 
