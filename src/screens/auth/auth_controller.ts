@@ -6,13 +6,12 @@ import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
-import { Award } from '../../models_package/models/award';
 import { Profile } from '../../models_package/models/profile';
-import { Progress } from '../../models_package/models/progress';
 import { User, Customer } from '../../models_package/models/user';
 import { HTTP } from '../../net/http';
 import { crashService } from '../../platform/crash_service';
 import { googleSignInProvider, type GoogleSignInClient } from '../../platform/google_sign_in';
+import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { ContextUtility } from '../../utility/context_utility';
@@ -45,6 +44,16 @@ export function tokenClaims(token: string): Record<string, unknown> {
   const claims = JSON.parse(new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)))) as unknown;
   if (claims === null || typeof claims !== 'object') throw new Error('The token payload is not an object');
   return claims as Record<string, unknown>;
+}
+
+/** The tables a sign-out empties, as far as the local database has them. */
+const GUEST_TABLES = ['Profile', 'User', 'Progress', 'Award'];
+
+async function guestSnapshot(): Promise<Model[]> {
+  const db = Sync.shared.db;
+  const records: Model[] = [];
+  for (const table of GUEST_TABLES) if (db.modelHandlers.has(table)) records.push(...(await db.all(table)));
+  return records;
 }
 
 function config(): { azureBaseUrl?: string; azureKey?: string } {
@@ -129,11 +138,12 @@ export class AuthController {
     const manager = ContextManager.shared;
     const logger = App.shared.logger;
     const previous = { hasSignedIn: manager.hasSignedIn, user: manager.currentUser };
-    let guestRecords: Array<Progress | Award> = [];
+    let guestRecords: Model[] = [];
     try {
       cancel.throwIfCancelled();
+      // What a guest has on the device: kept in memory, so a run that fails can store it again.
+      if (!previous.hasSignedIn) guestRecords = await guestSnapshot();
       manager.hasSignedIn = true;
-      guestRecords = [...(await Progress.guestRecords()), ...(await Award.getAll()).filter((a) => a.profileId === null)];
       await AppConfig.clearGuestData();
       cancel.throwIfCancelled();
       const session = Sync.shared.userSession;
@@ -175,7 +185,7 @@ export class AuthController {
    * A run that did not reach the next screen leaves the guest as it found them: not signed in,
    * the previous current user, the session signed out, and the guest's readings and awards back.
    */
-  private async undo(previous: { hasSignedIn: boolean; user: User | null }, guestRecords: Array<Progress | Award>): Promise<void> {
+  private async undo(previous: { hasSignedIn: boolean; user: User | null }, guestRecords: Model[]): Promise<void> {
     const manager = ContextManager.shared;
     const logger = App.shared.logger;
     manager.hasSignedIn = previous.hasSignedIn;
@@ -188,9 +198,11 @@ export class AuthController {
     if (guestRecords.length === 0) return;
     try {
       const db = Sync.shared.db;
+      // The sign-out emptied these tables: the guest's records go back as they were.
       await db.writeTxn(async () => {
-        for (const record of guestRecords) if (!(await db.findById(record.tableName, record.id ?? ''))) await db.put(record);
+        for (const record of guestRecords) await db.put(record);
       });
+      await manager.refreshAllProfiles();
     } catch (e) {
       logger.error(`Restoring the guest's records after a failed sign-in failed: ${String(e)}`);
     }

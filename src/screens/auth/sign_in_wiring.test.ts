@@ -131,9 +131,10 @@ describe('an e-mail sign-in', () => {
 });
 
 describe('a sign-in that fails', () => {
-  it('offline during the session refresh leaves a guest with the guest reading kept', async () => {
+  it("offline during the session refresh leaves a guest with the guest's reading and profile kept", async () => {
     const email = 'offline@example.com';
     await Object.assign(new Progress(), { bookId: 'guest-book' }).save({ syncToService: false });
+    await Object.assign(new Profile(), { name: 'Kim' }).save({ syncToService: false });
     const userId = await acceptedPasscode(email);
     ContextManager.shared.restoreCurrentUser(null);
     const fetch = globalThis.fetch;
@@ -146,6 +147,7 @@ describe('a sign-in that fails', () => {
     expect([ContextManager.shared.hasSignedIn, ContextManager.shared.currentUser]).toEqual([false, null]);
     expect(await Sync.shared.userSession!.hasSignedIn()).toBe(false);
     expect((await Progress.guestRecords()).map((p) => p.bookId)).toEqual(['guest-book']);
+    expect((await Profile.all()).map((p) => p.name)).toEqual(['Kim']);
   });
 
   it('stopped by the 180 s bound never opens a screen afterwards', async () => {
