@@ -13,7 +13,7 @@ import { ContextUtility, useContextUtility } from '../../utility/context_utility
 import { NetworkHelper } from '../../utility/network_helper';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { StringUtils } from '../../utility/string_utils';
-import { PageRoutes } from '../../views/navigator';
+import { PageRoutes, type PageRoute } from '../../views/navigator';
 import { AuthController } from './auth_controller';
 import { ACCOUNT_IMAGES, AuthAppBar, ImageButton, printBold, t, themeHex } from './auth_views';
 import { loadingScreen } from './loading_widget';
@@ -24,6 +24,8 @@ import { TapDebouncer } from './tap_debouncer';
 export const SIGN_IN_COOL_DOWN_MS = 1000;
 /** How long after the screen opens a sign-in link's e-mail is submitted. */
 export const LINK_SUBMIT_DELAY_MS = 1000;
+/** A tablet slides the screen up from the bottom. */
+export const TABLET_SLIDE_MS = 350;
 
 export interface SignInOptions {
   email?: string | null;
@@ -243,10 +245,11 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
 
 /**
  * Opens the sign-in screen and completes when it closes. The network time and the web API's
- * warm-up start first, without waiting.
+ * warm-up start first, without waiting; a tablet slides the screen up.
  */
 export function launchSignIn(context: ContextUtility, options: SignInOptions = {}): Promise<unknown> {
   void NetworkTime.shared.offset().catch(() => undefined);
   void NetworkHelper.warmUp();
-  return context.push(<SignInWidget options={options} />, { route: PageRoutes.standard });
+  const route: PageRoute = ScreenHelper.isTablet ? { name: 'slide-up', durationMs: TABLET_SLIDE_MS } : PageRoutes.standard;
+  return context.push(<SignInWidget options={options} />, { route });
 }
