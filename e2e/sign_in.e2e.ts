@@ -14,7 +14,7 @@ type Hook = {
   deepLink(link: string): void;
   addGuestProgress(): Promise<void>;
   syncNow(): Promise<void>;
-  account(): Promise<{ hasSignedIn: boolean; user: { id: string | null; email: string; customer: string } | null; profile: string | null; profiles: Array<{ name: string; teacherIds: string[]; classesIds: string[] }>; guestProgress: number }>;
+  account(): Promise<{ hasSignedIn: boolean; user: { id: string | null; email: string; customer: string } | null; storedCustomer: string | null; profile: string | null; profiles: Array<{ name: string; teacherIds: string[]; classesIds: string[] }>; guestProgress: number }>;
 };
 type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> };
 
@@ -144,7 +144,12 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     await page.getByTestId('doneButton').click({ force: true });
     await page.waitForTimeout(600);
     expect(await page.getByTestId('userTypeScreen').count()).toBe(1);
+    // Teacher is saved at once; Parent only by Done.
+    await page.getByTestId('teacherButton').click();
+    await expect.poll(async () => (await hook(page)).storedCustomer).toBe('teacher');
     await page.getByTestId('parentButton').click();
+    await page.waitForTimeout(300);
+    expect(await hook(page)).toMatchObject({ user: { customer: 'parent' }, storedCustomer: 'teacher' });
     await page.getByTestId('doneButton').click();
     await page.getByTestId('library').waitFor();
     const sub = cloud.cognito.subOf(email)!;

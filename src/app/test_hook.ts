@@ -25,6 +25,7 @@ import { setGoogleSignInProvider } from '../platform/google_sign_in';
 import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_sign_in.scripted';
 import { DeepLinkManager } from '../managers/deep_link_manager';
 import { Progress } from '../models_package/models/progress';
+import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
@@ -154,6 +155,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return {
         hasSignedIn: context.hasSignedIn,
         user: context.currentUser ? { id: context.currentUser.id, email: context.currentUser.email, customer: context.currentUser.customer } : null,
+        storedCustomer: context.currentUser ? ((await User.findByEmail(context.currentUser.email))?.customer ?? null) : null,
         profile: context.currentProfile?.name ?? null,
         profiles: (await Profile.all()).map((p) => ({ id: p.id, name: p.name, teacherIds: [...p.teacherIds], classesIds: [...p.classesIds] })),
         guestProgress: (await Progress.guestRecords()).length,

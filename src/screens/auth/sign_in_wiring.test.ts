@@ -9,6 +9,7 @@ import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SignInSource } from '../../managers/sign_in_source';
 import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
 import { Profile } from '../../models_package/models/profile';
+import { ClassRoom } from '../../models_package/models/class_room';
 import { Progress } from '../../models_package/models/progress';
 import { Customer, User } from '../../models_package/models/user';
 import { setGoogleSignInProvider } from '../../platform/google_sign_in';
@@ -265,6 +266,7 @@ describe('deep links', () => {
     const userId = await acceptedPasscode(email);
     void new AuthController().completeSignIn(SignInSource.email, context(), Object.assign(new Profile(), { name: 'Ann' }), email, userId, true).catch(() => undefined);
     await until(() => ContextManager.shared.hasSignedIn && ContextManager.shared.profiles.some((p) => p.name === 'Ann'));
+    await Object.assign(new ClassRoom(), { id: 'c-1', name: 'Class 1', teacherId: 't-1' }).save({ syncToService: false });
     const gate = vi.fn(async () => true);
     setParentGate({ pass: gate });
     const links = DeepLinkManager.shared;
@@ -277,7 +279,7 @@ describe('deep links', () => {
     StackNavigator.shared.pop(true);
     await handled;
     const ann = (await Profile.all()).find((p) => p.name === 'Ann')!;
-    expect(ann.teacherIds).toEqual(['t-1']);
+    expect([ann.teacherIds, ann.classesIds]).toEqual([['t-1'], ['c-1']]);
     await AppConfig.syncRefresh({ forced: true });
     await until(async () => (await cloud.cosmos.documents('Profile', cloud.cognito.subOf(email)!)).some((d) => JSON.stringify(d).includes('t-1')));
   });
