@@ -52,3 +52,9 @@ export function googleSignInProvider(): GoogleSignInProvider {
 export function setGoogleSignInProvider(next: GoogleSignInProvider | undefined): void {
   provider = next ?? unavailable;
 }
+
+/** Disconnects Google when an account is signed in with it; else does nothing. */
+export async function signOutGoogle(): Promise<void> {
+  const client = provider.client({ scopes: ['email'] });
+  if (await client.isSignedIn()) await client.disconnect();
+}

@@ -10,7 +10,7 @@ import { Profile } from '../../models_package/models/profile';
 import { User, Customer } from '../../models_package/models/user';
 import { HTTP } from '../../net/http';
 import { crashService } from '../../platform/crash_service';
-import { googleSignInProvider, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { googleSignInProvider, signOutGoogle, type GoogleSignInClient } from '../../platform/google_sign_in';
 import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
@@ -108,9 +108,8 @@ export class AuthController {
     return googleSignInProvider().client({ scopes: ['email'] });
   }
 
-  async signOutGoogle(): Promise<void> {
-    const client = this.googleSignIn;
-    if (await client.isSignedIn()) await client.disconnect();
+  signOutGoogle(): Promise<void> {
+    return signOutGoogle();
   }
 
   getEmailFromAppleIdToken(token: string): string {

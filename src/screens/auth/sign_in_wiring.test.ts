@@ -213,6 +213,16 @@ describe('a Google sign-in', () => {
     if (message) expect(top()?.kind).toBe('dialog');
   });
 
+  it('is disconnected by the sign-out, and an e-mail sign-out disconnects nothing', async () => {
+    await ContextManager.shared.signOut();
+    expect(google.calls).toEqual([]);
+    google.steps.push(account('g.out@example.com', 'token'));
+    await new AuthController().googleSignIn.signIn();
+    await ContextManager.shared.signOut();
+    await settleApp();
+    expect(google.calls).toEqual(['signIn', 'disconnect']);
+  });
+
   it('refused by the service ends in the sign-in error', async () => {
     const request: LoadingRequest = { source: SignInSource.google, token: 'access', email: 'g@example.com', idToken: 'forged.token.value', profile: null, userId: null };
     const error = await executeSignIn(new AuthController(), context(), request).catch((e: unknown) => e);

@@ -7,6 +7,7 @@ import { LibraryController } from './library_controller';
 import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ContextManager } from '../../managers/context_manager';
+import { Sync } from '../../sync/sync';
 import { useContextUtility } from '../../utility/context_utility';
 
 const LIBRARY_STYLES = `
@@ -32,7 +33,7 @@ export function LibraryWidget() {
     <main className="library" data-testid="library">
       <style>{LIBRARY_STYLES}</style>
       <DeepLinkHandlerWidget />
-      {!ContextManager.shared.hasSignedIn && (
+      {!ContextManager.shared.hasSignedIn && Sync.shared.userSession !== undefined && (
         <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}>
           {LocalizationManager.shared.textFor('Sign In', 'signIn')}
         </button>
