@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
+import { signInFigures } from './sign_in.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
@@ -47,6 +48,7 @@ try {
     console.log(`${name}: ${ms(figure)} ms median of ${RUNS - 1} [${times.slice(1).map(ms).join(', ')}]${verdict}`);
   }
   if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
+  if ('sign-in'.includes(filter) || filter === '') failed = (await signInFigures(browser, RUNS, median)) || failed;
 } finally {
   await browser?.close();
   await server?.close();

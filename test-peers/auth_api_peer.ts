@@ -1,12 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { CognitoPeer } from './cognito_peer';
 import type { CosmosPeer } from './cosmos_peer';
 import { allowBrowser, readBody, sendJson } from './cors';
-import { verifyJwt } from './jwt';
+import { signJwt, verifyJwt } from './jwt';
 import { LoopbackServer } from './loopback_server';
 
 /** How far a client token's times may lie from the peer's clock. */
 const CLOCK_SKEW_SECONDS = 300;
+/** Passcode requests one address may make in a minute; the next is answered 429. */
+export const PASSCODE_REQUESTS_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
+/** The audience the scripted Google and Apple identity tokens are issued for. */
+export const SOCIAL_AUDIENCE = 'velmora-test-client';
 
 export interface AuthApiOptions {
   cosmos: CosmosPeer;
@@ -28,6 +34,11 @@ export interface AuthApiOptions {
  */
 export class AuthApiPeer {
   readonly requests: Array<{ path: string; query: URLSearchParams }> = [];
+  /** Answers the next calls of a path with this status, as a failing service would. */
+  readonly failures = new Map<string, number>();
+  /** The key the peer checks scripted Google and Apple identity tokens with. */
+  private readonly socialKey = randomBytes(32);
+  private readonly passcodeRequests = new Map<string, number[]>();
   private constructor(
     private readonly server: LoopbackServer,
     private readonly options: AuthApiOptions,
@@ -54,6 +65,59 @@ export class AuthApiPeer {
     await this.server.stop();
   }
 
+  /** An identity token of a scripted Google or Apple account, signed with the peer's key. */
+  socialIdToken(email: string, issuer = 'https://accounts.google.com'): string {
+    const now = Math.floor(Date.now() / 1000);
+    return signJwt({ iss: issuer, aud: SOCIAL_AUDIENCE, sub: `social-${email}`, email, iat: now, exp: now + 3600 }, this.socialKey);
+  }
+
+  /** The requests of a path, as the query parameters they carried. */
+  calls(path: string): Array<Record<string, string>> {
+    return this.requests.filter((r) => r.path === path).map((r) => Object.fromEntries(r.query));
+  }
+
+  private account(email: string): unknown {
+    const userId = this.options.cognito.ensureUser(email);
+    return { attributes: [{ name: 'email', value: email }, { name: 'preferred_username', value: userId }] };
+  }
+
+  /** Whether another passcode may be e-mailed to the address now. */
+  private mayRequestPasscode(email: string): boolean {
+    const now = Date.now();
+    const recent = (this.passcodeRequests.get(email) ?? []).filter((at) => now - at < MINUTE_MS);
+    if (recent.length >= PASSCODE_REQUESTS_PER_MINUTE) return false;
+    this.passcodeRequests.set(email, [...recent, now]);
+    return true;
+  }
+
+  private checkAccount(res: ServerResponse, query: URLSearchParams): void {
+    const email = query.get('email') ?? '';
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return sendJson(res, 200, { success: false, message: 'Invalid email' });
+    if (query.get('request_passcode') === 'true') {
+      if (!this.mayRequestPasscode(email)) return sendJson(res, 429, { success: false, message: 'Too many passcode requests' });
+      this.options.cognito.issuePasscode(email);
+    }
+    sendJson(res, 200, { success: true, user: this.account(email) });
+  }
+
+  private verifyPasscode(res: ServerResponse, query: URLSearchParams): void {
+    const email = query.get('email') ?? '';
+    const expected = this.options.cognito.mailbox.get(email);
+    sendJson(res, 200, { success: expected !== undefined && expected === query.get('passcode') });
+  }
+
+  /** Exchanges a provider's identity token, verified here, for a passcode of the user pool. */
+  private socialSignIn(res: ServerResponse, query: URLSearchParams): void {
+    const email = query.get('email') ?? '';
+    const source = query.get('source');
+    const claims = verifyJwt(query.get('id_token') ?? '', this.socialKey);
+    const now = Math.floor(Date.now() / 1000);
+    const valid = (source === 'google' || source === 'apple') && claims !== undefined && claims.aud === SOCIAL_AUDIENCE && claims.email === email && typeof claims.exp === 'number' && claims.exp > now;
+    if (!valid) return sendJson(res, 200, { success: false, message: 'The identity token was not accepted' });
+    const passcode = this.options.cognito.issuePasscode(email);
+    sendJson(res, 200, { success: true, passcode, user: this.account(email) });
+  }
+
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (allowBrowser(req, res)) return;
     await readBody(req);
@@ -61,7 +125,12 @@ export class AuthApiPeer {
     const path = url.pathname.replace(/^\/api/, '');
     this.requests.push({ path, query: url.searchParams });
     if (url.searchParams.get('code') !== this.options.functionKey) return sendJson(res, 401, { message: 'Unauthorized' });
+    const failure = this.failures.get(path);
+    if (failure !== undefined) return sendJson(res, failure, { success: false, message: 'Service failure' });
     if (path === '/WarmUp') return sendJson(res, 200, { success: true });
+    if (path === '/CheckAccount' && req.method === 'GET') return this.checkAccount(res, url.searchParams);
+    if (path === '/VerifyPasscode' && req.method === 'GET') return this.verifyPasscode(res, url.searchParams);
+    if (path === '/SocialSignIn' && req.method === 'POST') return this.socialSignIn(res, url.searchParams);
     if (path === '/GetResourceTokens' && req.method === 'GET') return this.resourceTokens(res, url.searchParams);
     if (path === '/DeleteUser' && req.method === 'POST') return this.deleteUser(res, url.searchParams);
     sendJson(res, 404, { message: 'Not found' });

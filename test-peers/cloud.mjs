@@ -1,7 +1,8 @@
 // `npm run cloud`: starts every cloud peer on loopback (Cosmos DB, Cognito, the authentication web
 // API, the upload endpoint, the Azure Monitor log workspace, the country lookup) and prints the
-// settings to put in .env.local, so a person can sign in and sync against them. Passcodes
-// "e-mailed" at sign-in are printed here. Ctrl-C stops them.
+// settings to put in .env.local, so a person can sign in and sync against them. The web API
+// answers "/CheckAccount", "/VerifyPasscode" and "/SocialSignIn"; passcodes "e-mailed" at sign-in
+// are printed here. Ctrl-C stops them.
 // CLOUD_BASE_PORT=7400 makes the ports fixed (7400..7405) and the peers' keys the same from one
 // run to the next (kept in node_modules/.cache/velmora-cloud/), so .env.local stays valid.
 import { build } from 'esbuild';

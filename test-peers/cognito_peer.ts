@@ -45,6 +45,8 @@ export class CognitoPeer {
   /** Lifetime of id and access tokens. */
   tokenSeconds = 3600;
   private readonly challenges = new Map<string, Challenge>();
+  /** Passcodes the web API e-mailed; the next challenge of that user expects the one issued. */
+  private readonly issued = new Map<string, string>();
   private readonly refreshTokens = new Map<string, string>();
   private readonly accessTokens = new Map<string, string>();
   private readonly key = randomBytes(32);
@@ -73,6 +75,22 @@ export class CognitoPeer {
 
   subOf(email: string): string | undefined {
     return this.users.get(email)?.sub;
+  }
+
+  /** The user of that address, registered when new; answers its id. */
+  ensureUser(email: string): string {
+    if (!this.users.has(email)) this.users.set(email, { email, sub: randomUUID(), name: email.split('@')[0] });
+    return this.users.get(email)!.sub;
+  }
+
+  /** E-mails a fresh passcode, as the web API does for "/CheckAccount" and "/SocialSignIn". */
+  issuePasscode(email: string): string {
+    this.ensureUser(email);
+    const passcode = this.fixedPasscode ?? String(randomInt(10 ** PASSCODE_DIGITS)).padStart(PASSCODE_DIGITS, '0');
+    this.issued.set(email, passcode);
+    this.mailbox.set(email, passcode);
+    this.onPasscode(email, passcode);
+    return passcode;
   }
 
   /** Forgets the user and every token of theirs. */
@@ -127,7 +145,7 @@ export class CognitoPeer {
         const email = this.accessTokens.get(String(body.AccessToken ?? ''));
         const user = email ? this.users.get(email) : undefined;
         if (!user) throw new CognitoError('NotAuthorizedException', 'Invalid Access Token');
-        return { Username: user.sub, UserAttributes: [{ Name: 'sub', Value: user.sub }, { Name: 'email', Value: user.email }, { Name: 'email_verified', Value: 'true' }, { Name: 'name', Value: user.name }] };
+        return { Username: user.sub, UserAttributes: [{ Name: 'sub', Value: user.sub }, { Name: 'email', Value: user.email }, { Name: 'email_verified', Value: 'true' }, { Name: 'name', Value: user.name }, { Name: 'preferred_username', Value: user.sub }] };
       }
       case 'RevokeToken':
         this.refreshTokens.delete(String(body.Token ?? ''));
@@ -145,11 +163,14 @@ export class CognitoPeer {
   private startChallenge(email: string): unknown {
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new CognitoError('UserNotFoundException', 'User does not exist.');
     if (!this.users.has(email)) this.users.set(email, { email, sub: randomUUID(), name: email.split('@')[0] });
-    const passcode = this.fixedPasscode ?? String(randomInt(10 ** PASSCODE_DIGITS)).padStart(PASSCODE_DIGITS, '0');
+    const passcode = this.issued.get(email) ?? this.fixedPasscode ?? String(randomInt(10 ** PASSCODE_DIGITS)).padStart(PASSCODE_DIGITS, '0');
     const session = randomBytes(48).toString('base64');
     this.challenges.set(session, { email, passcode, answers: 0 });
-    this.mailbox.set(email, passcode);
-    this.onPasscode(email, passcode);
+    // A passcode the web API already e-mailed is not sent again.
+    if (!this.issued.has(email)) {
+      this.mailbox.set(email, passcode);
+      this.onPasscode(email, passcode);
+    }
     return { ChallengeName: 'CUSTOM_CHALLENGE', Session: session, ChallengeParameters: { USERNAME: email, email } };
   }
 
@@ -165,6 +186,7 @@ export class CognitoPeer {
       return { ChallengeName: 'CUSTOM_CHALLENGE', Session: session, ChallengeParameters: { USERNAME: challenge.email } };
     }
     this.mailbox.delete(challenge.email);
+    this.issued.delete(challenge.email);
     return { AuthenticationResult: this.tokensFor(challenge.email), ChallengeParameters: {} };
   }
 

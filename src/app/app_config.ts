@@ -40,6 +40,8 @@ import { libraryScreen } from '../screens/library/library_screen';
 import { DOWNLOAD_ERROR_BARRIER, DownloadErrorModalWidget } from '../views/download_error_modal';
 import { createElement } from 'react';
 import { downloadErrorState } from './download_error_state';
+import { contextHooks } from '../managers/context_hooks';
+import { signOutGoogle } from '../platform/google_sign_in';
 
 /** Database size limit on a low-memory device, in MiB. */
 export const LOW_DEVICE_MAX_SIZE_MIB = 521;
@@ -129,6 +131,7 @@ App.prototype.init = async function (this: App): Promise<void> {
   sync.storage = new S3StorageUntrustedClient(this.config);
   void AppConfig.syncRefresh({ forced: false });
   plugInLearnerEnvironment();
+  contextHooks.signOutGoogle = signOutGoogle;
   const speech = connectSpeechManager(AudioManager.shared);
   const voice = wireVoice({
     installService: (service) => (speech.ttsService = service),

@@ -22,6 +22,14 @@ import { ContextManager } from '../managers/context_manager';
 import { Profile } from '../models_package/models/profile';
 import { preferences } from '../platform/preferences';
 import { viewsGalleryHook } from '../views/gallery/views_gallery';
+import { setGoogleSignInProvider } from '../platform/google_sign_in';
+import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_sign_in.scripted';
+import { DeepLinkManager } from '../managers/deep_link_manager';
+import { Progress } from '../models_package/models/progress';
+import { User } from '../models_package/models/user';
+import { setParentGate } from '../screens/auth/parent_gate';
+import { signInTiming } from '../screens/auth/sign_in_bounds';
+import { AppConfig } from './app_config';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -71,10 +79,17 @@ export function installTestHook(host: ScriptedNativeHost): void {
   const navigator = StackNavigator.shared;
   const pushAndRemoveUntil = navigator.pushAndRemoveUntil.bind(navigator);
   navigator.pushAndRemoveUntil = (content, route) => (screenReplacements++, pushAndRemoveUntil(content, route));
+  const google = new ScriptedGoogleSignIn();
+  setGoogleSignInProvider(google);
+  const gateAnswers: boolean[] = [];
+  const gateCalls: string[] = [];
+  setParentGate({ pass: async () => (gateCalls.push('pass'), gateAnswers.shift() ?? true) });
   if (new URLSearchParams(window.location.search).has('bench')) {
     splashTiming.minimumMs = 0;
     splashTiming.pauseMs = 0;
     splashTiming.playSound = false;
+    signInTiming.navigationPauseMs = 0;
+    signInTiming.loadingDelayMs = 0;
   }
 
   const hook = {
@@ -128,6 +143,33 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return profile.bookLevelRange;
     },
     ...viewsGalleryHook(),
+    /** The scripted Google chooser's next answers, and what it was asked. */
+    scriptGoogle: (...steps: GoogleScriptStep[]) => void google.steps.push(...steps),
+    googleCalls: () => [...google.calls],
+    /** The parent gate's next answers (true lets the adult through), and how often it was shown. */
+    scriptGate: (...answers: boolean[]) => void gateAnswers.push(...answers),
+    gateCalls: () => gateCalls.length,
+    /** A deep link, as the dynamic-links service hands it over. */
+    deepLink: (link: string) => void (DeepLinkManager.shared.deepLink = link),
+    /** Who the app works for now. */
+    account: async () => {
+      const context = ContextManager.shared;
+      return {
+        hasSignedIn: context.hasSignedIn,
+        user: context.currentUser ? { id: context.currentUser.id, email: context.currentUser.email, customer: context.currentUser.customer } : null,
+        storedCustomer: context.currentUser ? ((await User.findByEmail(context.currentUser.email))?.customer ?? null) : null,
+        profile: context.currentProfile?.name ?? null,
+        profiles: (await Profile.all()).map((p) => ({ id: p.id, name: p.name, teacherIds: [...p.teacherIds], classesIds: [...p.classesIds] })),
+        guestProgress: (await Progress.guestRecords()).length,
+      };
+    },
+    /** A forced sync pass, as the app runs when it comes back to the foreground. */
+    syncNow: () => AppConfig.syncRefresh({ forced: true }),
+    /** A reading saved as a guest's, without a profile. */
+    addGuestProgress: async () => {
+      const progress = Object.assign(new Progress(), { bookId: 'guest-book' });
+      await progress.save();
+    },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

@@ -41,11 +41,18 @@ export type SettingKey = keyof typeof SETTING_NAMES;
 export type DeploymentSettings = Partial<Record<SettingKey, string>>;
 
 /** The settings this build was made with (empty values count as missing). */
-export function buildSettings(env: Record<string, string | boolean | undefined> = import.meta.env ?? {}): DeploymentSettings {
+export function buildSettings(env: Record<string, string | boolean | undefined> = testBuildSettings(import.meta.env ?? {})): DeploymentSettings {
   const out: DeploymentSettings = {};
   for (const [key, name] of Object.entries(SETTING_NAMES) as Array<[SettingKey, string]>) {
     const value = env[name];
     if (typeof value === 'string' && value.trim() !== '') out[key] = value.trim();
   }
   return out;
+}
+
+/** Test builds take the loopback peers' settings from the page, set by the end-to-end tests before start. */
+function testBuildSettings(env: Record<string, string | boolean | undefined>): Record<string, string | boolean | undefined> {
+  if (env.MODE !== 'test' || typeof window === 'undefined') return env;
+  const given = (window as unknown as { __velmoraSettings?: Record<string, string> }).__velmoraSettings;
+  return given ? { ...env, ...given } : env;
 }

@@ -94,6 +94,12 @@ export class ContextManager extends ChangeNotifier {
     void analytics().setUserId(id).catch((e: unknown) => App.shared.logger.warning(`Analytics user id not set: ${String(e)}`));
   }
 
+  /** Puts back the user that was current before a sign-in that did not complete (none for a guest). */
+  restoreCurrentUser(user: User | null): void {
+    if (user === null) this._currentUser = null;
+    else this.currentUser = user;
+  }
+
   get currentProfile(): Profile | null {
     return this._currentProfile;
   }

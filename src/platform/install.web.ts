@@ -12,6 +12,8 @@ import { setNativeHost, type NativeHost } from './native_host';
 import { BrowserNativeHost } from './native_host.browser';
 import { Preferences, setPreferences } from './preferences';
 import { LocalStoragePreferences } from './preferences.web';
+import { setGoogleSignInProvider } from './google_sign_in';
+import { gisProvider } from './google_sign_in.gis';
 
 /** Installs the browser implementations of the platform interfaces. */
 export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): void {
@@ -23,4 +25,7 @@ export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): 
   // The device's own analytics and crash records outlive a reload.
   setAnalytics(new LocalAnalytics(indexedDbRecords<AnalyticsRecord>('analytics', MAX_KEPT_ANALYTICS_EVENTS)));
   setCrashService(new LocalCrashService(indexedDbRecords<CrashRecord>('crash', MAX_KEPT_CRASH_RECORDS)));
+  // Google's script is fetched only where a client id is configured; else there is no Google button.
+  const googleClientId = import.meta.env?.VITE_GOOGLE_CLIENT_ID;
+  setGoogleSignInProvider(typeof googleClientId === 'string' && googleClientId.trim() !== '' ? gisProvider(googleClientId.trim()) : undefined);
 }

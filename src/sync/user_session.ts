@@ -61,12 +61,14 @@ export class CognitoUserInfo {
     readonly email: string | null,
     readonly name: string | null,
     readonly sub: string | null,
+    /** The account's user id, as the user pool holds it for the signed-in user. */
+    readonly preferredUsername: string | null = null,
   ) {}
 
   static fromUserAttributes(attributes: readonly CognitoUserAttribute[]): CognitoUserInfo {
-    const values: Record<string, string | null> = { email: null, name: null, sub: null };
+    const values: Record<string, string | null> = { email: null, name: null, sub: null, preferred_username: null };
     for (const a of attributes) if (a.getName() in values) values[a.getName()] = a.getValue();
-    return new CognitoUserInfo(values.email, values.name, values.sub);
+    return new CognitoUserInfo(values.email, values.name, values.sub, values.preferred_username);
   }
 }
 

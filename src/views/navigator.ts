@@ -3,7 +3,7 @@ import { Notifier } from '../sync/notifier';
 
 /** How a screen comes in: the view animates by `name` over `durationMs`. */
 export interface PageRoute {
-  readonly name: 'page' | 'fade' | 'scale' | 'none';
+  readonly name: 'page' | 'fade' | 'scale' | 'slide-up' | 'none';
   readonly durationMs: number;
 }
 

@@ -17,6 +17,7 @@ const ROUTE_STYLES = `
 @keyframes velmora-route-page { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes velmora-route-fade { from { opacity: 0; } to { opacity: 1; } }
 @keyframes velmora-route-scale { from { transform: scale(0); } to { transform: none; } }
+@keyframes velmora-route-slide-up { from { transform: translateY(100%); } to { transform: none; } }
 .velmora-route { position: absolute; inset: 0; }
 .velmora-dialog-barrier { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); }
 .velmora-dialog { background: #fff; padding: 24px; min-width: 280px; max-width: 80%; }

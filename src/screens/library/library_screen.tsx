@@ -5,6 +5,11 @@ import { useNotifier } from '../../views/use_notifier';
 import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
 import { LibraryController } from './library_controller';
 import { openLibraryBook } from '../book/open_book';
+import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
+import { LocalizationManager } from '../../managers/localization_manager';
+import { ContextManager } from '../../managers/context_manager';
+import { Sync } from '../../sync/sync';
+import { useContextUtility } from '../../utility/context_utility';
 
 const LIBRARY_STYLES = `
 .library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
@@ -13,12 +18,14 @@ const LIBRARY_STYLES = `
 .library-book img { width: 100%; height: auto; border-radius: 12px; }
 .library-book-plain { width: 100%; aspect-ratio: 1; border-radius: 12px; background: #e6e0d2; }
 .library-book-title { font-size: 20px; text-align: center; }
+.library-sign-in { display: block; margin: 0 0 20px auto; padding: 10px 22px; border: none; border-radius: 22px; background: #f28c28; color: #fff; font: 700 18px "Velmora Print", sans-serif; cursor: pointer; }
 `;
 
 /** The first library screen: the books of the current library language, with their covers. */
 export function LibraryWidget() {
   const books = useNotifier(LibraryController.shared.books);
   const packagesDirs = useNotifier(AppMediaHolder.shared.packagesDirs);
+  const context = useContextUtility();
   useEffect(() => {
     downloadErrorState.isLaunching = false;
     void ScreenHelper.enterFullScreen();
@@ -26,6 +33,12 @@ export function LibraryWidget() {
   return (
     <main className="library" data-testid="library">
       <style>{LIBRARY_STYLES}</style>
+      <DeepLinkHandlerWidget />
+      {!ContextManager.shared.hasSignedIn && Sync.shared.userSession !== undefined && (
+        <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}>
+          {LocalizationManager.shared.textFor('Sign In', 'signIn')}
+        </button>
+      )}
       <ul className="library-books">
         {books.map((book) => (
           <li key={book.id ?? book.title} className="library-book" data-testid="library-book" onClick={() => book.id !== null && void openLibraryBook(book.id, book.bookType)}>

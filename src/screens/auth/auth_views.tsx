@@ -1,0 +1,89 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { LocalizationManager } from '../../managers/localization_manager';
+import { ThemeColor, themeColorOf } from '../../managers/theme_color';
+import type { Profile } from '../../models_package/models/profile';
+import { PRINT_FONT } from '../../themes/default_text_style';
+
+/** A localised text; the default is the English one. */
+export function t(key: string, english: string): string {
+  return LocalizationManager.shared.textFor(english, key);
+}
+
+export const ACCOUNT_IMAGES = '/assets/design_images/account/';
+
+/** The robot colours' theme colours, as the sign-in screens paint them. */
+const THEME_HEX: Record<ThemeColor, string> = {
+  [ThemeColor.orange]: '#f28c28',
+  [ThemeColor.yellow]: '#e8b400',
+  [ThemeColor.red]: '#e0473c',
+  [ThemeColor.blue]: '#3a86d6',
+  [ThemeColor.green]: '#3fa34d',
+  [ThemeColor.purple]: '#8a5cc7',
+};
+
+export function themeHex(profile: Profile | null): string {
+  return THEME_HEX[profile ? themeColorOf(profile.bot) : ThemeColor.orange] ?? THEME_HEX[ThemeColor.orange];
+}
+
+export const printBold = (size: number, weight = 700): CSSProperties => ({ fontFamily: PRINT_FONT, fontWeight: weight, fontSize: size });
+
+/**
+ * The screens' app bar: a title in the theme colour, an optional close control at the leading
+ * end, and the thin line under it. A local stand-in until the shared app bar is in place.
+ */
+export function AuthAppBar({ title, color, onClose }: { title: string; color: string; onClose?: () => void }) {
+  return (
+    <header style={{ background: color, height: 56, flex: '0 0 auto', display: 'flex', alignItems: 'center', position: 'relative', borderBottom: '3px solid rgba(0,0,0,0.15)' }}>
+      {onClose && (
+        <button type="button" data-testid="signInClose" aria-label="close" onClick={onClose} style={{ position: 'absolute', left: 12, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <img src={ACCOUNT_IMAGES + 'close.svg'} alt="" width={32} height={32} />
+        </button>
+      )}
+      <h1 style={{ ...printBold(24, 900), color: '#fff', margin: 0, width: '100%', textAlign: 'center' }}>{title}</h1>
+    </header>
+  );
+}
+
+const GEAR_STYLES = `
+@keyframes velmora-gear-cw { to { transform: rotate(360deg); } }
+@keyframes velmora-gear-ccw { to { transform: rotate(-360deg); } }
+.velmora-gear-a { transform-box: fill-box; transform-origin: center; animation: velmora-gear-cw 2.4s linear infinite; }
+.velmora-gear-b { transform-box: fill-box; transform-origin: center; animation: velmora-gear-ccw 1.6s linear infinite; }
+`;
+
+function gearPath(cx: number, cy: number, r: number, teeth: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < teeth * 2; i++) {
+    const a = (Math.PI * i) / teeth;
+    const rr = i % 2 === 0 ? r : r * 0.78;
+    points.push(`${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`);
+  }
+  return `M${points.join('L')}Z`;
+}
+
+/** Turning gears, shown while the app waits on the service. */
+export function Gears({ size, testId = 'gears', antialiasing = true }: { size: number; testId?: string; antialiasing?: boolean }) {
+  return (
+    <svg data-testid={testId} width={size} height={size} viewBox="0 0 100 100" shapeRendering={antialiasing ? 'auto' : 'crispEdges'} role="img" aria-label="loading">
+      <style>{GEAR_STYLES}</style>
+      <path className="velmora-gear-a" d={gearPath(40, 44, 30, 10)} fill="#5b6770" />
+      <circle cx={40} cy={44} r={9} fill="#fff" />
+      <path className="velmora-gear-b" d={gearPath(74, 74, 18, 8)} fill="#8d99a3" />
+      <circle cx={74} cy={74} r={5} fill="#fff" />
+    </svg>
+  );
+}
+
+/** An image button: a background picture filling it, and content over it. */
+export function ImageButton({ background, children, onClick, testId, style }: { background: string; children: ReactNode; onClick?: () => void; testId?: string; style?: CSSProperties }) {
+  return (
+    <div
+      role={onClick ? 'button' : undefined}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px', height: 72, width: '100%', boxSizing: 'border-box', backgroundImage: `url(${background})`, backgroundSize: '100% 100%', cursor: onClick ? 'pointer' : undefined, ...style }}
+    >
+      {children}
+    </div>
+  );
+}

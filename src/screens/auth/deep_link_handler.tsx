@@ -1,0 +1,124 @@
+import { useEffect } from 'react';
+import { App } from '../../app/app';
+import { ContextManager } from '../../managers/context_manager';
+import { DeepLinkManager } from '../../managers/deep_link_manager';
+import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { useNotifier } from '../../views/use_notifier';
+import { parentGate } from './parent_gate';
+import { LocalizationManager } from '../../managers/localization_manager';
+import type { SignInOptions } from './sign_in_widget';
+import { dialogMessageStyle } from '../../views/dialogs';
+
+export const INVITATION_AFTER_SIGN_IN_MS = 1500;
+export const INVITATION_PAUSE_MS = 100;
+export const TEACHER_NAME_MAX = 40;
+/** The ids a link may carry: letters, digits, "-" and "_". */
+const ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A teacher's name as a link gives it, made plain text: no control characters, at most 40 characters. */
+export function plainTeacherName(name: string | null): string {
+  return [...(name ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()].slice(0, TEACHER_NAME_MAX).join('');
+}
+
+const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
+
+/** The sign-in screens come in their own chunk: most starts of the app never open them. */
+async function launchSignIn(context: ContextUtility, options: SignInOptions): Promise<unknown> {
+  const { launchSignIn: launch } = await import('./sign_in_widget');
+  return launch(context, options);
+}
+
+function safeJson(read: () => Record<string, unknown>): Record<string, unknown> {
+  try {
+    return read();
+  } catch {
+    return {};
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** "Would you like to connect to your teacher …?" answered Yes (true) or otherwise (false). */
+async function confirmConnect(context: ContextUtility, teacherName: string): Promise<boolean> {
+  const text = t('connectProfile', 'Would you like to connect to your teacher %@?').replace('%@', teacherName);
+  const button = (label: string, value: boolean, testId: string) => (
+    <button key={testId} type="button" data-testid={testId} onClick={() => context.pop(value)} style={{ ...dialogMessageStyle, background: 'none', border: 'none', cursor: 'pointer' }}>
+      {label}
+    </button>
+  );
+  const answer = await context.showSimpleDialog<boolean>(text, { customAction: [button(t('no', 'No'), false, 'connectNo'), button(t('yes', 'Yes'), true, 'connectYes')] });
+  return answer === true;
+}
+
+/** Acts on the last deep link: signs in from a sign-in link, connects a profile from an invitation. */
+export async function handleDeepLink(context: ContextUtility, link: string | null): Promise<void> {
+  const links = DeepLinkManager.shared;
+  const manager = ContextManager.shared;
+  const logger = App.shared.logger;
+  if (!links.hasPendingLink || link === null) return;
+  const auth = links.authData;
+  if (!manager.hasSignedIn && auth !== null && auth.hasData) {
+    links.hasPendingLink = false;
+    if (links.isSignInScreenOpen) return;
+    if (!ID_FORM.test(auth.id)) {
+      logger.warning('A sign-in link whose id is not an id was ignored');
+      return;
+    }
+    logger.info(`Sign in deep link with ${auth.email} ${auth.id}`);
+    if (links.isPasscodeScreenOpen) {
+      links.passcodeNotifier.value = auth.passcode;
+      links.isSignInScreenOpen = false;
+      return;
+    }
+    links.isSignInScreenOpen = true;
+    try {
+      await launchSignIn(context, { email: auth.email, initUserId: auth.id, initPasscode: auth.passcode });
+    } finally {
+      links.isSignInScreenOpen = false;
+    }
+    return;
+  }
+  const invitation = links.invitationData;
+  // Any other query (the app's own address, a campaign tag) is no invitation without a teacher.
+  if (invitation === null || invitation.teacherId === null) return;
+  links.hasPendingLink = false;
+  const ids = [invitation.teacherId, invitation.studentId, invitation.classId].filter((v): v is string => v !== null);
+  if (ids.some((id) => !ID_FORM.test(id))) {
+    logger.warning('An invitation link whose ids are not ids was ignored');
+    return;
+  }
+  if (links.isWaitingForSignIn) {
+    links.isWaitingForSignIn = false;
+    await wait(INVITATION_AFTER_SIGN_IN_MS);
+  }
+  const connected = manager.profiles.some((p) => p.teacherInfo.some((info) => info.id === invitation.teacherId && safeJson(info.fromJson.bind(info)).profileId === invitation.studentId));
+  if (connected) return;
+  await wait(INVITATION_PAUSE_MS);
+  if (!manager.hasSignedIn) {
+    links.isWaitingForSignIn = true;
+    await launchSignIn(context, { email: invitation.parentEmail });
+    return;
+  }
+  // The profile walkthrough and the change-profile dialog are not built yet: the invitation
+  // connects the profile of its first name.
+  const profile = manager.profiles.find((p) => p.name === invitation.firstName) ?? null;
+  if (profile === null) {
+    logger.info('No profile for the invitation');
+    return;
+  }
+  if (!(await parentGate().pass())) return;
+  if (!(await confirmConnect(context, plainTeacherName(invitation.teacherFirstName)))) return;
+  await links.connectProfile(manager.sameProfile(profile));
+}
+
+/** The library's invisible part that acts on deep links. */
+export function DeepLinkHandlerWidget() {
+  const context = useContextUtility();
+  const link = useNotifier(DeepLinkManager.shared.deepLinkNotifier);
+  useEffect(() => {
+    handleDeepLink(context, link).catch((e: unknown) => App.shared.logger.warning(`Deep link failed: ${String(e)}`));
+  });
+  return null;
+}
