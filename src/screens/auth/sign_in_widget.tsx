@@ -19,7 +19,7 @@ import { ACCOUNT_IMAGES, AuthAppBar, ImageButton, printBold, t, themeHex } from 
 import { loadingScreen } from './loading_widget';
 import { PasscodeModalWidget } from './passcode_modal';
 import { signInTiming } from './sign_in_bounds';
-import { TapDebouncer } from './tap_debouncer';
+import { TapDebouncer } from '../../views/tap_guard';
 
 export const SIGN_IN_COOL_DOWN_MS = 1000;
 /** How long after the screen opens a sign-in link's e-mail is submitted. */
@@ -135,8 +135,11 @@ export class SignInController {
   }
 }
 
-function reportFailure(action: Promise<unknown>): void {
-  action.catch((e: unknown) => App.shared.logger.warning(`Sign in action failed: ${String(e)}`));
+function reportFailure(action: Promise<unknown>): Promise<void> {
+  return action.then(
+    () => undefined,
+    (e: unknown) => App.shared.logger.warning(`Sign in action failed: ${String(e)}`),
+  );
 }
 
 /** Where an adult chooses how to sign in. */
@@ -161,7 +164,7 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
   }, []);
   const submit = () => {
     controller.email.updateValue(email);
-    reportFailure(controller.submitDebouncer.onTap(() => controller.onSignInEmail()));
+    controller.submitDebouncer.tap(() => reportFailure(controller.onSignInEmail()));
   };
   const close = () => {
     context.pop();
@@ -171,13 +174,13 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
   const social = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 30, width: '100%' }}>
       {showApple && (
-        <ImageButton background={ACCOUNT_IMAGES + 'bt_signin_apple.svg'} testId="appleButton" onClick={() => reportFailure(controller.appleDebouncer.onTap(() => controller.onSignInApple()))}>
+        <ImageButton background={ACCOUNT_IMAGES + 'bt_signin_apple.svg'} testId="appleButton" onClick={() => controller.appleDebouncer.tap(() => reportFailure(controller.onSignInApple()))}>
           <img src={ACCOUNT_IMAGES + 'ic_apple.svg'} alt="" width={40} height={40} />
           <span style={label}>{t('signInWithApple', 'Sign in with Apple')}</span>
         </ImageButton>
       )}
       {showGoogle && (
-        <ImageButton background={ACCOUNT_IMAGES + 'bt_signin_google.svg'} testId="googleButton" onClick={() => reportFailure(controller.googleDebouncer.onTap(() => controller.onSignInGoogle()))}>
+        <ImageButton background={ACCOUNT_IMAGES + 'bt_signin_google.svg'} testId="googleButton" onClick={() => controller.googleDebouncer.tap(() => reportFailure(controller.onSignInGoogle()))}>
           <img src={ACCOUNT_IMAGES + 'ic_google.svg'} alt="" width={55} height={55} style={{ margin: '-8px' }} />
           <span style={label}>{t('signInWithGoogle', 'Sign in with Google')}</span>
         </ImageButton>

@@ -14,7 +14,7 @@ import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from '../library/library_controller';
 import { libraryScreen } from '../library/library_screen';
 import { ACCOUNT_IMAGES, AuthAppBar, printBold, t, themeHex } from './auth_views';
-import { TapDebouncer } from './tap_debouncer';
+import { TapDebouncer } from '../../views/tap_guard';
 
 export const DONE_COOL_DOWN_MS = 500;
 
@@ -81,7 +81,8 @@ export function UserTypeWidget() {
     notifier.notifyListeners();
   };
   const chosen = user !== null && user.customer !== Customer.none;
-  const done = () => void debouncer.onTap(() => submitUserType(notifier.value, context));
+  const done = () =>
+    void debouncer.tap(() => submitUserType(notifier.value, context).catch((e: unknown) => App.shared.logger.error(`Saving the user type failed: ${String(e)}`)));
   return (
     <div data-testid="userTypeScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AuthAppBar title={t('signIn', 'Sign In')} color={color} />
