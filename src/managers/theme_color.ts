@@ -1,3 +1,4 @@
+import { CATEGORY_THEME_COLORS, CategoryThemeColor } from '../models/velmora_category';
 import { Bot } from '../models_package/models/profile_values';
 import { ScreenHelper, type ViewContext } from '../utility/screen_helper';
 
@@ -11,15 +12,8 @@ export enum ThemeColor {
   purple = 'purple',
 }
 
-/** The colour of a library category tab (there is no yellow tab). */
-export enum CategoryThemeColor {
-  blue = 'blue',
-  green = 'green',
-  red = 'red',
-  orange = 'orange',
-  purple = 'purple',
-}
-export const CATEGORY_THEME_COLORS: readonly CategoryThemeColor[] = [CategoryThemeColor.blue, CategoryThemeColor.green, CategoryThemeColor.red, CategoryThemeColor.orange, CategoryThemeColor.purple];
+// The colour of a library category tab (there is no yellow tab) is the shelves' own theme.
+export { CATEGORY_THEME_COLORS, CategoryThemeColor };
 
 const BY_BOT: Record<Bot, ThemeColor> = {
   [Bot.orange]: ThemeColor.orange,
