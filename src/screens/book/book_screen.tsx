@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { CompleteState, FeedbackAnimation, ReaderController } from '../../managers/reader_controller';
+import { CompleteState, ReaderController } from '../../managers/reader_controller';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { ReaderSettings } from '../../managers/reader_settings';
-import type { PageMap } from '../../models_package/models/book_base';
-import { Rect, type TextState } from '../../models/text_state';
-import { fileSystem, joinPath } from '../../platform/files';
 import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
@@ -15,9 +12,13 @@ import { ReaderButtons, robotTapped, useSoundButton } from './reader_buttons';
 import { useNotifier } from '../../views/use_notifier';
 import { BookScreenController } from './book_screen_controller';
 import { CSS_CURVES } from './page_controller';
+import { ReaderWidget } from './page/reader_widget';
+import { useScreenSize } from './page/screen_size';
+import type { WordReadingState } from './word_reading_state';
 
 const BOOK_STYLES = `
 .book { position: absolute; inset: 0; overflow: hidden; background: #fdfaf2; font-family: sans-serif; }
+.book-pages { position: absolute; inset: 0; overflow: hidden; }
 .book-strip { position: absolute; inset: 0; display: flex; }
 .book-view { position: relative; flex: 0 0 100%; height: 100%; overflow: hidden; }
 .book-cover { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; }
@@ -65,136 +66,6 @@ export function useListenable(notifier: ChangeNotifier): void {
 }
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
-
-function percent(x: unknown): string {
-  return `${(typeof x === 'number' ? x : 0) * 100}%`;
-}
-
-function boxOf(element: PageMap): CSSProperties {
-  return { left: percent(element.left), top: percent(element.top), width: percent(element.width), height: percent(element.height) };
-}
-
-/** A decoded picture of the book, read from the images folder. */
-function PageImage({ element }: { element: PageMap }) {
-  const [src, setSrc] = useState<string>();
-  const name = typeof element.imageFileName === 'string' ? element.imageFileName : '';
-  useEffect(() => {
-    let url: string | undefined;
-    let gone = false;
-    void (async () => {
-      const folder = App.shared.config.imagesTempDirectory;
-      if (typeof folder !== 'string' || name === '') return;
-      const path = joinPath(folder, name.replace(/\.[^.]*$/, '') + '.png');
-      if (!(await fileSystem().exists(path))) return;
-      const bytes = await fileSystem().readBytes(path);
-      if (gone) return;
-      url = URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer], { type: 'image/png' }));
-      setSrc(url);
-    })().catch((e: unknown) => App.shared.logger.warning(`Picture ${name} not shown: ${String(e)}`));
-    return () => {
-      gone = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [name]);
-  const fit = String(element.alignmentFit ?? 'cover').toLowerCase();
-  const objectFit = fit === 'cover' ? 'cover' : 'contain';
-  const position = { fitleft: 'left center', fitright: 'right center', fittop: 'center top', fitbottom: 'center bottom' }[fit] ?? 'center';
-  return <div className="book-image" style={boxOf(element)}>{src && <img src={src} alt="" style={{ objectFit, objectPosition: position }} data-testid="pageImage" />}</div>;
-}
-
-/** The books' text sizes are given for a page 1024 high; the page here is the screen's height. */
-const DESIGN_PAGE_HEIGHT = 1024;
-const DEFAULT_FONT_VH = 5;
-
-function fontSizeOf(element: PageMap): number {
-  const size = ((element.textState as TextState[] | undefined)?.[0]?.style as { fontSize?: unknown } | undefined)?.fontSize;
-  return typeof size === 'number' && size > 0 ? (size / DESIGN_PAGE_HEIGHT) * 100 : DEFAULT_FONT_VH;
-}
-
-/** One page: its pictures, and its words laid out with their rectangles written back. */
-export function BookPage({ page, index, expectedTap }: { page: PageMap; index: number; expectedTap: boolean }) {
-  const reader = ReaderController.shared;
-  const ref = useRef<HTMLDivElement>(null);
-  const elements = Array.isArray(page.textElements) ? (page.textElements as PageMap[]) : [];
-  const images = Array.isArray(page.imageElements) ? (page.imageElements as PageMap[]) : [];
-  useLayoutEffect(() => {
-    const root = ref.current;
-    if (!root) return;
-    const origin = root.getBoundingClientRect();
-    const rects: Rect[] = [];
-    for (const block of root.querySelectorAll<HTMLElement>('.book-text')) {
-      const spans = [...block.querySelectorAll<HTMLElement>('.book-word')];
-      const boxes = spans.map((s) => s.getBoundingClientRect());
-      spans.forEach((span, i) => {
-        const word = (elements[Number(block.dataset.element)]!.textState as TextState[])[Number(span.dataset.word)];
-        if (!word) return;
-        const b = boxes[i]!;
-        word.wordRect = new Rect(b.left - origin.left, b.top - origin.top, b.right - origin.left, b.bottom - origin.top);
-        const line = boxes.filter((o) => Math.abs(o.top - b.top) < 1);
-        word.lineRect = new Rect(Math.min(...line.map((o) => o.left)) - origin.left, b.top - origin.top, Math.max(...line.map((o) => o.right)) - origin.left, Math.max(...line.map((o) => o.bottom)) - origin.top);
-        rects.push(word.wordRect);
-      });
-    }
-    const states = reader.bookState.at(index);
-    for (const w of states) if (w.textState.lineRect) reader.focusController.wordLineRects.set(w, w.textState.lineRect);
-    reader.pageRects.value.set(index, rects);
-  });
-  /** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
-  const tapWord = (word: TextState, e: { stopPropagation(): void }) => {
-    if (!expectedTap || reader.pageIndex !== index || word !== reader.currentWordState) return;
-    e.stopPropagation();
-    void AudioManager.shared.tapWord(word.normalisedText);
-  };
-  return (
-    <div
-      className="book-view"
-      data-testid={`bookPage-${index}`}
-      ref={ref}
-      onPointerUp={(e) => {
-        const origin = e.currentTarget.getBoundingClientRect();
-        reader.tap({ localPosition: { x: e.clientX - origin.left, y: e.clientY - origin.top } });
-      }}
-    >
-      {images.map((element, i) => (
-        <PageImage key={i} element={element} />
-      ))}
-      {elements.map((element, e) => (
-        <p key={e} className="book-text" data-element={e} style={{ ...boxOf(element), fontSize: `${fontSizeOf(element)}vh` }}>
-          {((element.textState as TextState[] | undefined) ?? []).map((word, w) => (
-            <span key={w} className="book-word" data-word={w} data-state={word.state} data-testid={`word-${index}-${e}-${w}`} onPointerUp={(e) => tapWord(word, e)}>
-              {word.text}
-            </span>
-          ))}
-        </p>
-      ))}
-      {reader.pageIndex === index && <FocusAndFeedback />}
-    </div>
-  );
-}
-
-function FocusAndFeedback() {
-  const reader = ReaderController.shared;
-  useListenable(reader.focusController);
-  const focus = reader.focusController;
-  const word = reader.currentWordState;
-  const feedback = reader.feedbackWord;
-  const r = focus.focusRect;
-  return (
-    <>
-      {focus.focus && <div className="book-focus" style={{ left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 }} />}
-      {reader.feedbackAnimation !== FeedbackAnimation.hidden && feedback && word?.wordRect && (
-        <div className="book-feedback" data-testid="wordFeedback" style={{ left: (word.wordRect.left + word.wordRect.right) / 2, top: word.wordRect.top }}>
-          {feedback.syllable.split('.').map((s, i, all) => (
-            <span key={i} className={reader.feedbackAnimation === FeedbackAnimation.highlightWord || (reader.feedbackAnimation === FeedbackAnimation.highlightSyllable && reader.syllableIndex === i) ? 'lit' : ''}>
-              {s}
-              {i < all.length - 1 ? ' • ' : ''}
-            </span>
-          ))}
-        </div>
-      )}
-    </>
-  );
-}
 
 function Cover({ screen }: { screen: BookScreenController }) {
   const practice = VelmoraController.shared.practiceWordController;
@@ -275,6 +146,16 @@ function Rings({ screen }: { screen: BookScreenController }) {
   );
 }
 
+/** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
+function tapExpectedWord(pageNumber: number) {
+  return (word: WordReadingState, e: { stopPropagation(): void }) => {
+    const reader = ReaderController.shared;
+    if (reader.pageIndex !== pageNumber || word.textState !== reader.currentWordState) return;
+    e.stopPropagation();
+    void AudioManager.shared.tapWord(word.textState.normalisedText);
+  };
+}
+
 export interface BookScreenProps {
   screen: BookScreenController;
 }
@@ -335,6 +216,7 @@ export function BookScreen({ screen }: BookScreenProps) {
     };
   }, [leave, refreshNotice]);
   const pages = screen.book.pages;
+  const screenSize = useScreenSize();
   const strip: CSSProperties = {
     transform: `translateX(${-screen.pages.position * 100}%)`,
     transition: screen.pages.durationMs > 0 ? `transform ${screen.pages.durationMs}ms ${CSS_CURVES[screen.pages.curve]}` : 'none',
@@ -342,12 +224,14 @@ export function BookScreen({ screen }: BookScreenProps) {
   return (
     <main className="book" data-testid="bookScreen" data-page={screen.pages.page}>
       <style>{BOOK_STYLES}</style>
+      <div className="book-pages" data-testid="bookPageView">
       <div className="book-strip" style={strip}>
         <Cover screen={screen} />
         {pages.map((page, i) => (
-          <BookPage key={i} page={page} index={i + 1} expectedTap={notice !== undefined} />
+          <ReaderWidget key={i} book={screen.book} page={page} pageNumber={i + 1} screenSize={screenSize} onWordTap={notice !== undefined ? tapExpectedWord(i + 1) : undefined} />
         ))}
         <EndView onDone={leave} />
+      </div>
       </div>
       <Rings screen={screen} />
       <button type="button" className="book-home" data-testid="bookHome" aria-label={text('Home', 'bookHome')} onClick={() => !reader.isSpeakingIntro.value && leave()}>
