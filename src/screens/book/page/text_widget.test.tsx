@@ -21,7 +21,7 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: function (this: HTMLElement) { return parseFloat(this.style.fontSize || '0') * 1.5 * LINES; } });
   // Nor does it give a range any box.
   const hadRects = 'getClientRects' in Range.prototype;
-  (Range.prototype as { getClientRects: () => DOMRect[] }).getClientRects = () => [];
+  (Range.prototype as unknown as { getClientRects: () => DOMRect[] }).getClientRects = () => [];
   restore = () => {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', d);
     if (!hadRects) delete (Range.prototype as { getClientRects?: unknown }).getClientRects;
