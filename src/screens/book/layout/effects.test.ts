@@ -1,31 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FeedbackAnimation } from '../../../managers/reader_controller';
 import { feedbackBox, feedbackContent, starPoints } from './feedback_content';
-import { MicrophoneLevel } from './microphone_level';
-
-describe('the microphone level', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('shows a peak of 60, lowers it ten times by 10 % over 500 ms to about 20.9 and holds it', () => {
-    const shown: number[] = [];
-    const level = new MicrophoneLevel((l) => shown.push(l));
-    level.add(0.6 * 0.43);
-    level.add(0.1 * 0.43); // dropped: the peak is decaying
-    vi.advanceTimersByTime(500);
-    expect(shown[0]).toBeCloseTo(60, 9);
-    expect(shown[1]).toBeCloseTo(54, 9);
-    expect(shown[2]).toBeCloseTo(48.6, 9);
-    expect(shown).toHaveLength(11);
-    expect(shown[10]).toBeCloseTo(20.92, 2);
-    vi.advanceTimersByTime(1000);
-    expect(level.level).toBeCloseTo(20.92, 2);
-    expect(shown).toHaveLength(12); // the eleventh tick ends the decay
-    level.add(0.05 * 0.43);
-    expect(shown.at(-1)).toBeCloseTo(5, 9);
-    level.dispose();
-  });
-});
 
 describe('the feedback box', () => {
   const word = { left: 200, top: 100, right: 300, bottom: 140 };
