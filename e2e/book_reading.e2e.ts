@@ -49,6 +49,10 @@ async function keepScreenshot(page: Page, screen: string, { name, width, height 
           const r = e.getBoundingClientRect();
           // Views of the page strip that are not on screen are moved aside on purpose.
           if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
+          // The robot stands partly below the screen's corner, as it is placed.
+          if (e.closest('[data-testid="menuInstruction"]')) return false;
+          // A control slid away is out of sight on purpose.
+          if (e.closest('[data-hidden="true"]')) return false;
           return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
         })
         .map((e) => e.getAttribute('data-testid')),
@@ -76,6 +80,8 @@ describe('reading a book on the scripted recogniser', () => {
     await page.getByTestId('ring-2').click();
     await readAloud(page, 'the cat is on the mat', ['the', 'the cat']);
     await expect.poll(() => states(page, 2).then((s) => s.slice(0, 3))).toEqual(['read', 'read', 'marker']);
+    // The line being read is in focus, which hides the home button: a tap off the text ends it.
+    await page.mouse.click(640, 150);
     await page.getByTestId('bookHome').click();
     await page.getByTestId('library').waitFor();
 
@@ -91,6 +97,8 @@ describe('reading a book on the scripted recogniser', () => {
     const { page } = app;
     await openBook(page);
     await keepScreenshot(page, 'cover', SMALL_TABLET);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
     await page.getByTestId('ring-5').click();
     await expect.poll(() => shownPage(page)).toBe('5');
     await keepScreenshot(page, 'page', SMALL_TABLET);

@@ -8,7 +8,12 @@ import { ReaderSettings } from '../../managers/reader_settings';
 import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
-import { ReaderButtons, robotTapped, useSoundButton } from './reader_buttons';
+import { useSoundButton } from './reader_buttons';
+import { BookControls } from './book_controls';
+import { BotBookWidget } from './bot_book_widget';
+import { bookBotWidth } from './layout/book_layout';
+import { ScreenHelper } from '../../utility/screen_helper';
+import { DisplayMode } from '../../views/robots/bot_controller';
 import { useNotifier } from '../../views/use_notifier';
 import { BookScreenController } from './book_screen_controller';
 import { CSS_CURVES } from './page_controller';
@@ -37,6 +42,7 @@ const BOOK_STYLES = `
 .book-bar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; gap: 1vh; justify-content: center; padding: 1vh; pointer-events: none; }
 .book-ring { pointer-events: auto; width: 4.4vh; height: 4.4vh; border-radius: 50%; border: none; font-size: 2vh; padding: 0; }
 .book-ring[data-current="true"] { outline: 0.4vh solid #2b5d8a; }
+.book-microphone { display: flex; width: 75px; height: 75px; border-radius: 50%; background: #2e7fc2; color: #fff; border: 5px solid #fff; box-sizing: border-box; align-items: center; justify-content: center; font-size: 30px; }
 .book-home { position: absolute; top: 1.5vh; left: 1.5vh; font-size: 3vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; }
 .reader-buttons { position: absolute; top: 10vh; left: 1.5vh; display: flex; flex-direction: column; gap: 1.5vh; }
 .reader-buttons button { font-size: 2.4vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; padding: 0; }
@@ -119,33 +125,6 @@ function EndView({ onDone }: { onDone: () => void }) {
   );
 }
 
-/** Rings of the pages: how much of each was read, and whether without a wrong word. */
-function Rings({ screen }: { screen: BookScreenController }) {
-  return (
-    <div className="book-bar">
-      {screen.rings.map((ring) => {
-        const done = ring.progress * 100;
-        const colour = ring.correct ? '#1c8a3c' : '#c0392b';
-        return (
-          <button
-            key={ring.pageNumber}
-            type="button"
-            className="book-ring"
-            data-testid={`ring-${ring.pageNumber}`}
-            data-current={ring.current}
-            data-progress={ring.progress}
-            data-correct={ring.correct}
-            style={{ background: `conic-gradient(${colour} ${done}%, #e5e0d4 0)` }}
-            onClick={() => ReaderController.shared.jumpToPage(ring.pageNumber)}
-          >
-            {ring.pageNumber}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 /** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
 function tapExpectedWord(pageNumber: number) {
   return (word: WordReadingState, e: { stopPropagation(): void }) => {
@@ -154,6 +133,17 @@ function tapExpectedWord(pageNumber: number) {
     e.stopPropagation();
     void AudioManager.shared.tapWord(word.textState.normalisedText);
   };
+}
+
+/** The microphone button's face: the listening state as a sign on a round button. */
+function MicrophoneFace() {
+  const tapState = useNotifier(ReaderSettings.shared.tapStateNotifier);
+  const sign: Record<string, string> = { none: '○', muted: '✕', listen: '●', speak: '▶' };
+  return (
+    <span className="book-microphone" data-tap-state={tapState}>
+      {sign[tapState] ?? '●'}
+    </span>
+  );
 }
 
 export interface BookScreenProps {
@@ -170,7 +160,8 @@ export function BookScreen({ screen }: BookScreenProps) {
   useListenable(reader);
   useListenable(screen.pages);
   useNotifier(reader.isEndReached);
-  const showBot = useNotifier(velmora.showBot);
+  const [bot, setBot] = useState<BotController>();
+  const coverWord = useNotifier(velmora.practiceWordController.currentWordNotifier);
   const [notice, setNotice] = useState<string>();
   // One sound button controller per open book, fed from the microphone levels.
   useSoundButton();
@@ -195,14 +186,16 @@ export function BookScreen({ screen }: BookScreenProps) {
     if (opened.current) return;
     opened.current = true;
     void screen.open();
-    const bot = new BotController({
-      actionOnInit: (b) =>
-        void velmora
-          .botAction(b)
-          .catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`))
-          .finally(refreshNotice),
-    });
-    bot.actionOnInit?.(bot);
+    setBot(
+      new BotController({
+        displayMode: DisplayMode.book,
+        actionOnInit: (b) =>
+          void velmora
+            .botAction(b)
+            .catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`))
+            .finally(refreshNotice),
+      }),
+    );
   }, [screen, velmora, refreshNotice]);
   useEffect(() => {
     refreshNotice();
@@ -217,6 +210,7 @@ export function BookScreen({ screen }: BookScreenProps) {
   }, [leave, refreshNotice]);
   const pages = screen.book.pages;
   const screenSize = useScreenSize();
+  const context = { ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
   const strip: CSSProperties = {
     transform: `translateX(${-screen.pages.position * 100}%)`,
     transition: screen.pages.durationMs > 0 ? `transform ${screen.pages.durationMs}ms ${CSS_CURVES[screen.pages.curve]}` : 'none',
@@ -233,18 +227,29 @@ export function BookScreen({ screen }: BookScreenProps) {
         <EndView onDone={leave} />
       </div>
       </div>
-      <Rings screen={screen} />
-      <button type="button" className="book-home" data-testid="bookHome" aria-label={text('Home', 'bookHome')} onClick={() => !reader.isSpeakingIntro.value && leave()}>
-        ⌂
-      </button>
-      <ReaderButtons
-        readToMe={reader.readToMe}
-        isSpeakingIntro={reader.isSpeakingIntro}
-        showSensitivity={reader.showSensitivity}
-        isPage={() => reader.pageIndex > 0}
-        openStrictness={() => (reader.showSensitivity.value = true)}
+      <BookControls
+        screen={screen}
+        reader={reader}
+        size={screenSize}
+        microphone={<MicrophoneFace />}
+        coverPracticeShown={coverWord != null && coverWord !== ''}
+        onHome={leave}
+        openSensitivity={() => undefined}
+        demonstration={null}
+        robot={
+          bot && (
+            <BotBookWidget
+              botController={bot}
+              readerController={reader}
+              velmora={velmora}
+              width={bookBotWidth(ScreenHelper.botSize(context))}
+              cover={screen.pages.page === 0}
+              completed={reader.isEndReached.value}
+              smallDevice={ScreenHelper.isSmallDevice(context)}
+            />
+          )
+        }
       />
-      {(screen.pages.page === 0 || showBot) && <div className="book-robot" data-testid="bookRobot" onClick={() => robotTapped(reader.readToMe, reader.isSpeakingIntro)} />}
       {notice !== undefined && (
         <div className="book-notice" data-testid="noRecognizerNotice">
           {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')} ({notice})
