@@ -50,7 +50,7 @@ async function keepScreenshot(page: Page, screen: string, { name, width, height 
           // Views of the page strip that are not on screen are moved aside on purpose.
           if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
           // The robot stands partly below the screen's corner, as it is placed.
-          if (e.closest('[data-testid="menuInstruction"]')) return false;
+          if (e.closest('[data-testid="menuInstruction"], [data-overhang="true"]')) return false;
           // A control slid away is out of sight on purpose.
           if (e.closest('[data-hidden="true"]')) return false;
           return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
@@ -103,9 +103,22 @@ describe('reading a book on the scripted recogniser', () => {
     await expect.poll(() => shownPage(page)).toBe('5');
     await keepScreenshot(page, 'page', SMALL_TABLET);
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
-    await page.locator('[data-testid="bookAward"], [data-testid="bookRating"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first().waitFor({ timeout: 20000 });
     await expect.poll(() => shownPage(page)).toBe('6');
-    await keepScreenshot(page, 'end', SMALL_TABLET);
+    if (await page.getByTestId('awardView').isVisible()) {
+      await keepScreenshot(page, 'award', SMALL_TABLET);
+      // Several taps replace the book screen by the rating question once.
+      for (let i = 0; i < 3; i++) await page.mouse.click(100, 100);
+      await page.getByTestId('ratingView').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('ratingView').count()).toBe(1);
+      expect(await page.getByTestId('bookScreen').count()).toBe(0);
+    }
+    await keepScreenshot(page, 'rating', SMALL_TABLET);
+    await page.getByTestId('rating4').click();
+    await page.getByTestId('rateButton').click();
+    await page.getByTestId('library').waitFor();
+    await expect.poll(() => page.evaluate(() => (window.__velmora as unknown as { bookProgress(): Promise<{ rating: number }> }).bookProgress().then((p) => p.rating))).toBe(4);
   });
 });
 

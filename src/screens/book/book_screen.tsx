@@ -9,6 +9,8 @@ import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
 import { useSoundButton } from './reader_buttons';
+import { AwardWidget } from './end/award_widget';
+import { RatingWidget } from './end/rating_widget';
 import { BookControls } from './book_controls';
 import { BotBookWidget } from './bot_book_widget';
 import { bookBotWidth } from './layout/book_layout';
@@ -101,26 +103,15 @@ function Cover({ screen }: { screen: BookScreenController }) {
   );
 }
 
-function EndView({ onDone }: { onDone: () => void }) {
+/** The view after the last page: the award's celebration, or the rating question. */
+function EndView({ screen }: { screen: BookScreenController }) {
   const reader = ReaderController.shared;
   const state = useNotifier(reader.completeState);
+  const progress = reader.progress;
   return (
-    <div className="book-view book-end" data-testid="bookEnd">
-      {state === CompleteState.award && <span data-testid="bookAward">{text('You earned an award!', 'bookAward')}</span>}
-      {state === CompleteState.rating && <span data-testid="bookRating">{text('Did you like this book?', 'bookRating')}</span>}
-      {state !== CompleteState.none && (
-        <button
-          type="button"
-          className="book-button"
-          data-testid="bookEndClose"
-          onClick={() => {
-            VelmoraController.shared.inBook = false;
-            onDone();
-          }}
-        >
-          {text('Done', 'bookEndDone')}
-        </button>
-      )}
+    <div className="book-view book-end" data-testid="bookEnd" data-state={state}>
+      {state === CompleteState.award && reader.award && progress && <AwardWidget award={reader.award} book={screen.book} progress={progress} ringControllers={screen.rings} />}
+      {state === CompleteState.rating && progress && <RatingWidget book={screen.book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />}
     </div>
   );
 }
@@ -224,7 +215,7 @@ export function BookScreen({ screen }: BookScreenProps) {
         {pages.map((page, i) => (
           <ReaderWidget key={i} book={screen.book} page={page} pageNumber={i + 1} screenSize={screenSize} onWordTap={notice !== undefined ? tapExpectedWord(i + 1) : undefined} />
         ))}
-        <EndView onDone={leave} />
+        <EndView screen={screen} />
       </div>
       </div>
       <BookControls
