@@ -9,6 +9,8 @@ import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
 import { useSoundButton } from './reader_buttons';
+import { SensitivitySettingWidget } from './sensitivity_setting_widget';
+import { ContextManager } from '../../managers/context_manager';
 import { AwardWidget } from './end/award_widget';
 import { RatingWidget } from './end/rating_widget';
 import { BookControls } from './book_controls';
@@ -225,8 +227,12 @@ export function BookScreen({ screen }: BookScreenProps) {
         microphone={<MicrophoneFace />}
         coverPracticeShown={coverWord != null && coverWord !== ''}
         onHome={leave}
-        openSensitivity={() => undefined}
-        demonstration={null}
+        openSensitivity={() =>
+          void ContextUtility.root.showCustomDialog(
+            <SensitivitySettingWidget profile={ContextManager.shared.currentProfile} demo={false} strictness={ReaderSettings.shared.strictnessNotifier} context={context} />,
+          )
+        }
+        demonstration={<SensitivitySettingWidget profile={ContextManager.shared.currentProfile} demo strictness={ReaderSettings.shared.strictnessNotifier} context={context} />}
         robot={
           bot && (
             <BotBookWidget
