@@ -147,3 +147,44 @@ describe('reading without a recogniser', () => {
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'read', 'read', 'read']);
   });
 });
+
+describe('the sensitivity setting and a change of window size on a phone', () => {
+  it('opens after its introduction, stores "none" with the tick, and keeps the marks when the window changes', async () => {
+    app = await openApp({ path: '/?bench', ...PHONE, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await readAloud(page, 'sam has a cat', ['sam']);
+    await expect.poll(() => states(page, 1).then((s) => s[0])).toBe('read');
+    // A window of another size lays the page out again; the marks and the rings stay.
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.waitForTimeout(300);
+    expect((await states(page, 1))[0]).toBe('read');
+    const inside = await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) =>
+      spans.every((s) => {
+        const r = s.getBoundingClientRect();
+        return r.right <= window.innerWidth + 0.5 && r.bottom <= window.innerHeight + 0.5;
+      }),
+    );
+    expect(inside).toBe(true);
+    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+    // A tap off the text ends the line's focus, which hides the buttons on a phone.
+    await page.mouse.click(420, 60);
+    // The first tap only explains; the second opens the setting.
+    await page.getByTestId('strictnessButton').click();
+    await page.getByTestId('sensitivityDemo').waitFor();
+    await page.getByTestId('sensitivityDemo').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('strictnessButton').click();
+    await page.getByTestId('sensitivitySetting').waitFor();
+    expect(await page.locator('[data-chosen="true"]').getAttribute('data-testid')).toBe('sensitivity-level1');
+    await keepScreenshot(page, 'sensitivity', PHONE);
+    await page.mouse.click(5, 5);
+    expect(await page.getByTestId('sensitivitySetting').isVisible()).toBe(true);
+    await page.getByTestId('sensitivity-none').click();
+    await page.getByTestId('sensitivityTick').click();
+    await page.getByTestId('sensitivitySetting').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('strictnessButtonImage').getAttribute('data-src')).toMatch(/sensitivity-setting-off\.svg$/);
+    expect(await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('strictness'))?.[1])).toMatch(/none/);
+  });
+});
