@@ -65,6 +65,8 @@ const AWARDS = [
 
 function badge(icon, colour, name) {
   const size = name.length > 16 ? 26 : name.length > 11 ? 31 : 36;
+  // A long name is squeezed to the band's width rather than cut at its edges.
+  const fit = name.length * size * 0.62 > 270 ? ' textLength="270" lengthAdjust="spacingAndGlyphs"' : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}" viewBox="0 0 350 350">
   <defs><path id="arc" d="M 62 190 A 113 113 0 0 0 288 190"/></defs>
   <circle cx="175" cy="175" r="168" fill="${colour}"/>
@@ -73,7 +75,7 @@ function badge(icon, colour, name) {
   <circle cx="175" cy="140" r="78" fill="#fff"/>
   <g transform="translate(117 82) scale(1.16)" fill="${colour}" stroke="${colour}">${ICONS[icon]}</g>
   <rect x="28" y="228" width="294" height="62" rx="31" fill="#fff"/>
-  <text x="175" y="${259 + size * 0.36}" text-anchor="middle" font-family="'Noto Sans', 'DejaVu Sans', sans-serif" font-weight="700" font-size="${size}" fill="${colour}">${name}</text>
+  <text x="175" y="${259 + size * 0.36}" text-anchor="middle" font-family="'Noto Sans', 'DejaVu Sans', sans-serif" font-weight="700" font-size="${size}" fill="${colour}"${fit}>${name}</text>
 </svg>`;
 }
 
