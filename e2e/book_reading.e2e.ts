@@ -74,7 +74,10 @@ describe('reading a book on the scripted recogniser', () => {
     await keepScreenshot(page, 'page', TABLET);
     await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read']);
+    // Read words in blue grey, the one said wrong in orange.
+    expect(await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color))).toEqual(['rgb(96, 125, 139)', 'rgb(255, 152, 0)', 'rgb(96, 125, 139)', 'rgb(96, 125, 139)']);
     await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'practice', TABLET);
     await page.getByTestId('practiceClose').click();
     await expect.poll(() => page.getByTestId('ring-1').getAttribute('data-correct')).toBe('false');
     await page.getByTestId('ring-2').click();
