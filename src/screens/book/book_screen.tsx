@@ -52,7 +52,7 @@ const BOOK_STYLES = `
 .reader-buttons button { font-size: 2.4vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; padding: 0; }
 .reader-buttons button:disabled { opacity: 0.5; }
 .book-robot { position: absolute; top: 1.5vh; right: 1.5vh; width: 10vh; height: 10vh; border-radius: 50%; background: #8fc7e8; display: flex; align-items: center; justify-content: center; font-size: 2vh; }
-.book-notice { position: absolute; top: 1.5vh; left: 10vh; right: 14vh; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
+.book-notice { position: absolute; top: 1.5vh; left: 90px; right: 90px; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
 .book-feedback { position: absolute; transform: translate(-50%, -110%); background: #fff; border-radius: 1.5vh; box-shadow: 0 0.4vh 1.2vh rgba(0,0,0,0.2); padding: 1vh 2vh; font-size: 4vh; pointer-events: none; white-space: nowrap; }
 .book-feedback .lit { color: #e67e22; }
 .book-end { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; font-size: 5vh; }
