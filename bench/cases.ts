@@ -11,6 +11,7 @@ import { PACK_CASES } from './packs';
 import { ROBOT_CASES } from './robot_cases';
 import { PAGE_TURN_CASES } from './page_turn';
 import { READING_CASES } from './reading_cases';
+import { READER_SCREEN_CASES } from './reader_screen_cases';
 import { READ_TO_ME_CASES } from './read_to_me_cases';
 
 /**
@@ -125,5 +126,6 @@ export const CASES: readonly BenchCase[] = [
   ...ROBOT_CASES,
   ...PAGE_TURN_CASES,
   ...READING_CASES,
+  ...READER_SCREEN_CASES,
   ...READ_TO_ME_CASES,
 ];

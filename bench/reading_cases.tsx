@@ -15,7 +15,9 @@ import { installTestPlatform } from '../src/platform/install';
 import { ScriptedRecognizer } from '../src/platform/native_host.scripted';
 import { setPreferences } from '../src/platform/preferences';
 import { memoryPreferences } from '../src/platform/preferences.memory';
-import { BookPage, useListenable } from '../src/screens/book/book_screen';
+import { useListenable } from '../src/screens/book/book_screen';
+import { TextWidget } from '../src/screens/book/page/text_widget';
+import { Rect } from '../src/models/text_state';
 import type { BenchCase } from './cases';
 
 const EVENT = 'com.velmora/event';
@@ -25,10 +27,11 @@ const TEXT = 'the big cat sat on the mat and the pup digs a hole in the sand by 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-function PageUnderTest({ words }: { words: TextState[] }) {
-  useListenable(ReaderController.shared);
-  const page = { textElements: [{ left: 0, top: 0, width: 1, height: 1, text: TEXT, textState: words }] };
-  return <BookPage page={page} index={1} expectedTap={false} />;
+function PageUnderTest() {
+  const reader = ReaderController.shared;
+  useListenable(reader);
+  const box = new Rect(0, 0, 1200, 800);
+  return <TextWidget wordStates={reader.bookState.at(1)} box={box} style={{}} focusController={reader.focusController} pageNumber={1} blockIndex={0} textRects={reader.pageRects} />;
 }
 
 /** Resolves at the first change of the attribute of the element. */
@@ -68,7 +71,7 @@ async function readingPath(): Promise<{ push(word: string): void; span(i: number
   host.style.cssText = 'position: relative; width: 1200px; height: 800px;';
   document.body.append(host);
   const root = createRoot(host);
-  root.render(<PageUnderTest words={words} />);
+  root.render(<PageUnderTest />);
   await new Promise((r) => setTimeout(r, 50));
   return {
     push: (word) => platform.host.push(EVENT, [JSON.stringify({ alternatives: [{ text: word }] }), true]),

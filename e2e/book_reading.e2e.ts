@@ -42,19 +42,26 @@ const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('d
 
 async function keepScreenshot(page: Page, screen: string, { name, width, height }: { name: string; width: number; height: number }): Promise<void> {
   await page.waitForTimeout(600);
-  const outside = await page.evaluate(
-    ([w, h]) =>
-      [...document.querySelectorAll('[data-testid]')]
-        .filter((e) => {
-          const r = e.getBoundingClientRect();
-          // Views of the page strip that are not on screen are moved aside on purpose.
-          if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
-          return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
-        })
-        .map((e) => e.getAttribute('data-testid')),
-    [width, height],
-  );
-  expect(outside).toEqual([]);
+  // Controls slide and the page lays out again after a change of window; the check waits for it
+  // to settle, so a busy machine does not catch a control mid-move.
+  const outside = () =>
+    page.evaluate(
+      ([w, h]) =>
+        [...document.querySelectorAll('[data-testid]')]
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            // Views of the page strip that are not on screen are moved aside on purpose.
+            if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
+            // The robot stands partly below the screen's corner, as it is placed.
+            if (e.closest('[data-testid="menuInstruction"], [data-overhang="true"]')) return false;
+            // A control slid away is out of sight on purpose.
+            if (e.closest('[data-hidden="true"]')) return false;
+            return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
+          })
+          .map((e) => e.getAttribute('data-testid')),
+      [width, height],
+    );
+  await expect.poll(outside, { timeout: 10000 }).toEqual([]);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }
@@ -70,12 +77,17 @@ describe('reading a book on the scripted recogniser', () => {
     await keepScreenshot(page, 'page', TABLET);
     await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read']);
+    // Read words in blue grey, the one said wrong in orange.
+    expect(await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color))).toEqual(['rgb(96, 125, 139)', 'rgb(255, 152, 0)', 'rgb(96, 125, 139)', 'rgb(96, 125, 139)']);
     await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'practice', TABLET);
     await page.getByTestId('practiceClose').click();
     await expect.poll(() => page.getByTestId('ring-1').getAttribute('data-correct')).toBe('false');
     await page.getByTestId('ring-2').click();
     await readAloud(page, 'the cat is on the mat', ['the', 'the cat']);
     await expect.poll(() => states(page, 2).then((s) => s.slice(0, 3))).toEqual(['read', 'read', 'marker']);
+    // The line being read is in focus, which hides the home button: a tap off the text ends it.
+    await page.mouse.click(640, 150);
     await page.getByTestId('bookHome').click();
     await page.getByTestId('library').waitFor();
 
@@ -91,13 +103,28 @@ describe('reading a book on the scripted recogniser', () => {
     const { page } = app;
     await openBook(page);
     await keepScreenshot(page, 'cover', SMALL_TABLET);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
     await page.getByTestId('ring-5').click();
     await expect.poll(() => shownPage(page)).toBe('5');
     await keepScreenshot(page, 'page', SMALL_TABLET);
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
-    await page.locator('[data-testid="bookAward"], [data-testid="bookRating"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first().waitFor({ timeout: 20000 });
     await expect.poll(() => shownPage(page)).toBe('6');
-    await keepScreenshot(page, 'end', SMALL_TABLET);
+    if (await page.getByTestId('awardView').isVisible()) {
+      await keepScreenshot(page, 'award', SMALL_TABLET);
+      // Several taps replace the book screen by the rating question once.
+      for (let i = 0; i < 3; i++) await page.mouse.click(100, 100);
+      await page.getByTestId('ratingView').waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('ratingView').count()).toBe(1);
+      expect(await page.getByTestId('bookScreen').count()).toBe(0);
+    }
+    await keepScreenshot(page, 'rating', SMALL_TABLET);
+    await page.getByTestId('rating4').click();
+    await page.getByTestId('rateButton').click();
+    await page.getByTestId('library').waitFor();
+    await expect.poll(() => page.evaluate(() => (window.__velmora as unknown as { bookProgress(): Promise<{ rating: number }> }).bookProgress().then((p) => p.rating))).toBe(4);
   });
 });
 
@@ -124,5 +151,46 @@ describe('reading without a recogniser', () => {
       await page.getByTestId(`word-1-0-${w}`).click();
     }
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'read', 'read', 'read']);
+  });
+});
+
+describe('the sensitivity setting and a change of window size on a phone', () => {
+  it('opens after its introduction, stores "none" with the tick, and keeps the marks when the window changes', async () => {
+    app = await openApp({ path: '/?bench', ...PHONE, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await readAloud(page, 'sam has a cat', ['sam']);
+    await expect.poll(() => states(page, 1).then((s) => s[0])).toBe('read');
+    // A window of another size lays the page out again; the marks and the rings stay.
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.waitForTimeout(300);
+    expect((await states(page, 1))[0]).toBe('read');
+    const inside = await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) =>
+      spans.every((s) => {
+        const r = s.getBoundingClientRect();
+        return r.right <= window.innerWidth + 0.5 && r.bottom <= window.innerHeight + 0.5;
+      }),
+    );
+    expect(inside).toBe(true);
+    await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+    // A tap off the text ends the line's focus, which hides the buttons on a phone.
+    await page.mouse.click(420, 60);
+    // The first tap only explains; the second opens the setting.
+    await page.getByTestId('strictnessButton').click();
+    await page.getByTestId('sensitivityDemo').waitFor();
+    await page.getByTestId('sensitivityDemo').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('strictnessButton').click();
+    await page.getByTestId('sensitivitySetting').waitFor();
+    expect(await page.locator('[data-chosen="true"]').getAttribute('data-testid')).toBe('sensitivity-level1');
+    await keepScreenshot(page, 'sensitivity', PHONE);
+    await page.mouse.click(5, 5);
+    expect(await page.getByTestId('sensitivitySetting').isVisible()).toBe(true);
+    await page.getByTestId('sensitivity-none').click();
+    await page.getByTestId('sensitivityTick').click();
+    await page.getByTestId('sensitivitySetting').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('strictnessButtonImage').getAttribute('data-src')).toMatch(/sensitivity-setting-off\.svg$/);
+    expect(await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('strictness'))?.[1])).toMatch(/none/);
   });
 });

@@ -20,12 +20,14 @@ import { StringUtils } from '../utility/string_utils';
 import { mediaTestHook } from '../managers/media/media_test_hook';
 import { ContextManager } from '../managers/context_manager';
 import { Profile } from '../models_package/models/profile';
+import { Progress } from '../models_package/models/progress';
+import { Sync } from '../sync/sync';
+import { ReaderController } from '../managers/reader_controller';
 import { preferences } from '../platform/preferences';
 import { viewsGalleryHook } from '../views/gallery/views_gallery';
 import { setGoogleSignInProvider } from '../platform/google_sign_in';
 import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_sign_in.scripted';
 import { DeepLinkManager } from '../managers/deep_link_manager';
-import { Progress } from '../models_package/models/progress';
 import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
@@ -169,6 +171,14 @@ export function installTestHook(host: ScriptedNativeHost): void {
     addGuestProgress: async () => {
       const progress = Object.assign(new Progress(), { bookId: 'guest-book' });
       await progress.save();
+    },
+    /** The stored progress of the book last opened: its rating and read-to-me time. */
+    bookProgress: async () => {
+      const book = ReaderController.shared.book;
+      if (!book?.id) return undefined;
+      const rows = await Sync.shared.db.query<Progress>(Progress.schema.name, (t) => t.where('bookId').equals(book.id!));
+      const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
+      return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };

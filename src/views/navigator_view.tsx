@@ -70,7 +70,7 @@ export function NavigatorView({ navigator, initial, rebuildKey }: { navigator: S
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{ROUTE_STYLES}</style>
-      <div className="velmora-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div className="velmora-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
         {entries.map((entry, i) =>
           entry.kind === 'dialog' ? (
             <DialogLayer key={entry.id} entry={entry} navigator={navigator} isTop={i === entries.length - 1} rebuildKey={rebuildKey} />

@@ -1,23 +1,33 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { CompleteState, FeedbackAnimation, ReaderController } from '../../managers/reader_controller';
+import { CompleteState, ReaderController } from '../../managers/reader_controller';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { ReaderSettings } from '../../managers/reader_settings';
-import type { PageMap } from '../../models_package/models/book_base';
-import { Rect, type TextState } from '../../models/text_state';
-import { fileSystem, joinPath } from '../../platform/files';
 import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
-import { ReaderButtons, robotTapped, useSoundButton } from './reader_buttons';
+import { useSoundButton } from './reader_buttons';
+import { SensitivitySettingWidget } from './sensitivity_setting_widget';
+import { ContextManager } from '../../managers/context_manager';
+import { AwardWidget } from './end/award_widget';
+import { RatingWidget } from './end/rating_widget';
+import { BookControls } from './book_controls';
+import { BotBookWidget } from './bot_book_widget';
+import { bookBotWidth } from './layout/book_layout';
+import { ScreenHelper } from '../../utility/screen_helper';
+import { DisplayMode } from '../../views/robots/bot_controller';
 import { useNotifier } from '../../views/use_notifier';
 import { BookScreenController } from './book_screen_controller';
 import { CSS_CURVES } from './page_controller';
+import { ReaderWidget } from './page/reader_widget';
+import { useScreenSize } from './page/screen_size';
+import type { WordReadingState } from './word_reading_state';
 
 const BOOK_STYLES = `
-.book { position: absolute; inset: 0; overflow: hidden; background: #fdfaf2; font-family: sans-serif; }
+.book { position: absolute; inset: 0; overflow: clip; background: #fdfaf2; font-family: sans-serif; }
+.book-pages { position: absolute; inset: 0; overflow: hidden; }
 .book-strip { position: absolute; inset: 0; display: flex; }
 .book-view { position: relative; flex: 0 0 100%; height: 100%; overflow: hidden; }
 .book-cover { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; }
@@ -36,12 +46,13 @@ const BOOK_STYLES = `
 .book-bar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; gap: 1vh; justify-content: center; padding: 1vh; pointer-events: none; }
 .book-ring { pointer-events: auto; width: 4.4vh; height: 4.4vh; border-radius: 50%; border: none; font-size: 2vh; padding: 0; }
 .book-ring[data-current="true"] { outline: 0.4vh solid #2b5d8a; }
+.book-microphone { display: flex; width: 75px; height: 75px; border-radius: 50%; background: #2e7fc2; color: #fff; border: 5px solid #fff; box-sizing: border-box; align-items: center; justify-content: center; font-size: 30px; }
 .book-home { position: absolute; top: 1.5vh; left: 1.5vh; font-size: 3vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; }
 .reader-buttons { position: absolute; top: 10vh; left: 1.5vh; display: flex; flex-direction: column; gap: 1.5vh; }
 .reader-buttons button { font-size: 2.4vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; padding: 0; }
 .reader-buttons button:disabled { opacity: 0.5; }
 .book-robot { position: absolute; top: 1.5vh; right: 1.5vh; width: 10vh; height: 10vh; border-radius: 50%; background: #8fc7e8; display: flex; align-items: center; justify-content: center; font-size: 2vh; }
-.book-notice { position: absolute; top: 1.5vh; left: 10vh; right: 14vh; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
+.book-notice { position: absolute; top: 1.5vh; left: 90px; right: 90px; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
 .book-feedback { position: absolute; transform: translate(-50%, -110%); background: #fff; border-radius: 1.5vh; box-shadow: 0 0.4vh 1.2vh rgba(0,0,0,0.2); padding: 1vh 2vh; font-size: 4vh; pointer-events: none; white-space: nowrap; }
 .book-feedback .lit { color: #e67e22; }
 .book-end { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; font-size: 5vh; }
@@ -65,136 +76,6 @@ export function useListenable(notifier: ChangeNotifier): void {
 }
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
-
-function percent(x: unknown): string {
-  return `${(typeof x === 'number' ? x : 0) * 100}%`;
-}
-
-function boxOf(element: PageMap): CSSProperties {
-  return { left: percent(element.left), top: percent(element.top), width: percent(element.width), height: percent(element.height) };
-}
-
-/** A decoded picture of the book, read from the images folder. */
-function PageImage({ element }: { element: PageMap }) {
-  const [src, setSrc] = useState<string>();
-  const name = typeof element.imageFileName === 'string' ? element.imageFileName : '';
-  useEffect(() => {
-    let url: string | undefined;
-    let gone = false;
-    void (async () => {
-      const folder = App.shared.config.imagesTempDirectory;
-      if (typeof folder !== 'string' || name === '') return;
-      const path = joinPath(folder, name.replace(/\.[^.]*$/, '') + '.png');
-      if (!(await fileSystem().exists(path))) return;
-      const bytes = await fileSystem().readBytes(path);
-      if (gone) return;
-      url = URL.createObjectURL(new Blob([bytes as unknown as ArrayBuffer], { type: 'image/png' }));
-      setSrc(url);
-    })().catch((e: unknown) => App.shared.logger.warning(`Picture ${name} not shown: ${String(e)}`));
-    return () => {
-      gone = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [name]);
-  const fit = String(element.alignmentFit ?? 'cover').toLowerCase();
-  const objectFit = fit === 'cover' ? 'cover' : 'contain';
-  const position = { fitleft: 'left center', fitright: 'right center', fittop: 'center top', fitbottom: 'center bottom' }[fit] ?? 'center';
-  return <div className="book-image" style={boxOf(element)}>{src && <img src={src} alt="" style={{ objectFit, objectPosition: position }} data-testid="pageImage" />}</div>;
-}
-
-/** The books' text sizes are given for a page 1024 high; the page here is the screen's height. */
-const DESIGN_PAGE_HEIGHT = 1024;
-const DEFAULT_FONT_VH = 5;
-
-function fontSizeOf(element: PageMap): number {
-  const size = ((element.textState as TextState[] | undefined)?.[0]?.style as { fontSize?: unknown } | undefined)?.fontSize;
-  return typeof size === 'number' && size > 0 ? (size / DESIGN_PAGE_HEIGHT) * 100 : DEFAULT_FONT_VH;
-}
-
-/** One page: its pictures, and its words laid out with their rectangles written back. */
-export function BookPage({ page, index, expectedTap }: { page: PageMap; index: number; expectedTap: boolean }) {
-  const reader = ReaderController.shared;
-  const ref = useRef<HTMLDivElement>(null);
-  const elements = Array.isArray(page.textElements) ? (page.textElements as PageMap[]) : [];
-  const images = Array.isArray(page.imageElements) ? (page.imageElements as PageMap[]) : [];
-  useLayoutEffect(() => {
-    const root = ref.current;
-    if (!root) return;
-    const origin = root.getBoundingClientRect();
-    const rects: Rect[] = [];
-    for (const block of root.querySelectorAll<HTMLElement>('.book-text')) {
-      const spans = [...block.querySelectorAll<HTMLElement>('.book-word')];
-      const boxes = spans.map((s) => s.getBoundingClientRect());
-      spans.forEach((span, i) => {
-        const word = (elements[Number(block.dataset.element)]!.textState as TextState[])[Number(span.dataset.word)];
-        if (!word) return;
-        const b = boxes[i]!;
-        word.wordRect = new Rect(b.left - origin.left, b.top - origin.top, b.right - origin.left, b.bottom - origin.top);
-        const line = boxes.filter((o) => Math.abs(o.top - b.top) < 1);
-        word.lineRect = new Rect(Math.min(...line.map((o) => o.left)) - origin.left, b.top - origin.top, Math.max(...line.map((o) => o.right)) - origin.left, Math.max(...line.map((o) => o.bottom)) - origin.top);
-        rects.push(word.wordRect);
-      });
-    }
-    const states = reader.bookState.at(index);
-    for (const w of states) if (w.textState.lineRect) reader.focusController.wordLineRects.set(w, w.textState.lineRect);
-    reader.pageRects.value.set(index, rects);
-  });
-  /** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
-  const tapWord = (word: TextState, e: { stopPropagation(): void }) => {
-    if (!expectedTap || reader.pageIndex !== index || word !== reader.currentWordState) return;
-    e.stopPropagation();
-    void AudioManager.shared.tapWord(word.normalisedText);
-  };
-  return (
-    <div
-      className="book-view"
-      data-testid={`bookPage-${index}`}
-      ref={ref}
-      onPointerUp={(e) => {
-        const origin = e.currentTarget.getBoundingClientRect();
-        reader.tap({ localPosition: { x: e.clientX - origin.left, y: e.clientY - origin.top } });
-      }}
-    >
-      {images.map((element, i) => (
-        <PageImage key={i} element={element} />
-      ))}
-      {elements.map((element, e) => (
-        <p key={e} className="book-text" data-element={e} style={{ ...boxOf(element), fontSize: `${fontSizeOf(element)}vh` }}>
-          {((element.textState as TextState[] | undefined) ?? []).map((word, w) => (
-            <span key={w} className="book-word" data-word={w} data-state={word.state} data-testid={`word-${index}-${e}-${w}`} onPointerUp={(e) => tapWord(word, e)}>
-              {word.text}
-            </span>
-          ))}
-        </p>
-      ))}
-      {reader.pageIndex === index && <FocusAndFeedback />}
-    </div>
-  );
-}
-
-function FocusAndFeedback() {
-  const reader = ReaderController.shared;
-  useListenable(reader.focusController);
-  const focus = reader.focusController;
-  const word = reader.currentWordState;
-  const feedback = reader.feedbackWord;
-  const r = focus.focusRect;
-  return (
-    <>
-      {focus.focus && <div className="book-focus" style={{ left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12 }} />}
-      {reader.feedbackAnimation !== FeedbackAnimation.hidden && feedback && word?.wordRect && (
-        <div className="book-feedback" data-testid="wordFeedback" style={{ left: (word.wordRect.left + word.wordRect.right) / 2, top: word.wordRect.top }}>
-          {feedback.syllable.split('.').map((s, i, all) => (
-            <span key={i} className={reader.feedbackAnimation === FeedbackAnimation.highlightWord || (reader.feedbackAnimation === FeedbackAnimation.highlightSyllable && reader.syllableIndex === i) ? 'lit' : ''}>
-              {s}
-              {i < all.length - 1 ? ' • ' : ''}
-            </span>
-          ))}
-        </div>
-      )}
-    </>
-  );
-}
 
 function Cover({ screen }: { screen: BookScreenController }) {
   const practice = VelmoraController.shared.practiceWordController;
@@ -224,54 +105,37 @@ function Cover({ screen }: { screen: BookScreenController }) {
   );
 }
 
-function EndView({ onDone }: { onDone: () => void }) {
+/** The view after the last page: the award's celebration, or the rating question. */
+function EndView({ screen }: { screen: BookScreenController }) {
   const reader = ReaderController.shared;
   const state = useNotifier(reader.completeState);
+  const progress = reader.progress;
   return (
-    <div className="book-view book-end" data-testid="bookEnd">
-      {state === CompleteState.award && <span data-testid="bookAward">{text('You earned an award!', 'bookAward')}</span>}
-      {state === CompleteState.rating && <span data-testid="bookRating">{text('Did you like this book?', 'bookRating')}</span>}
-      {state !== CompleteState.none && (
-        <button
-          type="button"
-          className="book-button"
-          data-testid="bookEndClose"
-          onClick={() => {
-            VelmoraController.shared.inBook = false;
-            onDone();
-          }}
-        >
-          {text('Done', 'bookEndDone')}
-        </button>
-      )}
+    <div className="book-view book-end" data-testid="bookEnd" data-state={state}>
+      {state === CompleteState.award && reader.award && progress && <AwardWidget award={reader.award} book={screen.book} progress={progress} ringControllers={screen.rings} />}
+      {state === CompleteState.rating && progress && <RatingWidget book={screen.book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />}
     </div>
   );
 }
 
-/** Rings of the pages: how much of each was read, and whether without a wrong word. */
-function Rings({ screen }: { screen: BookScreenController }) {
+/** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
+function tapExpectedWord(pageNumber: number) {
+  return (word: WordReadingState, e: { stopPropagation(): void }) => {
+    const reader = ReaderController.shared;
+    if (reader.pageIndex !== pageNumber || word.textState !== reader.currentWordState) return;
+    e.stopPropagation();
+    void AudioManager.shared.tapWord(word.textState.normalisedText);
+  };
+}
+
+/** The microphone button's face: the listening state as a sign on a round button. */
+function MicrophoneFace() {
+  const tapState = useNotifier(ReaderSettings.shared.tapStateNotifier);
+  const sign: Record<string, string> = { none: '○', muted: '✕', listen: '●', speak: '▶' };
   return (
-    <div className="book-bar">
-      {screen.rings.map((ring) => {
-        const done = ring.progress * 100;
-        const colour = ring.correct ? '#1c8a3c' : '#c0392b';
-        return (
-          <button
-            key={ring.pageNumber}
-            type="button"
-            className="book-ring"
-            data-testid={`ring-${ring.pageNumber}`}
-            data-current={ring.current}
-            data-progress={ring.progress}
-            data-correct={ring.correct}
-            style={{ background: `conic-gradient(${colour} ${done}%, #e5e0d4 0)` }}
-            onClick={() => ReaderController.shared.jumpToPage(ring.pageNumber)}
-          >
-            {ring.pageNumber}
-          </button>
-        );
-      })}
-    </div>
+    <span className="book-microphone" data-tap-state={tapState}>
+      {sign[tapState] ?? '●'}
+    </span>
   );
 }
 
@@ -289,7 +153,8 @@ export function BookScreen({ screen }: BookScreenProps) {
   useListenable(reader);
   useListenable(screen.pages);
   useNotifier(reader.isEndReached);
-  const showBot = useNotifier(velmora.showBot);
+  const [bot, setBot] = useState<BotController>();
+  const coverWord = useNotifier(velmora.practiceWordController.currentWordNotifier);
   const [notice, setNotice] = useState<string>();
   // One sound button controller per open book, fed from the microphone levels.
   useSoundButton();
@@ -314,14 +179,16 @@ export function BookScreen({ screen }: BookScreenProps) {
     if (opened.current) return;
     opened.current = true;
     void screen.open();
-    const bot = new BotController({
-      actionOnInit: (b) =>
-        void velmora
-          .botAction(b)
-          .catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`))
-          .finally(refreshNotice),
-    });
-    bot.actionOnInit?.(bot);
+    setBot(
+      new BotController({
+        displayMode: DisplayMode.book,
+        actionOnInit: (b) =>
+          void velmora
+            .botAction(b)
+            .catch((e: unknown) => App.shared.logger.error(`The book's robot failed: ${String(e)}`))
+            .finally(refreshNotice),
+      }),
+    );
   }, [screen, velmora, refreshNotice]);
   useEffect(() => {
     refreshNotice();
@@ -335,6 +202,8 @@ export function BookScreen({ screen }: BookScreenProps) {
     };
   }, [leave, refreshNotice]);
   const pages = screen.book.pages;
+  const screenSize = useScreenSize();
+  const context = { ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
   const strip: CSSProperties = {
     transform: `translateX(${-screen.pages.position * 100}%)`,
     transition: screen.pages.durationMs > 0 ? `transform ${screen.pages.durationMs}ms ${CSS_CURVES[screen.pages.curve]}` : 'none',
@@ -342,25 +211,42 @@ export function BookScreen({ screen }: BookScreenProps) {
   return (
     <main className="book" data-testid="bookScreen" data-page={screen.pages.page}>
       <style>{BOOK_STYLES}</style>
+      <div className="book-pages" data-testid="bookPageView">
       <div className="book-strip" style={strip}>
         <Cover screen={screen} />
         {pages.map((page, i) => (
-          <BookPage key={i} page={page} index={i + 1} expectedTap={notice !== undefined} />
+          <ReaderWidget key={i} book={screen.book} page={page} pageNumber={i + 1} screenSize={screenSize} onWordTap={notice !== undefined ? tapExpectedWord(i + 1) : undefined} />
         ))}
-        <EndView onDone={leave} />
+        <EndView screen={screen} />
       </div>
-      <Rings screen={screen} />
-      <button type="button" className="book-home" data-testid="bookHome" aria-label={text('Home', 'bookHome')} onClick={() => !reader.isSpeakingIntro.value && leave()}>
-        ⌂
-      </button>
-      <ReaderButtons
-        readToMe={reader.readToMe}
-        isSpeakingIntro={reader.isSpeakingIntro}
-        showSensitivity={reader.showSensitivity}
-        isPage={() => reader.pageIndex > 0}
-        openStrictness={() => (reader.showSensitivity.value = true)}
+      </div>
+      <BookControls
+        screen={screen}
+        reader={reader}
+        size={screenSize}
+        microphone={<MicrophoneFace />}
+        coverPracticeShown={coverWord != null && coverWord !== ''}
+        onHome={leave}
+        openSensitivity={() =>
+          void ContextUtility.root.showCustomDialog(
+            <SensitivitySettingWidget profile={ContextManager.shared.currentProfile} demo={false} strictness={ReaderSettings.shared.strictnessNotifier} context={context} />,
+          )
+        }
+        demonstration={<SensitivitySettingWidget profile={ContextManager.shared.currentProfile} demo strictness={ReaderSettings.shared.strictnessNotifier} context={context} />}
+        robot={
+          bot && (
+            <BotBookWidget
+              botController={bot}
+              readerController={reader}
+              velmora={velmora}
+              width={bookBotWidth(ScreenHelper.botSize(context))}
+              cover={screen.pages.page === 0}
+              completed={reader.isEndReached.value}
+              smallDevice={ScreenHelper.isSmallDevice(context)}
+            />
+          )
+        }
       />
-      {(screen.pages.page === 0 || showBot) && <div className="book-robot" data-testid="bookRobot" onClick={() => robotTapped(reader.readToMe, reader.isSpeakingIntro)} />}
       {notice !== undefined && (
         <div className="book-notice" data-testid="noRecognizerNotice">
           {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')} ({notice})

@@ -11,6 +11,8 @@ import { LibraryLanguage } from '../../models_package/models/language';
 import { ContextUtility } from '../../utility/context_utility';
 import { BookScreen } from './book_screen';
 import { BookScreenController } from './book_screen_controller';
+import { loadDecodedImages } from './page/decoded_images';
+import { pictureNamesOf } from './page/page_data';
 
 let opening = false;
 
@@ -31,6 +33,7 @@ export async function openLibraryBook(id: string, library: LibraryLanguage): Pro
     if (AssetManager.shared.isDecoding(book)) return;
     BookMedia.loadPages(book);
     await AssetManager.shared.prepareBookImages(book);
+    await loadDecodedImages(pictureNamesOf(book));
     const velmora = VelmoraController.shared;
     velmora.book = book;
     velmora.inBook = true;

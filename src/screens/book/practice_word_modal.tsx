@@ -32,16 +32,17 @@ export function PracticeWordModal({ words, controller, robot }: PracticeWordModa
   });
   const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
   return (
-    <div className="practice-word" data-testid="practiceWordModal">
-      <span className="practice-word-text" data-testid="practiceWord">
+    <div className="practice-word" data-testid="practiceWordModal" style={{ position: 'relative', minWidth: 320, padding: '28px 64px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}>
+      <button type="button" data-testid="practiceClose" aria-label={text('Close', 'practiceClose')} onClick={close} style={{ position: 'absolute', top: 6, right: 6, width: 44, height: 44, padding: 0, border: 'none', background: 'none' }}>
+        <img src="/assets/design_images/modal-close.svg" alt="" style={{ width: '100%', height: '100%' }} />
+      </button>
+      <span className="practice-word-text" data-testid="practiceWord" style={{ fontSize: 56, fontWeight: 700, fontFamily: 'Roboto, sans-serif', minHeight: 66, color: '#2e7fc2' }}>
         {word ?? ''}
       </span>
-      <div className="practice-word-actions">
-        <button type="button" data-testid="practiceNextWord" onClick={() => void controller.playNextSpecialWord(controller.currentWord)}>
-          {text('Next', 'practiceNextWord')}
-        </button>
-        <button type="button" data-testid="practiceClose" onClick={close}>
-          {text('Close', 'practiceClose')}
+      <div className="practice-word-actions" style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
+        <img src="/assets/design_images/speaker.svg" alt="" style={{ width: 48, height: 48 }} />
+        <button type="button" data-testid="practiceNextWord" aria-label={text('Next', 'practiceNextWord')} onClick={() => void controller.playNextSpecialWord(controller.currentWord)} style={{ width: 64, height: 64, padding: 0, border: 'none', background: 'none' }}>
+          <img src="/assets/design_images/button-next-circle.svg" alt="" style={{ width: '100%', height: '100%' }} />
         </button>
       </div>
     </div>

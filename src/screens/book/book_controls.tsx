@@ -1,0 +1,182 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { LocalizationManager } from '../../managers/localization_manager';
+import type { ReaderController } from '../../managers/reader_controller';
+import { ReaderSettings, Strictness } from '../../managers/reader_settings';
+import { ScreenHelper } from '../../utility/screen_helper';
+import { useListenable } from '../../views/notifier_widget';
+import { useNotifier } from '../../views/use_notifier';
+import type { BookScreenController } from './book_screen_controller';
+import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, type Corner, type Size } from './layout/book_layout';
+import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './reader_buttons';
+import type { RingController } from './ring_controller';
+
+const HOME_DELAY_MS = 200;
+const HIDDEN = -100;
+const FAINT = 0.25;
+const RING_CURRENT = 45;
+const RING_OTHER = 30;
+const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+const label = (key: string, fallback: string) => LocalizationManager.shared.textFor(fallback, key);
+const run = (work: Promise<unknown>) => void work.catch(() => undefined);
+
+function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
+  useListenable(ring);
+  const side = ring.current ? RING_CURRENT : RING_OTHER;
+  const colour = ring.correct ? '#4caf50' : '#ff9800';
+  return (
+    <button
+      type="button"
+      data-testid={`ring-${ring.pageNumber}`}
+      data-current={ring.current}
+      data-progress={ring.progress}
+      data-correct={ring.correct}
+      aria-label={`${ring.pageNumber}`}
+      onClick={() => reader.jumpToPage(ring.pageNumber)}
+      style={{
+        width: side,
+        height: side,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: `radial-gradient(circle, #fff 52%, transparent 54%), conic-gradient(${colour} ${ring.progress * 100}%, #dcdcdc 0)`,
+        transition: 'width 250ms, height 250ms',
+        flex: 'none',
+        alignSelf: 'center',
+      }}
+    />
+  );
+}
+
+function IconButton({ testId, src, aria, onTap, style, hidden }: { testId: string; src: string; aria: string; onTap: () => void; style: CSSProperties; hidden: boolean }) {
+  return (
+    <button type="button" data-testid={testId} data-hidden={hidden} aria-label={aria} onClick={onTap} style={{ position: 'absolute', width: BUTTON_SIZE, height: BUTTON_SIZE, padding: 0, border: 'none', background: 'none', ...style }}>
+      <img src={src} alt="" data-testid={`${testId}Image`} data-src={src} style={{ width: BUTTON_SIZE, height: BUTTON_SIZE, objectFit: 'contain', display: 'block' }} />
+    </button>
+  );
+}
+
+export interface BookControlsProps {
+  screen: BookScreenController;
+  reader: ReaderController;
+  size: Size;
+  /** The microphone button's face (the sound button's art). */
+  microphone: ReactNode;
+  /** The cover shows its practice word (so the microphone is wanted there). */
+  coverPracticeShown: boolean;
+  onHome: () => void;
+  openSensitivity: () => void;
+  robot: ReactNode;
+  demonstration: ReactNode;
+}
+
+/**
+ * The controls over the pages, each in its corner: shown or slid away by focus, cover and
+ * completion, and faint where the page's text reaches their corner.
+ */
+export function BookControls({ screen, reader, size, microphone, coverPracticeShown, onHome, openSensitivity, robot, demonstration }: BookControlsProps) {
+  useListenable(reader.focusController);
+  useListenable(reader);
+  const completed = useNotifier(reader.isEndReached);
+  const speaking = useNotifier(reader.isSpeakingIntro);
+  const demo = useNotifier(reader.showSensitivity);
+  const textRects = useNotifier(reader.pageRects);
+  const settings = ReaderSettings.shared;
+  const autoTurn = useNotifier(settings.autoTurnPageNotifier);
+  const strictness = useNotifier(settings.strictnessNotifier);
+  const [homeIn, setHomeIn] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setHomeIn(true), HOME_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const focus = reader.focusController.focus;
+  const cover = screen.pages.page === 0;
+  const pageControls = !focus && !cover && !completed;
+  const micShown = (cover && coverPracticeShown) || (!cover && !completed);
+  const homeShown = !focus && !completed;
+  const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
+  const rowBottom = pageControls ? 10 : HIDDEN;
+  const rects = textRects.get(reader.pageIndex) ?? [];
+  const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size)) ? FAINT : 1);
+  const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
+  const fade = 'opacity 250ms';
+  const slide = `left 500ms ${EASE}, right 500ms ${EASE}, top 500ms ${EASE}, bottom 500ms ${EASE}, ${fade}`;
+  const ifFree = (work: () => void) => () => !speaking && work();
+  return (
+    <div className="book-controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div data-hidden={!pageControls} style={{ position: 'absolute', pointerEvents: 'auto', left: 8, right: 8, bottom: rowBottom, display: 'flex', justifyContent: 'center', transition: `bottom 500ms linear, ${fade}`, opacity: ringsFaint }}>
+        <div data-testid="pageRings" style={{ width: R, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4, rowGap: 2 }}>
+          {screen.rings.map((ring) => (
+            <Ring key={ring.pageNumber} ring={ring} reader={reader} />
+          ))}
+        </div>
+      </div>
+      <div style={{ pointerEvents: 'auto' }}>
+        <IconButton
+          testId="autoPageTurnButton"
+          src={autoTurn ? '/assets/design_images/autoturnpage-on.svg' : '/assets/design_images/autoturnpage.svg'}
+          aria={label('readerAutoPageTurnButton', 'Turn pages by themselves')}
+          onTap={ifFree(() =>
+            run(
+              reader.readToMe.speakIntro(INTRO_PAGE_TURN, {
+                executeAction: () => {
+                  settings.autoTurnPage = !settings.autoTurnPage;
+                  reader.focusController.notifyListeners();
+                },
+              }),
+            ),
+          )}
+          hidden={!pageControls}
+          style={{ left: pageControls ? 0 : HIDDEN, bottom: pageControls ? 0 : HIDDEN, opacity: faint('switch'), transition: slide }}
+        />
+        <button
+          type="button"
+          data-testid="microphoneButton"
+          data-hidden={!micShown}
+          aria-label={label('readerMicrophoneButton', 'Microphone')}
+          onClick={ifFree(() => run(reader.readToMe.speakIntro(INTRO_MICROPHONE, { executeAction: () => !cover && run(reader.readToMe.changeTapState()) })))}
+          style={{ position: 'absolute', width: BUTTON_SIZE, height: BUTTON_SIZE, padding: 0, border: 'none', background: 'none', top: micShown ? 0 : HIDDEN, right: micShown ? 0 : HIDDEN, opacity: faint('microphone'), transition: slide }}
+        >
+          {microphone}
+        </button>
+        <IconButton
+          testId="bookHome"
+          src="/assets/design_images/home.svg"
+          aria={label('bookHome', 'Home')}
+          hidden={!homeShown}
+          onTap={ifFree(onHome)}
+          style={{
+            left: homeShown ? 0 : HIDDEN,
+            top: homeShown ? 0 : HIDDEN,
+            opacity: homeIn ? faint('home') : 0,
+            transform: homeIn ? 'none' : 'translate(-100%, -100%)',
+            transition: `transform 500ms ${EASE}, opacity 500ms ${EASE}`,
+          }}
+        />
+      </div>
+      {speaking && <div data-testid="tapBlocker" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }} />}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: demo ? 1 : 0, transition: 'opacity 400ms', pointerEvents: demo ? 'auto' : 'none' }}>
+        {demo && demonstration}
+      </div>
+      <div style={{ pointerEvents: 'auto' }}>
+        <IconButton
+          testId="strictnessButton"
+          src={strictness === Strictness.none ? '/assets/design_images/sensitivity/sensitivity-setting-off.svg' : '/assets/design_images/sensitivity/sensitivity-setting-on.svg'}
+          aria={label('readerStrictnessButton', 'How carefully I listen')}
+          onTap={ifFree(() =>
+            run(
+              reader.readToMe.speakIntro(INTRO_STRICTNESS, {
+                initAction: () => (reader.showSensitivity.value = true),
+                endAction: () => (reader.showSensitivity.value = false),
+                executeAction: openSensitivity,
+              }),
+            ),
+          )}
+          hidden={!pageControls}
+          style={{ right: pageControls ? 0 : HIDDEN, bottom: pageControls ? 0 : HIDDEN, opacity: faint('sensitivity'), transition: slide }}
+        />
+      </div>
+      {robot}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { App } from '../../../app/app';
+import { AudioManager } from '../../../managers/audio_manager';
+import { ContextManager } from '../../../managers/context_manager';
+import { cssColor, themeColorOf, ThemeColor, ThemeColors } from '../../../managers/theme_color';
+import type { Award } from '../../../models_package/models/award';
+import type { BookBase } from '../../../models_package/models/book_base';
+import type { Progress } from '../../../models_package/models/progress';
+import { ContextUtility } from '../../../utility/context_utility';
+import { ScreenHelper } from '../../../utility/screen_helper';
+import { PageRoutes } from '../../../views/navigator';
+import { useListenable } from '../../../views/notifier_widget';
+import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
+import { BotWidget } from '../../../views/robots/bot_widget';
+import type { RingController } from '../ring_controller';
+import { RatingWidget } from './rating_widget';
+
+/** The award shows this long before the rating question takes its place. */
+export const AWARD_MS = 10_000;
+const GROW_MS = 1000;
+
+/** The award's robot: it says the award's script, and falls silent once the view has gone. */
+export class AwardController {
+  active = true;
+  readonly botController = new BotController({ displayMode: DisplayMode.intro, firstPlay: 'Wave', actionOnInit: () => undefined });
+
+  async speak(award: Award): Promise<void> {
+    await this.botController.speakScript(award.type, { eval: this.active });
+  }
+
+  close(): void {
+    this.active = false;
+  }
+}
+
+/** The rating screen that takes the book screen's place after the award; it closes with the progress. */
+export function RatingScreen({ book, progress }: { book: BookBase; progress: Progress }) {
+  return <RatingWidget book={book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />;
+}
+
+function AwardRing({ ring }: { ring: RingController }) {
+  useListenable(ring);
+  const side = ring.current ? 45 : 30;
+  const colour = ring.correct ? '#4caf50' : '#ff9800';
+  return <span style={{ width: side, height: side, borderRadius: '50%', background: `radial-gradient(circle, #fff 52%, transparent 54%), conic-gradient(${colour} ${ring.progress * 100}%, #dcdcdc 0)`, transition: 'width 250ms, height 250ms' }} />;
+}
+
+export interface AwardWidgetProps {
+  award: Award;
+  book: BookBase;
+  progress: Progress;
+  ringControllers: readonly RingController[];
+}
+
+/**
+ * The celebration of an award: turning sun rays in the robot's colour, the stamp growing in, the
+ * rings and the robot. A tap or ten seconds replace the book screen by the rating question, once.
+ */
+export function AwardWidget({ award, book, progress, ringControllers }: AwardWidgetProps) {
+  const controller = useRef<AwardController>(undefined);
+  controller.current ??= new AwardController();
+  const opening = useRef(false);
+  const disposed = useRef(false);
+  const stamp = useRef<HTMLImageElement>(null);
+  const openRating = () => {
+    if (opening.current || disposed.current) return;
+    opening.current = true;
+    void AudioManager.shared.endSpeechSound().catch(() => undefined);
+    requestAnimationFrame(() => {
+      try {
+        void ContextUtility.root.pushReplacement(<RatingScreen book={book} progress={progress} />, { route: PageRoutes.scale, result: progress });
+      } catch (e) {
+        App.shared.logger.error(`can not go to rating screen ${String(e)}`);
+      }
+    });
+  };
+  useEffect(() => {
+    disposed.current = false;
+    const c = controller.current!;
+    const grown = setTimeout(() => void c.speak(award).catch(() => undefined), GROW_MS);
+    const toRating = setTimeout(openRating, AWARD_MS);
+    return () => {
+      disposed.current = true;
+      clearTimeout(grown);
+      clearTimeout(toRating);
+      c.close();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const profile = ContextManager.shared.currentProfile;
+  const theme = profile ? themeColorOf(profile.bot) : ThemeColor.orange;
+  const tablet = ScreenHelper.isTablet;
+  const context = { width: window.innerWidth, height: window.innerHeight, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
+  const stampSide = tablet ? 350 : 170;
+  const botWidth = tablet ? 270 : ScreenHelper.isSmallDevice(context) ? 130 : 170;
+  const inset = Math.max(0, (window.innerWidth - 35 * book.pages.length) / 2);
+  return (
+    <div data-testid="awardView" onClick={openRating} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(ThemeColors.color(theme)) }}>
+      <style>{`@keyframes award-turn { to { transform: translate(-50%, -50%) scale(4) rotate(360deg); } } @keyframes award-grow { 0% { transform: scale(0.3); } 60% { transform: scale(${tablet ? 1.08 : 1.3}); } 80% { transform: scale(${tablet ? 0.97 : 1.15}); } 100% { transform: scale(${tablet ? 1 : 1.2}); } }`}</style>
+      <img src="/assets/design_images/sunlight-500.svg" alt="" style={{ position: 'absolute', left: '50%', top: '50%', width: Math.min(window.innerWidth, window.innerHeight), transform: 'translate(-50%, -50%) scale(4)', animation: 'award-turn 5s linear infinite', pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <img ref={stamp} data-testid="awardStamp" src={`/${award.assetPath}`} alt={award.type} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: stampSide, height: stampSide, objectFit: 'contain', animation: `award-grow ${GROW_MS}ms ease-out forwards` }} />
+      </div>
+      <div style={{ position: 'absolute', bottom: 30, left: inset, right: inset, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        {ringControllers.map((r) => (
+          <AwardRing key={r.pageNumber} ring={r} />
+        ))}
+      </div>
+      <div style={{ position: 'absolute', right: 0, bottom: -30 }} data-testid="awardRobot" data-overhang="true" onClick={(e) => e.stopPropagation()}>
+        <BotWidget key={profile ? `${profile.id ?? ''}_${profile.bot}` : undefined} controller={controller.current.botController} currentProfile={profile} size={{ width: botWidth, height: botWidth / ScreenHelper.botRatio }} onTap={() => void controller.current!.speak(award).catch(() => undefined)} />
+      </div>
+    </div>
+  );
+}

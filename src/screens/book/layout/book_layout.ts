@@ -1,0 +1,77 @@
+import { SizeUtility, REFERENCE_PAGE } from '../../../utility/extensions';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** How a book's design page is fitted to a screen of another shape. */
+export type BookLayout = 'letterbox' | 'pillarbox' | 'responsive' | 'fixed';
+
+const DESIGN_RATIO = REFERENCE_PAGE.width / REFERENCE_PAGE.height;
+
+/**
+ * The page's laid-out size on a screen: the design page fitted inside the screen, or the whole
+ * screen where the layout lets the page stretch.
+ */
+export function spreadSize(screen: Size, layout: string | undefined, landscape = screen.width > screen.height): Size {
+  const m = SizeUtility.multiplierOf(screen);
+  const fitted = { width: REFERENCE_PAGE.width * m, height: REFERENCE_PAGE.height * m };
+  const q = screen.width / screen.height;
+  if (!landscape) return fitted;
+  if (q < DESIGN_RATIO && layout === 'letterbox') return fitted;
+  if (q > DESIGN_RATIO && layout === 'pillarbox') return fitted;
+  if (q === DESIGN_RATIO) return { ...screen };
+  if (layout === 'fixed') return fitted;
+  return { ...screen };
+}
+
+/** Side of one ring's place in the ring row. */
+export const RING_PLACE = 34;
+/** The corner in which text dims a control: three quarters of a button, less its margin. */
+export const CORNER_ZONE = 75 * 0.75 - 8;
+export const BUTTON_SIZE = 75;
+
+/** The robot's width on the book screen, from the robot size of the device class. */
+export function bookBotWidth(botSize: number): number {
+  return 0.8 * botSize;
+}
+
+/**
+ * The ring row's width and its number of lines: the room between the two robots' widths from the
+ * centre, or, when that cannot hold the rings, about half of them per line.
+ */
+export function ringRow(screenWidth: number, botWidth: number, pages: number): { width: number; rows: number } {
+  let width = (screenWidth / 2 - botWidth) * 2 + 15;
+  if (width < RING_PLACE * pages) width = (pages / 2 + 1) * RING_PLACE;
+  return { width, rows: Math.ceil((RING_PLACE * pages) / width) };
+}
+
+export interface LTRB {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export type Corner = 'home' | 'switch' | 'microphone' | 'sensitivity';
+
+/** Whether a text rectangle lies in a control's corner, so the control is drawn faint. */
+export function inCorner(corner: Corner, r: LTRB, screen: Size): boolean {
+  const z = CORNER_ZONE;
+  switch (corner) {
+    case 'home':
+      return r.left < z && r.top < z;
+    case 'switch':
+      return r.left < z && screen.height - r.bottom < z;
+    case 'microphone':
+      return screen.width - r.right < z && r.top < z;
+    case 'sensitivity':
+      return screen.width - r.right < z && screen.height - r.bottom < z;
+  }
+}
+
+/** Whether a text rectangle reaches down into the ring row (whose bottom is `rowBottom`). */
+export function inRingRow(r: LTRB, screen: Size, rowBottom: number, rows: number): boolean {
+  return screen.height - r.bottom < rowBottom + 30 * rows + 15;
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { bookBotWidth, CORNER_ZONE, inCorner, ringRow, spreadSize } from './book_layout';
+import { focusZoom, toPage } from './focus_zoom';
+
+describe('the page size on a screen', () => {
+  it.each([
+    [2048, 1536, 'letterbox', 2048, 1280],
+    [2048, 1536, 'responsive', 2048, 1536],
+    [2340, 1080, 'pillarbox', 1728, 1080],
+    [2340, 1080, 'letterbox', 2340, 1080],
+    [1280, 800, 'fixed', 1280, 800],
+    [1920, 1200, 'pillarbox', 1920, 1200],
+    [844, 390, 'fixed', 624, 390],
+  ])('%i × %i with %s is %i × %i', (w, h, layout, pw, ph) => {
+    expect(spreadSize({ width: w, height: h }, layout)).toEqual({ width: pw, height: ph });
+  });
+
+  it('is the fitted design page in portrait', () => {
+    expect(spreadSize({ width: 800, height: 1280 }, 'responsive')).toEqual({ width: 800, height: 500 });
+  });
+});
+
+describe('the ring row', () => {
+  it('holds 20 rings in two lines of 374 on a phone 800 wide', () => {
+    expect(bookBotWidth(250)).toBe(200);
+    expect(ringRow(800, 200, 20)).toEqual({ width: 374, rows: 2 });
+  });
+
+  it('keeps the room between the robots when the rings fit in it, and is empty without pages', () => {
+    expect(ringRow(1280, 288, 5)).toEqual({ width: 719, rows: 1 });
+    expect(ringRow(1280, 288, 0).rows).toBe(0);
+  });
+});
+
+describe('the controls fading away from the text', () => {
+  const screen = { width: 1280, height: 800 };
+  it.each([
+    ['home', { left: 48, top: 48, right: 300, bottom: 90 }, true],
+    ['home', { left: 48.25, top: 10, right: 300, bottom: 90 }, false],
+    ['switch', { left: 10, top: 700, right: 300, bottom: 760 }, true],
+    ['microphone', { left: 900, top: 20, right: 1240, bottom: 60 }, true],
+    ['sensitivity', { left: 900, top: 20, right: 1240, bottom: 60 }, false],
+  ] as const)('%s for %o: %s', (corner, r, faint) => {
+    expect(inCorner(corner, r, screen)).toBe(faint);
+  });
+  it('has its corner at 48.25', () => expect(CORNER_ZONE).toBe(48.25));
+});
+
+describe('the focus zoom on a phone', () => {
+  const page = { width: 1000, height: 600 };
+  it('fits a line from 100 to 700 with margins of 50', () => {
+    const z = focusZoom(page, [
+      { left: 100, top: 200, right: 300, bottom: 240 },
+      { left: 320, top: 200, right: 700, bottom: 240 },
+    ]);
+    expect(z.scale).toBeCloseTo(800 / 600, 10);
+    expect(z.tx).toBe(-50);
+    // The page point under a screen point goes back through the zoom's inverse.
+    expect(toPage(z, z.scale * (400 + z.tx), z.scale * (220 + z.ty))).toEqual({ x: expect.closeTo(400, 9), y: expect.closeTo(220, 9) });
+  });
+
+  it('enlarges a short line at most 2.5 times, and keeps the translation inside the page', () => {
+    const z = focusZoom(page, [{ left: 500, top: 550, right: 520, bottom: 590 }]);
+    expect(z.scale).toBe(2.5);
+    expect(z.ty).toBeGreaterThanOrEqual(-300);
+    expect(z.ty).toBeLessThanOrEqual(0);
+  });
+
+  it('is none without a line', () => expect(focusZoom(page, []).scale).toBe(1));
+});

@@ -1,0 +1,113 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { FeedbackAnimation, ReaderController } from '../../../managers/reader_controller';
+import type { BlastStarKey, BlastStarsWidgetState } from '../blast_star_key';
+import { feedbackBox, feedbackContent } from '../layout/feedback_content';
+import { drawStar, StarEmitter, seededRandom } from './star_burst';
+
+const HIGHLIGHT = '#448aff';
+const BOX_FILL = 'rgba(237, 221, 110, 1)';
+const SMALLEST_FEEDBACK_FONT = 3;
+
+/** The box around a word tapped on the focused line: the word or its syllables, lit as they sound. */
+export function FeedbackWidget() {
+  const reader = ReaderController.shared;
+  const animation = reader.feedbackAnimation;
+  const word = reader.currentWordState;
+  const text = useRef<HTMLSpanElement>(null);
+  const r = word?.wordRect ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  const style = word?.style as Record<string, unknown> | undefined;
+  const size = typeof style?.fontSize === 'number' ? style.fontSize : 18;
+  const family = typeof style?.fontFamily === 'string' && style.fontFamily !== '' ? style.fontFamily : 'Roboto';
+  const { parts, extra } = feedbackContent(word?.text ?? '', reader.feedbackWord?.syllable, animation, reader.syllableIndex);
+  const box = feedbackBox(r, extra);
+  useEffect(() => {
+    // One line, shrunk until it fits the room beside the listen icon.
+    const t = text.current;
+    if (!t) return;
+    let s = size;
+    t.style.fontSize = `${s}px`;
+    while (s > SMALLEST_FEEDBACK_FONT && t.scrollWidth > t.clientWidth) t.style.fontSize = `${--s}px`;
+  });
+  if (animation === FeedbackAnimation.hidden) return null;
+  const boxStyle: CSSProperties = {
+    position: 'absolute',
+    ...box,
+    boxSizing: 'border-box',
+    background: BOX_FILL,
+    border: '2px solid #000',
+    borderRadius: 7.5,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '0 10px',
+    pointerEvents: 'none',
+    transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+  };
+  return (
+    <div style={boxStyle} data-testid="wordFeedback">
+      <img src="/assets/design_images/listen.svg" alt="" style={{ height: '60%', flex: 'none' }} />
+      <span ref={text} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', fontWeight: 700, lineHeight: 1, fontFamily: `"${family}", Roboto, sans-serif`, position: 'relative', top: family === 'Manjari' ? 12 : 0 }}>
+        {parts.map((p, i) => (
+          <span key={i} data-lit={p.lit} style={{ color: p.lit ? HIGHLIGHT : '#000' }}>
+            {p.text}
+          </span>
+        ))}
+      </span>
+    </div>
+  );
+}
+
+export interface BlastStarsWidgetProps {
+  starKey: BlastStarKey<unknown>;
+  /** Fixes the stars' paths, for screenshots that compare. */
+  seed?: number;
+  style?: CSSProperties;
+}
+
+const CANVAS_SIDE = 600;
+
+/** A burst of stars from the view's own place, started through its key. */
+export function BlastStarsWidget({ starKey, seed, style }: BlastStarsWidgetProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const emitter = useRef<StarEmitter>(undefined);
+  emitter.current ??= new StarEmitter(seed === undefined ? Math.random : seededRandom(seed));
+  const frame = useRef(0);
+  const state = useRef<BlastStarsWidgetState>(undefined);
+  state.current ??= {
+    playAnimation: () => {
+      emitter.current!.start();
+      if (frame.current === 0) frame.current = requestAnimationFrame(run);
+    },
+    confettiController: { play: () => state.current!.playAnimation() },
+  };
+  const run = () => {
+    const e = emitter.current!;
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    e.step({ width: CANVAS_SIDE, height: CANVAS_SIDE });
+    if (ctx && c) {
+      ctx.clearRect(0, 0, c.width, c.height);
+      ctx.save();
+      ctx.translate(CANVAS_SIDE / 2, CANVAS_SIDE / 2);
+      for (const s of e.stars) drawStar(ctx, s);
+      ctx.restore();
+    }
+    frame.current = e.running ? requestAnimationFrame(run) : 0;
+  };
+  useEffect(() => {
+    starKey.current = state.current;
+    return () => {
+      if (starKey.current === state.current) starKey.current = undefined;
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [starKey]);
+  return (
+    <canvas
+      ref={canvas}
+      width={CANVAS_SIDE}
+      height={CANVAS_SIDE}
+      style={{ position: 'absolute', width: CANVAS_SIDE, height: CANVAS_SIDE, marginLeft: -CANVAS_SIDE / 2, marginTop: -CANVAS_SIDE / 2, pointerEvents: 'none', ...style }}
+    />
+  );
+}

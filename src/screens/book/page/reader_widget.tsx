@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ReaderController } from '../../../managers/reader_controller';
+import type { BookBase, PageMap } from '../../../models_package/models/book_base';
+import { ScreenHelper } from '../../../utility/screen_helper';
+import { StringUtils } from '../../../utility/string_utils';
+import { useListenable } from '../../../views/notifier_widget';
+import { spreadSize, type Size } from '../layout/book_layout';
+import { focusZoom, FOCUS_ZOOM_MS, IDENTITY_ZOOM, UNZOOM_MS, zoomCss, type PageZoom } from '../layout/focus_zoom';
+import { WordReadingState } from '../word_reading_state';
+import { decodedImage } from './decoded_images';
+import { BlastStarsWidget, FeedbackWidget } from './feedback_widget';
+import { useNotifier } from '../../../views/use_notifier';
+import { pageBox, readPageLogged, styleMapOf, type ImageElement, type PageData } from './page_data';
+import { argbCss, TextWidget, type TextWidgetProps } from './text_widget';
+
+/** Where the page is fitted, the bars beside it take this colour. */
+const BAR_COLOUR = argbCss(0xffeeeeff);
+const MAX_PINCH_SCALE = 10;
+
+const OBJECT_FIT: Record<ImageElement['fit'], [CSSProperties['objectFit'], string]> = {
+  cover: ['cover', 'center'],
+  fitCentre: ['contain', 'center'],
+  fitLeft: ['contain', 'left center'],
+  fitRight: ['contain', 'right center'],
+  fitTop: ['contain', 'center top'],
+  fitBottom: ['contain', 'center bottom'],
+};
+
+/** The word states of a page, made by the first of the page and the reader to ask for them. */
+function wordStatesOf(data: PageData, pageNumber: number): WordReadingState[][] {
+  const reader = ReaderController.shared;
+  if (reader.bookState.at(pageNumber).length === 0) {
+    const states = data.textElements.flatMap((e) => e.textState.map((t) => new WordReadingState(t, t.state)));
+    const sentences = data.textElements.flatMap((e) => [...e.text.matchAll(StringUtils.sentenceIncludeTagsRegex)].map((m) => m[0]));
+    // Each page hands its states under its own number: a neighbour built while another page is
+    // current must not take that page's place.
+    if (states.length > 0) reader.bookState.setStates2(states, sentences, pageNumber);
+  }
+  const all = reader.bookState.at(pageNumber);
+  let next = 0;
+  return data.textElements.map((e) => {
+    const mine = all.slice(next, next + e.textState.length);
+    next += e.textState.length;
+    return mine;
+  });
+}
+
+function PageText({ book, data, pageNumber, size, onWordTap }: { book: BookBase; data: PageData; pageNumber: number; size: Size; onWordTap: ReaderWidgetProps['onWordTap'] }) {
+  const reader = ReaderController.shared;
+  useListenable(reader);
+  useListenable(reader.focusController);
+  const blocks = wordStatesOf(data, pageNumber);
+  return (
+    <>
+      {data.textElements.map((element, i) => (
+        <TextWidget
+          key={i}
+          wordStates={blocks[i] ?? []}
+          box={pageBox(element.box, size)}
+          style={styleMapOf(book, element.style)}
+          focusController={reader.focusController}
+          pageNumber={pageNumber}
+          blockIndex={i}
+          textRects={reader.pageRects}
+          onWordTap={onWordTap}
+        />
+      ))}
+      {reader.pageIndex === pageNumber && <FeedbackWidget />}
+      <PageStars pageNumber={pageNumber} />
+    </>
+  );
+}
+
+/** The page's star burst, standing at the top-left corner of the special word just read. */
+function PageStars({ pageNumber }: { pageNumber: number }) {
+  const reader = ReaderController.shared;
+  const word = useNotifier(reader.starWord);
+  const at = word?.wordRect;
+  return (
+    <div style={{ position: 'absolute', left: at?.left ?? 0, top: at?.top ?? 0, width: 0, height: 0 }}>
+      <BlastStarsWidget starKey={reader.getBlastStarKey(pageNumber)} />
+    </div>
+  );
+}
+
+function FocusHighlight({ pageNumber }: { pageNumber: number }) {
+  const reader = ReaderController.shared;
+  const focus = reader.focusController;
+  useListenable(focus);
+  if (!focus.focus || reader.pageIndex !== pageNumber) return null;
+  const r = focus.focusRect;
+  return <div data-testid="focusHighlight" style={{ position: 'absolute', left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12, border: '4px solid #f2b632', borderRadius: 10, pointerEvents: 'none' }} />;
+}
+
+export interface ReaderWidgetProps {
+  book: BookBase;
+  page: PageMap;
+  pageNumber: number;
+  /** The screen's size as the page keeps it (renewed when the viewport itself changes). */
+  screenSize: Size;
+  onWordTap?: TextWidgetProps['onWordTap'];
+}
+
+/**
+ * One content page: the design page fitted to the screen by the book's layout, its background,
+ * pictures, focus highlight and text, zoomed onto the focused line on a phone. Taps are handed to
+ * the reader in page units, through the zoom's inverse.
+ */
+export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: ReaderWidgetProps) {
+  const reader = ReaderController.shared;
+  const size = spreadSize(screenSize, book.layout);
+  const data = readPageLogged(page, pageNumber, book.id ?? undefined);
+  const [zoom, setZoom] = useState<{ z: PageZoom; ms: number }>({ z: IDENTITY_ZOOM, ms: 0 });
+  const [pinch, setPinch] = useState(1);
+  const zoomNow = useRef(zoom.z);
+  zoomNow.current = { ...zoom.z, scale: zoom.z.scale * pinch };
+  const stack = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinchStart = useRef<{ distance: number; scale: number } | undefined>(undefined);
+
+  useEffect(() => {
+    if (ScreenHelper.isTablet) return;
+    const focus = reader.focusController;
+    const listener = () => {
+      if (reader.pageIndex !== pageNumber) return;
+      if (focus.focus && focus.lineWordRects.length > 0) setZoom({ z: focusZoom(size, focus.lineWordRects), ms: FOCUS_ZOOM_MS });
+      else setZoom({ z: IDENTITY_ZOOM, ms: UNZOOM_MS });
+    };
+    focus.focusNotifier.addListener(listener);
+    return () => focus.focusNotifier.removeListener(listener);
+  }, [reader, pageNumber, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The text layer lays out anew from here: the page's text areas are reported again.
+  const rects = reader.pageRects.value.get(pageNumber);
+  if (rects) rects.length = 0;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()];
+      pinchStart.current = { distance: Math.hypot(a!.x - b!.x, a!.y - b!.y), scale: pinch };
+    }
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinchStart.current;
+    if (start && pointers.current.size === 2 && start.distance > 0) {
+      const [a, b] = [...pointers.current.values()];
+      setPinch(Math.min(MAX_PINCH_SCALE, Math.max(1, (start.scale * Math.hypot(a!.x - b!.x, a!.y - b!.y)) / start.distance)));
+    }
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    const wasPinch = pinchStart.current !== undefined;
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinchStart.current = undefined;
+    if (wasPinch || !stack.current) return;
+    const origin = stack.current.getBoundingClientRect();
+    // The stack's box on screen is the zoomed page; its own size is the page in page units.
+    const scale = stack.current.offsetWidth > 0 ? origin.width / stack.current.offsetWidth : 1;
+    reader.tap({ localPosition: { x: (e.clientX - origin.left) / scale, y: (e.clientY - origin.top) / scale } });
+  };
+
+  const z = zoomNow.current;
+  const viewer: CSSProperties = {
+    position: 'relative',
+    width: size.width,
+    height: size.height,
+    overflow: 'hidden',
+  };
+  const stackStyle: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: size.width,
+    height: size.height,
+    transformOrigin: '0 0',
+    transform: zoomCss(z),
+    transition: zoom.ms > 0 ? `transform ${zoom.ms}ms linear` : undefined,
+    background: data ? argbCss(data.backgroundColor) : argbCss(typeof page.backgroundColor === 'number' ? page.backgroundColor : 0xffffffff),
+    touchAction: 'none',
+  };
+  return (
+    <div className="book-view" data-testid={`bookPage-${pageNumber}`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: BAR_COLOUR }}>
+      <div style={viewer}>
+        <div ref={stack} style={stackStyle} data-testid={`pageStack-${pageNumber}`} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
+          {data?.imageElements.map((image, i) => {
+            const src = decodedImage(image.pngName);
+            if (!src) return null;
+            const b = pageBox(image.box, size);
+            const [objectFit, objectPosition] = OBJECT_FIT[image.fit];
+            return <img key={i} src={src} alt="" data-testid="pageImage" style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, objectFit, objectPosition }} />;
+          })}
+          <FocusHighlight pageNumber={pageNumber} />
+          {data && <PageText book={book} data={data} pageNumber={pageNumber} size={size} onWordTap={onWordTap} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
+import type { Notifier } from '../../../sync/notifier';
+import type { FocusController } from '../focus_controller';
+import { DEFAULT_FONT_SIZE, fitFontSize, placeWords, TEXT_AREA_REPORT_MS } from '../layout/text_layout';
+import type { WordReadingState } from '../word_reading_state';
+
+const CURLY_TAGS = /\{[^}]*\}/g;
+
+export const WORD_COLOURS = {
+  focused: '#000000',
+  focusedSpecial: '#9c27b0',
+  incorrect: '#ff9800',
+  marker: '#2196f3',
+  read: '#607d8b',
+  good: '#4caf50',
+  average: '#ff9800',
+  bad: '#f44336',
+} as const;
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+/** The colour a word is drawn in, by its reading state and whether its line is in focus. */
+export function wordColour(state: TextStateType, onFocusedLine: boolean, base: string): string {
+  switch (state) {
+    case TextStateType.marker:
+      return WORD_COLOURS.marker;
+    case TextStateType.read:
+      return WORD_COLOURS.read;
+    case TextStateType.special:
+      return onFocusedLine ? WORD_COLOURS.focusedSpecial : base;
+    case TextStateType.incorrect:
+      return WORD_COLOURS.incorrect;
+    case TextStateType.good:
+      return WORD_COLOURS.good;
+    case TextStateType.average:
+      return WORD_COLOURS.average;
+    case TextStateType.bad:
+      return WORD_COLOURS.bad;
+    default:
+      return onFocusedLine ? WORD_COLOURS.focused : base;
+  }
+}
+
+export interface TextStyle {
+  fontSize: number;
+  color: string;
+  fontFamily: string;
+  fontWeight: number | undefined;
+}
+
+export function textStyleOf(style: TextStyleMap | undefined): TextStyle {
+  const size = Number(style?.fontSize);
+  const colour = style?.color;
+  const family = style?.fontFamily;
+  const weight = style?.fontWeight === 'bold' ? 700 : style?.fontWeight === 'normal' ? 400 : undefined;
+  return {
+    fontSize: style?.fontSize != null && Number.isFinite(size) ? size : DEFAULT_FONT_SIZE,
+    color: typeof colour === 'number' ? argbCss(colour) : argbCss(0xff000000),
+    fontFamily: typeof family === 'string' && family !== '' ? family : 'Roboto',
+    fontWeight: weight,
+  };
+}
+
+export interface TextWidgetProps {
+  wordStates: readonly WordReadingState[];
+  box: Rect;
+  style: TextStyleMap | undefined;
+  focusController: FocusController;
+  pageNumber: number;
+  /** The block's place on its page, for the words' test ids. */
+  blockIndex: number;
+  textRects: Notifier<Map<number, Rect[]>>;
+  /** A tap on a word, before the page hears it; stopping it keeps it from the page. */
+  onWordTap?: (word: WordReadingState, e: { stopPropagation(): void }) => void;
+}
+
+/** The part of a word that is measured: its text without brace tags, trimmed. */
+function measuredRange(span: HTMLElement): Range | undefined {
+  const node = span.firstChild;
+  if (!node || node.nodeType !== Node.TEXT_NODE) return undefined;
+  const text = node.textContent ?? '';
+  const start = text.length - text.trimStart().length;
+  const end = text.trimEnd().length;
+  if (end <= start) return undefined;
+  const range = document.createRange();
+  range.setStart(node, start);
+  range.setEnd(node, end);
+  return range;
+}
+
+/**
+ * One text block of a page: its words in one paragraph, lowered in size until it fits the box,
+ * coloured by their reading states. After every layout each word's box is read from the DOM, in
+ * page units (the page may be zoomed), and written back with its line.
+ */
+export function TextWidget({ wordStates, box, style, focusController, pageNumber, blockIndex, textRects, onWordTap }: TextWidgetProps) {
+  const paragraph = useRef<HTMLDivElement>(null);
+  const base = textStyleOf(style);
+  const focusOn = focusController.focus;
+  useLayoutEffect(() => {
+    const p = paragraph.current;
+    if (!p) return;
+    const heightAt = (size: number) => {
+      p.style.fontSize = `${size}px`;
+      return Math.ceil(p.offsetHeight);
+    };
+    const size = fitFontSize(base.fontSize, (s) => heightAt(s) <= box.height);
+    const h = heightAt(size);
+    const c = (box.height - h) / 2;
+    p.style.top = `${c}px`;
+    const origin = p.getBoundingClientRect();
+    const zoom = p.offsetWidth > 0 ? origin.width / p.offsetWidth : 1;
+    const spans = [...p.querySelectorAll<HTMLElement>('[data-word]')];
+    const boxes = spans.map((span) => {
+      const first = measuredRange(span)?.getClientRects()[0];
+      if (!first) return undefined;
+      return new Rect(
+        box.left + (first.left - origin.left) / zoom,
+        box.top + c + (first.top - origin.top) / zoom,
+        box.left + (first.right - origin.left) / zoom,
+        box.top + c + (first.bottom - origin.top) / zoom,
+      );
+    });
+    placeWords(wordStates, boxes, focusController.wordLineRects);
+    // The block's text area, for the screen to fade the controls it reaches; reported after the
+    // page has settled, and whether or not this view is still shown then.
+    const area = new Rect(box.left, box.top + c, box.right, box.bottom - c);
+    setTimeout(() => {
+      const map = textRects.value;
+      map.set(pageNumber, [...(map.get(pageNumber) ?? []), area]);
+      textRects.value = map;
+    }, TEXT_AREA_REPORT_MS);
+  });
+  const block: CSSProperties = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height };
+  const text: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    width: box.width,
+    margin: 0,
+    fontFamily: `"${base.fontFamily}", Roboto, sans-serif`,
+    fontWeight: base.fontWeight,
+    wordSpacing: '0.2em',
+    lineHeight: 1.5,
+    textAlign: 'left',
+    whiteSpace: 'pre-wrap',
+  };
+  return (
+    <div style={block} data-testid={`textBlock-${pageNumber}-${blockIndex}`}>
+      <div ref={paragraph} style={text}>
+        {wordStates.map((w, i) => {
+          const onLine = focusOn && focusController.contains(w);
+          return (
+            <span key={i} data-word={i} data-state={w.textState.state} data-testid={`word-${pageNumber}-${blockIndex}-${i}`} style={{ color: wordColour(w.textState.state, onLine, base.color) }} onPointerUp={onWordTap && ((e) => onWordTap(w, e))}>
+              {w.textState.text.replace(CURLY_TAGS, '')}
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
