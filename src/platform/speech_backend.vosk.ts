@@ -27,10 +27,12 @@ export function dropUnpackedModels(): Promise<void> {
 
 /** Ends the model's worker, also while it is still loading. */
 function terminate(model: Model): void {
-  model.terminate();
-  // The library keeps its worker private; a model that hangs while loading never reads the
-  // terminate message, so the worker itself is ended.
-  (model as unknown as { worker?: Worker }).worker?.terminate();
+  // The library keeps its worker private. Ending the worker itself frees everything at once; the
+  // library's terminate message would be read by a worker whose model failed or hangs loading,
+  // which cannot handle it.
+  const worker = (model as unknown as { worker?: Worker }).worker;
+  if (worker) worker.terminate();
+  else model.terminate();
 }
 
 /**
