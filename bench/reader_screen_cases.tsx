@@ -7,7 +7,7 @@ import { ReaderSettings } from '../src/managers/reader_settings';
 import type { BookBase } from '../src/models_package/models/book_base';
 import { Rect, TextState, TextStateType } from '../src/models/text_state';
 import { installTestPlatform } from '../src/platform/install';
-import { useListenable } from '../src/screens/book/book_screen';
+import { useListenable } from '../src/views/notifier_widget';
 import { ReaderWidget } from '../src/screens/book/page/reader_widget';
 import { TextWidget } from '../src/screens/book/page/text_widget';
 import type { BenchCase } from './cases';

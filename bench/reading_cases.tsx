@@ -15,7 +15,7 @@ import { installTestPlatform } from '../src/platform/install';
 import { ScriptedRecognizer } from '../src/platform/native_host.scripted';
 import { setPreferences } from '../src/platform/preferences';
 import { memoryPreferences } from '../src/platform/preferences.memory';
-import { useListenable } from '../src/screens/book/book_screen';
+import { useListenable } from '../src/views/notifier_widget';
 import { TextWidget } from '../src/screens/book/page/text_widget';
 import { Rect } from '../src/models/text_state';
 import type { BenchCase } from './cases';

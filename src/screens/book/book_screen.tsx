@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '../../views/notifier_widget';
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { CompleteState, ReaderController } from '../../managers/reader_controller';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { ReaderSettings } from '../../managers/reader_settings';
-import type { ChangeNotifier } from '../../sync/change_notifier';
 import { ContextUtility } from '../../utility/context_utility';
 import { BotController } from '../../views/robots/bot_controller';
 import { useSoundButton } from './reader_buttons';
@@ -58,22 +58,6 @@ const BOOK_STYLES = `
 .book-end { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; font-size: 5vh; }
 `;
 
-/** Re-renders on every notification of a change notifier. */
-export function useListenable(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-}
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
 
