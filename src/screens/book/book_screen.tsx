@@ -233,7 +233,7 @@ export function BookScreen({ screen }: BookScreenProps) {
       />
       {notice !== undefined && (
         <div className="book-notice" data-testid="noRecognizerNotice">
-          {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')} ({notice})
+          {text('Nobody is listening: tap each word as you read it.', 'noRecognizerNotice')}
         </div>
       )}
     </main>
