@@ -7,6 +7,7 @@ import { FlavorConfig, FlavorType } from './flavor_config';
 import { MemoryOutput, type Logger } from '../logging/logger';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { AudioManager } from '../managers/audio_manager';
+import { WordAudioPlayer } from '../managers/media/word_audio_player';
 import { ContextManager } from '../managers/context_manager';
 import { LocalizationManager } from '../managers/localization_manager';
 import { ReaderSettings } from '../managers/reader_settings';
@@ -83,6 +84,16 @@ describe('the application initialisation', () => {
     const listen = vi.spyOn(SpeechManager.shared, 'listen').mockResolvedValue();
     await NoiseService.shared.listen();
     expect(listen).toHaveBeenCalledOnce();
+  });
+
+  it('wires the voice into the speech manager, the word player and the system manager', async () => {
+    await App.shared.init();
+    const voice = SpeechManager.shared.ttsService;
+    expect(voice).toBeDefined();
+    expect(WordAudioPlayer.voice).toBeDefined();
+    const stop = vi.spyOn(voice!, 'stopSpeaking');
+    await AudioManager.shared.endSpeechSound();
+    expect(stop).toHaveBeenCalled();
   });
 
   const CLOUD = {
