@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tinyVoiceConfig, tinyVoiceModel } from '../tools/tiny-voice.mjs';
 import { openApp, type AppUnderTest } from './browser';
-import { keepScreen, VIEWPORTS } from './viewports';
+import { VIEWPORTS } from './viewports';
 import type { VoiceSource } from '../src/platform/voice_store';
 import './speech_hook';
 
@@ -42,8 +42,9 @@ const model = tinyVoiceModel();
 const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...symbolsOf('en'), ...symbolsOf('id')] })));
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
+let modelFetches = 0;
 async function serveVoice(context: BrowserContext): Promise<void> {
-  await context.route('**/test-voice/voice.onnx', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(model) }));
+  await context.route('**/test-voice/voice.onnx', (route) => (modelFetches++, route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(model) })));
   await context.route('**/test-voice/voice.onnx.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: Buffer.from(config) }));
 }
 
@@ -71,9 +72,9 @@ async function openBook(page: Page): Promise<void> {
   await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 30000 });
 }
 
-/** Waits for the robot's introduction under way to end: the screen takes taps again. */
-async function introDone(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
+/** Waits for the robot to have spoken the introduction and ended it: the screen takes taps again. */
+async function introDone(page: Page, script: string): Promise<void> {
+  await expect.poll(async () => (await hook(page).logs()).includes(`speakScript ${script}`), { timeout: 10000 }).toBe(true);
   await page.getByTestId('tapBlocker').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -86,6 +87,21 @@ async function watchPages(page: Page): Promise<void> {
     new MutationObserver(() => w.__shown.push({ page: screen.getAttribute('data-page') ?? '', at: Date.now() })).observe(screen, { attributes: true, attributeFilter: ['data-page'] });
   });
 }
+/** Records, in the page, when each word of a page first shows as read. */
+async function watchWords(page: Page, n: number): Promise<void> {
+  await page.evaluate((n) => {
+    const w = window as unknown as { __readAt: Record<string, number> };
+    w.__readAt = {};
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        const el = c.target as HTMLElement;
+        const id = el.dataset.testid ?? '';
+        if (id.startsWith(`word-${n}-`) && el.dataset.state === 'read' && !(id in w.__readAt)) w.__readAt[id] = Date.now();
+      }
+    }).observe(document.body, { attributes: true, attributeFilter: ['data-state'], subtree: true });
+  }, n);
+}
+const readAt = (page: Page) => page.evaluate(() => (window as unknown as { __readAt: Record<string, number> }).__readAt);
 const shownAt = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ page: string; at: number }> }).__shown);
 
 let app: AppUnderTest | undefined;
@@ -104,13 +120,12 @@ describe('a book read to the child with the generated voice, pages turning by th
     await expect.poll(() => shownPage(page)).toBe('1');
     // Page 1 brings the page's controls, and the robot introduces them.
     for (const id of ['pageRings', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton']) await page.getByTestId(id).waitFor();
-    await introDone(page);
+    await introDone(page, 'intro_buttons');
 
     // The switch: the first tap only explains it, the second turns pages on.
     const before = (await hook(page).logs()).length;
     await page.getByTestId('autoPageTurnButton').click();
-    await expect.poll(async () => (await hook(page).logs()).slice(before).some((l) => l.includes('speakScript intro_page_turn'))).toBe(true);
-    await introDone(page);
+    await introDone(page, 'intro_page_turn');
     expect(await switchImage(page)).toMatch(/autoturnpage\.svg$/);
     const spoken = (await hook(page).logs()).slice(before).filter((l) => l.startsWith('speakScript'));
     expect(spoken).toEqual(['speakScript intro_page_turn']);
@@ -121,27 +136,22 @@ describe('a book read to the child with the generated voice, pages turning by th
     await page.getByTestId('ring-4').click();
     await expect.poll(() => shownPage(page)).toBe('4');
     await page.getByTestId('microphoneButton').click();
-    await introDone(page);
+    await introDone(page, 'intro_microphone');
     await page.getByTestId('microphoneButton').click();
     await expect.poll(() => page.getByTestId('microphoneButton').getAttribute('data-tap-state')).toBe('muted');
     await watchPages(page);
+    await watchWords(page, 4);
     const started = Date.now();
     await page.getByTestId('microphoneButton').click();
     await expect.poll(() => page.getByTestId('microphoneButton').getAttribute('data-tap-state')).toBe('speak');
 
-    // The words of page 4 turn read in order, none before its timing.
-    const order: number[] = [];
-    await expect
-      .poll(
-        async () => {
-          const s = await states(page, 4);
-          s.forEach((v, i) => v === 'read' && !order.includes(i) && order.push(i));
-          return order.length;
-        },
-        { timeout: 20000, interval: 50 },
-      )
-      .toBe(5);
-    expect(order).toEqual([0, 1, 2, 3, 4]);
+    // The words of page 4 turn read in order, none before the voice is heard.
+    await expect.poll(async () => Object.keys(await readAt(page)).length, { timeout: 20000 }).toBe(5);
+    const marks = await readAt(page);
+    const times = [0, 1, 2, 3, 4].map((i) => marks[`word-4-0-${i}`]!);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const heard = (await hook(page).voiceCalls()).find((c) => c.method === 'heard' && c.at >= started)!;
+    expect(times[0]).toBeGreaterThanOrEqual(heard.at);
 
     // The page completes and turns; page 5 starts reading 1.4 s after it shows.
     await expect.poll(() => page.getByTestId('ring-4').getAttribute('data-progress'), { timeout: 10000 }).toBe('1');
@@ -157,9 +167,9 @@ describe('a book read to the child with the generated voice, pages turning by th
     await page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first().waitFor({ timeout: 25000 });
     if (await page.getByTestId('awardView').isVisible()) await page.mouse.click(100, 100);
     await page.getByTestId('ratingView').waitFor({ timeout: 15000 });
-    await keepScreen(page, 'read-to-me-rating', tablet);
     await expect.poll(async () => (await hook(page).progress())?.readToMeTime ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
-    // The generated voice served: it was asked for every sentence and heard.
+    // The generated voice served: its model was fetched, and both pages' sentences were heard.
+    expect(modelFetches).toBeGreaterThan(0);
     const calls = await hook(page).voiceCalls();
     expect(calls.filter((c) => c.method === 'heard' && c.at >= started).length).toBeGreaterThanOrEqual(2);
     expect(app.pageErrors).toEqual([]);
