@@ -238,6 +238,23 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
     },
+    /** Replaces one page of an English book's page data (by its index in the list), as a faulty download would. */
+    setBookPage: async (title: string, index: number, page: unknown) => {
+      const book = (await Book.all()).find((b) => b.title === title);
+      if (!book) throw new Error(`No book ${title}`);
+      const pages = JSON.parse(book.content) as unknown[];
+      pages[index] = page;
+      book.content = JSON.stringify(pages);
+      book.setPages([]);
+      await book.save({ syncToService: false });
+      return pages.length;
+    },
+    /** The rectangles (page units) the page text gave each word of a page, in page order. */
+    wordRects: (pageNumber: number) =>
+      ReaderController.shared.bookState.at(pageNumber).map((w) => {
+        const r = w.textState.wordRect;
+        return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+      }),
     /** The test voice's calls and heard requests, with their times (`Date.now()`). */
     voiceCalls: () => voiceCalls.map((c) => ({ ...c })),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
