@@ -161,7 +161,7 @@ describe('a book read to the child with the generated voice, pages turning by th
     const generated = (await hook(page).voiceCalls()).filter((c) => c.method === 'generateVoice' && c.at >= started);
     const firstOn5 = generated.find((c) => c.at >= shown5)!;
     expect(firstOn5.at - shown5).toBeGreaterThanOrEqual(PAGE_READ_DELAY_MS - 50);
-    expect(firstOn5.at - shown5).toBeLessThan(PAGE_READ_DELAY_MS + 1500);
+    expect(firstOn5.at - shown5).toBeLessThan(PAGE_READ_DELAY_MS + 800);
 
     // The last page ends on the rating; the progress holds the voiced time.
     await page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first().waitFor({ timeout: 25000 });
