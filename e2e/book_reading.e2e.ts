@@ -266,8 +266,8 @@ describe('a book with faulty pages', () => {
     app = await openApp({ path: '/?bench', ...TABLET, init: scripted });
     const { page } = app;
     await page.getByTestId('library').waitFor({ timeout: 30000 });
-    // Page 2 lost its background colour; page 3's picture was never decoded.
-    await withHook(page, (h, title) => h.setBookPage(title as string, 1, { imageElements: [], textElements: [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text: 'The cat is on the mat.', style: 'Paragraph' }] }), BOOK);
+    // Page 2 lost its background colour and its pictures' list; page 3's picture was never decoded.
+    await withHook(page, (h, title) => h.setBookPage(title as string, 1, { textElements: [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text: 'The cat is on the mat.', style: 'Paragraph' }] }), BOOK);
     await withHook(
       page,
       (h, title) =>
