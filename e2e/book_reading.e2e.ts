@@ -56,6 +56,9 @@ async function keepScreenshot(page: Page, screen: string, { name, width, height 
             if (e.closest('[data-testid="menuInstruction"], [data-overhang="true"]')) return false;
             // A control slid away is out of sight on purpose.
             if (e.closest('[data-hidden="true"]')) return false;
+            // A page zoomed onto its focused line is clipped by its viewer, which is checked itself.
+            const stack = e.closest('[data-testid^="pageStack-"]');
+            if (stack && e !== stack.parentElement && !/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(stack).transform)) return false;
             return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
           })
           .map((e) => e.getAttribute('data-testid')),
@@ -192,5 +195,103 @@ describe('the sensitivity setting and a change of window size on a phone', () =>
     await page.getByTestId('sensitivitySetting').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('strictnessButtonImage').getAttribute('data-src')).toMatch(/sensitivity-setting-off\.svg$/);
     expect(await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('strictness'))?.[1])).toMatch(/none/);
+  });
+});
+
+type PageHook = {
+  wordRects(page: number): Array<{ left: number; top: number; right: number; bottom: number } | null>;
+  setBookPage(title: string, index: number, page: unknown): Promise<number>;
+  logs(): string[];
+};
+/** Runs `f` in the page on the test hook, with one argument. */
+const withHook = <T,>(page: Page, f: (h: PageHook, arg: unknown) => T | Promise<T>, arg?: unknown) =>
+  page.evaluate(({ f, arg }) => new Function('h', 'arg', `return (${f})(h, arg)`)(window.__velmora, arg) as T, { f: f.toString(), arg });
+
+/** The words of a page whose rectangle leaves its text block's box (both in page units). */
+async function wordsOutsideTheirBox(page: Page, n: number): Promise<string[]> {
+  const rects = await withHook(page, (h, p) => h.wordRects(p as number), n);
+  const boxes = await page.locator(`[data-testid^="textBlock-${n}-"]`).evaluateAll((blocks) =>
+    blocks.map((b) => {
+      const s = (b as HTMLElement).style;
+      const left = parseFloat(s.left);
+      const top = parseFloat(s.top);
+      return { left, top, right: left + parseFloat(s.width), bottom: top + parseFloat(s.height), words: b.querySelectorAll('[data-word]').length };
+    }),
+  );
+  const outside: string[] = [];
+  let w = 0;
+  boxes.forEach((box, b) => {
+    for (let i = 0; i < box.words; i++, w++) {
+      const r = rects[w];
+      if (!r || r.left < box.left - 0.5 || r.top < box.top - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5) outside.push(`word ${b}-${i}: ${JSON.stringify(r)} in ${JSON.stringify(box)}`);
+    }
+  });
+  if (w !== rects.length) outside.push(`${rects.length} rectangles for ${w} words`);
+  return outside;
+}
+
+/** How much of a ring's arc is drawn: its shown arc pieces. */
+const ringArc = (page: Page, n: number) =>
+  page.locator(`[data-testid="ring-${n}"] g[data-node^="good"], [data-testid="ring-${n}"] g[data-node^="bad"]`).evaluateAll((nodes) => nodes.filter((g) => Number(getComputedStyle(g).opacity) > 0).length);
+
+describe('a page mid-reading at each viewport', () => {
+  const viewports = [TABLET, SMALL_TABLET, PHONE];
+  it.each(viewports)('shows the page controls, colours the words read and expected, fills the ring, and keeps every word in its box on the $name', async (viewport) => {
+    app = await openApp({ path: '/?bench', ...viewport, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    // The cover shows neither the rings nor the switch.
+    for (const id of ['pageRings', 'autoPageTurnButton', 'strictnessButton']) expect(await page.getByTestId(id).locator('xpath=ancestor-or-self::*[@data-hidden="true"]').count()).toBeGreaterThan(0);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    // Page 1 brings its controls in.
+    for (const id of ['pageRings', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton'])
+      await expect.poll(() => page.getByTestId(id).locator('xpath=ancestor-or-self::*[@data-hidden="true"]').count(), { timeout: 10000 }).toBe(0);
+    await page.getByTestId('soundButtonArt').waitFor();
+    expect(await ringArc(page, 1)).toBe(0);
+    await readAloud(page, 'sam has a cat', ['sam', 'sam has']);
+    await expect.poll(() => states(page, 1).then((s) => s.slice(0, 3)), { timeout: 10000 }).toEqual(['read', 'read', 'marker']);
+    const colours = await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) => spans.slice(0, 3).map((s) => getComputedStyle(s).color));
+    expect(colours).toEqual(['rgb(96, 125, 139)', 'rgb(96, 125, 139)', 'rgb(33, 150, 243)']);
+    await expect.poll(() => ringArc(page, 1)).toBeGreaterThan(0);
+    expect(await page.getByTestId('ring-1').getAttribute('data-progress')).toBe('0.5');
+    expect(await wordsOutsideTheirBox(page, 1)).toEqual([]);
+    await keepScreenshot(page, 'page-reading', viewport);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a book with faulty pages', () => {
+  it('shows a page that cannot be drawn as its background, a page whose picture is missing with its words, and reads on', async () => {
+    app = await openApp({ path: '/?bench', ...TABLET, init: scripted });
+    const { page } = app;
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
+    // Page 2 lost its background colour and its pictures' list; page 3's picture was never decoded.
+    await withHook(page, (h, title) => h.setBookPage(title as string, 1, { textElements: [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text: 'The cat is on the mat.', style: 'Paragraph' }] }), BOOK);
+    await withHook(
+      page,
+      (h, title) =>
+        h.setBookPage(title as string, 2, {
+          backgroundColor: 0xffeedd99,
+          imageElements: [{ left: 0, top: 0, width: 1, height: 0.7, imageFileName: 'no-such-picture.png', alignmentFit: 'cover' }],
+          textElements: [{ left: 0.05, top: 0.72, width: 0.9, height: 0.25, text: 'The cat sat on a hat.', style: 'Paragraph' }],
+        }),
+      BOOK,
+    );
+    await openBook(page);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await page.getByTestId('ring-2').click();
+    await expect.poll(() => shownPage(page)).toBe('2');
+    expect(await page.locator('[data-testid^="textBlock-2-"]').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('ring-2').getAttribute('data-progress')).toBe('1');
+    await page.getByTestId('ring-3').click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+    expect(await page.getByTestId('bookPage-3').locator('[data-testid="pageImage"]').count()).toBe(0);
+    await readAloud(page, 'the cat sat on a hat', ['the', 'the cat', 'the cat sat', 'the cat sat on', 'the cat sat on a', 'the cat sat on a hat']);
+    await expect.poll(() => states(page, 3), { timeout: 10000 }).toEqual(['read', 'read', 'read', 'read', 'read', 'read']);
+    const logged = (await withHook(page, (h) => h.logs())).filter((l) => l.includes('page 2 is not valid page data'));
+    expect(logged).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
   });
 });

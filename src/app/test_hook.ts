@@ -32,6 +32,60 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { BrowserVoiceHost } from '../platform/tts_host.browser';
+import type { VoiceSource } from '../platform/voice_store';
+import { appAudioActivity } from '../platform/app_audio_activity';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../managers/tts/voice_audio_start';
+
+/** A voice call the test voice answered, or the moment a played request started to be heard. */
+interface VoiceCall {
+  method: string;
+  requestId: string;
+  at: number;
+}
+
+/**
+ * Answers the "tts" channel with a browser voice of the test's own sources (a generated model
+ * served to the test), as the browser host answers it with the settings' voices.
+ */
+function installTestVoice(host: ScriptedNativeHost, sources: Record<string, VoiceSource>, calls: VoiceCall[]): void {
+  const settings: Record<string, string> = {};
+  for (const [code, s] of Object.entries(sources)) {
+    const key = (name: string) => `VITE_VOICE_${code.toUpperCase()}_${name}`;
+    Object.assign(settings, {
+      [key('MODEL_URL')]: s.modelUrl,
+      [key('MODEL_SIZE')]: String(s.modelSize),
+      [key('MODEL_SHA256')]: s.modelSha256,
+      [key('CONFIG_URL')]: s.configUrl,
+      [key('CONFIG_SIZE')]: String(s.configSize),
+      [key('CONFIG_SHA256')]: s.configSha256,
+    });
+  }
+  let endActivity: (() => void) | undefined;
+  let voice: BrowserVoiceHost | undefined;
+  // The host reads its mapping files from the asset bundle, which is set up after this hook.
+  const made = () =>
+    (voice ??= BrowserVoiceHost.fromSettings(settings, {
+      log: (level, message) => (level === 'error' ? console.error(message) : console.info(message)),
+      onPlayingChange: (playing) => {
+        endActivity?.();
+        endActivity = playing ? appAudioActivity.begin() : undefined;
+      },
+      onRequestHeard: (requestId, duration) => {
+        calls.push({ method: 'heard', requestId, at: Date.now() });
+        host.push(TTS_EVENT_CHANNEL, { event: AUDIO_START_EVENT, requestId, duration });
+      },
+    }));
+  for (const method of ['generateVoice', 'playVoice', 'speakText', 'dispose'])
+    host.answer('tts', method, (args: unknown) => {
+      calls.push({ method, requestId: String((args as { requestId?: unknown } | undefined)?.requestId ?? ''), at: Date.now() });
+      return made().handler()(method, args);
+    });
+  host.answer('com.velmora/control', 'endSpeechSound', () => {
+    voice?.stopAll();
+    return null;
+  });
+}
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -53,6 +107,10 @@ export function installTestHook(host: ScriptedNativeHost): void {
   // Answers a test wants from the native side before the app starts: [channel, method, answer].
   const script = (window as unknown as { __velmoraNativeScript?: Array<[string, string, unknown]> }).__velmoraNativeScript ?? [];
   for (const [channel, method, answer] of script) host.answer(channel, method, answer);
+  // A voice the test serves, in place of the settings' voices.
+  const voiceSources = (window as unknown as { __velmoraVoiceSources?: Record<string, VoiceSource> }).__velmoraVoiceSources;
+  const voiceCalls: VoiceCall[] = [];
+  if (voiceSources) installTestVoice(host, voiceSources, voiceCalls);
   // The audio switch: "scripted" answers the recogniser's calls with a scripted recogniser,
   // "browser" lets them reach the browser's own; either way they are made, as outside tests.
   const win = window as unknown as { __velmoraAudio?: 'scripted' | 'browser'; __velmoraSpeech?: Omit<BrowserSpeechOptions, 'probe'> & { probe?: boolean } };
@@ -180,6 +238,25 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
     },
+    /** Replaces one page of an English book's page data (by its index in the list), as a faulty download would. */
+    setBookPage: async (title: string, index: number, page: unknown) => {
+      const book = (await Book.all()).find((b) => b.title === title);
+      if (!book) throw new Error(`No book ${title}`);
+      const pages = JSON.parse(book.content) as unknown[];
+      pages[index] = page;
+      book.content = JSON.stringify(pages);
+      book.setPages([]);
+      await book.save({ syncToService: false });
+      return pages.length;
+    },
+    /** The rectangles (page units) the page text gave each word of a page, in page order. */
+    wordRects: (pageNumber: number) =>
+      ReaderController.shared.bookState.at(pageNumber).map((w) => {
+        const r = w.textState.wordRect;
+        return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+      }),
+    /** The test voice's calls and heard requests, with their times (`Date.now()`). */
+    voiceCalls: () => voiceCalls.map((c) => ({ ...c })),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

@@ -14,6 +14,7 @@ import type { BookReader } from '../screens/book/book_reader';
 import { BookReadingState } from '../screens/book/book_reading_state';
 import { FocusController, sameRect } from '../screens/book/focus_controller';
 import { closeReadBook, completePage } from '../screens/book/page_completion';
+import { readPage } from '../screens/book/page/page_data';
 import { listenProgressChanged, logPageProgress } from '../screens/book/page_progress_log';
 import type { PageCurve } from '../screens/book/page_controller';
 import type { RingController } from '../screens/book/ring_controller';
@@ -266,7 +267,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
 
   /**
    * Sets the current page's words up in the reading state and answers them. A page the book does
-   * not have is reported and read as a page without words.
+   * not have is reported and read as a page without words, and so is a page whose data is not valid.
    */
   private setUpPage(): TextState[] {
     const pages = this._book?.pages ?? [];
@@ -278,7 +279,9 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     } else {
       page = pages[this.pageIndex - 1];
     }
-    const elements = Array.isArray(page?.textElements) ? (page.textElements as PageMap[]) : [];
+    // A page that cannot be drawn shows its background alone: none of its words is asked for.
+    const drawable = page !== undefined && readPage(page) !== undefined;
+    const elements = drawable && Array.isArray(page?.textElements) ? (page.textElements as PageMap[]) : [];
     const [states, types, texts] = this.breakPageTexts(elements);
     this.bookState.setStates(states, types, texts);
     const words = this.wordStatesOnCurrentPage;

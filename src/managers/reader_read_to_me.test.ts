@@ -313,6 +313,22 @@ describe('the introductions', () => {
     expect(voice.events.length).toBe(before);
   });
 
+  it('takes a second tap in the pause before the introduction as the first: spoken once, no action', async () => {
+    await withProfile();
+    const executed: string[] = [];
+    const first = readToMe.speakIntro('intro_page_turn', { executeAction: () => executed.push('first') });
+    await advance(100);
+    const second = readToMe.speakIntro('intro_page_turn', { executeAction: () => executed.push('second') });
+    await runFor(20_000);
+    await Promise.all([first, second]);
+    expect(voice.events.filter((e) => e.startsWith('play')).length).toBeGreaterThan(0);
+    const plays = voice.events.filter((e) => e.startsWith('play'));
+    // Each sentence of the introduction is played once.
+    expect(new Set(plays).size).toBe(plays.length);
+    expect(executed).toEqual([]);
+    expect(reader.isSpeakingIntro.value).toBe(false);
+  });
+
   it('ends at a tap on the robot: the voice stops, the tap state is back and it listens again', async () => {
     await withProfile();
     const listen = vi.spyOn(SpeechManager.shared, 'listen');

@@ -116,6 +116,7 @@ export class ReaderReadToMe {
   private voicedMs = 0;
   private pageStart: ReadToMeTimer | undefined;
   private playingSince: number | undefined;
+  private introUnderWay = false;
 
   constructor(
     private readonly reader: ReadToMeReader,
@@ -423,11 +424,22 @@ export class ReaderReadToMe {
 
   /** Speaks an introduction once per profile, holding the recogniser while it speaks; else does the action at once. */
   async speakIntro(script: string, { endAction, executeAction, initAction }: IntroActions = {}): Promise<void> {
-    const reader = this.reader;
     if (!this.context.shouldSpeak(INTRO_RUN, script)) {
       executeAction?.();
       return;
     }
+    // A tap in the pause before an introduction is heard belongs to it: it starts no second one.
+    if (this.introUnderWay) return;
+    this.introUnderWay = true;
+    try {
+      await this.speakFirstIntro(script, { endAction, initAction });
+    } finally {
+      this.introUnderWay = false;
+    }
+  }
+
+  private async speakFirstIntro(script: string, { endAction, initAction }: IntroActions): Promise<void> {
+    const reader = this.reader;
     const stored = this.settings.tapState;
     reader.endAction = endAction;
     initAction?.();

@@ -2,7 +2,9 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { ReaderController } from '../../managers/reader_controller';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
+import { SystemManager } from '../../managers/system_manager';
 import { ScreenHelper } from '../../utility/screen_helper';
+import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { useListenable } from '../../views/notifier_widget';
 import { useNotifier } from '../../views/use_notifier';
 import type { BookScreenController } from './book_screen_controller';
@@ -20,10 +22,13 @@ const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const label = (key: string, fallback: string) => LocalizationManager.shared.textFor(fallback, key);
 const run = (work: Promise<unknown>) => void work.catch(() => undefined);
 
+export const RING_FILE = 'assets/animation/ring.riv';
+const RING_ANIMATIONS = ['0'];
+
+/** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
 function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
   useListenable(ring);
   const side = ring.current ? RING_CURRENT : RING_OTHER;
-  const colour = ring.correct ? '#4caf50' : '#ff9800';
   return (
     <button
       type="button"
@@ -33,18 +38,10 @@ function Ring({ ring, reader }: { ring: RingController; reader: ReaderController
       data-correct={ring.correct}
       aria-label={`${ring.pageNumber}`}
       onClick={() => reader.jumpToPage(ring.pageNumber)}
-      style={{
-        width: side,
-        height: side,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: `radial-gradient(circle, #fff 52%, transparent 54%), conic-gradient(${colour} ${ring.progress * 100}%, #dcdcdc 0)`,
-        transition: 'width 250ms, height 250ms',
-        flex: 'none',
-        alignSelf: 'center',
-      }}
-    />
+      style={{ width: side, height: side, padding: 0, border: 'none', background: 'none', transition: 'width 250ms, height 250ms', flex: 'none', alignSelf: 'center' }}
+    >
+      <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />
+    </button>
   );
 }
 
@@ -84,6 +81,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const settings = ReaderSettings.shared;
   const autoTurn = useNotifier(settings.autoTurnPageNotifier);
   const strictness = useNotifier(settings.strictnessNotifier);
+  const tapState = useNotifier(settings.tapStateNotifier);
   const [homeIn, setHomeIn] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setHomeIn(true), HOME_DELAY_MS);
@@ -133,6 +131,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
           type="button"
           data-testid="microphoneButton"
           data-hidden={!micShown}
+          data-tap-state={tapState}
           aria-label={label('readerMicrophoneButton', 'Microphone')}
           onClick={ifFree(() => run(reader.readToMe.speakIntro(INTRO_MICROPHONE, { executeAction: () => !cover && run(reader.readToMe.changeTapState()) })))}
           style={{ position: 'absolute', width: BUTTON_SIZE, height: BUTTON_SIZE, padding: 0, border: 'none', background: 'none', top: micShown ? 0 : HIDDEN, right: micShown ? 0 : HIDDEN, opacity: faint('microphone'), transition: slide }}

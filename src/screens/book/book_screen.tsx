@@ -15,7 +15,8 @@ import { AwardWidget } from './end/award_widget';
 import { RatingWidget } from './end/rating_widget';
 import { BookControls } from './book_controls';
 import { BotBookWidget } from './bot_book_widget';
-import { bookBotWidth } from './layout/book_layout';
+import { bookBotWidth, BUTTON_SIZE } from './layout/book_layout';
+import { SoundInteractiveWidget } from './sound/sound_interactive_widget';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { DisplayMode } from '../../views/robots/bot_controller';
 import { useNotifier } from '../../views/use_notifier';
@@ -27,9 +28,9 @@ import type { WordReadingState } from './word_reading_state';
 
 const BOOK_STYLES = `
 .book { position: absolute; inset: 0; overflow: clip; background: #fdfaf2; font-family: sans-serif; }
-.book-pages { position: absolute; inset: 0; overflow: hidden; }
+.book-pages { position: absolute; inset: 0; overflow: clip; }
 .book-strip { position: absolute; inset: 0; display: flex; }
-.book-view { position: relative; flex: 0 0 100%; height: 100%; overflow: hidden; }
+.book-view { position: relative; flex: 0 0 100%; height: 100%; overflow: clip; }
 .book-cover { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; }
 .book-cover h1 { font-size: 6vh; margin: 0; text-align: center; }
 .book-cover-word { font-size: 8vh; min-height: 10vh; color: #2b5d8a; }
@@ -46,7 +47,6 @@ const BOOK_STYLES = `
 .book-bar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; gap: 1vh; justify-content: center; padding: 1vh; pointer-events: none; }
 .book-ring { pointer-events: auto; width: 4.4vh; height: 4.4vh; border-radius: 50%; border: none; font-size: 2vh; padding: 0; }
 .book-ring[data-current="true"] { outline: 0.4vh solid #2b5d8a; }
-.book-microphone { display: flex; width: 75px; height: 75px; border-radius: 50%; background: #2e7fc2; color: #fff; border: 5px solid #fff; box-sizing: border-box; align-items: center; justify-content: center; font-size: 30px; }
 .book-home { position: absolute; top: 1.5vh; left: 1.5vh; font-size: 3vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; }
 .reader-buttons { position: absolute; top: 10vh; left: 1.5vh; display: flex; flex-direction: column; gap: 1.5vh; }
 .reader-buttons button { font-size: 2.4vh; border-radius: 50%; width: 7vh; height: 7vh; border: none; background: #2b5d8a; color: #fff; padding: 0; }
@@ -112,17 +112,6 @@ function tapExpectedWord(pageNumber: number) {
   };
 }
 
-/** The microphone button's face: the listening state as a sign on a round button. */
-function MicrophoneFace() {
-  const tapState = useNotifier(ReaderSettings.shared.tapStateNotifier);
-  const sign: Record<string, string> = { none: '○', muted: '✕', listen: '●', speak: '▶' };
-  return (
-    <span className="book-microphone" data-tap-state={tapState}>
-      {sign[tapState] ?? '●'}
-    </span>
-  );
-}
-
 export interface BookScreenProps {
   screen: BookScreenController;
 }
@@ -141,7 +130,7 @@ export function BookScreen({ screen }: BookScreenProps) {
   const coverWord = useNotifier(velmora.practiceWordController.currentWordNotifier);
   const [notice, setNotice] = useState<string>();
   // One sound button controller per open book, fed from the microphone levels.
-  useSoundButton();
+  const sound = useSoundButton();
   const opened = useRef(false);
   const leave = useCallback(() => {
     void screen.leave().then((left) => {
@@ -208,7 +197,7 @@ export function BookScreen({ screen }: BookScreenProps) {
         screen={screen}
         reader={reader}
         size={screenSize}
-        microphone={<MicrophoneFace />}
+        microphone={sound && <SoundInteractiveWidget size={{ width: BUTTON_SIZE, height: BUTTON_SIZE }} controller={sound} />}
         coverPracticeShown={coverWord != null && coverWord !== ''}
         onHome={leave}
         openSensitivity={() =>

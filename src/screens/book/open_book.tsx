@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { stackOf } from '../../logging/logger';
 import { AssetManager } from '../../managers/asset_manager';
 import { ReaderController } from '../../managers/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
@@ -32,7 +33,13 @@ export async function openLibraryBook(id: string, library: LibraryLanguage): Pro
     }
     if (AssetManager.shared.isDecoding(book)) return;
     BookMedia.loadPages(book);
-    await AssetManager.shared.prepareBookImages(book);
+    try {
+      await AssetManager.shared.prepareBookImages(book);
+    } catch (e) {
+      // A picture that cannot be found or decoded costs the book its pictures, not its reading:
+      // pages draw the pictures that are there and skip the others.
+      App.shared.logger.error(`Pictures of book ${id} not prepared: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
     await loadDecodedImages(pictureNamesOf(book));
     const velmora = VelmoraController.shared;
     velmora.book = book;

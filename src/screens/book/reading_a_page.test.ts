@@ -3,7 +3,7 @@ import { ReaderController } from '../../managers/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { Progress } from '../../models_package/models/progress';
 import { TextStateType } from '../../models/text_state';
-import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
+import { catBook, closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;
 afterEach(() => {
@@ -117,6 +117,21 @@ describe('the page the reader keeps', () => {
     await elapse(100);
     expect(world.platform.crash.records().map((r) => String(r.error))).toContain('Error: Book book-cat has invalid index 7, length 3');
     expect([reader().pageIndex, reader().wordStatesOnCurrentPage]).toEqual([7, []]);
+  });
+
+  it('reads a page whose data cannot be drawn as a page without words, and the next page as usual', async () => {
+    const book = () => {
+      const b = catBook();
+      // The second page lost its pictures' list: it shows its background alone.
+      delete b.pages[1]!.imageElements;
+      return b;
+    };
+    world = await openReadingWorld({}, book);
+    await openBookAt(world, 2);
+    expect([reader().pageIndex, reader().wordStatesOnCurrentPage, world.screen.rings[1]!.progress]).toEqual([2, [], 1]);
+    world.screen.pages.jumpToPage(3);
+    await elapse();
+    expect(reader().wordStatesOnCurrentPage.map((w) => w.normalisedText)).toEqual(['the', 'cat', 'ran', 'away']);
   });
 });
 

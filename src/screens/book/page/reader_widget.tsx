@@ -10,21 +10,14 @@ import { WordReadingState } from '../word_reading_state';
 import { decodedImage } from './decoded_images';
 import { BlastStarsWidget, FeedbackWidget } from './feedback_widget';
 import { useNotifier } from '../../../views/use_notifier';
-import { pageBox, readPageLogged, styleMapOf, type ImageElement, type PageData } from './page_data';
+import { ImageWidget } from './book_image_widget';
+import { FocusWidget } from './focus_widget';
+import { pageBox, readPageLogged, styleMapOf, type PageData } from './page_data';
 import { argbCss, TextWidget, type TextWidgetProps } from './text_widget';
 
 /** Where the page is fitted, the bars beside it take this colour. */
 const BAR_COLOUR = argbCss(0xffeeeeff);
 const MAX_PINCH_SCALE = 10;
-
-const OBJECT_FIT: Record<ImageElement['fit'], [CSSProperties['objectFit'], string]> = {
-  cover: ['cover', 'center'],
-  fitCentre: ['contain', 'center'],
-  fitLeft: ['contain', 'left center'],
-  fitRight: ['contain', 'right center'],
-  fitTop: ['contain', 'center top'],
-  fitBottom: ['contain', 'center bottom'],
-};
 
 /** The word states of a page, made by the first of the page and the reader to ask for them. */
 function wordStatesOf(data: PageData, pageNumber: number): WordReadingState[][] {
@@ -83,13 +76,11 @@ function PageStars({ pageNumber }: { pageNumber: number }) {
   );
 }
 
-function FocusHighlight({ pageNumber }: { pageNumber: number }) {
+/** The page's focus highlight, lit only while this page is the one read. */
+function PageFocus({ pageNumber }: { pageNumber: number }) {
   const reader = ReaderController.shared;
-  const focus = reader.focusController;
-  useListenable(focus);
-  if (!focus.focus || reader.pageIndex !== pageNumber) return null;
-  const r = focus.focusRect;
-  return <div data-testid="focusHighlight" style={{ position: 'absolute', left: r.left - 6, top: r.top - 6, width: r.width + 12, height: r.height + 12, border: '4px solid #f2b632', borderRadius: 10, pointerEvents: 'none' }} />;
+  useListenable(reader);
+  return <FocusWidget focusController={reader.focusController} active={reader.pageIndex === pageNumber} />;
 }
 
 export interface ReaderWidgetProps {
@@ -166,7 +157,7 @@ export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: 
     position: 'relative',
     width: size.width,
     height: size.height,
-    overflow: 'hidden',
+    overflow: 'clip',
   };
   const stackStyle: CSSProperties = {
     position: 'absolute',
@@ -185,13 +176,11 @@ export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: 
       <div style={viewer}>
         <div ref={stack} style={stackStyle} data-testid={`pageStack-${pageNumber}`} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
           {data?.imageElements.map((image, i) => {
-            const src = decodedImage(image.pngName);
-            if (!src) return null;
-            const b = pageBox(image.box, size);
-            const [objectFit, objectPosition] = OBJECT_FIT[image.fit];
-            return <img key={i} src={src} alt="" data-testid="pageImage" style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, objectFit, objectPosition }} />;
+            // A picture the book's decoding did not leave takes no room and draws nothing.
+            const path = decodedImage(image.pngName);
+            return path ? <ImageWidget key={i} image={{ alignmentFit: image.fit, path }} box={pageBox(image.box, size)} /> : null;
           })}
-          <FocusHighlight pageNumber={pageNumber} />
+          <PageFocus pageNumber={pageNumber} />
           {data && <PageText book={book} data={data} pageNumber={pageNumber} size={size} onWordTap={onWordTap} />}
         </div>
       </div>

@@ -149,6 +149,22 @@ describe('the microphone level shown as volume', () => {
     expect(shown.at(-1)).toBe(20);
   });
 
+  it('shows a peak of 60 falling to about 20.9 over 500 ms, then holds it, and a lower level after that as it is', () => {
+    vi.useFakeTimers();
+    const shown: number[] = [];
+    const follower = new VolumeFollower((v) => shown.push(v));
+    follower.level(0.258);
+    vi.advanceTimersByTime(500);
+    expect(shown.slice(0, 3).map((v) => Math.round(v * 10) / 10)).toEqual([60, 54, 48.6]);
+    expect(shown.at(-1)).toBeCloseTo(20.92, 2);
+    const count = shown.length;
+    vi.advanceTimersByTime(1000);
+    expect(shown).toHaveLength(count);
+    follower.level(0.043);
+    vi.advanceTimersByTime(1000);
+    expect(shown.slice(count)).toEqual([10]);
+  });
+
   it("reaches the button from the audio manager's level stream, and stops when the book closes", async () => {
     vi.useFakeTimers();
     const { board, controller } = await button();

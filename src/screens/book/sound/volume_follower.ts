@@ -9,7 +9,8 @@ export const DECAY_STEPS = 10;
 /**
  * Turns microphone levels into the sound button's volume (0 to 100 for a level up to
  * `FULL_LEVEL`): a rise is shown at once and then falls by a tenth every 50 ms for ten steps,
- * lower levels being ignored meanwhile, so the meter does not flicker with every sample.
+ * lower levels being ignored meanwhile, so the meter does not flicker with every sample. Once a
+ * fall has ended the volume holds; a lower level then is shown as it is, and holds too.
  */
 export class VolumeFollower {
   private current = 0;
@@ -20,11 +21,15 @@ export class VolumeFollower {
 
   level(level: number): void {
     const volume = (level * 100) / FULL_LEVEL;
-    if (this.stepsLeft > 0 && volume <= this.current) return;
-    this.current = volume;
-    this.onVolume(volume);
-    this.stepsLeft = DECAY_STEPS;
-    this.schedule();
+    if (volume > this.current) {
+      this.current = volume;
+      this.onVolume(volume);
+      this.stepsLeft = DECAY_STEPS;
+      this.schedule();
+    } else if (this.stepsLeft === 0) {
+      this.current = volume;
+      this.onVolume(volume);
+    }
   }
 
   private schedule(): void {

@@ -50,7 +50,7 @@ export class RecordingBot extends BotController {
 export const CAT_BOOK_PAGES = ['Sam has a cat.', 'The big cat sat down.', 'The cat ran away.'];
 
 export function catBook(pages: readonly (string | null)[] = CAT_BOOK_PAGES): Book {
-  const content = pages.map((text) => ({ imageElements: [], textElements: text === null ? [] : [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text, style: 'Paragraph' }] }));
+  const content = pages.map((text) => ({ backgroundColor: 0xffffffff, imageElements: [], textElements: text === null ? [] : [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text, style: 'Paragraph' }] }));
   const book = Object.assign(new Book(), { id: 'book-cat', title: 'The Cat', content: JSON.stringify(content), focusWords: ['cat', 'sat'], level: 1, source: '' });
   BookMedia.loadPages(book);
   return book;

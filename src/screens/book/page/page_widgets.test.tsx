@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../../app/app';
+import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
+import { ReaderSettings, TapState } from '../../../managers/reader_settings';
+import { Rect } from '../../../models/text_state';
+import { installTestPlatform, type TestPlatform } from '../../../platform/install';
+import { mount, type Mounted } from '../../../views/testing/dom';
+import { FocusController } from '../focus_controller';
+import { SOUND_BUTTON_FILE, SoundInteractiveController } from '../sound/sound_interactive_controller';
+import { SoundInteractiveWidget } from '../sound/sound_interactive_widget';
+import { BookImageWidget, ImageWidget } from './book_image_widget';
+import { FocusWidget } from './focus_widget';
+import type { AlignmentFit } from './page_data';
+
+let platform: TestPlatform;
+let view: Mounted | undefined;
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  App.resetForTesting();
+  App.shared.setLogger(new Logger({ shouldLog: () => true }, new PlainPrinter(), [new MemoryOutput()]));
+  ReaderSettings.resetForTesting();
+});
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
+});
+
+const styleOf = (id: string) => view!.query(`[data-testid="${id}"]`)!.style;
+
+describe('the focus highlight', () => {
+  it('is a transparent shade and box at rest, and darkens the page behind a yellow box 5 around the focused words when on', async () => {
+    const focus = new FocusController();
+    view = await mount(<FocusWidget focusController={focus} />);
+    expect([styleOf('focusShade').backgroundColor, styleOf('focusHighlight').backgroundColor]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(243, 231, 121, 0)']);
+    // Before any focus the box stands at the resting rectangle (20, 20).
+    expect([styleOf('focusHighlight').left, styleOf('focusHighlight').top]).toEqual(['15px', '15px']);
+    await act(async () => {
+      focus.focusRect = new Rect(100, 200, 300, 250);
+      focus.focus = true;
+    });
+    const box = styleOf('focusHighlight');
+    expect([box.left, box.top, box.width, box.height, box.borderRadius, box.backgroundColor]).toEqual(['95px', '195px', '210px', '60px', '5px', 'rgb(243, 231, 121)']);
+    expect(styleOf('focusShade').backgroundColor).toBe('rgba(0, 0, 0, 0.439)');
+    expect(box.transition).toContain('450ms');
+  });
+
+  it('stays dark on a page that is not the one read', async () => {
+    const focus = new FocusController();
+    focus.focus = true;
+    view = await mount(<FocusWidget focusController={focus} active={false} />);
+    expect(styleOf('focusShade').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
+describe('a page picture', () => {
+  it.each<[AlignmentFit, string, string]>([
+    ['cover', 'cover', 'center'],
+    ['fitCentre', 'contain', 'center'],
+    ['fitLeft', 'contain', 'left center'],
+    ['fitRight', 'contain', 'right center'],
+    ['fitTop', 'contain', 'center top'],
+    ['fitBottom', 'contain', 'center bottom'],
+  ])('with %s is scaled by %s and stands at %s', async (fit, objectFit, objectPosition) => {
+    view = await mount(<BookImageWidget alignmentFit={fit} path="blob:p1" />);
+    expect([styleOf('pageImage').objectFit, styleOf('pageImage').objectPosition]).toEqual([objectFit, objectPosition]);
+  });
+
+  it('is placed in its box from the page corner', async () => {
+    view = await mount(<ImageWidget image={{ alignmentFit: 'cover', path: 'blob:p1' }} box={new Rect(64, 40, 704, 440)} />);
+    const holder = view.query('[data-testid="pageImage"]')!.parentElement!.style;
+    expect([holder.left, holder.top, holder.width, holder.height]).toEqual(['64px', '40px', '640px', '400px']);
+  });
+});
+
+describe('the microphone button', () => {
+  it("binds the shipped button art's three machines and shows the tap state the reader is in", async () => {
+    platform.assets.put(SOUND_BUTTON_FILE, readFileSync(`public/${SOUND_BUTTON_FILE}`, 'utf8'));
+    ReaderSettings.shared.tapState = TapState.muted;
+    const controller = new SoundInteractiveController();
+    view = await mount(<SoundInteractiveWidget size={{ width: 75, height: 75 }} controller={controller} />);
+    for (let i = 0; i < 50 && controller.boundMachines.length === 0; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(controller.boundMachines).toHaveLength(3);
+    const microphone = controller.boundMachines[1]!;
+    expect(microphone.findBool('Mute')?.value).toBe(true);
+    expect(view.query('[data-testid="soundButtonArt"]')?.getAttribute('data-artboard')).toBe('Interactive Buttons');
+    controller.dispose();
+  });
+});
