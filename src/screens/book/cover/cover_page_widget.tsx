@@ -70,7 +70,7 @@ export function CoverPageWidget({ book, screenSize }: CoverPageWidgetProps) {
                 type="button"
                 data-testid="bookStartReading"
                 onClick={() => void ReaderController.shared.nextPage()}
-                style={{ position: 'absolute', bottom: small ? 16 : 32, left: '50%', transform: 'translateX(-50%)', padding: '8px 28px', borderRadius: 24, border: 'none', background: '#2b5d8a', color: '#fff', fontFamily: PRINT_FONT, fontWeight: 700, fontSize: small ? 18 : 24 }}
+                style={{ position: 'absolute', top: layout.panelTop + (ScreenHelper.isTablet ? 300 : small ? 200 : 240), left: small ? 16 : 64, padding: '8px 28px', borderRadius: 24, border: 'none', background: '#2b5d8a', color: '#fff', fontFamily: PRINT_FONT, fontWeight: 700, fontSize: small ? 18 : 24 }}
               >
                 {LocalizationManager.shared.textFor('Read', 'bookStartReading')}
               </button>
