@@ -53,6 +53,10 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
   }
 }
 
+/** A tap on the award's middle, clear of the book's corner controls. */
+const tapAward = (page: Page) => page.mouse.click(60, 120);
+/** The page strip has come to rest on the last page. */
+const endInView = (page: Page) => expect.poll(() => page.getByTestId('bookEnd').evaluate((e) => Math.round(e.getBoundingClientRect().left)), { timeout: 5000 }).toBe(0);
 const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
 const hidden = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e) => e.closest('[data-hidden="true"]') !== null);
 
@@ -120,6 +124,7 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
     await page.getByTestId('awardView').waitFor({ timeout: 20000 });
     await expect.poll(() => shownPage(page)).toBe('6');
+    await endInView(page);
     // The back action is refused on the award.
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => undefined);
@@ -128,7 +133,7 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     await expect.poll(() => page.getByTestId('awardConfetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
     await keep(page, 'award', viewport);
     // Several taps replace the book screen by the rating question once.
-    for (let i = 0; i < 4; i++) await page.mouse.click(40, 40);
+    for (let i = 0; i < 4; i++) await tapAward(page);
     await page.getByTestId('ratingView').waitFor();
     await page.waitForTimeout(400);
     expect([await page.getByTestId('ratingView').count(), await page.getByTestId('bookScreen').count()]).toEqual([1, 0]);
@@ -160,7 +165,8 @@ describe('a book finished without an award', () => {
     await readLastPage(page);
     // The first finish of the day earns the award; today's award is not given twice.
     await page.getByTestId('awardView').waitFor({ timeout: 20000 });
-    await page.mouse.click(40, 40);
+    await endInView(page);
+    await tapAward(page);
     await page.getByTestId('rateButton').click();
     await page.getByTestId('library').waitFor();
 
