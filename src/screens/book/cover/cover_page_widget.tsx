@@ -1,13 +1,12 @@
 import { LocalizationManager } from '../../../managers/localization_manager';
 import { ReaderController } from '../../../managers/reader_controller';
 import { VelmoraController } from '../../../managers/velmora_controller';
-import { BookMedia } from '../../../models/book_media';
 import type { BookBase } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { CoverCell, CoverWidget } from '../../../views/cover_widget';
 import { PlatformContainerWidget } from '../../../views/platform_container_widget';
 import { PRINT_FONT } from '../../../themes/default_text_style';
 import type { Size } from '../layout/book_layout';
+import { BookCover } from './book_cover';
 import { CoverPracticeWordWidget } from '../practice_word_widget';
 import './book_text_font.css';
 
@@ -60,9 +59,7 @@ export function CoverPageWidget({ book, screenSize }: CoverPageWidgetProps) {
         child={
           <div style={{ position: 'absolute', inset: 0 }}>
             <div data-testid="bookCoverPicture" style={{ ...px(layout.cover), overflow: 'clip' }}>
-              <CoverCell>
-                <CoverWidget book={BookMedia.toLibraryBook(book)} heroTag={book.id ?? undefined} />
-              </CoverCell>
+              <BookCover book={book} heroTag={book.id ?? undefined} />
             </div>
             <div style={{ ...px(layout.panel), overflow: 'clip' }}>
               <CoverPracticeWordWidget controller={practice} top={layout.panelTop} width={layout.panel.width} small={small} tablet={ScreenHelper.isTablet} />

@@ -8,10 +8,9 @@ import type { Progress } from '../../../models_package/models/progress';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
-import { BookMedia } from '../../../models/book_media';
-import { CoverCell, CoverWidget } from '../../../views/cover_widget';
 import { FitText } from '../../../views/fit_text';
 import { PRINT_FONT } from '../../../themes/default_text_style';
+import { BookCover } from '../cover/book_cover';
 import { RatingController } from './rating_controller';
 import { useRefusedBack } from './refused_back';
 
@@ -56,9 +55,7 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div data-testid="ratingCover" style={{ width: tablet ? 200 : 100, height: tablet ? 200 : 100, borderRadius: 120, overflow: 'clip', background: '#eee' }}>
-          <CoverCell>
-            <CoverWidget book={BookMedia.toLibraryBook(book)} />
-          </CoverCell>
+          <BookCover book={book} />
         </div>
         <div style={{ margin: `${tablet ? 32 : 16}px 0`, fontFamily: PRINT_FONT, fontWeight: 700, fontSize: tablet ? 24 : 20, color: '#000' }}>{text('Rate this book', 'rateThisBook')}</div>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: tablet ? 50 : 20, pointerEvents: 'auto' }}>
