@@ -114,6 +114,8 @@ export function AwardWidget({ award, book, progress, ringControllers }: AwardWid
   useEffect(() => {
     disposed.current = false;
     const c = controller.current!;
+    // A development build mounts the view twice: the second mount is the same view, still speaking.
+    c.active = true;
     const grownTimer = setTimeout(() => {
       setGrown(true);
       void c.speak(award).catch(() => undefined);

@@ -35,7 +35,12 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
   }
   const submitted = useRef(false);
   useRefusedBack();
-  useEffect(() => () => controller.current?.close(), []);
+  useEffect(() => {
+    // A development build mounts the view twice: the second mount is the same view, still speaking.
+    const c = controller.current!;
+    c.active = true;
+    return () => c.close();
+  }, []);
   const tablet = ScreenHelper.isTablet;
   const context = { width: window.innerWidth, height: window.innerHeight, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
   const small = ScreenHelper.isSmallDevice(context);
