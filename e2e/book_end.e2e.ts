@@ -162,6 +162,8 @@ describe('a book finished without an award', () => {
     const h = await hook(page);
     await h.evaluate((x) => x.removeScript('book_end2'));
     await openBook(page);
+    // The book's text family is the packaged Roboto, loaded from the app itself.
+    expect(await page.evaluate(() => document.fonts.load('56px Roboto', 'Sam').then((faces) => faces.map((f) => f.family)))).toEqual(['Roboto']);
     await readLastPage(page);
     // The first finish of the day earns the award; today's award is not given twice.
     await page.getByTestId('awardView').waitFor({ timeout: 20000 });
