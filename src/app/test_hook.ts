@@ -86,6 +86,10 @@ function installTestVoice(host: ScriptedNativeHost, sources: Record<string, Voic
     return null;
   });
 }
+import { openLibraryBook } from '../screens/book/open_book';
+import { Script } from '../models_package/models/script';
+import { Event } from '../models_package/models/event';
+import { LocalizationManager } from '../managers/localization_manager';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -257,6 +261,22 @@ export function installTestHook(host: ScriptedNativeHost): void {
       }),
     /** The test voice's calls and heard requests, with their times (`Date.now()`). */
     voiceCalls: () => voiceCalls.map((c) => ({ ...c })),
+    /** Opens a book of the current library by its title, as a tap on its item does. */
+    openBook: async (title: string) => {
+      const library = LocalizationManager.shared.languageSettings.bookType;
+      const books: BookBase[] = library === LibraryLanguage.id ? await BookIndonesia.all() : await Book.all();
+      const book = books.find((b) => b.title === title);
+      if (!book?.id) throw new Error(`No book titled ${title}`);
+      await openLibraryBook(book.id, library);
+    },
+    /** Takes a robot script out of the catalogue, as a catalogue without it would be. */
+    removeScript: async (name: string) => {
+      const script = await Script.findByName(name);
+      if (script?.localId != null) await Sync.shared.db.deleteByLocalId(Script.schema.name, script.localId);
+    },
+    /** The stored events of a type, with their data. */
+    events: async (type: string) =>
+      (await Sync.shared.db.query<Event>(Event.schema.name, (t) => t.filter(() => true))).filter((e) => e.type === type).map((e) => e.eventData.map((d) => [d.name, d.jsonData])),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

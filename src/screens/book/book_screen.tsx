@@ -3,7 +3,7 @@ import { useListenable } from '../../views/notifier_widget';
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { CompleteState, ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../managers/reader_controller';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { ReaderSettings } from '../../managers/reader_settings';
 import { ContextUtility } from '../../utility/context_utility';
@@ -11,8 +11,8 @@ import { BotController } from '../../views/robots/bot_controller';
 import { useSoundButton } from './reader_buttons';
 import { SensitivitySettingWidget } from './sensitivity_setting_widget';
 import { ContextManager } from '../../managers/context_manager';
-import { AwardWidget } from './end/award_widget';
-import { RatingWidget } from './end/rating_widget';
+import { CoverPageWidget } from './cover/cover_page_widget';
+import { LastPageWidget } from './end/last_page_widget';
 import { BookControls } from './book_controls';
 import { BotBookWidget } from './bot_book_widget';
 import { bookBotWidth, BUTTON_SIZE } from './layout/book_layout';
@@ -31,10 +31,6 @@ const BOOK_STYLES = `
 .book-pages { position: absolute; inset: 0; overflow: clip; }
 .book-strip { position: absolute; inset: 0; display: flex; }
 .book-view { position: relative; flex: 0 0 100%; height: 100%; overflow: clip; }
-.book-cover { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; }
-.book-cover h1 { font-size: 6vh; margin: 0; text-align: center; }
-.book-cover-word { font-size: 8vh; min-height: 10vh; color: #2b5d8a; }
-.book-button { font-size: 3.2vh; padding: 1.2vh 3vh; border-radius: 3vh; border: none; background: #2b5d8a; color: #fff; }
 .book-image { position: absolute; }
 .book-image img { width: 100%; height: 100%; }
 .book-text { position: absolute; margin: 0; line-height: 1.35; }
@@ -55,52 +51,10 @@ const BOOK_STYLES = `
 .book-notice { position: absolute; top: 1.5vh; left: 90px; right: 90px; padding: 1vh 2vh; border-radius: 1.5vh; background: #fff3cd; font-size: 2.4vh; }
 .book-feedback { position: absolute; transform: translate(-50%, -110%); background: #fff; border-radius: 1.5vh; box-shadow: 0 0.4vh 1.2vh rgba(0,0,0,0.2); padding: 1vh 2vh; font-size: 4vh; pointer-events: none; white-space: nowrap; }
 .book-feedback .lit { color: #e67e22; }
-.book-end { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4vh; font-size: 5vh; }
 `;
 
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
-
-function Cover({ screen }: { screen: BookScreenController }) {
-  const practice = VelmoraController.shared.practiceWordController;
-  const canPractice = useNotifier(practice.canPractice);
-  const hasAcknowledgement = useNotifier(practice.hasAcknowledgement);
-  const word = useNotifier(practice.currentWordNotifier);
-  return (
-    <div className="book-view book-cover" data-testid="bookCover">
-      <h1>{screen.book.title}</h1>
-      <span className="book-cover-word" data-testid="coverPracticeWord">
-        {word ?? ''}
-      </span>
-      {canPractice && (
-        <button type="button" className="book-button" data-testid="practiceSpecialWords" onClick={() => void practice.startPracticeSpecialWords()}>
-          {text('Practice Special Words', 'practiceSpecialWords')}
-        </button>
-      )}
-      {hasAcknowledgement && (
-        <button type="button" className="book-button" data-testid="acknowledgement" onClick={() => void practice.viewAcknowledgement()}>
-          {text('Acknowledgement', 'acknowledgement')}
-        </button>
-      )}
-      <button type="button" className="book-button" data-testid="bookStartReading" onClick={() => void ReaderController.shared.nextPage()}>
-        {text('Read', 'bookStartReading')}
-      </button>
-    </div>
-  );
-}
-
-/** The view after the last page: the award's celebration, or the rating question. */
-function EndView({ screen }: { screen: BookScreenController }) {
-  const reader = ReaderController.shared;
-  const state = useNotifier(reader.completeState);
-  const progress = reader.progress;
-  return (
-    <div className="book-view book-end" data-testid="bookEnd" data-state={state}>
-      {state === CompleteState.award && reader.award && progress && <AwardWidget award={reader.award} book={screen.book} progress={progress} ringControllers={screen.rings} />}
-      {state === CompleteState.rating && progress && <RatingWidget book={screen.book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />}
-    </div>
-  );
-}
 
 /** Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host alone. */
 function tapExpectedWord(pageNumber: number) {
@@ -186,11 +140,11 @@ export function BookScreen({ screen }: BookScreenProps) {
       <style>{BOOK_STYLES}</style>
       <div className="book-pages" data-testid="bookPageView">
       <div className="book-strip" style={strip}>
-        <Cover screen={screen} />
+        <CoverPageWidget book={screen.book} screenSize={screenSize} />
         {pages.map((page, i) => (
           <ReaderWidget key={i} book={screen.book} page={page} pageNumber={i + 1} screenSize={screenSize} onWordTap={notice !== undefined ? tapExpectedWord(i + 1) : undefined} />
         ))}
-        <EndView screen={screen} />
+        <LastPageWidget shown={screen.pages.page === pages.length + 1} ringControllers={screen.rings} close={(p) => ContextUtility.root.pop(p)} />
       </div>
       </div>
       <BookControls

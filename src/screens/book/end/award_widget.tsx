@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { App } from '../../../app/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
@@ -13,7 +13,9 @@ import { useListenable } from '../../../views/notifier_widget';
 import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
 import type { RingController } from '../ring_controller';
+import { ConfettiEmitter, drawConfetti, seededRandom } from './confetti';
 import { RatingWidget } from './rating_widget';
+import { useRefusedBack } from './refused_back';
 
 /** The award shows this long before the rating question takes its place. */
 export const AWARD_MS = 10_000;
@@ -36,6 +38,39 @@ export class AwardController {
 /** The rating screen that takes the book screen's place after the award; it closes with the progress. */
 export function RatingScreen({ book, progress }: { book: BookBase; progress: Progress }) {
   return <RatingWidget book={book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />;
+}
+
+/** The confetti over the whole view, from its centre; `play` starts it. */
+function Confetti({ play, seed }: { play: boolean; seed?: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const emitter = useRef<ConfettiEmitter>(undefined);
+  emitter.current ??= new ConfettiEmitter(seed === undefined ? Math.random : seededRandom(seed));
+  useEffect(() => {
+    if (!play) return;
+    const e = emitter.current!;
+    let frame = 0;
+    const run = () => {
+      const c = canvas.current;
+      const ctx = c?.getContext('2d');
+      if (!c || !ctx) return;
+      const { clientWidth: w, clientHeight: h } = c;
+      if (c.width !== w || c.height !== h) [c.width, c.height] = [w, h];
+      e.step({ width: w, height: h });
+      ctx.clearRect(0, 0, w, h);
+      ctx.save();
+      ctx.translate(w / 2, h / 2);
+      for (const p of e.pieces) drawConfetti(ctx, p);
+      ctx.restore();
+      frame = e.running ? requestAnimationFrame(run) : 0;
+    };
+    e.start();
+    frame = requestAnimationFrame(run);
+    return () => {
+      cancelAnimationFrame(frame);
+      e.stop();
+    };
+  }, [play]);
+  return <canvas ref={canvas} data-testid="awardConfetti" data-playing={play} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }
 
 function AwardRing({ ring }: { ring: RingController }) {
@@ -62,6 +97,8 @@ export function AwardWidget({ award, book, progress, ringControllers }: AwardWid
   const opening = useRef(false);
   const disposed = useRef(false);
   const stamp = useRef<HTMLImageElement>(null);
+  const [grown, setGrown] = useState(false);
+  useRefusedBack();
   const openRating = () => {
     if (opening.current || disposed.current) return;
     opening.current = true;
@@ -77,11 +114,16 @@ export function AwardWidget({ award, book, progress, ringControllers }: AwardWid
   useEffect(() => {
     disposed.current = false;
     const c = controller.current!;
-    const grown = setTimeout(() => void c.speak(award).catch(() => undefined), GROW_MS);
+    // A development build mounts the view twice: the second mount is the same view, still speaking.
+    c.active = true;
+    const grownTimer = setTimeout(() => {
+      setGrown(true);
+      void c.speak(award).catch(() => undefined);
+    }, GROW_MS);
     const toRating = setTimeout(openRating, AWARD_MS);
     return () => {
       disposed.current = true;
-      clearTimeout(grown);
+      clearTimeout(grownTimer);
       clearTimeout(toRating);
       c.close();
     };
@@ -94,9 +136,10 @@ export function AwardWidget({ award, book, progress, ringControllers }: AwardWid
   const botWidth = tablet ? 270 : ScreenHelper.isSmallDevice(context) ? 130 : 170;
   const inset = Math.max(0, (window.innerWidth - 35 * book.pages.length) / 2);
   return (
-    <div data-testid="awardView" onClick={openRating} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(ThemeColors.color(theme)) }}>
+    <div data-testid="awardView" onClick={openRating} style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssColor(ThemeColors.color(theme)) }}>
       <style>{`@keyframes award-turn { to { transform: translate(-50%, -50%) scale(4) rotate(360deg); } } @keyframes award-grow { 0% { transform: scale(0.3); } 60% { transform: scale(${tablet ? 1.08 : 1.3}); } 80% { transform: scale(${tablet ? 0.97 : 1.15}); } 100% { transform: scale(${tablet ? 1 : 1.2}); } }`}</style>
       <img src="/assets/design_images/sunlight-500.svg" alt="" style={{ position: 'absolute', left: '50%', top: '50%', width: Math.min(window.innerWidth, window.innerHeight), transform: 'translate(-50%, -50%) scale(4)', animation: 'award-turn 5s linear infinite', pointerEvents: 'none' }} />
+      <Confetti play={grown} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <img ref={stamp} data-testid="awardStamp" src={`/${award.assetPath}`} alt={award.type} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: stampSide, height: stampSide, objectFit: 'contain', animation: `award-grow ${GROW_MS}ms ease-out forwards` }} />
       </div>

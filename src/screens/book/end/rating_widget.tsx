@@ -8,7 +8,11 @@ import type { Progress } from '../../../models_package/models/progress';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
+import { FitText } from '../../../views/fit_text';
+import { PRINT_FONT } from '../../../themes/default_text_style';
+import { BookCover } from '../cover/book_cover';
 import { RatingController } from './rating_controller';
+import { useRefusedBack } from './refused_back';
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
 export const RATINGS = [1, 2, 3, 4, 5] as const;
@@ -30,7 +34,13 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
     controller.current = c;
   }
   const submitted = useRef(false);
-  useEffect(() => () => controller.current?.close(), []);
+  useRefusedBack();
+  useEffect(() => {
+    // A development build mounts the view twice: the second mount is the same view, still speaking.
+    const c = controller.current!;
+    c.active = true;
+    return () => c.close();
+  }, []);
   const tablet = ScreenHelper.isTablet;
   const context = { width: window.innerWidth, height: window.innerHeight, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
   const small = ScreenHelper.isSmallDevice(context);
@@ -44,15 +54,15 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
     void controller.current!.submit(progress, rating, close).catch((e: unknown) => App.shared.logger.error(`Rating not stored: ${String(e)}`));
   };
   return (
-    <div data-testid="ratingView" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <div data-testid="ratingView" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'clip' }}>
       <div style={{ position: 'absolute', right: tablet ? -24 : -12, bottom: tablet ? -90 : -50 }} data-testid="ratingRobot" data-overhang="true">
         <BotWidget key={profile ? `${profile.id ?? ''}_${profile.bot}` : undefined} controller={controller.current.botController} currentProfile={profile} size={{ width: botWidth, height: botWidth / ScreenHelper.botRatio }} onTap={() => void controller.current!.speak().catch(() => undefined)} />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div style={{ width: tablet ? 200 : 100, height: tablet ? 200 : 100, borderRadius: 120, overflow: 'hidden', background: '#eee' }}>
-          <img src={`/assets/design_images/cover-placeholder.png`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <div data-testid="ratingCover" style={{ width: tablet ? 200 : 100, height: tablet ? 200 : 100, borderRadius: 120, overflow: 'clip', background: '#eee' }}>
+          <BookCover book={book} />
         </div>
-        <div style={{ margin: `${tablet ? 32 : 16}px 0`, fontFamily: '"Velmora Print", Roboto, sans-serif', fontWeight: 700, fontSize: tablet ? 24 : 20, color: '#000' }}>{text('Rate this book', 'rateThisBook')}</div>
+        <div style={{ margin: `${tablet ? 32 : 16}px 0`, fontFamily: PRINT_FONT, fontWeight: 700, fontSize: tablet ? 24 : 20, color: '#000' }}>{text('Rate this book', 'rateThisBook')}</div>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: tablet ? 50 : 20, pointerEvents: 'auto' }}>
           {RATINGS.map((v) => (
             <button
@@ -74,8 +84,8 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
             </button>
           ))}
         </div>
-        <button type="button" data-testid="rateButton" onClick={submit} style={{ pointerEvents: 'auto', width: 132, margin: '0 5px', height: 56, border: 'none', padding: 0, background: 'url(/assets/design_images/settings/button-submit.svg) center / 100% 100% no-repeat', fontWeight: 700, fontSize: tablet ? 22 : 20, color: '#fff', whiteSpace: 'nowrap' }}>
-          {text('Finished!', 'finished')}
+        <button type="button" data-testid="rateButton" onClick={submit} style={{ pointerEvents: 'auto', width: 132, margin: '0 5px', height: 56, border: 'none', padding: '0 12px', background: 'url(/assets/design_images/settings/button-submit.svg) center / 100% 100% no-repeat', color: '#fff' }}>
+          <FitText text={text('Finished!', 'finished')} fontSize={tablet ? 22 : 20} minFontSize={7} style={{ fontFamily: PRINT_FONT, fontWeight: 700, textAlign: 'center' }} />
         </button>
       </div>
     </div>

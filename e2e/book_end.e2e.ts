@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppUnderTest } from './browser';
+import { mkdirSync } from 'node:fs';
+import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import './speech_hook';
+
+const BOOK = 'Sam and the Cat';
+// A Wednesday morning: the award rules see a school day, and no day boundary falls in a test.
+const CLOCK = new Date('2026-12-30T10:00:00');
+
+interface BookHook {
+  openBook(title: string): Promise<void>;
+  removeScript(name: string): Promise<void>;
+  events(type: string): Promise<string[][][]>;
+  bookProgress(): Promise<{ rating: number } | undefined>;
+  recognizer(): { say(text: string, options?: { final?: boolean }): void; grammars: string[][]; texts: string[] };
+  logs(): string[];
+}
+const hook = (page: Page) => page.evaluateHandle(() => window.__velmora as unknown as BookHook);
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function open(viewport: Viewport): Promise<AppUnderTest> {
+  const opened = await openApp({
+    path: '/?bench',
+    width: viewport.width,
+    height: viewport.height,
+    scale: viewport.scale,
+    init: () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted'),
+    beforeOpen: (page) => page.clock.setFixedTime(CLOCK),
+  });
+  await opened.page.getByTestId('library').waitFor({ timeout: 30000 });
+  return opened;
+}
+
+async function openBook(page: Page): Promise<void> {
+  await (await hook(page)).evaluate((h, title) => h.openBook(title), BOOK);
+  await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
+}
+
+/** Waits until the recogniser has been given `expected`, then says each text in turn. */
+async function readAloud(page: Page, expected: string, said: string[]): Promise<void> {
+  const h = await hook(page);
+  await expect.poll(() => h.evaluate((x) => x.recognizer().grammars.length > 0 && x.recognizer().texts.at(-1)), { timeout: 15000 }).toBe(expected);
+  for (const [i, text] of said.entries()) {
+    await h.evaluate((x, [t, final]) => x.recognizer().say(t as string, { final: final as boolean }), [text, i === said.length - 1] as const);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** A tap on the award's middle, clear of the book's corner controls. */
+const tapAward = (page: Page) => page.mouse.click(60, 120);
+/** The page strip has come to rest on the last page. */
+const endInView = (page: Page) => expect.poll(() => page.getByTestId('bookEnd').evaluate((e) => Math.round(e.getBoundingClientRect().left)), { timeout: 5000 }).toBe(0);
+const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
+const hidden = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e) => e.closest('[data-hidden="true"]') !== null);
+
+/**
+ * Keeps the screen and fails on a shown control outside the viewport. Controls slid away, pages of
+ * the strip beside the one in view and the robot, which overhangs its corner as placed, are left
+ * out; the check is polled, as controls may still be moving.
+ */
+async function keep(page: Page, name: string, viewport: Viewport): Promise<void> {
+  const outside = async () => {
+    const aside = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid]')]
+        .filter((e) => {
+          const view = e.closest('.book-view');
+          if (view && Math.abs(view.getBoundingClientRect().left) > 0.5) return true;
+          return e.closest('[data-hidden="true"], [data-overhang="true"], [data-testid="menuInstruction"]') !== null;
+        })
+        .map((e) => e.dataset.testid),
+    );
+    return (await elementsOutside(page)).filter((line) => !aside.includes(line.split(' at ')[0]));
+  };
+  await expect.poll(outside, { timeout: 10000 }).toEqual([]);
+  await page.waitForTimeout(300);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}book-end-${name}-${viewport.name}.png` });
+}
+
+/** From the cover: page 5 read through, so the book ends on the award or the rating. */
+async function readLastPage(page: Page): Promise<void> {
+  await page.getByTestId('bookStartReading').click();
+  await expect.poll(() => shownPage(page)).toBe('1');
+  await page.getByTestId('ring-5').click();
+  await expect.poll(() => shownPage(page)).toBe('5');
+  await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
+}
+
+describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on the %s', (_name, viewport) => {
+  it('opens on its cover, practises a wrong word, celebrates the award once and stores the rating', async () => {
+    app = await open(viewport);
+    const { page } = app;
+    await openBook(page);
+    // The cover: the robot in its box, home coming in shortly after, no rings and no switch.
+    await page.getByTestId('menuInstruction').waitFor();
+    expect(await page.getByTestId('bookHome').evaluate((e) => getComputedStyle(e).opacity)).not.toBe('1');
+    await expect.poll(() => page.getByTestId('bookHome').evaluate((e) => getComputedStyle(e).opacity), { timeout: 3000 }).toBe('1');
+    expect([await hidden(page, 'pageRings'), await hidden(page, 'autoPageTurnButton')]).toEqual([true, true]);
+    await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+    // The book's source is no web address: no acknowledgement button.
+    expect(await hidden(page, 'acknowledgement')).toBe(true);
+    await keep(page, 'cover', viewport);
+
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
+    await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('practiceWordModal').getByTestId('practiceWord').textContent(), { timeout: 10000 }).toBe('has');
+    await keep(page, 'practice', viewport);
+    // Said right, the only wrong word closes the practice and counts as read.
+    await readAloud(page, 'has', ['has']);
+    await page.getByTestId('practiceWordModal').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => page.locator('[data-testid^="word-1-"]').evaluateAll((s) => s.map((w) => w.getAttribute('data-state'))), { timeout: 10000 }).toEqual(['read', 'read', 'read', 'read']);
+
+    await page.getByTestId('ring-5').click();
+    await expect.poll(() => shownPage(page)).toBe('5');
+    await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
+    await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    await expect.poll(() => shownPage(page)).toBe('6');
+    await endInView(page);
+    // The back action is refused on the award.
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('awardView').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('awardConfetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
+    await keep(page, 'award', viewport);
+    // Several taps replace the book screen by the rating question once.
+    for (let i = 0; i < 4; i++) await tapAward(page);
+    await page.getByTestId('ratingView').waitFor();
+    await page.waitForTimeout(400);
+    expect([await page.getByTestId('ratingView').count(), await page.getByTestId('bookScreen').count()]).toEqual([1, 0]);
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('ratingView').count()).toBe(1);
+    await keep(page, 'rating', viewport);
+
+    await page.getByTestId('rating4').click();
+    expect(await page.getByTestId('rating4').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('rateButton').click();
+    await page.getByTestId('library').waitFor();
+    const h = await hook(page);
+    await expect.poll(() => h.evaluate((x) => x.bookProgress().then((p) => p?.rating))).toBe(4);
+    // A guest's rating keeps no event.
+    expect(await h.evaluate((x) => x.events('bookRating'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a book finished without an award', () => {
+  it('asks for the rating on its last page, stores 0 for "Finished!" alone, and reads on without "book_end2"', async () => {
+    app = await open(VIEWPORTS[1]!);
+    const { page } = app;
+    const h = await hook(page);
+    await h.evaluate((x) => x.removeScript('book_end2'));
+    await openBook(page);
+    // The book's text family is the packaged Roboto, loaded from the app itself.
+    expect(await page.evaluate(() => document.fonts.load('56px Roboto', 'Sam').then((faces) => faces.map((f) => f.family)))).toEqual(['Roboto']);
+    await readLastPage(page);
+    // The first finish of the day earns the award; today's award is not given twice.
+    await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    await endInView(page);
+    await tapAward(page);
+    await page.getByTestId('rateButton').click();
+    await page.getByTestId('library').waitFor();
+
+    await openBook(page);
+    await readLastPage(page);
+    await page.locator('[data-testid="bookEnd"] [data-testid="ratingView"]').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('awardView').count()).toBe(0);
+    // Without its second line the robot's words end in " . ", and the book is still readable.
+    await expect.poll(() => h.evaluate((x) => x.logs().filter((l) => l.startsWith('speak text ')).at(-1)), { timeout: 10000 }).toMatch(new RegExp(`^speak text .*, ${BOOK} \\. $`));
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('bookScreen').count()).toBe(1);
+    await page.getByTestId('rateButton').click();
+    await page.getByTestId('library').waitFor();
+    await expect.poll(() => h.evaluate((x) => x.bookProgress().then((p) => p?.rating))).toBe(0);
+    expect(await h.evaluate((x) => x.events('bookRating'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
