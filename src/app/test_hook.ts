@@ -32,6 +32,7 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { settingsTestHook } from '../screens/settings/testing/settings_test_hook';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -145,6 +146,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return profile.bookLevelRange;
     },
     ...viewsGalleryHook(),
+    ...settingsTestHook(),
     /** The scripted Google chooser's next answers, and what it was asked. */
     scriptGoogle: (...steps: GoogleScriptStep[]) => void google.steps.push(...steps),
     googleCalls: () => [...google.calls],
