@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
@@ -158,23 +158,30 @@ export class ParentSettingsActions {
   }
 }
 
+/** A button's picture, left out rather than drawn broken when its file is not there. */
+function ButtonPicture({ src, width, height, style }: { src: string; width: number | string; height: number | string; style?: CSSProperties }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) return <span aria-hidden style={{ display: 'block', width, height, ...style }} />;
+  return <Picture src={src} width={width} height={height} fit="fill" style={style} onError={() => setMissing(true)} />;
+}
+
 /** One picture button of the column: icon and label in a row, or centred for the account buttons. */
 function SettingsButton({ picture, icon, label, testId, centred, device, onTap }: { picture: string; icon: string; label: string; testId?: string; centred?: boolean; device: 'tablet' | 'phone'; onTap: () => void }) {
   const width = BUTTON_WIDTH[device];
   const iconSide = ICON_SIDE[device];
   const row: ReactNode = centred ? (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, width: width - 40 }}>
-      <Picture src={icon} width={iconSide} height={iconSide} />
+      <ButtonPicture src={icon} width={iconSide} height={iconSide} />
       <FitText text={label} fontSize={LABEL_SIZE} minFontSize={LABEL_MIN_SIZE} style={{ ...labelStyle, maxWidth: width - iconSide - 60 }} />
     </div>
   ) : (
     <div style={{ display: 'flex', alignItems: 'center', width, boxSizing: 'border-box', paddingLeft: LEADING_GAP[device], paddingRight: 20 }}>
-      <Picture src={icon} width={iconSide} height={iconSide} style={{ marginBottom: 5, flex: '0 0 auto' }} />
+      <ButtonPicture src={icon} width={iconSide} height={iconSide} style={{ marginBottom: 5, flex: '0 0 auto' }} />
       <div style={{ width: ICON_LABEL_GAP[device], flex: '0 0 auto' }} />
       <FitText text={label} fontSize={LABEL_SIZE} minFontSize={LABEL_MIN_SIZE} style={{ ...labelStyle, flex: '1 1 0', minWidth: 0, textAlign: 'left' }} />
     </div>
   );
-  return <BackgroundContainer background={picture} width={width} height={BUTTON_HEIGHT[device]} testId={testId} onTap={onTap} child={row} />;
+  return <BackgroundContainer background={<ButtonPicture src={picture} width="100%" height="100%" />} width={width} height={BUTTON_HEIGHT[device]} testId={testId} onTap={onTap} child={row} />;
 }
 
 /** Runs a tap's step once at a time: further taps while it runs are ignored. */
