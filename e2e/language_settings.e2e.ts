@@ -152,6 +152,8 @@ describe.each(VIEWPORTS)('the language settings on the $name', (viewport) => {
     const covers = coversPack('hold');
     const page = await openLanguageSettings({ ...ENGLISH_GB, voiceCode: 'id', bookVoiceCode: 'au' }, viewport, covers.routes);
     await page.getByTestId('pronunciationSection').waitFor();
+    // The pictures pack start-up may fetch also raises the veil; the sections are looked at without it.
+    await page.getByTestId('downloadVeil').waitFor({ state: 'detached', timeout: 60000 });
     await shoot(page, 'language-settings', viewport);
     await page.getByTestId('languageScroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await shoot(page, 'language-settings-bottom', viewport);
