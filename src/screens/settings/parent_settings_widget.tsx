@@ -57,6 +57,8 @@ export class ParentSettingsActions {
   constructor(
     private readonly context: ContextUtility,
     private readonly deletion: SettingsDeletion,
+    /** Redraws the screen, for texts that followed a preview language. */
+    private readonly rebuild: () => void = () => {},
   ) {}
 
   private get isTablet(): boolean {
@@ -84,7 +86,7 @@ export class ParentSettingsActions {
     const l10n = LocalizationManager.shared;
     l10n.previewLanguage = undefined;
     if (l10n.hasChangedLanguage) ContextManager.shared.refresh();
-    else l10n.notifyListeners();
+    else this.rebuild();
   }
 
   async share(): Promise<void> {
@@ -197,10 +199,12 @@ function useTapGuard(): (step: () => Promise<void> | void) => () => void {
 }
 
 /** The adults' settings: one scrolling column of picture buttons, the rating box and the version line. */
-export function ParentSettingsWidget({ deletion = new SettingsDeletion() }: { deletion?: SettingsDeletion }) {
+export function ParentSettingsWidget({ deletion: given }: { deletion?: SettingsDeletion }) {
   const context = useContextUtility();
+  const [deletion] = useState(() => given ?? new SettingsDeletion());
   useListenable(ContextManager.shared);
   useListenable(LocalizationManager.shared);
+  const [, setBuild] = useState(0);
   const tap = useTapGuard();
   useEffect(() => {
     void ScreenHelper.enterFullScreen().catch(() => undefined);
@@ -208,7 +212,7 @@ export function ParentSettingsWidget({ deletion = new SettingsDeletion() }: { de
   const isTablet = ScreenHelper.isTablet;
   const device = isTablet ? 'tablet' : 'phone';
   const width = BUTTON_WIDTH[device];
-  const actions = new ParentSettingsActions(context, deletion);
+  const actions = new ParentSettingsActions(context, deletion, () => setBuild((n) => n + 1));
   const color = cssColor(ThemeColors.color(ContextManager.shared.themeColor));
   const gap = (top: number, bottom: number) => ({ marginTop: top, marginBottom: bottom });
   const button = (name: string, icon: string, label: string, testId: string | undefined, step: () => Promise<void> | void, spacing = gap(0, 20)) => (
