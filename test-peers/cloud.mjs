@@ -32,6 +32,7 @@ const cloud = await startCloud({
 });
 console.log('# Put these lines in .env.local, then `npm start`:');
 for (const [key, value] of Object.entries(cloud.settings)) console.log(`${key}=${value}`);
+{ const out = join(outDir, 'storage_peer.mjs'); await build({ entryPoints: [join(here, 'storage_peer.ts')], bundle: true, platform: 'node', format: 'esm', packages: 'external', outfile: out, logLevel: 'warning', absWorkingDir: join(here, '..') }); const storage = await (await import(pathToFileURL(out).href)).StoragePeer.start(basePort ? basePort + 6 : 0); console.log(`VITE_STORAGE_DOMAIN_INTL3=${storage.url}`); }
 console.log('# Peers are running; Ctrl-C stops them.');
 // What the app sends them today, as a guest: its log records and its country lookup.
 let logsSeen = 0;

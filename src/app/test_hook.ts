@@ -36,6 +36,11 @@ import { BrowserVoiceHost } from '../platform/tts_host.browser';
 import type { VoiceSource } from '../platform/voice_store';
 import { appAudioActivity } from '../platform/app_audio_activity';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../managers/tts/voice_audio_start';
+import { openLibraryBook } from '../screens/book/open_book';
+import { Script } from '../models_package/models/script';
+import { Event } from '../models_package/models/event';
+import { LocalizationManager } from '../managers/localization_manager';
+import { settingsTestHook } from '../screens/settings/testing/settings_test_hook';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */
 interface VoiceCall {
@@ -86,10 +91,6 @@ function installTestVoice(host: ScriptedNativeHost, sources: Record<string, Voic
     return null;
   });
 }
-import { openLibraryBook } from '../screens/book/open_book';
-import { Script } from '../models_package/models/script';
-import { Event } from '../models_package/models/event';
-import { LocalizationManager } from '../managers/localization_manager';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -207,6 +208,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return profile.bookLevelRange;
     },
     ...viewsGalleryHook(),
+    ...settingsTestHook(),
     /** The scripted Google chooser's next answers, and what it was asked. */
     scriptGoogle: (...steps: GoogleScriptStep[]) => void google.steps.push(...steps),
     googleCalls: () => [...google.calls],

@@ -11,7 +11,8 @@ describe('language enumerations', () => {
     ['LibraryLanguage', LibraryLanguage.fromString, 'in', 'en'],
     ['Spelling', Spelling.fromString, 'UK', 'uk'],
     ['Spelling', Spelling.fromString, 'gb', 'us'],
-    ['BookVoiceLanguage', BookVoiceLanguage.fromString, 'Au', 'au'],
+    ['BookVoiceLanguage', BookVoiceLanguage.fromString, 'au', 'au'],
+    ['BookVoiceLanguage', BookVoiceLanguage.fromString, 'GB', 'us'],
     ['BookVoiceLanguage', BookVoiceLanguage.fromString, 'es', 'us'],
   ])('%s.fromString(%s)', (_name, fromString, text, expected) => {
     expect(fromString(text)).toBe(expected);

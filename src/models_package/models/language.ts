@@ -54,8 +54,9 @@ export enum BookVoiceLanguage {
 export const BOOK_VOICE_LANGUAGES: readonly BookVoiceLanguage[] = [BookVoiceLanguage.id, BookVoiceLanguage.us, BookVoiceLanguage.gb, BookVoiceLanguage.au];
 
 export namespace BookVoiceLanguage {
+  /** Stored voices are written by the app in their exact form, so only an exact name counts. */
   export function fromString(text: string | null | undefined): BookVoiceLanguage {
-    return fromName(BOOK_VOICE_LANGUAGES, BookVoiceLanguage.us, text);
+    return BOOK_VOICE_LANGUAGES.find((m) => m === text) ?? BookVoiceLanguage.us;
   }
   export function display(language: BookVoiceLanguage): string {
     return `BookVoiceLanguage.${language}`;

@@ -1,0 +1,49 @@
+import { ContextManager } from '../../../managers/context_manager';
+import { LocalizationManager } from '../../../managers/localization_manager';
+import { Profile } from '../../../models_package/models/profile';
+import { User } from '../../../models_package/models/user';
+import { setFreeSpaceQuery } from '../../../platform/free_space';
+import { setUrlLauncher } from '../../../platform/url_launcher';
+import { PendingLibraryChoice } from '../language/pending_library_choice';
+import { setParentSettingsLinks } from '../parent_settings_links';
+import { openParentSettings } from '../parent_settings_widget';
+
+/**
+ * What end-to-end tests drive and read of the parent area: the screen opened as the robot panel
+ * opens it, the links to screens built elsewhere, the opened addresses and the stored settings.
+ */
+export function settingsTestHook() {
+  const links: string[] = [];
+  const opened: string[] = [];
+  let walkthroughProfile: string | undefined;
+  setParentSettingsLinks({
+    openProfileWalkthrough: async () => {
+      links.push('profileWalkthrough');
+      if (walkthroughProfile === undefined) return undefined;
+      return Object.assign(new Profile(), { name: walkthroughProfile });
+    },
+    openContactUs: async (_context, message) => void links.push(`contactUs:${message}`),
+    deleteAccount: async () => void links.push('deleteAccount'),
+  });
+  return {
+    openParentSettings: () => void openParentSettings(),
+    /** The walkthrough's next result: a profile of this name, or none. */
+    scriptWalkthrough: (name: string | undefined) => void (walkthroughProfile = name),
+    settingsLinks: () => [...links],
+    /** From now on addresses opened outside the app are kept here instead of opening a tab. */
+    recordOpenedUrls: () => setUrlLauncher({ canLaunch: () => true, launch: (url) => void opened.push(url.href) }),
+    openedUrls: () => [...opened],
+    /** Free space the download check sees, in megabytes; undefined gives the browser's estimate back. */
+    setFreeSpaceMb: (mb: number | undefined) => setFreeSpaceQuery(mb === undefined ? undefined : async () => mb * 1048576),
+    languageSettings: () => {
+      const l10n = LocalizationManager.shared;
+      return { library: l10n.bookLanguage, voice: l10n.voiceCode, bookVoice: l10n.bookVoiceCode, spelling: l10n.spelling, preview: l10n.previewLanguage ?? null, pending: PendingLibraryChoice.shared.choice ?? null };
+    },
+    storedRating: async () => {
+      const user = ContextManager.shared.currentUser;
+      if (!user) return null;
+      return (await User.findByEmail(user.email))?.appRating ?? null;
+    },
+    currentProfileName: () => ContextManager.shared.currentProfile?.name ?? null,
+  };
+}
