@@ -1,9 +1,10 @@
 // `npm run cloud`: starts every cloud peer on loopback (Cosmos DB, Cognito, the authentication web
-// API, the upload endpoint, the Azure Monitor log workspace, the country lookup) and prints the
+// API, the upload endpoint, the Azure Monitor log workspace, the country lookup, the support-ticket
+// API) and prints the
 // settings to put in .env.local, so a person can sign in and sync against them. The web API
 // answers "/CheckAccount", "/VerifyPasscode" and "/SocialSignIn"; passcodes "e-mailed" at sign-in
 // are printed here. Ctrl-C stops them.
-// CLOUD_BASE_PORT=7400 makes the ports fixed (7400..7405) and the peers' keys the same from one
+// CLOUD_BASE_PORT=7400 makes the ports fixed (7400..7406) and the peers' keys the same from one
 // run to the next (kept in node_modules/.cache/velmora-cloud/), so .env.local stays valid.
 import { build } from 'esbuild';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -36,10 +37,13 @@ console.log('# Peers are running; Ctrl-C stops them.');
 // What the app sends them today, as a guest: its log records and its country lookup.
 let logsSeen = 0;
 let lookupsSeen = 0;
+let ticketsSeen = 0;
 const reporter = setInterval(() => {
   const logs = cloud.monitor.records.length;
   const lookups = cloud.country.requests.length;
   if (logs > logsSeen) console.log(`log workspace: ${logs - logsSeen} new log records (${logs} in all)`);
+  if (cloud.support.tickets.length > ticketsSeen) console.log(`support tickets: ${cloud.support.tickets.length - ticketsSeen} new`);
+  ticketsSeen = cloud.support.tickets.length;
   if (lookups > lookupsSeen) console.log(`country lookup: ${lookups - lookupsSeen} new requests`);
   [logsSeen, lookupsSeen] = [logs, lookups];
 }, 1000);
