@@ -32,6 +32,10 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { SettingController, settingTiming } from '../screens/settings/setting_controller';
+import { openContactUs } from '../screens/settings/contact_us_widget';
+import { ContextUtility } from '../utility/context_utility';
+import { SharePrefHelper } from '../managers/share_pref_helper';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -92,6 +96,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     splashTiming.playSound = false;
     signInTiming.navigationPauseMs = 0;
     signInTiming.loadingDelayMs = 0;
+    settingTiming.resultDelayMs = 0;
   }
 
   const hook = {
@@ -180,6 +185,12 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
     },
+    /** The parent settings' account deletion, started as its "Delete Account" button does. */
+    deleteAccount: () => new SettingController().deleteAccount(ContextUtility.root),
+    /** The contact form, opened as the parent settings open it. */
+    openContactUs: () => void openContactUs(ContextUtility.root),
+    /** The keys of the stored preferences. */
+    preferenceKeys: () => [...SharePrefHelper.shared.prefs.getKeys()].sort(),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
