@@ -33,6 +33,12 @@ export class SupportPeer {
     this.faults.push(...faults);
   }
 
+  /** Forgets the tickets and the queued faults. */
+  reset(): void {
+    this.tickets.length = 0;
+    this.faults.length = 0;
+  }
+
   async stop(): Promise<void> {
     await this.server.stop();
   }
