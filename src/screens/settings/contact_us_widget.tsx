@@ -122,10 +122,10 @@ export function ContactUsWidget({ controller }: { controller: ContactUsControlle
       {AppBarMixin.lineBar()}
       {landscape ? (
         <div style={{ flex: 1, minHeight: 0, paddingTop: 50, display: 'flex', boxSizing: 'border-box' }}>
-          <div data-testid="contactRobot" style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', paddingTop: 20 }}>
+          <div data-testid="contactRobot" style={{ flex: '1 1 0', minWidth: 0, overflow: 'clip', display: 'flex', justifyContent: 'center', alignItems: 'flex-start', paddingTop: 20 }}>
             <BotWidget controller={bot} currentProfile={profile} size={{ width: botWidth, height: botWidth / ScreenHelper.botRatio }} />
           </div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', paddingTop: 30, minWidth: 0, padding: '30px 16px 0' }}>{box}</div>
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', padding: '30px 16px 0' }}>{box}</div>
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, paddingTop: ScreenHelper.profileTopPadding(view), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

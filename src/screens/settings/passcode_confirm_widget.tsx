@@ -84,6 +84,7 @@ export class PasscodeConfirmController {
     const passcode = this.passcode.value;
     if (passcode.trim() === '') return;
     this.isSubmitting.value = true;
+    performance.mark('velmora:deletion-passcode-check');
     const email = ContextManager.shared.currentUser?.email ?? '';
     let failure: unknown;
     try {
@@ -134,7 +135,7 @@ export function PasscodeConfirmWidget({ controller }: { controller: PasscodeConf
   return (
     <div
       data-testid="passcodeConfirmDialog"
-      style={{ position: 'relative', width, maxWidth: '100%', boxSizing: 'border-box', marginBottom: keyboard, transition: 'margin-bottom 500ms cubic-bezier(0.4, 0, 0.2, 1)', padding: `0 0 ${tablet ? 24 : 12}px`, backgroundImage: `url(${IMAGES}settings/box.svg)`, backgroundSize: 'cover', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ position: 'relative', width, maxWidth: '100%', boxSizing: 'border-box', marginBottom: keyboard, transition: 'margin-bottom 500ms cubic-bezier(0.4, 0, 0.2, 1)', padding: `0 0 ${tablet ? 24 : 12}px`, backgroundImage: `url(${IMAGES}settings/box.svg)`, backgroundSize: '100% 100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ width: 200, height: 44, backgroundImage: `url(${IMAGES}modal_header.svg)`, backgroundSize: '100% 100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: PRINT_FONT, fontWeight: 700, fontSize: 20, color: '#fff', whiteSpace: 'nowrap', overflow: 'clip' }}>
         {t('passcode', 'Passcode')}
