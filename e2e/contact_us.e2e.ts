@@ -39,11 +39,11 @@ describe.each(VIEWPORTS)('the contact form on the $name', (viewport) => {
     expect(await page.getByTestId('contactField').getAttribute('placeholder')).toBe('Please include a description of your idea, suggestion, or bug.');
     // Landscape: the robot stands on the left of the box.
     await page.getByTestId('contactRobot').locator('svg').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await keepScreen(page, 'contact-us', viewport);
     const robot = (await page.getByTestId('contactRobot').boundingBox())!;
     const box = (await page.getByTestId('feedbackBox').boundingBox())!;
     expect(robot.x + robot.width).toBeLessThanOrEqual(box.x + 1);
-    await page.waitForTimeout(400);
-    await keepScreen(page, 'contact-us', viewport);
 
     await page.getByTestId('sendButton').click();
     await expect.poll(() => dialogText(page)).toMatch(/Warning[\s\S]*Please input content/);

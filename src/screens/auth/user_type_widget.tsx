@@ -87,7 +87,9 @@ export function UserTypeWidget() {
   const view = ScreenHelper.currentContext();
   const small = ScreenHelper.isSmallDevice(view);
   const landscape = ScreenHelper.isLandscape(view);
-  const botWidth = Math.min(ScreenHelper.botSize(view), landscape ? (view.height - 56 - 100 - 90) * ScreenHelper.botRatio : view.width * 0.6);
+  // A phone on its side has little height: the top gap shrinks so Done stays on screen.
+  const top = view.height < 500 ? 20 : 50;
+  const botWidth = Math.min(ScreenHelper.botSize(view), landscape ? (view.height - 56 - top - 64 - 50) * ScreenHelper.botRatio : view.width * 0.6);
   const choose = async (customer: Customer) => {
     if (user) {
       user.customer = customer;
@@ -101,7 +103,7 @@ export function UserTypeWidget() {
   return (
     <div data-testid="userTypeScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AuthAppBar title={t('signIn', 'Sign In')} color={color} />
-      <div style={{ flex: 1, overflow: 'clip', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: landscape ? '50px 20px 20px' : '50px 20px 20px', boxSizing: 'border-box', gap: 10 }}>
+      <div style={{ flex: 1, overflow: 'clip', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${top}px 20px 16px`, boxSizing: 'border-box', gap: 10 }}>
         <div style={{ width: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column', alignItems: landscape ? 'flex-start' : 'center', gap: landscape ? 0 : 20 }}>
           <div data-testid="userTypeRobot" style={{ flex: landscape ? 1 : undefined, display: 'flex', justifyContent: 'center' }}>
             <BotWidget controller={bot} size={{ width: botWidth, height: botWidth / ScreenHelper.botRatio }} onTap={() => void bot.speakScript(USER_TYPE_SCRIPT, { run: Run.anyTime }).catch(() => undefined)} />
