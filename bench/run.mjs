@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 import { signInFigures } from './sign_in.mjs';
+import { accountDeletionFigures } from './account_deletion.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
@@ -49,6 +50,7 @@ try {
   }
   if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
   if ('sign-in'.includes(filter) || filter === '') failed = (await signInFigures(browser, RUNS, median)) || failed;
+  if ('account-deletion'.includes(filter) || filter === '') failed = (await accountDeletionFigures(browser, RUNS, median)) || failed;
 } finally {
   await browser?.close();
   await server?.close();

@@ -138,6 +138,9 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     await shoot(page, 'loading');
     expect(answers()).toBe(before + 2);
     await page.getByText('Are you a:').waitFor({ timeout: 20000 });
+    // The robot asks its question once in the session.
+    const robotLogs = () => page.evaluate(() => (window as unknown as TestWindow).__velmora.logs().filter((l) => l === 'speakScript register3').length);
+    await expect.poll(robotLogs, { timeout: 15000 }).toBe(1);
     await shoot(page, 'user-type');
 
     // Shown as disabled until a choice; a tap on it anyway does nothing.
@@ -157,6 +160,21 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     const logs = (await page.evaluate(() => (window as unknown as TestWindow).__velmora.logs())).join('\n');
     expect(logs).not.toContain(passcode);
     expect(logs).not.toContain(wrong);
+  });
+});
+
+describe('the sign-in screen on a tablet', () => {
+  it('slides back down for 350 ms when it is closed, then is gone', async () => {
+    const page = await open({ width: 1280, height: 800, scale: 2 });
+    await page.getByTestId('signinButton').click();
+    await page.getByTestId('signInScreen').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('signInClose').click();
+    expect(await page.getByTestId('signInScreen').getAttribute('data-leaving')).toBe('true');
+    await page.waitForTimeout(150);
+    const moved = await page.getByTestId('signInScreen').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42);
+    expect(moved).toBeGreaterThan(0);
+    await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 2000 });
   });
 });
 

@@ -11,6 +11,8 @@ const CLOCK_SKEW_SECONDS = 300;
 /** Passcode requests one address may make in a minute; the next is answered 429. */
 export const PASSCODE_REQUESTS_PER_MINUTE = 5;
 const MINUTE_MS = 60_000;
+/** How long a passcode "/VerifyPasscode" accepted, or an identity token, proves who deletes an account. */
+export const DELETION_PROOF_MS = 10 * MINUTE_MS;
 /** The audience the scripted Google and Apple identity tokens are issued for. */
 export const SOCIAL_AUDIENCE = 'velmora-test-client';
 
@@ -39,6 +41,8 @@ export class AuthApiPeer {
   /** The key the peer checks scripted Google and Apple identity tokens with. */
   private readonly socialKey = randomBytes(32);
   private readonly passcodeRequests = new Map<string, number[]>();
+  /** The passcode each address last proved itself with at "/VerifyPasscode", and when. */
+  private readonly verified = new Map<string, { passcode: string; at: number }>();
   private constructor(
     private readonly server: LoopbackServer,
     private readonly options: AuthApiOptions,
@@ -103,7 +107,9 @@ export class AuthApiPeer {
   private verifyPasscode(res: ServerResponse, query: URLSearchParams): void {
     const email = query.get('email') ?? '';
     const expected = this.options.cognito.mailbox.get(email);
-    sendJson(res, 200, { success: expected !== undefined && expected === query.get('passcode') });
+    const success = expected !== undefined && expected === query.get('passcode');
+    if (success) this.verified.set(email, { passcode: expected, at: Date.now() });
+    sendJson(res, 200, { success });
   }
 
   /** Exchanges a provider's identity token, verified here, for a passcode of the user pool. */
@@ -152,6 +158,30 @@ export class AuthApiPeer {
     sendJson(res, 200, { permissions });
   }
 
+  /**
+   * A deletion is confirmed here, not by the app's word: the request carries the passcode that
+   * "/VerifyPasscode" accepted for that address a short while ago (used once), or a fresh
+   * identity token of that address signed with the peer's key.
+   */
+  private takeDeletionProof(email: string, query: URLSearchParams): boolean {
+    const now = Date.now();
+    const passcode = query.get('passcode');
+    if (passcode) {
+      const proof = this.verified.get(email);
+      if (!proof || proof.passcode !== passcode || now - proof.at > DELETION_PROOF_MS) return false;
+      this.verified.delete(email);
+      return true;
+    }
+    const claims = verifyJwt(query.get('id_token') ?? '', this.socialKey);
+    const seconds = Math.floor(now / 1000);
+    return claims !== undefined && claims.email === email && typeof claims.iat === 'number' && seconds - claims.iat <= DELETION_PROOF_MS / 1000 && typeof claims.exp === 'number' && claims.exp > seconds;
+  }
+
+  /** Whether the account of that address still exists in the user pool. */
+  hasAccount(email: string): boolean {
+    return this.options.cognito.subOf(email) !== undefined;
+  }
+
   private deleteUser(res: ServerResponse, query: URLSearchParams): void {
     const { cognito, clientSecret, issuer, subject, audience } = this.options;
     const email = query.get('email') ?? '';
@@ -171,6 +201,7 @@ export class AuthApiPeer {
       claims.nbf <= now + CLOCK_SKEW_SECONDS;
     if (!valid) return sendJson(res, 401, { success: false, message: 'Invalid client token' });
     if (!email || owner !== email) return sendJson(res, 403, { success: false, message: 'Not the signed-in user' });
+    if (!this.takeDeletionProof(email, query)) return sendJson(res, 403, { success: false, message: 'A fresh proof of identity is required' });
     const sub = cognito.subOf(email) ?? '';
     cognito.deleteUser(email);
     this.options.cosmos.revokePartition(sub);

@@ -11,7 +11,7 @@ describe('the cloud peers started together', () => {
   it('point the settings at their own loopback ports', () => {
     expect(cloud.settings.VITE_COSMOS_ENDPOINT).toBe(cloud.cosmos.url);
     expect(cloud.settings.VITE_AZURE_BASE_URL).toBe(cloud.api.url);
-    const addresses = ['VITE_COSMOS_ENDPOINT', 'VITE_AZURE_BASE_URL', 'VITE_COGNITO_ENDPOINT', 'VITE_S3_UPLOAD_REMOTE_URL', 'VITE_AZURE_MONITOR_ENDPOINT', 'VITE_COUNTRY_LOOKUP_URL'].map((k) => cloud.settings[k]);
+    const addresses = ['VITE_COSMOS_ENDPOINT', 'VITE_AZURE_BASE_URL', 'VITE_COGNITO_ENDPOINT', 'VITE_S3_UPLOAD_REMOTE_URL', 'VITE_AZURE_MONITOR_ENDPOINT', 'VITE_COUNTRY_LOOKUP_URL', 'VITE_ZENDESK_BASE_URL'].map((k) => cloud.settings[k]);
     expect(addresses.every((v) => v.startsWith('http://127.0.0.1:'))).toBe(true);
   });
 

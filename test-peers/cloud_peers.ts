@@ -5,6 +5,7 @@ import { CosmosPeer } from './cosmos_peer';
 import { UploadPeer } from './upload_peer';
 import { AzureMonitorPeer } from './azure_monitor_peer';
 import { CountryPeer } from './country_peer';
+import { SupportPeer } from './support_peer';
 
 /** The keys the peers check; given, they stay the same from one run to the next. */
 export interface CloudSecrets {
@@ -26,6 +27,7 @@ export interface CloudPeers {
   upload: UploadPeer;
   monitor: AzureMonitorPeer;
   country: CountryPeer;
+  support: SupportPeer;
   /** The `VITE_*` settings that point the app at these peers. */
   settings: Record<string, string>;
   stop(): Promise<void>;
@@ -43,6 +45,7 @@ export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: s
   const upload = await UploadPeer.start({ port: port(3) });
   const monitor = await AzureMonitorPeer.start(secrets.workspaceId, secrets.monitorKey, port(4));
   const country = await CountryPeer.start(undefined, port(5));
+  const support = await SupportPeer.start(port(6));
   const settings = {
     VITE_COSMOS_DATABASE_ACCOUNT: 'local',
     VITE_COSMOS_ENDPOINT: cosmos.url,
@@ -60,6 +63,7 @@ export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: s
     VITE_AZURE_MONITOR_ENDPOINT: monitor.endpoint,
     VITE_COUNTRY_LOOKUP_URL: country.url,
     VITE_COUNTRY_LOOKUP_KEY: country.apiKey,
+    VITE_ZENDESK_BASE_URL: support.url,
   };
   return {
     cosmos,
@@ -68,9 +72,10 @@ export async function startCloud({ basePort = 0, onPasscode = (_e: string, _p: s
     upload,
     monitor,
     country,
+    support,
     settings,
     stop: async () => {
-      await Promise.all([cosmos.stop(), cognito.stop(), api.stop(), upload.stop(), monitor.stop(), country.stop()]);
+      await Promise.all([cosmos.stop(), cognito.stop(), api.stop(), upload.stop(), monitor.stop(), country.stop(), support.stop()]);
     },
   };
 }

@@ -41,6 +41,10 @@ import { Script } from '../models_package/models/script';
 import { Event } from '../models_package/models/event';
 import { LocalizationManager } from '../managers/localization_manager';
 import { settingsTestHook } from '../screens/settings/testing/settings_test_hook';
+import { SettingController, settingTiming } from '../screens/settings/setting_controller';
+import { openContactUs } from '../screens/settings/contact_us_widget';
+import { ContextUtility } from '../utility/context_utility';
+import { SharePrefHelper } from '../managers/share_pref_helper';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */
 interface VoiceCall {
@@ -155,6 +159,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     splashTiming.playSound = false;
     signInTiming.navigationPauseMs = 0;
     signInTiming.loadingDelayMs = 0;
+    settingTiming.resultDelayMs = 0;
   }
 
   const hook = {
@@ -279,6 +284,12 @@ export function installTestHook(host: ScriptedNativeHost): void {
     /** The stored events of a type, with their data. */
     events: async (type: string) =>
       (await Sync.shared.db.query<Event>(Event.schema.name, (t) => t.filter(() => true))).filter((e) => e.type === type).map((e) => e.eventData.map((d) => [d.name, d.jsonData])),
+    /** The parent settings' account deletion, started as its "Delete Account" button does. */
+    deleteAccount: () => new SettingController().deleteAccount(ContextUtility.root),
+    /** The contact form, opened as the parent settings open it. */
+    openContactUs: () => void openContactUs(ContextUtility.root),
+    /** The keys of the stored preferences. */
+    preferenceKeys: () => [...SharePrefHelper.shared.prefs.getKeys()].sort(),
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

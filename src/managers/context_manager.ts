@@ -15,6 +15,7 @@ import { LOCALIZATION_PREF_KEYS, LocalizationManager } from './localization_mana
 import { ReaderSettings } from './reader_settings';
 import { Run } from './run';
 import { currentSession } from './session_like';
+import type { DeletionProof } from '../sync/user_session';
 import { SharePrefHelper } from './share_pref_helper';
 import { themeColorOf, ThemeColor } from './theme_color';
 
@@ -200,15 +201,29 @@ export class ContextManager extends ChangeNotifier {
    * user stays signed in here too. Then the device forgets the account: the signed-in state, its
    * recordings and the log records still waiting for delivery.
    */
-  async deleteUser(): Promise<void> {
+  async deleteUser(proof?: DeletionProof): Promise<void> {
     const email = this._currentUser?.email ?? '';
     if (email === '') throw new Error('Delete account failed: the current user has no e-mail address');
     const session = currentSession();
     if (session === undefined) throw new Error('Delete account failed: there is no user session');
-    await session.deleteUser(email);
-    // Signed out first, so the log records written on the way out go with the rest.
-    await this.signOut();
+    await session.deleteUser(email, proof);
+    // The account is gone from here on: a failing local sign-out is logged and tried once more,
+    // and the deletion still counts as done. Signed out first, so the log records written on the
+    // way out go with the rest.
+    await this.signOutAfterDeletion();
     await this.removeDeviceRecords();
+  }
+
+  private async signOutAfterDeletion(): Promise<void> {
+    const logger = App.shared.logger;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await this.signOut();
+        return;
+      } catch (e) {
+        logger.error(`Signing out after the account was deleted failed (attempt ${attempt}): ${String(e)}`);
+      }
+    }
   }
 
   /** A failure here is logged: the cloud account is gone, and the sign-out must still happen. */

@@ -247,9 +247,13 @@ describe('the client token and account deletion', () => {
     expect(verifyJwt(token, SECRET)).toBeUndefined();
   });
 
-  it('deletes the signed-in account, with a token the web API verifies', async () => {
+  it('deletes the signed-in account, with a token the web API verifies and the passcode it just accepted', async () => {
     const session = await signedIn();
-    await expect(session.deleteUser(EMAIL)).resolves.toBeUndefined();
+    await expect(session.deleteUser(EMAIL)).rejects.toMatchObject({ statusCode: 403 });
+    cognito.issuePasscode(EMAIL);
+    const check = await fetch(`${api.url}/VerifyPasscode?code=function-key&email=${encodeURIComponent(EMAIL)}&passcode=${PASSCODE}`);
+    expect(await check.json()).toEqual({ success: true });
+    await expect(session.deleteUser(EMAIL, { passcode: PASSCODE })).resolves.toBeUndefined();
     expect(cognito.subOf(EMAIL)).toBeUndefined();
   });
 

@@ -28,8 +28,18 @@ export abstract class UserSession {
   abstract refresh(options?: { userId?: unknown }): Promise<void>;
   /** Forgets the sign-in and empties the user's tables. */
   abstract signout(options?: { notify?: boolean }): Promise<void>;
-  /** Deletes the user's cloud account. */
-  abstract deleteUser(email: string): Promise<void>;
+  /** Deletes the user's cloud account; the service checks the proof of who asks. */
+  abstract deleteUser(email: string, proof?: DeletionProof): Promise<void>;
+}
+
+/**
+ * What proves, just before a deletion, that the account's owner asks for it: the passcode the
+ * service accepted a moment ago, or a fresh identity token of Sign in with Apple. The service
+ * checks it; without one it refuses the deletion.
+ */
+export interface DeletionProof {
+  passcode?: string;
+  idToken?: string;
 }
 
 /** Resource tokens are renewed once this long has passed since they were asked for. */
@@ -369,14 +379,16 @@ export class CognitoAzureUserSession extends UserSession {
     if (counts.length > 0) logger()?.warning(`Sign-out drops unsent records: ${counts.join(', ')}`);
   }
 
-  async deleteUser(email: string): Promise<void> {
+  async deleteUser(email: string, proof: DeletionProof = {}): Promise<void> {
     if (!email) throw new Error('Delete account failed: no e-mail address given');
     const refreshToken = this.token;
     const tokenId = String(Math.floor(Math.random() * TOKEN_ID_RANGE));
     const clientToken = await WebServiceUtils.generateClientToken(this._azureSecret, this.azureSubject, this.azureIssuer, this._azureAudience, await NetworkTime.shared.now(), tokenId);
     if (!(await ConnectionHelper.shared.hasConnection())) throw new ConnectivityException('The connection is turn off', false);
     if (!(await ConnectionHelper.shared.hasInternetConnection())) throw new ConnectivityException('The connection is turn on but there is no internet connection', true);
-    const parameters = { email, refresh_token: refreshToken ?? '', client_token: clientToken, code: this.azureKey, source: 'cognito' };
+    const parameters: Record<string, unknown> = { email, refresh_token: refreshToken ?? '', client_token: clientToken, code: this.azureKey, source: 'cognito' };
+    if (proof.passcode) parameters.passcode = proof.passcode;
+    if (proof.idToken) parameters.id_token = proof.idToken;
     const response = (await this._http.post('/DeleteUser', undefined, true, parameters)) as HttpResponse;
     if ((response.data as { success?: unknown } | null)?.success === true) return;
     throw new Error(`Delete account failed, statusCode: ${response.statusCode}, message: ${response.statusMessage}`);

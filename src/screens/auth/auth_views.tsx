@@ -44,36 +44,6 @@ export function AuthAppBar({ title, color, onClose }: { title: string; color: st
   );
 }
 
-const GEAR_STYLES = `
-@keyframes velmora-gear-cw { to { transform: rotate(360deg); } }
-@keyframes velmora-gear-ccw { to { transform: rotate(-360deg); } }
-.velmora-gear-a { transform-box: fill-box; transform-origin: center; animation: velmora-gear-cw 2.4s linear infinite; }
-.velmora-gear-b { transform-box: fill-box; transform-origin: center; animation: velmora-gear-ccw 1.6s linear infinite; }
-`;
-
-function gearPath(cx: number, cy: number, r: number, teeth: number): string {
-  const points: string[] = [];
-  for (let i = 0; i < teeth * 2; i++) {
-    const a = (Math.PI * i) / teeth;
-    const rr = i % 2 === 0 ? r : r * 0.78;
-    points.push(`${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`);
-  }
-  return `M${points.join('L')}Z`;
-}
-
-/** Turning gears, shown while the app waits on the service. */
-export function Gears({ size, testId = 'gears', antialiasing = true }: { size: number; testId?: string; antialiasing?: boolean }) {
-  return (
-    <svg data-testid={testId} width={size} height={size} viewBox="0 0 100 100" shapeRendering={antialiasing ? 'auto' : 'crispEdges'} role="img" aria-label="loading">
-      <style>{GEAR_STYLES}</style>
-      <path className="velmora-gear-a" d={gearPath(40, 44, 30, 10)} fill="#5b6770" />
-      <circle cx={40} cy={44} r={9} fill="#fff" />
-      <path className="velmora-gear-b" d={gearPath(74, 74, 18, 8)} fill="#8d99a3" />
-      <circle cx={74} cy={74} r={5} fill="#fff" />
-    </svg>
-  );
-}
-
 /** An image button: a background picture filling it, and content over it. */
 export function ImageButton({ background, children, onClick, testId, style }: { background: string; children: ReactNode; onClick?: () => void; testId?: string; style?: CSSProperties }) {
   return (

@@ -10,7 +10,8 @@ import type { CognitoAzureUserSession } from '../../sync/user_session';
 import { ContextUtility, useContextUtility } from '../../utility/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { AuthController, userIdOf, type AccountAnswer } from './auth_controller';
-import { AuthAppBar, Gears, t, themeHex } from './auth_views';
+import { AuthAppBar, t, themeHex } from './auth_views';
+import { GearsWidget } from '../../views/gears_widget';
 import { CancelToken, SIGN_IN_BOUND_MS, TimeoutException } from './sign_in_bounds';
 
 export interface LoadingRequest {
@@ -125,7 +126,7 @@ export function LoadingWidget({ request }: { request: LoadingRequest }) {
     <div data-testid="loadingScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color }}>
       <AuthAppBar title={t('signingIn', 'Signing in')} color={color} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-        <Gears size={Math.min(side, ScreenHelper.currentContext().height - 120)} testId="loadingGears" />
+        <GearsWidget size={Math.min(side, ScreenHelper.currentContext().height - 120)} testId="loadingGears" />
       </div>
     </div>
   );

@@ -13,7 +13,8 @@ import { ContextUtility, useContextUtility } from '../../utility/context_utility
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { AuthController, userIdOf } from './auth_controller';
-import { ACCOUNT_IMAGES, Gears, printBold, t } from './auth_views';
+import { ACCOUNT_IMAGES, printBold, t } from './auth_views';
+import { GearsWidget, SingleCogWidget } from '../../views/gears_widget';
 
 /** A link's passcode is submitted this long after it is filled in. */
 export const LINK_SUBMIT_DELAY_MS = 1000;
@@ -163,7 +164,7 @@ export function PasscodeModalWidget({ email, initPasscode, initUserId }: { email
       </button>
       <div style={{ height: tablet ? 40 : 20 }} />
       {checking ? (
-        <Gears size={150} testId="passcodeGears" />
+        <GearsWidget size={150} testId="passcodeGears" />
       ) : accountError !== '' ? (
         <p data-testid="accountError" style={{ ...printBold(18), color: '#d32f2f', textAlign: 'center', padding: '0 20px' }}>{accountError}</p>
       ) : (
@@ -189,7 +190,7 @@ export function PasscodeModalWidget({ email, initPasscode, initUserId }: { email
               style={{ flex: 1, minWidth: 0, height: 48, padding: '0 14px', border: 'none', backgroundImage: `url(${ACCOUNT_IMAGES}input.svg)`, backgroundSize: '100% 100%', backgroundColor: 'transparent', ...printBold(20), color: '#000' }}
             />
             <button type="submit" data-testid="passcodeSubmit" aria-busy={submitting} style={{ width: 50, height: 50, flex: '0 0 auto', border: 'none', padding: 0, backgroundColor: 'transparent', backgroundImage: submitting ? 'none' : `url(${ACCOUNT_IMAGES}bt_submit.svg)`, backgroundSize: '100% 100%', cursor: 'pointer' }}>
-              {submitting ? <Gears size={50} testId="passcodeCog" /> : <img src={ACCOUNT_IMAGES + 'ic_arrow_right.svg'} alt="" width={30} height={30} style={{ display: 'block', margin: 'auto' }} />}
+              {submitting ? <SingleCogWidget size={50} testId="passcodeCog" /> : <img src={ACCOUNT_IMAGES + 'ic_arrow_right.svg'} alt="" width={30} height={30} style={{ display: 'block', margin: 'auto' }} />}
             </button>
           </div>
           <p data-testid="passcodeError" style={{ ...printBold(16), color: '#d32f2f', margin: 0, minHeight: 22, visibility: errorText === '' ? 'hidden' : 'visible' }}>{errorText || '.'}</p>

@@ -20,6 +20,10 @@ import { loadingScreen } from './loading_widget';
 import { PasscodeModalWidget } from './passcode_modal';
 import { signInTiming } from './sign_in_bounds';
 import { TapDebouncer } from '../../views/tap_guard';
+import { useKeyboardHeight } from '../../views/keyboard_height';
+
+/** The content follows the on-screen keyboard with a fast-out, slow-in curve. */
+export const KEYBOARD_LIFT = '500ms cubic-bezier(0.4, 0, 0.2, 1)';
 
 export const SIGN_IN_COOL_DOWN_MS = 1000;
 /** How long after the screen opens a sign-in link's e-mail is submitted. */
@@ -154,6 +158,8 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
   const landscape = ScreenHelper.isLandscape(ScreenHelper.currentContext());
   const showApple = ContextManager.shared.signInWithAppleEnabled;
   const showGoogle = googleSignInProvider().isAvailable;
+  const keyboard = useKeyboardHeight();
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     void ScreenHelper.enterFullScreen().catch(() => undefined);
     if (linkHandled.current) return;
@@ -166,9 +172,16 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
     controller.email.updateValue(email);
     controller.submitDebouncer.tap(() => reportFailure(controller.onSignInEmail()));
   };
+  // A tablet slides the screen back down before it is removed.
   const close = () => {
-    context.pop();
-    controller.onBack();
+    if (leaving) return;
+    const done = () => {
+      context.pop();
+      controller.onBack();
+    };
+    if (!ScreenHelper.isTablet) return done();
+    setLeaving(true);
+    setTimeout(done, TABLET_SLIDE_MS);
   };
   const label = { ...printBold(20), color: '#fff', textAlign: 'left' as const };
   const social = (
@@ -224,9 +237,13 @@ export function SignInWidget({ options }: { options: SignInOptions }) {
     </ImageButton>
   );
   return (
-    <div data-testid="signInScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }} onClick={(e) => !(e.target instanceof HTMLInputElement) && context.closeKeyboard()}>
+    <div
+      data-testid="signInScreen"
+      data-leaving={leaving || undefined}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', transform: leaving ? 'translateY(100%)' : 'none', transition: `transform ${TABLET_SLIDE_MS}ms ease-in` }}
+      onClick={(e) => !(e.target instanceof HTMLInputElement) && context.closeKeyboard()}>
       <AuthAppBar title={t('signIn', 'Sign In')} color={color} onClose={close} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
+      <div style={{ flex: 1, overflow: 'clip', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, paddingBottom: 16 + keyboard, transition: `padding-bottom ${KEYBOARD_LIFT}`, boxSizing: 'border-box' }}>
         {landscape ? (
           <div style={{ display: 'flex', alignItems: 'center', width: '100%', maxWidth: 980, gap: 10 }}>
             {(showApple || showGoogle) && <div style={{ flex: 1, display: 'flex', justifyContent: 'center', maxWidth: 420, margin: '0 auto' }}>{social}</div>}

@@ -15,6 +15,16 @@ import { LibraryController } from '../library/library_controller';
 import { libraryScreen } from '../library/library_screen';
 import { ACCOUNT_IMAGES, AuthAppBar, printBold, t, themeHex } from './auth_views';
 import { TapDebouncer } from '../../views/tap_guard';
+import { Run } from '../../managers/run';
+import { BotController, DisplayMode } from '../../views/robots/bot_controller';
+import { BotWidget } from '../../views/robots/bot_widget';
+
+export const USER_TYPE_SCRIPT = 'register3';
+
+/** The user type's robot: it asks once per session when it first shows, and again at each tap. */
+export function userTypeBot(): BotController {
+  return new BotController({ displayMode: DisplayMode.intro, actionOnInit: (bot) => void bot.speakScript(USER_TYPE_SCRIPT, { run: Run.oncePerSession }).catch(() => undefined) });
+}
 
 export const DONE_COOL_DOWN_MS = 500;
 
@@ -70,9 +80,16 @@ export function UserTypeWidget() {
   const [notifier] = useState(() => new Notifier<User | null>(ContextManager.shared.currentUser));
   const [debouncer] = useState(() => new TapDebouncer(DONE_COOL_DOWN_MS));
   const user = useNotifier(notifier);
+  const [bot] = useState(userTypeBot);
+  useEffect(() => () => bot.stop(), [bot]);
   const color = themeHex(ContextManager.shared.currentProfile);
   useEffect(() => void ScreenHelper.enterFullScreen().catch(() => undefined), []);
-  const small = ScreenHelper.isSmallDevice(ScreenHelper.currentContext());
+  const view = ScreenHelper.currentContext();
+  const small = ScreenHelper.isSmallDevice(view);
+  const landscape = ScreenHelper.isLandscape(view);
+  // A phone on its side has little height: the top gap shrinks so Done stays on screen.
+  const top = view.height < 500 ? 20 : 50;
+  const botWidth = Math.min(ScreenHelper.botSize(view), landscape ? (view.height - 56 - top - 64 - 50) * ScreenHelper.botRatio : view.width * 0.6);
   const choose = async (customer: Customer) => {
     if (user) {
       user.customer = customer;
@@ -86,11 +103,18 @@ export function UserTypeWidget() {
   return (
     <div data-testid="userTypeScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AuthAppBar title={t('signIn', 'Sign In')} color={color} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 20px', boxSizing: 'border-box', gap: 10 }}>
-        <div style={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <span style={printBold(20)}>{t('youAre', 'Are you a:')}</span>
-          <Option label={t('parent', 'Parent')} selected={user?.customer === Customer.parent} testId="parentButton" onTap={() => void choose(Customer.parent)} size={small ? 16 : 20} />
-          <Option label={t('teacher', 'Teacher')} selected={user?.customer === Customer.teacher} testId="teacherButton" onTap={() => void choose(Customer.teacher)} size={small ? 16 : 18} />
+      <div style={{ flex: 1, overflow: 'clip', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${top}px 20px 16px`, boxSizing: 'border-box', gap: 10 }}>
+        <div style={{ width: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column', alignItems: landscape ? 'flex-start' : 'center', gap: landscape ? 0 : 20 }}>
+          <div data-testid="userTypeRobot" style={{ flex: landscape ? 1 : undefined, display: 'flex', justifyContent: 'center' }}>
+            <BotWidget controller={bot} size={{ width: botWidth, height: botWidth / ScreenHelper.botRatio }} onTap={() => void bot.speakScript(USER_TYPE_SCRIPT, { run: Run.anyTime }).catch(() => undefined)} />
+          </div>
+          <div style={{ flex: landscape ? 1 : undefined, width: landscape ? undefined : '100%', display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <span style={printBold(20)}>{t('youAre', 'Are you a:')}</span>
+              <Option label={t('parent', 'Parent')} selected={user?.customer === Customer.parent} testId="parentButton" onTap={() => void choose(Customer.parent)} size={small ? 16 : 20} />
+              <Option label={t('teacher', 'Teacher')} selected={user?.customer === Customer.teacher} testId="teacherButton" onTap={() => void choose(Customer.teacher)} size={small ? 16 : 18} />
+            </div>
+          </div>
         </div>
         <button
           type="button"

@@ -1,0 +1,49 @@
+import { App } from '../../app/app';
+import { ContextManager } from '../../managers/context_manager';
+import { HTTP } from '../../net/http';
+import { currentPlatform } from '../../platform/environment';
+import { SystemAppInfo } from '../../utility/system_info';
+
+/** The ticket the support-ticket web API receives. */
+export interface TicketRequest {
+  request: {
+    requester: { name: string | null; email: string | null };
+    subject: string;
+    comment: { body: string };
+  };
+}
+
+const text = (info: Record<string, unknown>, key: string) => (info[key] === undefined || info[key] === null ? '' : String(info[key]));
+
+/** The device as the subject names it: Android and iOS say their model and system; a browser says nothing. */
+export function deviceDescription(info: Record<string, unknown>, platform = currentPlatform()): string {
+  if (platform === 'android') return `${text(info, 'device')} ${text(info, 'version.release')} (${text(info, 'version.sdkInt')})`;
+  if (platform === 'ios') return `${text(info, 'name')}, ${text(info, 'systemName')} ${text(info, 'systemVersion')}`;
+  return '';
+}
+
+export function ticketSubject(device: string, version: string): string {
+  return `[EN] Velmora query from ${device} - Version: ${version}`;
+}
+
+/** The contact form's one piece of state, the message, and its sending as a support ticket. */
+export class ContactUsController {
+  message = '';
+
+  /** Completes when the service has answered; fails when the request fails. */
+  async send(): Promise<void> {
+    const config = App.shared.config as { version?: string; zendeskBaseUrl?: string };
+    if (!config.zendeskBaseUrl) throw new Error('The support-ticket address is not configured');
+    const http = new HTTP(null, {});
+    const email = ContextManager.shared.currentUser?.email || null;
+    const info = await SystemAppInfo.shared.collectSystemInfo();
+    const body: TicketRequest = {
+      request: {
+        requester: { name: email, email },
+        subject: ticketSubject(deviceDescription(info), config.version ?? ''),
+        comment: { body: this.message },
+      },
+    };
+    await http.post(`${config.zendeskBaseUrl}/requests`, body);
+  }
+}
