@@ -83,12 +83,14 @@ describe('the rating box', () => {
     expect(await face()).toBe('/assets/design_images/rating/3.svg');
     await page.getByTestId('ratingButton').click();
     await expect.poll(() => hook(page, (h) => h.storedRating())).toBe(3);
-    expect(await hook(page, (h) => h.settingsLinks())).toEqual(['contactUs:']);
+    await page.getByTestId('contactUsScreen').waitFor();
+    await page.getByTestId('contactBack').click();
+    await page.getByTestId('contactUsScreen').waitFor({ state: 'detached' });
     await page.getByTestId('rating4').click();
     expect(await face()).toBe('/assets/design_images/rating/5.svg');
     await page.getByTestId('ratingButton').click();
     await expect.poll(() => hook(page, (h) => h.storedRating())).toBe(5);
-    expect(await hook(page, (h) => h.settingsLinks())).toEqual(['contactUs:']);
+    expect(await page.getByTestId('contactUsScreen').count()).toBe(0);
     expect(await hook(page, (h) => h.openedUrls())).toEqual(['https://apps.apple.com/app/id123456']);
   });
 
@@ -101,7 +103,7 @@ describe('the rating box', () => {
     await page.getByTestId('ratingButton').click();
     await expect.poll(() => hook(page, (h) => h.logs().includes('No store listing configured'))).toBe(true);
     expect(await hook(page, (h) => h.openedUrls())).toEqual([]);
-    expect(await hook(page, (h) => h.settingsLinks())).toEqual([]);
+    expect(await page.getByTestId('contactUsScreen').count()).toBe(0);
   });
 });
 
@@ -189,10 +191,14 @@ describe('the other items', () => {
     await hook(page, (h) => h.recordOpenedUrls());
     await openParentSettings(page);
     await page.getByTestId('contactButton').click();
+    await page.getByTestId('contactUsScreen').waitFor();
+    await page.getByTestId('contactBack').click();
+    await page.getByTestId('contactUsScreen').waitFor({ state: 'detached' });
     await page.getByTestId('privacyButton').click();
     await page.getByTestId('deleteAccountButton').click();
+    await page.getByTestId('cancelDelete').click();
+    await page.getByTestId('cancelDelete').waitFor({ state: 'detached' });
     await page.getByTestId('shareButton').click();
-    await expect.poll(() => hook(page, (h) => h.settingsLinks())).toEqual(['contactUs:', 'deleteAccount']);
     expect(await hook(page, (h) => h.openedUrls())).toEqual(['https://velmora.example/privacy']);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://velmora.example/home');
   });

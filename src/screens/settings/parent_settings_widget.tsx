@@ -19,7 +19,9 @@ import { LibraryController } from '../library/library_controller';
 import { bookLevelsAddress } from './book_levels_address';
 import { LanguageSettingController } from './language/language_setting_controller';
 import { LanguageSettingWidget } from './language/language_setting_widget';
-import { deleteAccount, openContactUs, openProfileWalkthrough } from './parent_settings_links';
+import { openProfileWalkthrough } from './parent_settings_links';
+import { openContactUs } from './contact_us_widget';
+import { SettingController } from './setting_controller';
 import { settingsPlatform } from './parent_settings_platform';
 import { RatingBox } from './rating_box';
 import { SETTINGS_IMAGES, settingsPicture, t } from './settings_text';
@@ -42,11 +44,6 @@ function orientation(lock: () => Promise<void>): Promise<void> {
   return lock().catch((e: unknown) => App.shared.logger.info(`Orientation not changed: ${String(e)}`));
 }
 
-/** Whether a deletion is under way: a second tap on Delete Account does nothing meanwhile. */
-export class SettingsDeletion {
-  isDeleting = false;
-}
-
 function config(key: string): string {
   const value = App.shared.config[key];
   return typeof value === 'string' ? value : '';
@@ -56,7 +53,7 @@ function config(key: string): string {
 export class ParentSettingsActions {
   constructor(
     private readonly context: ContextUtility,
-    private readonly deletion: SettingsDeletion,
+    private readonly settings: SettingController,
     /** Redraws the screen, for texts that followed a preview language. */
     private readonly rebuild: () => void = () => {},
   ) {}
@@ -104,7 +101,7 @@ export class ParentSettingsActions {
       if (await platform.isReviewAvailable()) await platform.requestReview();
       else await platform.openStoreListing(config('appleStoreId') || undefined);
     } else {
-      void ScreenHelper.runInPortrait(() => openContactUs(this.context, ''));
+      void ScreenHelper.runInPortrait(() => openContactUs(this.context));
     }
     const user = ContextManager.shared.currentUser;
     if (user) {
@@ -120,7 +117,7 @@ export class ParentSettingsActions {
   }
 
   async contactUs(): Promise<void> {
-    await ScreenHelper.runInPortrait(() => openContactUs(this.context, ''));
+    await ScreenHelper.runInPortrait(() => openContactUs(this.context));
   }
 
   privacy(): void {
@@ -144,14 +141,10 @@ export class ParentSettingsActions {
     this.context.pop();
   }
 
+  /** A tap while a deletion is being carried out does nothing. */
   async deleteAccount(): Promise<void> {
-    if (this.deletion.isDeleting) return;
-    this.deletion.isDeleting = true;
-    try {
-      await deleteAccount(this.context);
-    } finally {
-      this.deletion.isDeleting = false;
-    }
+    if (this.settings.isDeleting) return;
+    this.settings.deleteAccount(this.context);
   }
 
   async leave(): Promise<void> {
@@ -199,9 +192,9 @@ function useTapGuard(): (step: () => Promise<void> | void) => () => void {
 }
 
 /** The adults' settings: one scrolling column of picture buttons, the rating box and the version line. */
-export function ParentSettingsWidget({ deletion: given }: { deletion?: SettingsDeletion }) {
+export function ParentSettingsWidget({ settings: given }: { settings?: SettingController }) {
   const context = useContextUtility();
-  const [deletion] = useState(() => given ?? new SettingsDeletion());
+  const [settings] = useState(() => given ?? new SettingController());
   useListenable(ContextManager.shared);
   useListenable(LocalizationManager.shared);
   const [, setBuild] = useState(0);
@@ -212,7 +205,7 @@ export function ParentSettingsWidget({ deletion: given }: { deletion?: SettingsD
   const isTablet = ScreenHelper.isTablet;
   const device = isTablet ? 'tablet' : 'phone';
   const width = BUTTON_WIDTH[device];
-  const actions = new ParentSettingsActions(context, deletion, () => setBuild((n) => n + 1));
+  const actions = new ParentSettingsActions(context, settings, () => setBuild((n) => n + 1));
   const color = cssColor(ThemeColors.color(ContextManager.shared.themeColor));
   const gap = (top: number, bottom: number) => ({ marginTop: top, marginBottom: bottom });
   const button = (name: string, icon: string, label: string, testId: string | undefined, step: () => Promise<void> | void, spacing = gap(0, 20)) => (

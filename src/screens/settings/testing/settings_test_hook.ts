@@ -22,8 +22,6 @@ export function settingsTestHook() {
       if (walkthroughProfile === undefined) return undefined;
       return Object.assign(new Profile(), { name: walkthroughProfile });
     },
-    openContactUs: async (_context, message) => void links.push(`contactUs:${message}`),
-    deleteAccount: async () => void links.push('deleteAccount'),
   });
   return {
     openParentSettings: () => void openParentSettings(),
