@@ -12,7 +12,7 @@ import { SystemManager } from '../../managers/system_manager';
 import { TrackingManager } from '../../managers/tracking_manager';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { BookMedia } from '../../models/book_media';
-import type { LibraryBook } from '../../models/library_book';
+import { LibraryBook } from '../../models/library_book';
 import { VelmoraCategory, VelmoraCategoryType } from '../../models/velmora_category';
 import { Award } from '../../models_package/models/award';
 import { Book } from '../../models_package/models/book';
@@ -154,7 +154,8 @@ export class LibraryController extends ChangeNotifier {
     categories.unshift(library);
     void VelmoraCategory.loadMedias(categories).catch((e: unknown) => logger.warning(`Category pictures not loaded: ${String(e)}`));
 
-    if (SystemManager.shared.isTesting) await this.putTestBookFirst(main, language);
+    // The test book is an English book: the Indonesian library could not open it.
+    if (SystemManager.shared.isTesting && language === LibraryLanguage.en) await this.putTestBookFirst(main);
     if (superseded()) return;
     if (main.length === 0) {
       const message = `Library ${language} for profile ${profile?.id ?? 'null'} is empty`;
@@ -181,17 +182,15 @@ export class LibraryController extends ChangeNotifier {
   }
 
   /** Automated runs read a known book first, wherever its level puts it. */
-  private async putTestBookFirst(main: LibraryBook[], language: LibraryLanguage): Promise<void> {
+  private async putTestBookFirst(main: LibraryBook[]): Promise<void> {
     const at = main.findIndex((b) => b.id === TEST_BOOK_ID);
     if (at >= 0) {
       main.unshift(...main.splice(at, 1));
       return;
     }
     App.shared.logger.info('test book not found, try to load from database');
-    const book = (await Book.find(TEST_BOOK_ID)) ?? new Book();
-    const entry = BookMedia.toLibraryBook(book);
-    entry.bookType = language;
-    main.unshift(entry);
+    const book = await Book.find(TEST_BOOK_ID);
+    main.unshift(book ? BookMedia.toLibraryBook(book) : LibraryBook.from(new Book(), LibraryLanguage.en, { withCover: false }));
   }
 
   private textInLibrary(defaultText: string, key: string): string {
