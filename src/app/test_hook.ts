@@ -32,6 +32,9 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { Award } from '../models_package/models/award';
+import { AWARD_TYPES } from '../models_package/models/award_type';
+import { LibraryController } from '../screens/library/library_controller';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -179,6 +182,24 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const rows = await Sync.shared.db.query<Progress>(Progress.schema.name, (t) => t.where('bookId').equals(book.id!));
       const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
+    },
+    /** What the library shows: its tabs, the selected one, the main list and the awards. */
+    library: () => {
+      const library = LibraryController.shared;
+      return {
+        categories: library.categories.value.map((c) => ({ name: c.name, type: c.type, books: c.books.length })),
+        current: library.currentCategory.value.name,
+        books: library.books.value.map((b) => b.id),
+        awards: library.awards.value.map((a) => ({ type: a.type, isNew: a.isNew })),
+      };
+    },
+    /** Visible awards of the current profile, as finished books leave them, shown in the library. */
+    addAwards: async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const award = Object.assign(new Award(), { profileId: ContextManager.shared.currentProfile?.id ?? null, type: AWARD_TYPES[i % AWARD_TYPES.length] });
+        await award.save();
+      }
+      await LibraryController.shared.updateAwards();
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
