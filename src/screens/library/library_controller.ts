@@ -167,7 +167,9 @@ export class LibraryController extends ChangeNotifier {
 
     this.books.value = main;
     this.categories.value = categories;
-    void AppMediaHolder.shared.languagePackService.loadPackagesDirs(settings).catch((e: unknown) => logger.warning(`Pack folders not loaded: ${String(e)}`));
+    void Promise.resolve()
+      .then(() => AppMediaHolder.shared.languagePackService.loadPackagesDirs(settings))
+      .catch((e: unknown) => logger.warning(`Pack folders not loaded: ${String(e)}`));
     await this.updateRecentBooks();
     if (superseded()) return;
     await this.updateFavoriteBooks();

@@ -73,7 +73,13 @@ async function returnSequence(library: LibraryController): Promise<void> {
 
 /** A pack download still running when the library shows brings its progress view back. */
 export function downloadCheck(library: LibraryController): void {
-  const downloading = AppMediaHolder.shared.languagePackService.isDownloading;
+  let downloading;
+  try {
+    downloading = AppMediaHolder.shared.languagePackService.isDownloading;
+  } catch (e) {
+    App.shared.logger.warning(`No pack download to check: ${String(e)}`);
+    return;
+  }
   if (!downloading.value) return;
   downloading.notifyListeners();
   library.downloadingAction.value = DownloadingAction.forwardAnimation;
