@@ -119,3 +119,67 @@ describe('the library with a child profile and a dozen awards', () => {
     await expect.poll(() => page.getByTestId('allAwardsDialog').count()).toBe(0);
   });
 });
+
+const scripted = () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted');
+
+/** Waits until the recogniser listens for the page's words, then says each text in turn. */
+async function readAloud(page: Page, expected: string, said: string[]): Promise<void> {
+  await page.waitForFunction(
+    (text) => {
+      const recognizer = (window.__velmora as unknown as { recognizer(): { grammars: string[][]; texts: string[] } | undefined }).recognizer();
+      return recognizer !== undefined && recognizer.grammars.length > 0 && recognizer.texts.at(-1) === text;
+    },
+    expected,
+    { timeout: 15000 },
+  );
+  for (const [i, text] of said.entries()) {
+    await page.evaluate(([t, final]) => window.__velmora.recognizer()!.say(t as string, { final: final as boolean }), [text, i === said.length - 1]);
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('the main road', () => {
+  it('goes from the library through the test book and back, where the book is complete, its stamp drops in and Recent follows Library', async () => {
+    app = await openApp({ path: '/?bench', ...VIEWPORTS[0], init: scripted });
+    const { page } = app;
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
+    await hook(page, "addProfile('Mia')");
+    const cell = page.locator(`[data-testid="library-book"][data-book="${TEST_BOOK}"]`);
+    await cell.waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-testid="categoryItem"][data-type="recent"]').count()).toBe(0);
+    await cell.click();
+
+    await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
+    await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+    await keepLibraryScreen(page, 'library-road-cover', VIEWPORTS[0]);
+    await page.getByTestId('bookStartReading').click();
+    await expect.poll(() => page.getByTestId('bookScreen').getAttribute('data-page')).toBe('1');
+    await readAloud(page, 'pip has a red kite', ['pip', 'pip his a', 'pip his a red kite']);
+    await expect.poll(() => page.locator('[data-testid^="word-1-"]').evaluateAll((s) => s.map((e) => e.getAttribute('data-state'))), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read', 'read']);
+    await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await keepLibraryScreen(page, 'library-road-practice', VIEWPORTS[0]);
+    await page.getByTestId('practiceClose').click();
+    await page.getByTestId('ring-2').click();
+    await expect.poll(() => page.getByTestId('bookScreen').getAttribute('data-page')).toBe('2');
+    await readAloud(page, 'the kite can go up', ['the', 'the kite', 'the kite can', 'the kite can go up']);
+
+    await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    await keepLibraryScreen(page, 'library-road-award', VIEWPORTS[0]);
+    await page.mouse.click(100, 100);
+    await page.getByTestId('ratingView').waitFor();
+    await page.getByTestId('rating4').click();
+    await page.getByTestId('rateButton').click();
+
+    await page.locator(`[data-testid="library-book"][data-book="${TEST_BOOK}"] [data-testid="bookComplete"]`).waitFor({ timeout: 15000 });
+    const tabs = () => page.getByTestId('categoryItem').evaluateAll((t) => t.map((e) => e.getAttribute('data-type')));
+    await expect.poll(async () => (await tabs()).slice(0, 2)).toEqual(['library', 'recent']);
+    // The stamp waits above its empty cell, then drops into the row.
+    expect(await page.locator('.library-award-overlay').getAttribute('data-new')).toBe('true');
+    expect(await page.locator('[data-testid="awardCell"][data-new="true"] img').count()).toBe(0);
+    await expect.poll(() => page.locator('.library-award-overlay').getAttribute('data-new'), { timeout: 15000 }).toBe('false');
+    await expect.poll(() => page.locator('[data-testid="awardCell"] img').count()).toBe(1);
+    expect((await libraryState(page)).awards.map((a) => a.isNew)).toEqual([false]);
+    await keepLibraryScreen(page, 'library-road-back', VIEWPORTS[0]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
