@@ -15,7 +15,6 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { CoverCell, CoverWidget } from '../../views/cover_widget';
 import { Picture } from '../../views/picture';
-import { ShrinkToFitText } from '../../views/shrink_to_fit_text';
 import { useNotifier } from '../../views/use_notifier';
 import { gridLayout } from './book_grid';
 import { onBookTapped, type BookScreenOpener } from './book_tap';
@@ -97,6 +96,19 @@ function tapBook(book: LibraryBook, slot: DecodeSlot, openScreen: BookScreenOpen
   void onBookTapped(book, slot, openScreen).catch((e: unknown) => App.shared.logger.error(`Opening book ${book.id ?? ''} failed: ${String(e)}`, { error: e }));
 }
 
+/** Widest glyph of the print font over its size, for sizing a label without measuring it. */
+const GLYPH_WIDTH = 0.62;
+const LEVEL_FONT = { max: 16, min: 8 };
+
+/**
+ * The level label's size: 16, shrunk (not below 8) until its longest line fits the badge. Worked
+ * out from the text, so two hundred cells need no layout pass to size their labels.
+ */
+export function levelFontSize(label: string, room: number): number {
+  const longest = Math.max(1, ...label.split('\n').map((line) => line.length));
+  return Math.max(LEVEL_FONT.min, Math.min(LEVEL_FONT.max, Math.floor(room / (longest * GLYPH_WIDTH))));
+}
+
 export interface BookItemWidgetProps {
   book: LibraryBook;
   theme: ThemeColor;
@@ -128,12 +140,7 @@ export function BookItemWidget({ book, theme, random, onTap }: BookItemWidgetPro
       <div style={{ position: 'absolute', right: 20, bottom: 30, width: badge, height: badge }} data-testid="bookLevel">
         <Picture src="assets/design_images/level.svg" width={badge} height={badge} />
         <div style={{ position: 'absolute', inset: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ShrinkToFitText
-            text={label}
-            minFontSize={8}
-            maxHeight={badge - 16}
-            style={{ fontFamily: PRINT_FONT, fontSize: 16, fontWeight: 700, color: '#fff', textAlign: 'center', lineHeight: label.includes('\n') ? 0.6 : 1, whiteSpace: 'pre-line', width: '100%' }}
-          />
+          <span style={{ fontFamily: PRINT_FONT, fontSize: levelFontSize(label, badge - 16), fontWeight: 700, color: '#fff', textAlign: 'center', lineHeight: label.includes('\n') ? 0.6 : 1, whiteSpace: 'pre-line', width: '100%' }}>{label}</span>
         </div>
       </div>
       <CompletedBadge book={book} profile={profile} />
