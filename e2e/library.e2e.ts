@@ -183,3 +183,33 @@ describe('the main road', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('taps while pictures decode', () => {
+  it('shows the gears on the tapped book, ignores a second tap on it, and opens only the book tapped last', async () => {
+    // Each page picture arrives late, so the first book is still decoding when the next tap comes.
+    app = await openApp({ path: '/?bench', ...VIEWPORTS[0], delay: { pattern: '**/deferred_assets/**/*.png', ms: 2500 } });
+    const { page } = app;
+    await page.getByTestId('library').waitFor({ timeout: 30000 });
+    const books = page.getByTestId('library-book');
+    await books.nth(1).waitFor();
+    const [a, b] = [await books.nth(0).getAttribute('data-book'), await books.nth(1).getAttribute('data-book')];
+    const titleOf = (id: string | null) => page.locator(`[data-testid="library-book"][data-book="${id}"] .library-book-title`).textContent();
+    const [titleA, titleB] = [await titleOf(a), await titleOf(b)];
+    await books.nth(0).click();
+    await page.locator(`[data-book="${a}"] [data-testid="bookGears"]`).waitFor({ timeout: 5000 });
+    expect(await books.nth(0).getAttribute('data-decoding')).toBe('true');
+    await keepLibraryScreen(page, 'library-decoding', VIEWPORTS[0]);
+    const decodes = () => hook<Array<{ method: string }>>(page, "nativeCalls('com.velmora/asset')").then((calls) => calls.filter((c) => c.method === 'decodeJXLImages').length);
+    await books.nth(0).click();
+    await page.waitForTimeout(300);
+    expect(await decodes()).toBe(1);
+    await books.nth(1).click();
+    await page.getByTestId('bookScreen').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('bookScreen').textContent(), { timeout: 10000 }).toContain(titleB!);
+    // A's pictures finish decoding too, and its tap still opens nothing.
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('bookScreen').count()).toBe(1);
+    expect(await page.getByTestId('bookScreen').textContent()).not.toContain(titleA!);
+    expect(await hook<string[]>(page, 'logs()')).toContain(`cancel decode task for book ${a}`);
+  });
+});

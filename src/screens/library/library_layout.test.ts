@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridLayout, gridRows } from './book_grid';
+import { levelFontSize } from './book_list_widget';
 import { AWARD_ANIMATION_MS, awardOpacity, awardScale, awardsRow, awardsSizes, generateAwardsPages } from './awards_layout';
 
 describe('the book grid', () => {
@@ -81,5 +82,16 @@ describe('the awards row', () => {
     expect([awardScale(1), awardOpacity(1)]).toEqual([1, 1]);
     expect(awardOpacity(0.9)).toBe(1);
     expect(AWARD_ANIMATION_MS).toBe(1300);
+  });
+});
+
+describe('the level label', () => {
+  it.each([
+    ['TH', 39, 16],
+    ['OUGH', 39, 15],
+    ['AI AY', 24, 8],
+    ['S1\nS2', 39, 16],
+  ])('%j in a badge with %i of room takes size %i', (label, room, size) => {
+    expect(levelFontSize(label, room)).toBe(size);
   });
 });
