@@ -3,7 +3,9 @@
  * the real controller, context, records and localisation.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
+import { AudioSpeechPermission } from '../../managers/speech_states';
 import { ModelService } from '../../managers/media/model_service';
 import { settleApp, startApp } from '../../managers/testing/started_app';
 import { SystemManager } from '../../managers/system_manager';
@@ -32,8 +34,11 @@ async function currentProfile(fields: Partial<Profile> = {}): Promise<Profile> {
   return profile;
 }
 
+let started: Awaited<ReturnType<typeof startApp>>;
+const logged = () => started.log.events.map((e) => String(e.origin.message));
+
 beforeEach(async () => {
-  await startApp();
+  started = await startApp();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -65,6 +70,7 @@ describe('an empty library', () => {
     await library().prepareLibrary();
     const message = `Library en for profile ${profile.id} is empty`;
     expect(recorded).toHaveBeenCalledWith(expect.objectContaining({ message }), undefined, { fatal: true });
+    expect(logged()).toContain(message);
     expect(library().categories.value.map((c) => [c.type, c.books.length])).toEqual([[VelmoraCategoryType.library, 0]]);
   });
 });
@@ -191,5 +197,47 @@ describe('the sign-out announcement', () => {
     expect(spoken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(spoken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without a library robot', () => {
+  it('counts a permission prompt answered just now only at the next check', async () => {
+    const status = vi.spyOn(AudioManager.shared, 'permissions').mockResolvedValue(AudioSpeechPermission.undetermined);
+    const prompt = vi.spyOn(AudioManager.shared, 'authorize').mockResolvedValue();
+    expect(await library().askPermission()).toBe(true);
+    expect([prompt.mock.calls.length, library().hasSpeechPermission, library().shadow.value]).toEqual([1, false, false]);
+    status.mockResolvedValue(AudioSpeechPermission.authorized);
+    expect(await library().askPermission()).toBe(false);
+    expect(library().hasSpeechPermission).toBe(true);
+    expect(await library().askPermission()).toBe(false);
+    expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a second library animation while one runs, and clears the flag when it ends', async () => {
+    let finish!: () => void;
+    vi.spyOn(library(), 'askPermission').mockImplementation(() => new Promise((r) => (finish = () => r(false))));
+    await currentProfile();
+    const cold = library().playLibraryAnimation(true);
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    await library().playLibraryAnimation(true);
+    expect(logged()).toContain('is playing library animation');
+    finish();
+    await cold;
+    expect(library().isPlayingAnimation).toBe(false);
+  });
+
+  it('arms the theme loop only while more than 90 % of the library is on screen, each time for the full 5 s', async () => {
+    vi.useFakeTimers();
+    const loop = vi.spyOn(AudioManager.shared, 'playLoop').mockResolvedValue();
+    library().updateLibraryVisible(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    library().updateLibraryVisible(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loop).not.toHaveBeenCalled();
+    library().updateLibraryVisible(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(loop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loop).toHaveBeenCalledTimes(1);
   });
 });
