@@ -14,6 +14,8 @@ import { generateAwardsPages } from './awards_layout';
 import type { LibraryController } from './library_controller';
 
 const COLUMNS = 5;
+/** The dialog pictures keep their 3 : 2 shape inside the dialog's box; the pages stay on what they draw. */
+const BACKGROUND_ASPECT = 900 / 600;
 
 /** The dialog's size and its page area on a screen `width` × `height`. */
 export function allAwardsSize(isTablet: boolean, width: number, height: number): { width: number; height: number; pageArea: number } {
@@ -49,7 +51,9 @@ export function AllAwardsWidget({ controller, close }: { controller: LibraryCont
   const side = tablet ? 40 : 15;
   const across = landscape ? 12 : 8;
   const down = landscape ? 8 : 4;
-  const pageWidth = size.width - 20;
+  const drawn = Math.min(size.width, size.height * BACKGROUND_ASPECT);
+  const pageWidth = drawn - 20;
+  const pageLeft = 10 + (size.width - drawn) / 2 + 10;
   const cell = Math.min((pageWidth - 2 * side - (COLUMNS - 1) * across) / COLUMNS, (size.pageArea - down) / 2);
   return (
     <div data-testid="allAwards" onClick={close} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,7 +62,7 @@ export function AllAwardsWidget({ controller, close }: { controller: LibraryCont
         <div style={{ position: 'absolute', left: 10, top: 15 + 24, width: size.width, textAlign: 'center', fontFamily: PRINT_FONT, fontSize: 16, fontWeight: 900, color: '#000' }} data-testid="allAwardsTitle">
           {allAwardsTitle(profile === null ? null : profile.name)}
         </div>
-        <div style={{ position: 'absolute', left: 20, top: 15 + 60 + 8, width: pageWidth, height: size.pageArea + 30 - 16 }}>
+        <div style={{ position: 'absolute', left: pageLeft, top: 15 + 60 + 8, width: pageWidth, height: size.pageArea + 30 - 16 }}>
           <PageView
             controller={pageController}
             itemCount={pages.length}
@@ -80,7 +84,7 @@ export function AllAwardsWidget({ controller, close }: { controller: LibraryCont
             <ImageIndicator controller={pageController} count={pages.length} inactiveImage="assets/design_images/account/dot-off.svg" activeImage="assets/design_images/account/dot-on-orange.svg" size={16} spacing={8} />
           </div>
         )}
-        <button type="button" data-testid="allAwardsClose" onClick={close} style={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}>
+        <button type="button" data-testid="allAwardsClose" onClick={close} style={{ position: 'absolute', top: 0, right: (size.width - drawn) / 2, width: 44, height: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}>
           <Picture src="assets/design_images/modal-close.svg" width={44} height={44} />
         </button>
       </div>
