@@ -60,8 +60,9 @@ afterEach(async () => {
 
 describe('the library for a guest in a fresh browser', () => {
   it('comes after the splash in orange, with "Library" as its first tab, no Starred tab and no stars', async () => {
-    app = await openApp({ path: '/?bench', ...VIEWPORTS[0] });
+    app = await openApp({ path: '/', ...VIEWPORTS[0] });
     const { page } = app;
+    await page.getByTestId('splash').waitFor({ timeout: 15000 });
     await page.getByTestId('library').waitFor({ timeout: 30000 });
     await page.getByTestId('library-book').first().waitFor();
     expect(await page.getByTestId('library').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(248, 123, 38)');
