@@ -14,6 +14,7 @@ import { READING_CASES } from './reading_cases';
 import { READER_SCREEN_CASES } from './reader_screen_cases';
 import { READ_TO_ME_CASES } from './read_to_me_cases';
 import { SETTINGS_CASES } from './settings_cases';
+import { LIBRARY_CASES } from './library_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -130,4 +131,5 @@ export const CASES: readonly BenchCase[] = [
   ...READER_SCREEN_CASES,
   ...READ_TO_ME_CASES,
   ...SETTINGS_CASES,
+  ...LIBRARY_CASES,
 ];

@@ -10,7 +10,7 @@ afterEach(async () => {
 
 const hook = <T>(page: Page, fn: string): Promise<T> => page.evaluate(`window.__velmora.${fn}`) as Promise<T>;
 const logs = (page: Page) => hook<string[]>(page, 'logs()');
-const englishTitles = ['Sam and the Cat', 'The Big Red Bus', 'Pip the Pup', 'Up to the Moon', 'Chip the Chick'];
+const englishTitles = ['Sam and the Cat', 'The Big Red Bus', 'Jen and the Hen', 'Up to the Moon', 'Chip the Chick'];
 
 async function libraryTitles(page: Page): Promise<string[]> {
   await page.getByTestId('library').waitFor({ timeout: 30000 });

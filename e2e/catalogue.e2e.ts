@@ -14,7 +14,10 @@ const VIEWPORTS: [number, number][] = [
   [1024, 768],
   [844, 390],
 ];
-const titlesOf = (table: string) => (JSON.parse(readFileSync(`content/catalogue/${table}.json`, 'utf8')) as { title: string }[]).map((b) => b.title);
+const booksOf = (table: string) => JSON.parse(readFileSync(`content/catalogue/${table}.json`, 'utf8')) as { title: string; seriesId?: string }[];
+const titlesOf = (table: string) => booksOf(table).map((b) => b.title);
+// Books of a series are shown on their own category only.
+const libraryTitlesOf = (table: string) => booksOf(table).filter((b) => !b.seriesId).map((b) => b.title);
 
 describe('the shipped catalogue in Chromium', () => {
   it('is imported at the first start, each library in its table, every page word in the dictionary', async () => {
@@ -43,18 +46,21 @@ describe('the shipped catalogue in Chromium', () => {
       [...document.querySelectorAll<HTMLElement>('[data-testid]')].map((el) => {
         const box = el.getBoundingClientRect();
         const img = el.querySelector('img');
+        // The tabs and the book grid scroll sideways: what they clip is out of sight.
+        const clip = el.closest('.library-tabs, .library-grid')?.getBoundingClientRect();
         return {
           id: el.dataset.testid,
-          left: box.left,
-          right: box.right,
+          left: clip ? Math.max(box.left, clip.left) : box.left,
+          right: clip ? Math.min(box.right, clip.right) : box.right,
           text: el.textContent ?? '',
           cover: img ? { width: img.naturalWidth, height: img.naturalHeight } : null,
         };
       }),
     );
     const books = shown.filter((e) => e.id === 'library-book');
-    expect(books.length).toBe(titlesOf('Book').length);
+    expect(books.length).toBe(libraryTitlesOf('Book').length);
     for (const e of shown) {
+      if (e.right <= e.left) continue;
       expect(e.left, e.id).toBeGreaterThanOrEqual(0);
       expect(e.right, e.id).toBeLessThanOrEqual(width);
     }

@@ -41,7 +41,10 @@ describe('the Indonesian library for a new child', () => {
     // Every shown element the automation addresses stays within the screen's width.
     const outside = await page.evaluate((w) => [...document.querySelectorAll('[data-testid]')].filter((e) => {
       const r = e.getBoundingClientRect();
-      return r.width > 0 && (r.left < 0 || r.right > w + 0.5);
+      // The tabs and the book grid scroll sideways: what they clip is out of sight.
+      const clip = e.closest('.library-tabs, .library-grid')?.getBoundingClientRect();
+      const [left, right] = clip ? [Math.max(r.left, clip.left), Math.min(r.right, clip.right)] : [r.left, r.right];
+      return r.width > 0 && right > left && (left < 0 || right > w + 0.5);
     }).map((e) => e.getAttribute('data-testid')), width);
     expect(outside).toEqual([]);
     mkdirSync(SCREENSHOTS, { recursive: true });

@@ -75,8 +75,8 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 800 });
 }
 
-/** A guest's Indonesian library lists every shipped Indonesian book. */
-const INDONESIAN_BOOKS = (JSON.parse(readFileSync('content/catalogue/BookIndonesia.json', 'utf8')) as unknown[]).length;
+/** A guest's Indonesian library lists every shipped Indonesian book but the series books, which stand on their own category. */
+const INDONESIAN_BOOKS = (JSON.parse(readFileSync('content/catalogue/BookIndonesia.json', 'utf8')) as Array<{ seriesId?: string }>).filter((b) => !b.seriesId).length;
 
 describe('the Indonesian covers pack in Chromium', () => {
   it('shows plain tiles, installs id_covers with progress, then shows the covers, and keeps the pack over a reload', async () => {
@@ -85,7 +85,7 @@ describe('the Indonesian covers pack in Chromium', () => {
     await library(page);
     expect(await page.evaluate('window.__velmora.logs()')).toContain('Clear table MediaPackagingDefinition');
     expect(await page.getByTestId('library-book').count()).toBe(INDONESIAN_BOOKS);
-    expect(await page.getByTestId('library-book-plain').count()).toBe(INDONESIAN_BOOKS);
+    expect(await page.locator('[data-testid="library-book"] [data-testid="coverPlaceholder"]').count()).toBe(INDONESIAN_BOOKS);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
     await screenshots(page, 'library-indonesian-plain');
     const fetched = installerRequests(page, 'id_covers');
@@ -102,8 +102,8 @@ describe('the Indonesian covers pack in Chromium', () => {
     expect(await media<string[]>(page, "cachedFiles('id_covers')")).toEqual(manifest('id_covers').map((f) => f.path));
     expect(fetched.sort()).toEqual(manifest('id_covers').map((f) => `/deferred_assets/id_covers/${f.path}`));
 
-    await page.waitForFunction((n) => [...document.querySelectorAll('[data-testid="library-book"] img')].filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === n, INDONESIAN_BOOKS);
-    expect(await page.getByTestId('library-book-plain').count()).toBe(0);
+    await page.waitForFunction((n) => [...document.querySelectorAll('[data-testid="library-book"] [data-testid="cover"]')].filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === n, INDONESIAN_BOOKS);
+    expect(await page.locator('[data-testid="library-book"] [data-testid="coverPlaceholder"]').count()).toBe(0);
     await screenshots(page, 'library-indonesian-covers');
 
     fetched.length = 0;
@@ -111,7 +111,7 @@ describe('the Indonesian covers pack in Chromium', () => {
     await library(page);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(true);
     await page.waitForFunction(() => (window as any).__velmora.media.state().packagesDirs.id_covers === 'deferred_assets/id_covers');
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="library-book"] img').length === n, INDONESIAN_BOOKS);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="library-book"] [data-testid="cover"]').length === n, INDONESIAN_BOOKS);
     expect(fetched).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });

@@ -19,6 +19,8 @@ const libraries: [string, Doc[]][] = [
   ['id', indonesian],
 ];
 const allBooks = [...english, ...indonesian];
+// The book automated runs put first in the library is kept short, so tests read it through quickly.
+const TEST_BOOK_ID = 'cb31cf62-6167-432a-89de-0c33ab294ebe';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const CATEGORY_COLOURS = ['blue', 'green', 'red', 'orange', 'purple'];
 const LANGUAGES = ['us', 'gb', 'au', 'id'];
@@ -33,8 +35,10 @@ describe('catalogue content', () => {
   it('has the English and Indonesian books with 4 to 8 pages each', () => {
     expect(english.length).toBeGreaterThanOrEqual(10);
     expect(indonesian.length).toBeGreaterThanOrEqual(3);
-    for (const book of allBooks) expect(pagesOf(book).length, book.title).toBeGreaterThanOrEqual(4);
-    for (const book of allBooks) expect(pagesOf(book).length, book.title).toBeLessThanOrEqual(8);
+    const shelved = allBooks.filter((b) => b.id !== TEST_BOOK_ID);
+    for (const book of shelved) expect(pagesOf(book).length, book.title).toBeGreaterThanOrEqual(4);
+    for (const book of shelved) expect(pagesOf(book).length, book.title).toBeLessThanOrEqual(8);
+    expect(pagesOf(english.find((b) => b.id === TEST_BOOK_ID)!).length).toBe(2);
     expect(english.some((b) => b.level >= 20)).toBe(true);
   });
 

@@ -45,6 +45,9 @@ import { SettingController, settingTiming } from '../screens/settings/setting_co
 import { openContactUs } from '../screens/settings/contact_us_widget';
 import { ContextUtility } from '../utility/context_utility';
 import { SharePrefHelper } from '../managers/share_pref_helper';
+import { Award } from '../models_package/models/award';
+import { AWARD_TYPES } from '../models_package/models/award_type';
+import { LibraryController } from '../screens/library/library_controller';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */
 interface VoiceCall {
@@ -290,6 +293,24 @@ export function installTestHook(host: ScriptedNativeHost): void {
     openContactUs: () => void openContactUs(ContextUtility.root),
     /** The keys of the stored preferences. */
     preferenceKeys: () => [...SharePrefHelper.shared.prefs.getKeys()].sort(),
+    /** What the library shows: its tabs, the selected one, the main list and the awards. */
+    library: () => {
+      const library = LibraryController.shared;
+      return {
+        categories: library.categories.value.map((c) => ({ name: c.name, type: c.type, books: c.books.length })),
+        current: library.currentCategory.value.name,
+        books: library.books.value.map((b) => b.id),
+        awards: library.awards.value.map((a) => ({ type: a.type, isNew: a.isNew })),
+      };
+    },
+    /** Visible awards of the current profile, as finished books leave them, shown in the library. */
+    addAwards: async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const award = Object.assign(new Award(), { profileId: ContextManager.shared.currentProfile?.id ?? null, type: AWARD_TYPES[i % AWARD_TYPES.length] });
+        await award.save();
+      }
+      await LibraryController.shared.updateAwards();
+    },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;

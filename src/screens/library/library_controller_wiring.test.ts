@@ -65,7 +65,8 @@ describe.each([
     expect(profile.bookLevelRange).toEqual([3, 7]);
     const expected = shippedBooks('BookIndonesia').filter((b) => b.level >= 3 && b.level <= 7).map((b) => b.title);
     expect(expected.length).toBeGreaterThan(0);
-    expect(LibraryController.shared.books.value.map((b) => b.title)).toEqual(expected);
+    // Nearest level first: the order is the library's own, the set is the range's.
+    expect(LibraryController.shared.books.value.map((b) => b.title).sort()).toEqual(expected.sort());
   });
 
   it('stores the levels and averages of a read Indonesian book under "id" and shows its stamp from the Indonesian folder', async () => {
@@ -81,7 +82,7 @@ describe.each([
     expect(awards.length).toBeGreaterThan(0);
     expect(awards.every((a) => a.assetPath.startsWith('assets/stamps/id/'))).toBe(true);
     // The raised level rebuilt the library for the new range.
-    expect(LibraryController.shared.books.value.map((b) => b.title)).toEqual(shippedBooks('BookIndonesia').filter((b) => b.level >= 4 && b.level <= 8).map((b) => b.title));
+    expect(LibraryController.shared.books.value.map((b) => b.title).sort()).toEqual(shippedBooks('BookIndonesia').filter((b) => b.level >= 4 && b.level <= 8).map((b) => b.title).sort());
   });
 });
 

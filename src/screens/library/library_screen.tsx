@@ -1,60 +1,163 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { App } from '../../app/app';
 import { downloadErrorState } from '../../app/download_error_state';
-import { ScreenHelper } from '../../utility/screen_helper';
-import { useNotifier } from '../../views/use_notifier';
-import { AppMediaHolder, isPictureInstalled } from '../../managers/app_media_holder';
-import { LibraryController } from './library_controller';
-import { openLibraryBook } from '../book/open_book';
-import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
-import { LocalizationManager } from '../../managers/localization_manager';
 import { ContextManager } from '../../managers/context_manager';
+import { LocalizationManager } from '../../managers/localization_manager';
+import { cssColor, ThemeColors } from '../../managers/theme_color';
+import { PRINT_FONT } from '../../themes/default_text_style';
 import { Sync } from '../../sync/sync';
 import { useContextUtility } from '../../utility/context_utility';
+import { ScreenHelper } from '../../utility/screen_helper';
+import { useListenable } from '../../views/notifier_widget';
+import { PlatformContainerWidget } from '../../views/platform_container_widget';
+import { Picture } from '../../views/picture';
+import { useNotifier } from '../../views/use_notifier';
+import { useScreenSize } from '../book/page/screen_size';
+import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
+import { AwardsWidget } from './awards_widget';
+import { BookListWidget } from './book_list_widget';
+import { CategoryListWidget } from './category_list_widget';
+import type { DecodeOperation, DecodeSlot } from './decode_operation';
+import { sleep } from './library_actions';
+import { LibraryController } from './library_controller';
+import { watchVisibleFraction } from './library_visibility';
 
-const LIBRARY_STYLES = `
-.library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
-.library-books { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(clamp(140px, 100dvh - 190px, 240px), 1fr)); gap: 28px; }
-.library-book { display: flex; flex-direction: column; align-items: center; gap: 10px; background: #fff; border-radius: 18px; padding: 12px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.12); }
-.library-book img { width: 100%; height: auto; border-radius: 12px; }
-.library-book-plain { width: 100%; aspect-ratio: 1; border-radius: 12px; background: #e6e0d2; }
-.library-book-title { font-size: 20px; text-align: center; }
-.library-sign-in { display: block; margin: 0 0 20px auto; padding: 10px 22px; border: none; border-radius: 22px; background: #f28c28; color: #fff; font: 700 18px "Velmora Print", sans-serif; cursor: pointer; }
-`;
+/** What the shadow needs of the robot panel's circular menu. */
+export interface MenuHandle {
+  closeMenu(): void;
+}
 
-/** The first library screen: the books of the current library language, with their covers. */
-export function LibraryWidget() {
-  const books = useNotifier(LibraryController.shared.books);
-  const packagesDirs = useNotifier(AppMediaHolder.shared.packagesDirs);
-  const context = useContextUtility();
+/** The key through which the robot panel's circular menu is reached; the robot panel may replace it. */
+export interface MenuKey {
+  current: MenuHandle | null;
+}
+
+/** The sign-out script waits for the robot's entry sequence, at most 40 × 1 s after its first 3 s. */
+const SIGN_OUT_DELAY_MS = 3000;
+const SIGN_OUT_WAIT_MS = 1000;
+const SIGN_OUT_WAIT_STEPS = 40;
+/** The library counts as on screen above this part of it. */
+const VISIBLE_PERCENT = 90;
+const SHADOW_FADE_MS = 400;
+
+/**
+ * After a forced sign-out the robot says so once. The flag is cleared at the start, so the
+ * rebuilds within the first seconds do not each say it again.
+ */
+export async function checkToSignIn(library: LibraryController): Promise<void> {
+  if (!library.announceSignOut) return;
+  library.announceSignOut = false;
+  await sleep(SIGN_OUT_DELAY_MS);
+  for (let i = 0; i < SIGN_OUT_WAIT_STEPS && library.isPlayingAnimation; i++) {
+    await sleep(SIGN_OUT_WAIT_MS);
+    App.shared.logger.info('wait for bot playing animation to finish');
+  }
+  await library.speakScript('sign_out');
+}
+
+/** The library's home screen: tabs and book grid, bottom bar, awards, shadow, robot panel and deep links. */
+export function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
+  const library = LibraryController.shared;
+  const context = ContextManager.shared;
+  useListenable(context);
+  useListenable(library);
+  const screen = useScreenSize();
+  const menu = useRef(menuKey);
+  const decodeOperation = useRef<DecodeOperation | undefined>(undefined);
+  const slot = useRef<DecodeSlot>({ getDecodeOperation: () => decodeOperation.current, setDecodeOperation: (op) => (decodeOperation.current = op) }).current;
+  const root = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     downloadErrorState.isLaunching = false;
-    void ScreenHelper.enterFullScreen();
+    void ScreenHelper.enterFullScreen().catch(() => undefined);
+    void checkToSignIn(library).catch((e: unknown) => App.shared.logger.warning(`Sign-out script failed: ${String(e)}`));
   });
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    return watchVisibleFraction(el, (fraction) => library.updateLibraryVisible(fraction * 100 > VISIBLE_PERCENT));
+  }, [library]);
+
+  const theme = context.themeColor;
+  const tablet = ScreenHelper.isTablet;
+  const viewContext = ScreenHelper.currentContext();
   return (
-    <main className="library" data-testid="library">
-      <style>{LIBRARY_STYLES}</style>
-      <DeepLinkHandlerWidget />
-      {!ContextManager.shared.hasSignedIn && Sync.shared.userSession !== undefined && (
-        <button type="button" className="library-sign-in" data-testid="signinButton" onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}>
-          {LocalizationManager.shared.textFor('Sign In', 'signIn')}
-        </button>
-      )}
-      <ul className="library-books">
-        {books.map((book) => (
-          <li key={book.id ?? book.title} className="library-book" data-testid="library-book" onClick={() => book.id !== null && void openLibraryBook(book.id, book.bookType)}>
-            {book.coverUri && isPictureInstalled(book.coverUri, packagesDirs) ? (
-              <img src={'/' + book.coverUri} alt="" loading="lazy" />
-            ) : (
-              <div className="library-book-plain" data-testid="library-book-plain" />
-            )}
-            <span className="library-book-title">{book.title}</span>
-          </li>
-        ))}
-      </ul>
-    </main>
+    <div ref={root} data-testid="library" data-library-key="library_key" className="library" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip', background: cssColor(ThemeColors.color(theme)) }}>
+      <PlatformContainerWidget
+        color="transparent"
+        child={
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <BookArea slot={slot} strip={tablet ? 100 : 70} />
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
+              <Picture src="assets/design_images/line-bar.svg" width="100%" height={4} fit="fill" style={{ marginTop: 10 }} />
+              <div style={{ height: tablet ? 70 : 50, background: cssColor(ThemeColors.barColor(theme)) }} data-testid="libraryBar" />
+            </div>
+            <AwardsWidget controller={library} screenSize={screen} botSize={ScreenHelper.botSize(viewContext)} />
+            <ShadowLayer menuKey={menu} />
+            <RobotPanelLayer />
+            <DeepLinkHandlerWidget />
+          </div>
+        }
+      />
+    </div>
   );
 }
 
+function BookArea({ slot, strip }: { slot: DecodeSlot; strip: number }) {
+  const category = useNotifier(LibraryController.shared.currentCategory);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <CategoryListWidget />
+      <BookListWidget category={category} getDecodeOperation={slot.getDecodeOperation} setDecodeOperation={slot.setDecodeOperation} />
+      <div style={{ height: strip, flexShrink: 0 }} />
+    </div>
+  );
+}
+
+function ShadowLayer({ menuKey }: { menuKey: { current: MenuKey } }) {
+  const shown = useNotifier(LibraryController.shared.shadow);
+  return (
+    <div
+      data-shadow={shown}
+      onClick={shown ? () => menuKey.current.current?.closeMenu() : undefined}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.7)', opacity: shown ? 1 : 0, transition: `opacity ${SHADOW_FADE_MS}ms`, pointerEvents: shown ? 'auto' : 'none' }}
+    />
+  );
+}
+
+/**
+ * The place of the robot panel (the library robot with its menu). Until it stands here, a guest
+ * of a cloud-enabled build reaches sign-in from this corner.
+ */
+function RobotPanelLayer(): ReactNode {
+  const context = useContextUtility();
+  if (ContextManager.shared.hasSignedIn || Sync.shared.userSession === undefined) return null;
+  const tablet = ScreenHelper.isTablet;
+  return (
+    <button
+      type="button"
+      data-testid="signinButton"
+      onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}
+      style={{
+        position: 'absolute',
+        right: tablet ? 40 : 15,
+        bottom: tablet ? 14 : 8,
+        height: tablet ? 42 : 34,
+        padding: '0 22px',
+        border: 'none',
+        borderRadius: 22,
+        background: '#fff',
+        color: '#f87b26',
+        font: `700 ${tablet ? 18 : 16}px ${PRINT_FONT}`,
+        cursor: 'pointer',
+      }}
+    >
+      {LocalizationManager.shared.textFor('Sign In', 'signIn')}
+    </button>
+  );
+}
+
+/** A fresh library screen, with a new key for its robot's menu. */
 export function libraryScreen() {
-  return <LibraryWidget />;
+  return <LibraryWidget menuKey={{ current: null }} />;
 }

@@ -1,0 +1,61 @@
+/** The smallest cell height the grid adds a row for. */
+export const MIN_CELL_HEIGHT = { tablet: 220, phone: 210 } as const;
+
+/** Rows of the book grid for the height it has: one more while each row keeps the minimum height; at least one. */
+export function gridRows(height: number, isTablet: boolean): number {
+  const min = isTablet ? MIN_CELL_HEIGHT.tablet : MIN_CELL_HEIGHT.phone;
+  let rows = 1;
+  while (height / (rows + 1) >= min) rows++;
+  return rows;
+}
+
+/**
+ * Whether the grid ends on a full last column (or the rows are not checked): then it gets an empty
+ * last cell and no right inset, so the last books do not end flush against the screen's edge.
+ */
+export function fillsLastColumn(bookCount: number, rows: number): boolean {
+  if (rows === 2) return bookCount % 2 === 0;
+  if (rows === 3) return bookCount % 3 === 0;
+  return true;
+}
+
+export interface GridInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function gridInsets(fill: boolean, isTablet: boolean): GridInsets {
+  const side = isTablet ? 40 : 15;
+  return { left: side, top: isTablet ? 30 : 15, right: fill ? 0 : side, bottom: 0 };
+}
+
+export interface GridLayout {
+  rows: number;
+  fill: boolean;
+  insets: GridInsets;
+  /** Books plus the empty last cell when the grid fills its last column. */
+  cellCount: number;
+  /** Side of a square cell. */
+  cell: number;
+  columnGap: number;
+  rowGap: number;
+  columns: number;
+  /** Width of the scrolled content, insets included. */
+  contentWidth: number;
+}
+
+/** The grid of `bookCount` books in a box `height` high. */
+export function gridLayout(bookCount: number, height: number, isTablet: boolean, rowGap: number): GridLayout {
+  const rows = gridRows(height, isTablet);
+  const fill = fillsLastColumn(bookCount, rows);
+  const insets = gridInsets(fill, isTablet);
+  const cellCount = bookCount + (fill ? 1 : 0);
+  const columnGap = isTablet ? 20 : 10;
+  const cell = Math.max(0, (height - insets.top - insets.bottom - (rows - 1) * rowGap) / rows);
+  const columns = Math.ceil(cellCount / rows);
+  const contentWidth = insets.left + insets.right + Math.max(0, columns * cell + (columns - 1) * columnGap);
+  return { rows, fill, insets, cellCount, cell, columnGap, rowGap, columns, contentWidth };
+}
+

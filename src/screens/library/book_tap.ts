@@ -1,0 +1,103 @@
+import { App } from '../../app/app';
+import { CustomLogInfo } from '../../logging/custom_log_info';
+import { AssetManager } from '../../managers/asset_manager';
+import { AudioManager } from '../../managers/audio_manager';
+import { ContextManager } from '../../managers/context_manager';
+import { ReaderController } from '../../managers/reader_controller';
+import { ReaderSettings, TapState } from '../../managers/reader_settings';
+import { VelmoraController } from '../../managers/velmora_controller';
+import { BookMedia } from '../../models/book_media';
+import type { LibraryBook } from '../../models/library_book';
+import type { BookBase } from '../../models_package/models/book_base';
+import { Profile } from '../../models_package/models/profile';
+import { Progress } from '../../models_package/models/progress';
+import { crashService } from '../../platform/crash_service';
+import { sleep } from './library_actions';
+import { LibraryController } from './library_controller';
+import { DecodeOperation, type DecodeSlot } from './decode_operation';
+
+/** Opens the book screen for a book made ready, and answers what the screen closed with. */
+export type BookScreenOpener = (book: BookBase) => Promise<unknown>;
+
+const PERMISSION_PAUSE_MS = 1000;
+
+/**
+ * A tap on a book of the library. Without speech permission the robot asks for it and sends the
+ * child's adult to the settings instead. Otherwise the book is made ready (its pages and pictures;
+ * a later tap supersedes this one's decoding) and opened over the suspended library; a finished
+ * book is marked completed for the profile that read it.
+ */
+export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScreen: BookScreenOpener): Promise<void> {
+  const library = LibraryController.shared;
+  const logger = App.shared.logger;
+  if (!library.hasSpeechPermission) {
+    await library.askPermission();
+    if (!library.hasSpeechPermission) {
+      await sleep(PERMISSION_PAUSE_MS);
+      await library.speakScript('speech_check3');
+      await sleep(PERMISSION_PAUSE_MS);
+      await AudioManager.shared.openAppSetting().catch((e: unknown) => logger.warning(`App settings not opened: ${String(e)}`));
+      return;
+    }
+  }
+  if (entry.id !== null) void crashService().setCustomKey('book_id', entry.id).catch(() => undefined);
+  const book = await entry.toBook();
+  if (book === null) {
+    logger.warning(`Book ${entry.id ?? ''} is not in the library`);
+    return;
+  }
+  BookMedia.loadPages(book);
+  const assets = AssetManager.shared;
+  // The media list is appended to, so a book tapped again is not listed twice.
+  if (!assets.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
+  if (assets.isDecoding(book)) return;
+
+  const previous = slot.getDecodeOperation();
+  if (previous) await previous.cancel();
+  const images = await assets.getBookImages(book);
+  if (images.length > 0) {
+    slot.setDecodeOperation(new DecodeOperation(assets.decodeImages(book, images)));
+    const operation = slot.getDecodeOperation()!;
+    const outcome = await operation.value;
+    if (outcome === 'cancelled' || slot.getDecodeOperation()?.isCanceled === true) {
+      logger.info(`cancel decode task for book ${book.id ?? ''}`);
+      return;
+    }
+    // The pages show what was decoded; a picture that failed stays blank.
+    if (outcome === 'failed') logger.error(`Decoding the pictures of book ${book.id ?? ''} failed`);
+  }
+
+  const settings = ReaderSettings.shared;
+  const speakMode = settings.tapState === TapState.speak;
+  settings.disableTapState();
+  ReaderController.shared.readToMeOnOpen = speakMode;
+
+  void library.suspendLibrary(() => readBook(book, openScreen), { unlockTablet: false, lockPhonePortrait: false });
+}
+
+async function readBook(book: BookBase, openScreen: BookScreenOpener): Promise<void> {
+  const velmora = VelmoraController.shared;
+  velmora.book = book;
+  velmora.inBook = true;
+  CustomLogInfo.shared.set(CustomLogInfo.readingBookId, book.id);
+  const result = await openScreen(book);
+  if (result instanceof Progress && result.completedAt !== null) await markCompleted(result, book);
+}
+
+/** The finished book counts as completed for the profile named in the result, which may not be the current one. */
+async function markCompleted(progress: Progress, book: BookBase): Promise<void> {
+  const id = book.id;
+  if (progress.profileId) {
+    const stored = await Profile.find(progress.profileId);
+    if (stored !== null && id !== null) {
+      const profile = ContextManager.shared.sameProfile(stored);
+      if (!profile.completedBooks.includes(id)) {
+        profile.completedBooks = [...profile.completedBooks, id];
+        await profile.saveWithTracking();
+      }
+    }
+  }
+  const library = LibraryController.shared;
+  library.currentCategory.notifyListeners();
+  if (id !== null) AssetManager.shared.imageMedias.delete(id);
+}

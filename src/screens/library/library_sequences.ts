@@ -1,0 +1,134 @@
+import { App } from '../../app/app';
+import { AppMediaHolder } from '../../managers/app_media_holder';
+import { AudioManager } from '../../managers/audio_manager';
+import { ContextManager } from '../../managers/context_manager';
+import { Run } from '../../managers/run';
+import { SharePrefHelper } from '../../managers/share_pref_helper';
+import { AudioSpeechPermission } from '../../managers/speech_states';
+import { VelmoraController } from '../../managers/velmora_controller';
+import { DownloadingAction, LibraryBotAction, LibraryState, sleep } from './library_actions';
+import type { LibraryController } from './library_controller';
+
+export const FIRST_INTRODUCTION_KEY = 'bot_first_time_introduction';
+const STEP_PAUSE_MS = 1000;
+
+const bookOpen = () => VelmoraController.shared.inBook;
+
+/**
+ * What the robot does when the library shows: on a cold start the first-time introduction or the
+ * intro and the permission request; on a return from another screen the award animation and the
+ * reminders. Every robot step is skipped while no library robot exists; the waits, the permission
+ * request and the flags still happen.
+ */
+export async function playLibraryAnimation(library: LibraryController, isColdStart: boolean): Promise<void> {
+  if (library.isPlayingAnimation) {
+    App.shared.logger.info('is playing library animation');
+    return;
+  }
+  library.isPlayingAnimation = true;
+  try {
+    if (isColdStart && !library.isSigningIn) await coldSequence(library);
+    else await returnSequence(library);
+  } finally {
+    library.isPlayingAnimation = false;
+    downloadCheck(library);
+  }
+}
+
+async function coldSequence(library: LibraryController): Promise<void> {
+  if (ContextManager.shared.currentProfile === null) {
+    if (SharePrefHelper.shared.prefs.getBool(FIRST_INTRODUCTION_KEY) !== true) {
+      library.showActions.value = false;
+      await library.startVelmoraIntroduction();
+      return;
+    }
+    const bot = library.botController;
+    if (!bookOpen() && bot && !library.introPlayed) {
+      library.introPlayed = true;
+      await bot.speakScript('intro', { run: Run.oncePerSession });
+    }
+    await sleep(STEP_PAUSE_MS);
+  }
+  await library.askPermission();
+}
+
+async function returnSequence(library: LibraryController): Promise<void> {
+  if (library.hasNewAward) void library.checkToPlayAwardAnimation().catch((e: unknown) => App.shared.logger.error(`Award animation failed: ${String(e)}`));
+  const context = ContextManager.shared;
+  const profile = context.currentProfile;
+  if (!bookOpen() && library.awards.value.length === 1 && context.shouldSpeak(Run.oncePerProfile, 'first_read_finished')) {
+    await library.speakScript('first_read_finished', Run.oncePerProfile);
+    return;
+  }
+  if (!bookOpen() && profile !== null && profile.displayLevel % 1 > 0) {
+    await library.speakScript('first_read_finished_profile', Run.oncePerProfile);
+    return;
+  }
+  if (profile !== null && !bookOpen()) {
+    if (profile.stampChallenge) await library.speakScript('limbo', Run.oncePerSession);
+    else if (profile.stampsExpired) await library.speakScript('lost_stamps', Run.oncePerProfile);
+    await library.speakScript('navigation', Run.oncePerProfile);
+  }
+}
+
+/** A pack download still running when the library shows brings its progress view back. */
+export function downloadCheck(library: LibraryController): void {
+  let downloading;
+  try {
+    downloading = AppMediaHolder.shared.languagePackService.isDownloading;
+  } catch (e) {
+    App.shared.logger.warning(`No pack download to check: ${String(e)}`);
+    return;
+  }
+  if (!downloading.value) return;
+  downloading.notifyListeners();
+  library.downloadingAction.value = DownloadingAction.forwardAnimation;
+}
+
+/** The first-time introduction; a stop request (state back to idle) skips every later step. */
+export async function startVelmoraIntroduction(library: LibraryController): Promise<void> {
+  const inIntro = () => library.state === LibraryState.intro;
+  library.state = LibraryState.intro;
+  await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+  library.shadow.value = true;
+  library.libraryBotAction.value = LibraryBotAction.forwardAnimation;
+  let spoken = false;
+  if (inIntro()) spoken = (await library.botController?.speakScript('intro', { run: Run.oncePerSession })) === true;
+  if (inIntro()) {
+    library.shadow.value = false;
+    library.libraryBotAction.value = LibraryBotAction.reverseAnimation;
+    if (!spoken) {
+      await library.botController?.speakScript('intro_again', { run: Run.oncePerSession });
+      if (!inIntro()) return;
+    }
+  }
+  library.showActions.value = true;
+  if (!inIntro()) return;
+  await sleep(STEP_PAUSE_MS);
+  if (!inIntro()) return;
+  library.state = LibraryState.idle;
+  await library.askPermission();
+  downloadCheck(library);
+}
+
+/**
+ * Asks for speech recognition when it was never asked. True when the system prompt was shown; a
+ * prompt answered just now counts only at the next check.
+ */
+export async function askPermission(library: LibraryController): Promise<boolean> {
+  if (library.hasSpeechPermission) return false;
+  const audio = AudioManager.shared;
+  const status = await audio.permissions();
+  let prompted = false;
+  if (status === AudioSpeechPermission.undetermined) {
+    library.shadow.value = true;
+    const bot = library.botController;
+    if (bot && !bot.speakingScripts.includes('speech_check1')) await bot.speakScript('speech_check1', { run: Run.anyTime });
+    await audio.authorize();
+    library.shadow.value = false;
+    prompted = true;
+  }
+  library.showActionsIfNeeded();
+  library.hasSpeechPermission = status === AudioSpeechPermission.authorized;
+  return prompted;
+}
