@@ -2,4 +2,6 @@
 export interface EventListener {
   onCompleted(packageName: string): void;
   onError(packageName: string, code: string, message: string): void;
+  /** A download's progress, from 0 to 1. */
+  onProgress?(packageName: string, fraction: number): void;
 }

@@ -147,8 +147,15 @@ export class LanguagePackServiceImpl extends LanguagePackService implements Even
     void this.loadPackagesDirs(LocalizationManager.shared.languageSettings);
   }
 
+  /** The downloading view's bar follows the pack being downloaded, in percent. */
+  onProgress(_packageName: string, fraction: number): void {
+    this.downloadProgress.value = Math.min(100, Math.max(0, fraction * 100));
+    this.progressVisible.value = true;
+  }
+
   onCompleted(packageName: string): void {
     this.isDownloading.value = false;
+    this.progressVisible.value = false;
     this.installResults.value = { ...this.installResults.value, [packageName]: true };
     void this.isAvailablePackage(packageName).then((available) => {
       if (available) this._requestedPackages.delete(packageName);
@@ -159,6 +166,7 @@ export class LanguagePackServiceImpl extends LanguagePackService implements Even
   onError(packageName: string, code: string, message: string): void {
     App.shared.logger.warning(`install package ${packageName} error ${code}`);
     this.isDownloading.value = false;
+    this.progressVisible.value = false;
     this.installResults.value = { ...this.installResults.value, [packageName]: false };
     const dialog = PACKAGES_CAN_SHOW_ERROR.includes(packageName) ? ERROR_DIALOGS.get(code) : undefined;
     if (dialog) {

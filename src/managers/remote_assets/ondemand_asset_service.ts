@@ -86,6 +86,7 @@ export class OndemandAssetService extends DeferredAssetService {
         const fraction = parts.length > 2 ? Number.parseFloat(parts[2]) : Number.NaN;
         if (Number.isNaN(fraction)) throw new Error(`Asset progress event without a number: ${event}`);
         App.shared.logger.debug(`notify progress ${(fraction * 100).toFixed(1)}`);
+        for (const l of [...this._listeners]) l.onProgress?.(name, fraction);
         break;
       }
       default:

@@ -75,13 +75,14 @@ describe('the on-demand asset service', () => {
     for (const l of [a, b]) expect(l[call as 'onError']).toHaveBeenCalledExactlyOnceWith(...args);
   });
 
-  it('logs progress as a percentage without telling listeners', () => {
+  it('logs progress as a percentage and hands the fraction to listeners', () => {
     const debug = vi.spyOn(App.shared.logger, 'debug');
     const service = new OndemandAssetService(['hq']);
-    const l = listener();
+    const l = { ...listener(), onProgress: vi.fn() };
     service.addListener(l);
     platform.host.push(ASSET_EVENT_CHANNEL, 'hq#progress#0.25');
     expect(debug).toHaveBeenCalledWith('notify progress 25.0');
+    expect(l.onProgress).toHaveBeenCalledExactlyOnceWith('hq', 0.25);
     expect(l.onCompleted).not.toHaveBeenCalled();
     expect(l.onError).not.toHaveBeenCalled();
   });
@@ -92,6 +93,17 @@ describe('the language pack service', () => {
     const service = new OndemandAssetService(['hq', 'id_covers']);
     return new LanguagePackServiceImpl(service);
   }
+
+  it.each([
+    ['completed', 'hq#completed'],
+    ['failed', 'hq#error#network'],
+  ])('shows the download bar in percent while a pack downloads, and hides it once the download %s', (_name, end) => {
+    const packs = make();
+    platform.host.push(ASSET_EVENT_CHANNEL, 'hq#progress#0.4');
+    expect([packs.progressVisible.value, packs.downloadProgress.value]).toEqual([true, 40]);
+    platform.host.push(ASSET_EVENT_CHANNEL, end);
+    expect(packs.progressVisible.value).toBe(false);
+  });
 
   it('logs an available pack as already downloaded and never marks downloading', async () => {
     installed.add('hq');
