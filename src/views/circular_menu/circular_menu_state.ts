@@ -112,7 +112,7 @@ export class CircularMenuState extends ChangeNotifier {
   }
 
   /** Stops the progress driver where it is. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
   }
