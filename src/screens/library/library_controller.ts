@@ -8,6 +8,7 @@ import { LibraryBook } from '../../models/library_book';
 import { VelmoraCategory } from '../../models/velmora_category';
 import { Notifier } from '../../sync/notifier';
 import type { Award } from '../../models_package/models/award';
+import type { BotController } from '../../views/robots/bot_controller';
 
 /**
  * The library's state: its shelves and the books offered to the current profile in the current
@@ -29,6 +30,8 @@ export class LibraryController {
   /** Set by a sign-out: the library's robot speaks its sign-out script when the library next shows. */
   static shouldSpeakSignOut = false;
 
+  /** The library's robot, set by the robot panel while it is shown. */
+  botController: BotController | null = null;
   readonly books = new Notifier<LibraryBook[]>([]);
   readonly categories = new Notifier<VelmoraCategory[]>([]);
   private readonly modelService = new ModelService();

@@ -10,6 +10,7 @@ import { LocalizationManager } from '../../managers/localization_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { Sync } from '../../sync/sync';
 import { useContextUtility } from '../../utility/context_utility';
+import { LibraryBotWidget } from './bot/library_bot_widget';
 
 const LIBRARY_STYLES = `
 .library { height: 100%; overflow-y: auto; padding: 32px 40px; box-sizing: border-box; background: #f6f3ea; }
@@ -51,6 +52,7 @@ export function LibraryWidget() {
           </li>
         ))}
       </ul>
+      <LibraryBotWidget />
     </main>
   );
 }

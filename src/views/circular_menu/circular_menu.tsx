@@ -90,6 +90,7 @@ export function CircularMenu(props: CircularMenuProps) {
               cursor: 'pointer',
               transform: `translate(${dx}px, ${dy}px) rotate(${t * 360}deg) scale(${t})`,
               visibility: t === 0 ? 'hidden' : undefined,
+              pointerEvents: t === 0 ? 'none' : 'auto',
             }}
           >
             {item.image}
