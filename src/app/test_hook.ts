@@ -32,6 +32,8 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { Bot } from '../models_package/models/profile_values';
+import { modalLevel, setLibraryLevel } from '../models/profile_levels';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -179,6 +181,38 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const rows = await Sync.shared.db.query<Progress>(Progress.schema.name, (t) => t.where('bookId').equals(book.id!));
       const p = rows.sort((a, b) => (b.updatedAt?.getTime() ?? 0) - (a.updatedAt?.getTime() ?? 0))[0];
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
+    },
+    /**
+     * Profiles saved as the profile screens save them and, with `signedIn`, a user who has signed
+     * in; the profile at `current` (default 0) is made current and the screens are told.
+     */
+    seedAccount: async ({ signedIn = true, profiles = [], current = 0 }: { signedIn?: boolean; profiles?: Array<{ name: string; bot?: string; libraryLevel?: number }>; current?: number }) => {
+      const context = ContextManager.shared;
+      const saved: Profile[] = [];
+      for (const p of profiles) {
+        const profile = Object.assign(new Profile(), { name: p.name, bot: (p.bot as Bot | undefined) ?? Bot.orange });
+        if (p.libraryLevel !== undefined) setLibraryLevel(profile, p.libraryLevel);
+        await profile.save();
+        saved.push(profile);
+      }
+      if (signedIn && context.currentUser === null) {
+        const user = Object.assign(new User(), { email: 'parent@example.test' });
+        await user.save();
+        context.currentUser = user;
+      }
+      context.hasSignedIn = signedIn;
+      await context.refreshAllProfiles();
+      const chosen = saved[current];
+      if (chosen) context.currentProfile = context.profiles.find((p) => p.id === chosen.id) ?? chosen;
+      else context.refresh();
+      return saved.map((p) => p.id);
+    },
+    /** The current profile as it is in memory and as it is stored. */
+    currentProfileLevels: async () => {
+      const profile = ContextManager.shared.currentProfile;
+      if (!profile?.id) return null;
+      const stored = await Profile.find(profile.id);
+      return { bot: profile.bot, unit: modalLevel(profile), storedUnit: stored ? modalLevel(stored) : null, storedBot: stored?.bot ?? null };
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
