@@ -68,7 +68,7 @@ export function CircularMenu(props: CircularMenuProps) {
   const t = state.value;
   const n = state.itemsCount;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-menu-open={state.isClosed ? 'false' : 'true'}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', ...style }} data-menu-open={state.isClosed ? 'false' : 'true'} data-menu-moving={state.isAnimating ? 'true' : 'false'}>
       {state.items.map((item, i) => {
         const angle = itemAngle(angles, n, i);
         const dx = Math.cos(angle) * radius * t;

@@ -65,7 +65,7 @@ export function LibraryBotBottomWidget({ botSize, targetHeight, botView, below }
   // Alignment from bottom right (1, 1) to the centre (0, 0) of the area, as fractions of the free room.
   const a = 1 - align;
   return (
-    <div data-testid="libraryBotBottom" data-glide={t.toFixed(2)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: -below, pointerEvents: 'none' }}>
+    <div data-role="libraryBotBottom" data-glide={t.toFixed(2)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: -below, pointerEvents: 'none' }}>
       <div
         style={{
           position: 'absolute',

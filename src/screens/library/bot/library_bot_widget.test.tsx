@@ -56,13 +56,6 @@ async function show(): Promise<void> {
   view = await mount(<NavigatorView navigator={StackNavigator.shared} initial={<LibraryBotWidget />} />);
 }
 
-/** Opens the menu with a robot tap and waits until it stands open. */
-async function openMenu(): Promise<void> {
-  await tap('libraryBot');
-  await act(async () => void q('libraryBot')!.querySelector('button')!.click());
-  await until(() => LibraryBotHost.shared.shadow.value, 'the menu opens');
-}
-
 beforeEach(async () => {
   app = await startApp();
   for (const bot of BOTS) app.platform.assets.put(`assets/animation/${bot}bot.riv`, readFileSync(`public/assets/animation/${bot}bot.riv`, 'utf8'));
@@ -78,7 +71,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const robotButton = () => q('libraryBot')!.querySelector('button')!;
+const robot = () => document.querySelector<HTMLElement>('[data-testid="libraryBotPanel"] [data-bot]');
+const robotButton = () => robot()!.querySelector('button')!;
 const tapRobot = () => act(async () => void robotButton().click());
 
 describe('the signed-in menu', () => {
@@ -132,7 +126,7 @@ describe('the unit dialog', () => {
     await until(() => q('changeLevel') !== null, 'the unit dialog');
     await tap('unitD');
     await tap('changeLevelTick');
-    await until(async () => false || q('changeLevel') === null, 'closed');
+    await until(() => q('changeLevel') === null, 'closed');
     await settleApp();
     expect(modalLevel(ContextManager.shared.currentProfile!)).toBe(3);
     expect(modalLevel((await Profile.find(ana!.id!))!)).toBe(3);
@@ -165,7 +159,7 @@ describe('the avatar dialog', () => {
     await tap('avatar-red');
     expect(q('avatarChosen')!.dataset.bot).toBe(Bot.red);
     await tap('changeAvatarTick');
-    await until(() => q('libraryBot')?.dataset.bot === Bot.red, 'a red robot');
+    await until(() => robot()?.dataset.bot === Bot.red, 'a red robot');
     expect((await Profile.find(ana!.id!))!.bot).toBe(Bot.red);
   });
 });

@@ -87,7 +87,7 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   const robotTap = useDebouncedTap(() => onRobotTapped(context, toggleMenu), TAP_COOLDOWN_MS.short);
   const gearTap = useDebouncedTap(() => onBotTapped(context), TAP_COOLDOWN_MS.short);
   const repeatTap = useDebouncedTap(() => host.speakScript('intro_repeat', Run.anyTime), TAP_COOLDOWN_MS.short);
-  const botView = <BotWidget key={robotKey} testId="libraryBot" controller={bot} currentProfile={profile} size={botSize} onTap={robotTap} animationKey={animationKey} />;
+  const botView = <BotWidget key={robotKey} controller={bot} currentProfile={profile} size={botSize} onTap={robotTap} animationKey={animationKey} />;
 
   const shadowLayer = (
     <div data-testid="libraryShadow" data-shown={shadow ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)', opacity: shadow ? 1 : 0, transition: 'opacity 300ms', pointerEvents: 'none' }} />
