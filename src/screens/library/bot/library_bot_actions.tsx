@@ -15,6 +15,8 @@ import { LibraryBotHost, LibraryState } from './library_bot_host';
 import { openParentSettings, openProfileWalkthrough, openSignIn } from './library_bot_links';
 import { ChooserChoice, ProfileOrSignInChooser } from './profile_or_sign_in_chooser';
 
+const SIGNIN_OR_PROFILE = 'signin_or_profile';
+
 /** The profile walkthrough; a profile it answers is saved, made current and added to the list. */
 export async function runFirstProfileSteps(context: ContextUtility): Promise<void> {
   const result = await openProfileWalkthrough(context);
@@ -30,7 +32,9 @@ export async function runFirstProfileSteps(context: ContextUtility): Promise<voi
 export async function onBotTapped(context: ContextUtility): Promise<void> {
   const host = LibraryBotHost.shared;
   stopSpeaking();
-  void host.speakScript('signin_or_profile', Run.oncePerSession);
+  // A chooser closed while this script was speaking is marked spoken only once that speech has
+  // wound down; a chooser opened meanwhile must not start it again.
+  if (!host.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) void host.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession);
   host.setShadow(true);
   const choice = await showLibraryDialog<ChooserChoice>(context, <ProfileOrSignInChooser onMissedTap={() => host.stopSpeaking()} />, false);
   host.setShadow(false);

@@ -67,6 +67,7 @@ export function LibraryBotBottomWidget({ botSize, targetHeight, botView, below }
   return (
     <div data-role="libraryBotBottom" data-glide={t.toFixed(2)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: -below, pointerEvents: 'none' }}>
       <div
+        data-role="libraryRobot"
         style={{
           position: 'absolute',
           left: `calc((100% - ${botSize.width}px) * ${(1 + a) / 2})`,
@@ -74,7 +75,6 @@ export function LibraryBotBottomWidget({ botSize, targetHeight, botView, below }
           width: botSize.width,
           height: botSize.height,
           transform: `scale(${scale})`,
-          pointerEvents: 'auto',
         }}
       >
         {botView}

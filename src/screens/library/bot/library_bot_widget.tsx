@@ -28,6 +28,8 @@ const ITEM_IMAGES: Record<MenuItemKey, string> = {
   [MenuItemKey.settings]: 'assets/design_images/nav-setting.svg',
 };
 const ACTIONS_MOVE_MS = 250;
+// Only the robot's body takes taps: the menu's items and the library show through the rest of its box.
+const PANEL_STYLES = `[data-role="libraryRobot"] button[aria-label="robot"] { pointer-events: auto; }`;
 const HIDDEN_BOTTOM = -100;
 
 /** The robot's width on the library: its height follows the robot's ratio. */
@@ -99,6 +101,7 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
     const actionStyle = (right: number) => ({ position: 'absolute' as const, right, bottom, width: side, height: side, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', transition: `bottom ${ACTIONS_MOVE_MS}ms`, pointerEvents: 'auto' as const });
     return (
       <div data-testid="libraryBotPanel" data-face="guest" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <style>{PANEL_STYLES}</style>
         {shadowLayer}
         <LibraryBotBottomWidget botSize={botSize} targetHeight={Math.min(view.width, view.height)} botView={botView} below={below} />
         <button type="button" data-testid="botRepeat" aria-label="repeat" onClick={repeatTap} style={actionStyle(tablet ? 250 : 175)}>
@@ -133,9 +136,10 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   const toggle = deviceClass === 'smallPhone' ? { width: botSize.width - 20, height: botSize.height - 50 } : botSize;
   return (
     <div data-testid="libraryBotPanel" data-face="signedIn" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <style>{PANEL_STYLES}</style>
       {shadowLayer}
       <div
-        data-testid="libraryMenuArea"
+        data-role="libraryMenuArea"
         onClick={(e) => (e.target as Element).closest('button') === null && circularMenuState(menuKey)?.close()}
         style={{ position: 'absolute', right: 0, bottom: 0, width: radius + botSize.width, height: radius + botSize.height, pointerEvents: shadow ? 'auto' : 'none' }}
       >
@@ -155,7 +159,9 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
           style={{ pointerEvents: 'none' }}
         />
       </div>
-      <div style={{ position: 'absolute', right: tablet ? -20 : 0, bottom: -below, pointerEvents: 'auto' }}>{botView}</div>
+      <div data-role="libraryRobot" style={{ position: 'absolute', right: tablet ? -20 : 0, bottom: -below, pointerEvents: 'none' }}>
+        {botView}
+      </div>
     </div>
   );
 }
