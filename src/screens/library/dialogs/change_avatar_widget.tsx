@@ -15,6 +15,9 @@ const CHOICE_BOX = 85;
 const CHOSEN_SIZE = 85;
 const OTHER_SIZE = 70;
 const SELECTED_MARK = 26;
+const CHOSEN_TOP = 70;
+/** The room the colour choices take at the bottom, which the chosen robot keeps clear of. */
+const CHOICES_ROOM = 120;
 
 /** The colours in one row in landscape; in two rows in portrait, in another order. */
 export const LANDSCAPE_COLOURS: readonly Bot[] = [Bot.orange, Bot.yellow, Bot.red, Bot.blue, Bot.green, Bot.purple];
@@ -50,7 +53,7 @@ export function ChangeAvatarWidget({ initial }: { initial: Bot }) {
       onTick={() => context.pop(colour)}
       onOutsideTap={() => context.pop()}
     >
-      <div data-testid="avatarChosen" data-bot={colour} style={{ position: 'absolute', top: landscape ? 70 : 75, left: 20, width: size.width - 40, height: landscape ? 130 : 200 }}>
+      <div data-testid="avatarChosen" data-bot={colour} style={{ position: 'absolute', top: landscape ? CHOSEN_TOP : CHOSEN_TOP + 5, left: 20, width: size.width - 40, height: Math.min(landscape ? 130 : 200, size.height - CHOSEN_TOP - CHOICES_ROOM) }}>
         <Picture src={BotThemes.avatar(colour)} width="100%" height="100%" />
       </div>
       <div style={{ position: 'absolute', bottom: 20, left: 20, width: size.width - 40, height: landscape ? undefined : 200 }}>

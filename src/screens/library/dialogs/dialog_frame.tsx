@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DefaultAppTextStyle } from '../../../themes/default_text_style';
 import { ScreenHelper, type ViewContext } from '../../../utility/screen_helper';
-import { Picture } from '../../../views/picture';
+import { assetUrl, Picture } from '../../../views/picture';
 import { LibraryDialogLayer } from './library_dialog';
 
 const TICK = 'assets/design_images/modal-tick.svg';
@@ -17,6 +17,18 @@ export function dialogSize(context: ViewContext, landscape: DialogSize, portrait
   const size = ScreenHelper.isLandscape(context) ? landscape : portrait;
   if (context.width >= size.width) return size;
   return { width: context.width, height: (size.height / size.width) * context.width };
+}
+
+/**
+ * A picture stretched to the box whatever its own proportions: the backgrounds are drawn for one
+ * shape and shown in several, and an SVG drawn by an <img> keeps its own proportions.
+ */
+export function StretchedPicture({ src, width, height, left, top }: { src: string; width: number; height: number; left: number; top: number }) {
+  return (
+    <svg aria-hidden width={width} height={height} style={{ position: 'absolute', left, top }} data-src={src}>
+      <image href={assetUrl(src)} width={width} height={height} preserveAspectRatio="none" />
+    </svg>
+  );
 }
 
 export interface DialogFrameProps {
@@ -44,7 +56,7 @@ export function DialogFrame({ size, background, title, titleTop, children, onTic
       testId={`${testId}Layer`}
       child={
         <div data-testid={testId} role="dialog" aria-label={title} style={{ position: 'relative', width: size.width + 20, height: size.height + 30, boxSizing: 'border-box', padding: '15px 10px' }}>
-          {background !== null && <Picture src={background} width={size.width} height={size.height} fit="fill" style={{ position: 'absolute', left: 10, top: 15 }} />}
+          {background !== null && <StretchedPicture src={background} width={size.width} height={size.height} left={10} top={15} />}
           <div style={{ position: 'absolute', left: 10, top: 15, width: size.width, height: size.height }}>
             <div style={{ ...DefaultAppTextStyle({ color: '#000', fontSize: 16, fontWeight: 900 }), position: 'absolute', top: titleTop, left: 0, right: 0, textAlign: 'center' }}>{title}</div>
             {children}
