@@ -158,6 +158,7 @@ describe('the library robot, signed in', () => {
         await page.getByTestId('meuSettings').click();
         await page.getByTestId('parentGate').waitFor();
         expect(await page.getByTestId('parentGateYear').getAttribute('placeholder')).toBe('What year were you born?');
+        await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('true');
         await still(page);
         await keepScreen(page, 'library-bot-parent-gate', viewport);
         await tapBeside(page);

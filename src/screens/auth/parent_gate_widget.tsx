@@ -65,6 +65,8 @@ export function ParentGate({ now = () => new Date() }: { now?: () => Date }) {
       testId="parentGateLayer"
       child={
         <div style={{ position: 'absolute', inset: 0, paddingBottom: keyboard, transition: `padding-bottom ${KEYBOARD_RISE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          {/* The question is longer than a phone's field is wide at the entry's size. */}
+          {!tablet && <style>{`[data-testid="parentGateYear"]::placeholder { font-size: 15px; }`}</style>}
           <div data-testid="parentGate" role="dialog" aria-label={text('Parent gate', 'parentGate')} style={{ position: 'relative', width, pointerEvents: 'auto' }}>
             <Picture src={BOX} width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
             <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: tablet ? 40 : 24 }}>

@@ -126,7 +126,8 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   const items: CircularMenuItem[] = keys.map((key) => ({
     key,
     image: <Picture src={ITEM_IMAGES[key]} width={d} height={d} />,
-    onTap: () => void actions[key]().catch((e: unknown) => App.shared.logger.error(`The menu's ${key} failed: ${String(e)}`)),
+    // After the menu has closed (and lifted its shadow), so an action that lays a shadow of its own keeps it.
+    onTap: () => queueMicrotask(() => void actions[key]().catch((e: unknown) => App.shared.logger.error(`The menu's ${key} failed: ${String(e)}`))),
   }));
   const existing = circularMenuState(getMenuKey());
   if (existing && existing.itemsCount !== items.length) setMenuKey(freshMenuKey());
