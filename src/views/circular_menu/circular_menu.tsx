@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Curve } from '../animation/curves';
+import type { FrameScheduler } from '../page_controller';
 import { useListenable } from '../notifier_widget';
 import { CircularMenuState, itemAngle, menuAngles, MENU_ANIMATION_MS, type CircularMenuItem } from './circular_menu_state';
 
@@ -28,6 +29,8 @@ export interface CircularMenuProps {
   toggleButton: ReactNode;
   onToggle?: (opening: boolean) => void;
   style?: CSSProperties;
+  /** Where the opening and closing take their frames from; the display's by default. */
+  frames?: FrameScheduler;
 }
 
 function corner(alignment: MenuAlignment): CSSProperties {
@@ -51,6 +54,7 @@ export function CircularMenu(props: CircularMenuProps) {
       durationMs: props.animationDuration ?? MENU_ANIMATION_MS,
       ...(props.curve ? { curve: props.curve } : {}),
       ...(props.reverseCurve ? { reverseCurve: props.reverseCurve } : {}),
+      ...(props.frames ? { frames: props.frames } : {}),
     });
     states.set(menuKey, made);
     return made;
