@@ -98,7 +98,7 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   if (!manager.hasSignedIn) {
     const side = tablet ? 75 : 50;
     const bottom = showActions ? (tablet ? 35 : 15) : HIDDEN_BOTTOM;
-    const actionStyle = (right: number) => ({ position: 'absolute' as const, right, bottom, width: side, height: side, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', transition: `bottom ${ACTIONS_MOVE_MS}ms`, pointerEvents: 'auto' as const });
+    const actionStyle = (right: number) => ({ position: 'absolute' as const, right, bottom, width: side, height: side, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', transition: `bottom ${ACTIONS_MOVE_MS}ms, visibility ${ACTIONS_MOVE_MS}ms`, visibility: showActions ? ('visible' as const) : ('hidden' as const), pointerEvents: 'auto' as const });
     return (
       <div data-testid="libraryBotPanel" data-face="guest" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <style>{PANEL_STYLES}</style>
