@@ -7,7 +7,7 @@ import { openApp } from './browser';
 type Hook = {
   __velmora: {
     seedAccount(options: { signedIn?: boolean; profiles?: Array<{ name: string; bot?: string; libraryLevel?: number }>; current?: number }): Promise<Array<string | null>>;
-    currentProfileLevels(): Promise<{ bot: string; unit: number; storedUnit: number | null; storedBot: string | null } | null>;
+    currentProfileLevels(): Promise<{ bot: string; unit: number; storedUnit: number | null; storedBot: string | null; theme: string } | null>;
     logs(): string[];
   };
 };
@@ -142,7 +142,7 @@ describe('the library robot, signed in', () => {
         await keepScreen(page, 'library-bot-change-avatar', viewport);
         await page.getByTestId('changeAvatarTick').click();
         await page.waitForSelector('[data-testid="libraryBotPanel"] [data-bot="red"]');
-        await expect.poll(() => levels()).toMatchObject({ bot: 'red', storedBot: 'red' });
+        await expect.poll(() => levels()).toMatchObject({ bot: 'red', storedBot: 'red', theme: '#da2628' });
 
         // Profile: the carousel, dismissed.
         await openMenu(page);
@@ -175,6 +175,15 @@ describe('the library robot, signed in', () => {
         await page.getByTestId('parentGate').waitFor({ state: 'detached' });
         await expect.poll(() => logs()).toContain('speakScript adult_access');
         expect(await logs()).not.toContain('open parent settings: not available in this build');
+
+        // A year that gives 18 lets the adult through to the parent settings.
+        await openMenu(page);
+        await page.getByTestId('meuSettings').click();
+        await page.getByTestId('parentGate').waitFor();
+        await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 18));
+        await page.getByTestId('parentGateSubmit').click();
+        await page.getByTestId('parentGate').waitFor({ state: 'detached' });
+        await expect.poll(() => logs()).toContain('open parent settings: not available in this build');
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();

@@ -34,6 +34,7 @@ import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
 import { Bot } from '../models_package/models/profile_values';
 import { modalLevel, setLibraryLevel } from '../models/profile_levels';
+import { cssColor, ThemeColors } from '../managers/theme_color';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -212,7 +213,8 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const profile = ContextManager.shared.currentProfile;
       if (!profile?.id) return null;
       const stored = await Profile.find(profile.id);
-      return { bot: profile.bot, unit: modalLevel(profile), storedUnit: stored ? modalLevel(stored) : null, storedBot: stored?.bot ?? null };
+      const theme = cssColor(ThemeColors.color(ContextManager.shared.themeColor));
+      return { bot: profile.bot, unit: modalLevel(profile), storedUnit: stored ? modalLevel(stored) : null, storedBot: stored?.bot ?? null, theme };
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };
