@@ -150,8 +150,19 @@ describe('the library robot, signed in', () => {
         await page.getByTestId('profileCarousel').waitFor();
         await still(page);
         await keepScreen(page, 'library-bot-change-profile', viewport);
+        // Paging to the second robot selects it and takes its colour; a tap beside the dialog still changes nothing.
+        const selectedBefore = await page.getByTestId('profileSelected').getAttribute('data-profile');
+        const box = (await page.getByTestId('profileCarousel').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 8 });
+        await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 8 });
+        await page.mouse.up();
+        await expect.poll(() => page.getByTestId('profileSelected').getAttribute('data-bot')).toBe('blue');
+        expect(await page.getByTestId('profileSelected').getAttribute('data-profile')).not.toBe(selectedBefore);
         await tapBeside(page);
         await page.getByTestId('changeProfile').waitFor({ state: 'detached' });
+        expect(await levels()).toMatchObject({ bot: 'red' });
 
         // Parent gate: the current year is refused; the robot says so and nothing opens.
         await openMenu(page);
