@@ -15,6 +15,7 @@ import { READER_SCREEN_CASES } from './reader_screen_cases';
 import { READ_TO_ME_CASES } from './read_to_me_cases';
 import { SETTINGS_CASES } from './settings_cases';
 import { LIBRARY_CASES } from './library_cases';
+import { LIBRARY_BOT_CASES } from './library_bot_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -132,4 +133,5 @@ export const CASES: readonly BenchCase[] = [
   ...READ_TO_ME_CASES,
   ...SETTINGS_CASES,
   ...LIBRARY_CASES,
+  ...LIBRARY_BOT_CASES,
 ];

@@ -48,6 +48,9 @@ import { SharePrefHelper } from '../managers/share_pref_helper';
 import { Award } from '../models_package/models/award';
 import { AWARD_TYPES } from '../models_package/models/award_type';
 import { LibraryController } from '../screens/library/library_controller';
+import { Bot } from '../models_package/models/profile_values';
+import { modalLevel, setLibraryLevel } from '../models/profile_levels';
+import { cssColor, ThemeColors } from '../managers/theme_color';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */
 interface VoiceCall {
@@ -310,6 +313,39 @@ export function installTestHook(host: ScriptedNativeHost): void {
         await award.save();
       }
       await LibraryController.shared.updateAwards();
+    },
+    /**
+     * Profiles saved as the profile screens save them and, with `signedIn`, a user who has signed
+     * in; the profile at `current` (default 0) is made current and the screens are told.
+     */
+    seedAccount: async ({ signedIn = true, profiles = [], current = 0 }: { signedIn?: boolean; profiles?: Array<{ name: string; bot?: string; libraryLevel?: number }>; current?: number }) => {
+      const context = ContextManager.shared;
+      const saved: Profile[] = [];
+      for (const p of profiles) {
+        const profile = Object.assign(new Profile(), { name: p.name, bot: (p.bot as Bot | undefined) ?? Bot.orange });
+        if (p.libraryLevel !== undefined) setLibraryLevel(profile, p.libraryLevel);
+        await profile.save();
+        saved.push(profile);
+      }
+      if (signedIn && context.currentUser === null) {
+        const user = Object.assign(new User(), { email: 'parent@example.test' });
+        await user.save();
+        context.currentUser = user;
+      }
+      context.hasSignedIn = signedIn;
+      await context.refreshAllProfiles();
+      const chosen = saved[current];
+      if (chosen) context.currentProfile = context.profiles.find((p) => p.id === chosen.id) ?? chosen;
+      else context.refresh();
+      return saved.map((p) => p.id);
+    },
+    /** The current profile as it is in memory and as it is stored. */
+    currentProfileLevels: async () => {
+      const profile = ContextManager.shared.currentProfile;
+      if (!profile?.id) return null;
+      const stored = await Profile.find(profile.id);
+      const theme = cssColor(ThemeColors.color(ContextManager.shared.themeColor));
+      return { bot: profile.bot, unit: modalLevel(profile), storedUnit: stored ? modalLevel(stored) : null, storedBot: stored?.bot ?? null, theme };
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
   };

@@ -1,12 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { App } from '../../app/app';
 import { downloadErrorState } from '../../app/download_error_state';
 import { ContextManager } from '../../managers/context_manager';
-import { LocalizationManager } from '../../managers/localization_manager';
 import { cssColor, ThemeColors } from '../../managers/theme_color';
-import { PRINT_FONT } from '../../themes/default_text_style';
-import { Sync } from '../../sync/sync';
-import { useContextUtility } from '../../utility/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useListenable } from '../../views/notifier_widget';
 import { PlatformContainerWidget } from '../../views/platform_container_widget';
@@ -21,6 +17,7 @@ import type { DecodeOperation, DecodeSlot } from './decode_operation';
 import { sleep } from './library_actions';
 import { LibraryController } from './library_controller';
 import { watchVisibleFraction } from './library_visibility';
+import { LibraryBotWidget } from './bot/library_bot_widget';
 
 /** What the shadow needs of the robot panel's circular menu. */
 export interface MenuHandle {
@@ -94,7 +91,7 @@ export function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
             </div>
             <AwardsWidget controller={library} screenSize={screen} botSize={ScreenHelper.botSize(viewContext)} />
             <ShadowLayer menuKey={menu} />
-            <RobotPanelLayer />
+            <LibraryBotWidget />
             <DeepLinkHandlerWidget />
           </div>
         }
@@ -122,38 +119,6 @@ function ShadowLayer({ menuKey }: { menuKey: { current: MenuKey } }) {
       onClick={shown ? () => menuKey.current.current?.closeMenu() : undefined}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.7)', opacity: shown ? 1 : 0, transition: `opacity ${SHADOW_FADE_MS}ms`, pointerEvents: shown ? 'auto' : 'none' }}
     />
-  );
-}
-
-/**
- * The place of the robot panel (the library robot with its menu). Until it stands here, a guest
- * of a cloud-enabled build reaches sign-in from this corner.
- */
-function RobotPanelLayer(): ReactNode {
-  const context = useContextUtility();
-  if (ContextManager.shared.hasSignedIn || Sync.shared.userSession === undefined) return null;
-  const tablet = ScreenHelper.isTablet;
-  return (
-    <button
-      type="button"
-      data-testid="signinButton"
-      onClick={() => void import('../auth/sign_in_widget').then(({ launchSignIn }) => launchSignIn(context))}
-      style={{
-        position: 'absolute',
-        right: tablet ? 40 : 15,
-        bottom: tablet ? 14 : 8,
-        height: tablet ? 42 : 34,
-        padding: '0 22px',
-        border: 'none',
-        borderRadius: 22,
-        background: '#fff',
-        color: '#f87b26',
-        font: `700 ${tablet ? 18 : 16}px ${PRINT_FONT}`,
-        cursor: 'pointer',
-      }}
-    >
-      {LocalizationManager.shared.textFor('Sign In', 'signIn')}
-    </button>
   );
 }
 

@@ -1,0 +1,241 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContextManager } from '../../../managers/context_manager';
+import { startApp, settleApp, type StartedApp } from '../../../managers/testing/started_app';
+import { LearnerEnvironment } from '../../../models/learner_environment';
+import { modalLevel, setLibraryLevel } from '../../../models/profile_levels';
+import { LibraryLanguage } from '../../../models_package/models/language';
+import { Profile } from '../../../models_package/models/profile';
+import { Bot, BOTS } from '../../../models_package/models/profile_values';
+import { setPlatformForTesting } from '../../../platform/environment';
+import { AudioManager } from '../../../managers/audio_manager';
+import { AppMediaHolder } from '../../../managers/app_media_holder';
+import type { WordAudioPlayer } from '../../../managers/media/word_audio_player';
+import { AudioSpeechPermission } from '../../../managers/speech_states';
+import { StackNavigator } from '../../../views/navigator';
+import { NavigatorView } from '../../../views/navigator_view';
+import { mount, type Mounted } from '../../../views/testing/dom';
+import { FIRST_INTRODUCTION_KEY, LibraryBotHost, LibraryState } from './library_bot_host';
+import { SharePrefHelper } from '../../../managers/share_pref_helper';
+import { LibraryBotWidget } from './library_bot_widget';
+
+let app: StartedApp;
+let view: Mounted;
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+  if (!check()) throw new Error(`Never: ${what}`);
+}
+const q = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const tap = async (testId: string) => {
+  const element = q(testId);
+  if (!element) throw new Error(`No ${testId}`);
+  await act(async () => element.click());
+};
+const menuKeys = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="menu"], [data-testid="meuSettings"]')].map((e) => e.dataset.testid).filter((k) => k !== 'menuArea');
+
+async function seed(profiles: Array<{ name: string; bot?: Bot; level?: number }>, { signedIn = true, current = 0 } = {}): Promise<Profile[]> {
+  const saved: Profile[] = [];
+  for (const p of profiles) {
+    const profile = Object.assign(new Profile(), { name: p.name, bot: p.bot ?? Bot.orange });
+    if (p.level !== undefined) setLibraryLevel(profile, p.level);
+    await profile.save();
+    saved.push(profile);
+  }
+  const context = ContextManager.shared;
+  context.hasSignedIn = signedIn;
+  await context.refreshAllProfiles();
+  if (saved[current]) context.currentProfile = context.profiles.find((p) => p.id === saved[current]!.id)!;
+  await settleApp();
+  return saved;
+}
+
+async function show(): Promise<void> {
+  view = await mount(<NavigatorView navigator={StackNavigator.shared} initial={<LibraryBotWidget />} />);
+}
+
+beforeEach(async () => {
+  app = await startApp();
+  for (const bot of BOTS) app.platform.assets.put(`assets/animation/${bot}bot.riv`, readFileSync(`public/assets/animation/${bot}bot.riv`, 'utf8'));
+  StackNavigator.resetForTesting();
+  LibraryBotHost.resetForTesting();
+  // The word player is made by the media set-up, which these cases leave out; the robot only holds it.
+  vi.spyOn(AppMediaHolder.shared, 'wordAudioPlayer', 'get').mockReturnValue({ playWord: async () => [] } as unknown as WordAudioPlayer);
+});
+
+afterEach(async () => {
+  await view?.unmount();
+  setPlatformForTesting(undefined);
+  vi.restoreAllMocks();
+});
+
+const robot = () => document.querySelector<HTMLElement>('[data-testid="libraryBotPanel"] [data-bot]');
+const robotButton = () => robot()!.querySelector('button')!;
+const tapRobot = () => act(async () => void robotButton().click());
+
+describe('the signed-in menu', () => {
+  it('has avatar, unit and settings for one profile, and the profile item first for two', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    await tapRobot();
+    await until(() => q('menuAvatar') !== null, 'items shown');
+    expect(menuKeys()).toEqual(['menuAvatar', 'menuLevel', 'meuSettings']);
+    await view.unmount();
+    await seed([{ name: 'Budi' }], { current: -1 });
+    await show();
+    expect(menuKeys()).toEqual(['menuProfile', 'menuAvatar', 'menuLevel', 'meuSettings']);
+  });
+
+  it('comes back closed when a profile is added, with the new item', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    await tapRobot();
+    await until(() => document.querySelector('[data-menu-open="true"]') !== null, 'open');
+    await seed([{ name: 'Budi' }], { current: -1 });
+    await act(async () => ContextManager.shared.refresh());
+    expect(document.querySelector('[data-menu-open]')!.getAttribute('data-menu-open')).toBe('false');
+    expect(menuKeys()[0]).toBe('menuProfile');
+  });
+});
+
+describe('the unit dialog', () => {
+  it('leaves the unit as it was, in memory and stored, after a tap beside it; the tick stores it', async () => {
+    const [ana] = await seed([{ name: 'Ana', level: 2 }]);
+    await show();
+    await tapRobot();
+    await until(() => q('menuLevel')?.style.visibility !== 'hidden', 'items out');
+    await tap('menuLevel');
+    await until(() => q('changeLevel') !== null, 'the unit dialog');
+    expect([...document.querySelectorAll('[data-testid^="unit"][role="button"]')].map((e) => e.textContent)).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    await tap('unitD');
+    expect(q('unitSample')!.textContent).toBe('The chef cooks round steak with a side of greens for the main.');
+    await tap('changeLevelLayer');
+    await until(() => q('changeLevel') === null, 'closed');
+    await settleApp();
+    expect(modalLevel(ContextManager.shared.currentProfile!)).toBe(0);
+    expect(modalLevel((await Profile.find(ana!.id!))!)).toBe(0);
+    // A later, unrelated save keeps the unit too.
+    await ContextManager.shared.currentProfile!.save();
+    expect(modalLevel((await Profile.find(ana!.id!))!)).toBe(0);
+
+    await tapRobot();
+    await until(() => q('menuLevel')?.style.visibility !== 'hidden', 'items out');
+    await tap('menuLevel');
+    await until(() => q('changeLevel') !== null, 'the unit dialog');
+    await tap('unitD');
+    await tap('changeLevelTick');
+    await until(() => q('changeLevel') === null, 'closed');
+    await settleApp();
+    expect(modalLevel(ContextManager.shared.currentProfile!)).toBe(3);
+    expect(modalLevel((await Profile.find(ana!.id!))!)).toBe(3);
+  });
+
+  it.each([
+    [LibraryLanguage.en, ['A', 'B', 'C', 'D', 'E', 'F'], 'F'],
+    [LibraryLanguage.id, ['A', 'B', 'C', 'D'], undefined],
+  ])('in the %s library a level-99 profile shows %j with %s highlighted', async (language, labels, highlighted) => {
+    LearnerEnvironment.shared.libraryLanguage = () => language;
+    await seed([{ name: 'Ana', level: 99 }]);
+    await show();
+    const { showChangeLevel } = await import('../dialogs/change_level_widget');
+    const { ContextUtility } = await import('../../../utility/context_utility');
+    await act(async () => void showChangeLevel(ContextUtility.root));
+    const units = [...document.querySelectorAll<HTMLElement>('[data-testid^="unit"][role="button"]')];
+    expect(units.map((e) => e.textContent)).toEqual(labels);
+    expect(units.find((e) => e.querySelector('[data-selected="true"]'))?.textContent).toBe(highlighted);
+  });
+});
+
+describe('the avatar dialog', () => {
+  it('makes the robot red and stores it', async () => {
+    const [ana] = await seed([{ name: 'Ana' }]);
+    await show();
+    await tapRobot();
+    await until(() => q('menuAvatar')?.style.visibility !== 'hidden', 'items out');
+    await tap('menuAvatar');
+    await until(() => q('changeAvatar') !== null, 'the avatar dialog');
+    await tap('avatar-red');
+    expect(q('avatarChosen')!.dataset.bot).toBe(Bot.red);
+    await tap('changeAvatarTick');
+    await until(() => robot()?.dataset.bot === Bot.red, 'a red robot');
+    expect((await Profile.find(ana!.id!))!.bot).toBe(Bot.red);
+  });
+});
+
+describe('the parent settings item', () => {
+  const openGate = async () => {
+    await tapRobot();
+    await until(() => q('meuSettings')?.style.visibility !== 'hidden', 'items out');
+    await tap('meuSettings');
+  };
+
+  it('asks the gate in a browser: a refusal makes the robot speak "adult_access" and opens nothing', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    const speak = vi.spyOn(LibraryBotHost.shared, 'speakScript');
+    await openGate();
+    await until(() => q('parentGate') !== null, 'the gate');
+    const field = q('parentGateYear') as HTMLInputElement;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, String(new Date().getFullYear()));
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await tap('parentGateSubmit');
+    await until(() => speak.mock.calls.some(([name]) => name === 'adult_access'), 'adult_access spoken');
+    expect(app.log.events.map((e) => String(e.origin.message))).not.toContain('open parent settings: not available in this build');
+    expect(LibraryBotHost.shared.shadow.value).toBe(false);
+  });
+
+  it('opens the settings without a gate on Android', async () => {
+    setPlatformForTesting('android');
+    await seed([{ name: 'Ana' }]);
+    await show();
+    await openGate();
+    await until(() => app.log.events.some((e) => String(e.origin.message) === 'open parent settings: not available in this build'), 'settings opened');
+    expect(q('parentGate')).toBeNull();
+  });
+});
+
+describe('the guest face', () => {
+  it('opens the chooser from the gear; a tap beside it closes it, ends the speech and lifts the shadow', async () => {
+    await seed([], { signedIn: false });
+    // Heard before: the robot does not introduce itself over the chooser.
+    await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+    await show();
+    const speak = vi.spyOn(LibraryBotHost.shared, 'speakScript');
+    const stop = vi.spyOn(LibraryBotHost.shared, 'stopSpeaking');
+    await tap('botSetting');
+    await until(() => q('signinButton') !== null, 'the chooser');
+    expect(q('setupProfileButton')).not.toBeNull();
+    expect(LibraryBotHost.shared.shadow.value).toBe(true);
+    expect(speak).toHaveBeenCalledWith('signin_or_profile', 'oncePerSession');
+    await tap('signinOrProfileLayer');
+    await until(() => q('signinOrProfile') === null, 'closed');
+    expect(stop).toHaveBeenCalled();
+    expect(LibraryBotHost.shared.shadow.value).toBe(false);
+  });
+
+  it('stops the introduction on a robot tap and asks for the microphone instead of choosing; the next tap chooses', async () => {
+    await seed([], { signedIn: false });
+    await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+    await show();
+    const permissions = vi.spyOn(AudioManager.shared, 'permissions').mockResolvedValue(AudioSpeechPermission.undetermined);
+    const authorize = vi.spyOn(AudioManager.shared, 'authorize').mockResolvedValue();
+    const host = LibraryBotHost.shared;
+    // The voice's own pace is not what this case is about: each script ends at once.
+    vi.spyOn(host, 'speakScript').mockResolvedValue(true);
+    void host.startVelmoraIntroduction();
+    expect(host.state).toBe(LibraryState.intro);
+    await tapRobot();
+    await until(() => authorize.mock.calls.length === 1, 'permission asked');
+    await settleApp();
+    expect(host.state).toBe(LibraryState.idle);
+    expect(q('signinOrProfile')).toBeNull();
+    permissions.mockResolvedValue(AudioSpeechPermission.authorized);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await tapRobot();
+    await until(() => q('signinOrProfile') !== null, 'the chooser');
+  });
+});
