@@ -9,7 +9,7 @@ import { datePickerLocalizations } from '../../views/wheel_picker/picker_localiz
 import { WheelDatePicker, WheelDatePickerMode } from '../../views/wheel_picker/wheel_date_picker';
 import { DOB_PAGE, formatDob, parseDob } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { bottomAreaHeight, Headings, PageFrame, SETTINGS, tr, useViewContext } from './profile_views';
+import { bottomAreaHeight, Headings, PageFrame, SETTINGS, textFor, useViewContext } from './profile_views';
 
 export const PICKER_BOX = { width: 327, height: 242 };
 
@@ -61,7 +61,7 @@ export function DOBWidget() {
   const picker = (
     <div>
       <div data-testid="dobHeading" style={{ marginLeft: Math.abs(maxWidth - PICKER_BOX.width) / 2, marginBottom: 6 }}>
-        {profile.formatText(tr('profileDateOfBirth', "%@'s date of birth"))}
+        {profile.formatText(textFor("%@'s date of birth", 'profileDateOfBirth'))}
       </div>
       <div style={{ width: maxWidth, height: PICKER_BOX.height, display: 'flex', justifyContent: 'center' }}>
         <div style={{ position: 'relative', width: PICKER_BOX.width, height: PICKER_BOX.height }}>
@@ -87,7 +87,7 @@ export function DOBWidget() {
       </div>
     </div>
   );
-  const headings = <Headings first={tr('enterDob', 'Choose')} second={tr('dateOfBirth', 'Date of birth')} />;
+  const headings = <Headings first={textFor('Choose', 'enterDob')} second={textFor('Date of birth', 'dateOfBirth')} />;
   const showsBot = controller.botVisibleOnPage.get(DOB_PAGE) === true;
   return (
     <PageFrame testId="dobPage" bottomClearance={bottomAreaHeight(context)}>

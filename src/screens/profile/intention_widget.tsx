@@ -6,17 +6,17 @@ import { ShrinkToFitText } from '../../views/shrink_to_fit_text';
 import { useNotifier } from '../../views/use_notifier';
 import { useProfileController } from './profile_controller';
 import { titleLines } from './reading_level_widget';
-import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, tr, useViewContext } from './profile_views';
+import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, type TextKey, tr, useViewContext } from './profile_views';
 
 /** The reasons in their order, with the key and English default of each text. */
-export const REASONS: ReadonlyArray<{ member: About; key: string; english: string }> = [
-  { member: About.standard, key: 'readingGoal1', english: '[name] is reading at a level for their age and wants to practice reading' },
-  { member: About.secondLanguage, key: 'readingGoal2', english: '[name] wants to learn English as a second language' },
-  { member: About.dyslexic, key: 'readingGoal3', english: '[name] finds it hard to read and pronounce words correctly' },
-  { member: About.adhd, key: 'readingGoal4', english: '[name] finds it hard to concentrate when reading' },
-  { member: About.vision, key: 'readingGoal5', english: '[name] has a hard time understanding words' },
-  { member: About.srcd, key: 'readingGoal6', english: '[name] has a vision impairment' },
-  { member: About.other, key: 'readingGoal7', english: '[name] has other reasons why they find reading difficult' },
+export const REASONS: ReadonlyArray<{ member: About } & TextKey> = [
+  { member: About.standard, key: 'readingGoal1', text: '[name] is reading at a level for their age and wants to practice reading' },
+  { member: About.secondLanguage, key: 'readingGoal2', text: '[name] wants to learn English as a second language' },
+  { member: About.dyslexic, key: 'readingGoal3', text: '[name] finds it hard to read and pronounce words correctly' },
+  { member: About.adhd, key: 'readingGoal4', text: '[name] finds it hard to concentrate when reading' },
+  { member: About.vision, key: 'readingGoal5', text: '[name] has a hard time understanding words' },
+  { member: About.srcd, key: 'readingGoal6', text: '[name] has a vision impairment' },
+  { member: About.other, key: 'readingGoal7', text: '[name] has other reasons why they find reading difficult' },
 ];
 
 const MEMBERS = new Set<string>(REASONS.map((r) => r.member));
@@ -27,8 +27,8 @@ export function chosenMembers(about: readonly string[]): About[] {
 }
 
 /** A reason's text with the child's name (first letter upper-case) for "%@" and "[name]". */
-export function reasonText(profile: Profile, key: string, english: string): string {
-  return profile.formatText(tr(key, english).split('[name]').join('%@'));
+export function reasonText(profile: Profile, reason: TextKey): string {
+  return profile.formatText(tr(reason).split('[name]').join('%@'));
 }
 
 /** The list with `member` toggled: removed when held, else appended, as a new list. */
@@ -47,7 +47,7 @@ export function IntentionWidget() {
   const maxWidth = ScreenHelper.maxWidth(context);
   const height = small ? 65 : tablet ? 80 : 90;
   const chosen = new Set(chosenMembers(profile.about));
-  const texts = REASONS.map((r) => ({ ...r, text: reasonText(profile, r.key, r.english) }));
+  const texts = REASONS.map((r) => ({ member: r.member, shown: reasonText(profile, r) }));
   const item = (reason: (typeof texts)[number], position: number) => {
     const on = chosen.has(reason.member);
     return (
@@ -65,7 +65,7 @@ export function IntentionWidget() {
       >
         <Picture src={`${ACCOUNT}${on ? 'active.svg' : 'input.svg'}`} width={maxWidth} height={height} fit="fill" />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 18px' }}>
-          <ShrinkToFitText text={reason.text} style={{ ...print(small ? 16 : 18, 700), fontSize: small ? 16 : 18, textAlign: 'center' }} minFontSize={7} maxHeight={height - 8} />
+          <ShrinkToFitText text={reason.shown} style={{ ...print(small ? 16 : 18, 700), fontSize: small ? 16 : 18, textAlign: 'center' }} minFontSize={7} maxHeight={height - 8} />
         </div>
       </button>
     );
@@ -73,7 +73,7 @@ export function IntentionWidget() {
   const list = (reasons: typeof texts, gap: number) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap }}>{reasons.map((r, i) => item(r, i))}</div>
   );
-  const { first, second, flip } = titleLines(profile, 'purpose', 'Purpose');
+  const { first, second, flip } = titleLines(profile, { key: 'purpose', text: 'Purpose' });
   const headings = <Headings first={first} second={second} flip={flip} />;
   const bottomPad = ScreenHelper.profileBotBottomPadding(context);
   return (

@@ -5,7 +5,7 @@ import { currentPlatform } from '../../platform/environment';
 import { Picture } from '../../views/picture';
 import { NAME_PAGE } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, tr, useViewContext } from './profile_views';
+import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, textFor, useViewContext } from './profile_views';
 
 /** Page 1: the child's first name, stored exactly as typed. */
 export function NameWidget() {
@@ -27,7 +27,7 @@ export function NameWidget() {
   const textBox = (
     <div style={{ width: maxWidth }}>
       <label htmlFor="profileNameField" style={{ ...print(23, 700), display: 'block' }}>
-        {tr('yourChildName', "Your child's English first name")}
+        {textFor("Your child's English first name", 'yourChildName')}
       </label>
       <div style={{ position: 'relative', marginTop: 5, width: maxWidth }}>
         <Picture src={`${ACCOUNT}input.svg`} width={maxWidth} height={70} fit="fill" />
@@ -37,7 +37,7 @@ export function NameWidget() {
           data-testid="nameField"
           type="text"
           defaultValue={profile.name}
-          placeholder={tr('typeNameHint', 'Type name')}
+          placeholder={textFor('Type name', 'typeNameHint')}
           autoCapitalize="sentences"
           autoCorrect="off"
           autoComplete="off"
@@ -54,7 +54,7 @@ export function NameWidget() {
       </div>
     </div>
   );
-  const headings = <Headings first={tr('enterName', 'Choose')} second={tr('aName', 'A name')} />;
+  const headings = <Headings first={textFor('Choose', 'enterName')} second={textFor('A name', 'aName')} />;
   const showsBot = controller.botVisibleOnPage.get(NAME_PAGE) === true;
   return (
     <PageFrame testId="namePage" bottomClearance={bottomAreaHeight(context)}>

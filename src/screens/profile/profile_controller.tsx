@@ -4,7 +4,7 @@ import { Profile } from '../../models_package/models/profile';
 import { Notifier } from '../../sync/notifier';
 import type { ContextUtility } from '../../utility/context_utility';
 import { BotController, DisplayMode } from '../../views/robots/bot_controller';
-import { BotWidget } from '../../views/robots/bot_widget';
+import { BotWidget, type BotWidgetProps } from '../../views/robots/bot_widget';
 
 /** The robot's script for each page. */
 const _pageScripts: Readonly<Record<number, string>> = { 0: 'profile1', 1: 'profile2', 2: 'profile3', 3: 'profile4', 4: 'profile5' };
@@ -14,7 +14,7 @@ let robotKeys = 0;
 /** The walkthrough's state: the profile being made, the current page and the robot. */
 export class ProfileController {
   botController: BotController;
-  botWidget: ReactElement;
+  botWidget: ReactElement<BotWidgetProps>;
   /** Whether the robot is shown on each page; filled by the walkthrough as it builds. */
   readonly botVisibleOnPage = new Map<number, boolean>();
   readonly isBotVisible = new Notifier<boolean>(true);
@@ -32,7 +32,7 @@ export class ProfileController {
     return new BotController({ displayMode: DisplayMode.intro, actionOnInit: () => void this.speakScript(0, Run.oncePerSession) });
   }
 
-  private makeBotWidget(profile: Profile, key: string): ReactElement {
+  private makeBotWidget(profile: Profile, key: string): ReactElement<BotWidgetProps> {
     return <BotWidget key={key} controller={this.botController} currentProfile={profile} onTap={() => void this.speakScript(this.currentPage.value, Run.anyTime)} testId="profileRobot" />;
   }
 

@@ -11,9 +11,17 @@ export const ACCOUNT = 'assets/design_images/account/';
 export const SETTINGS = 'assets/design_images/settings/';
 
 /** A localised text; the default is the English one. */
-export function tr(key: string, english: string): string {
+export function textFor(english: string, key: string): string {
   return LocalizationManager.shared.textFor(english, key);
 }
+
+/** A text looked up later by its key, with its English default. */
+export interface TextKey {
+  key: string;
+  text: string;
+}
+
+export const tr = ({ key, text }: TextKey): string => textFor(text, key);
 
 export const print = (size: number, weight: number): CSSProperties => ({ fontFamily: PRINT_FONT, fontSize: size, fontWeight: weight, color: '#000000' });
 

@@ -7,11 +7,11 @@ import { ShrinkToFitText } from '../../views/shrink_to_fit_text';
 import { useNotifier } from '../../views/use_notifier';
 import { LEVEL_PAGE } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { bottomAreaHeight, Headings, PageFrame, print, SETTINGS, tr, useViewContext } from './profile_views';
+import { bottomAreaHeight, Headings, PageFrame, print, SETTINGS, textFor, type TextKey, tr, useViewContext } from './profile_views';
 
 /** The two title lines of the last two pages: the name's "%@'s", then the page's own line. */
-export function titleLines(profile: Profile, key: string, english: string): { first: string; second: string; flip: boolean } {
-  return { first: tr('nameOf', "%@'s").split('%@').join(profile.name), second: tr(key, english), flip: LocalizationManager.shared.shouldFlipName };
+export function titleLines(profile: Profile, line: TextKey): { first: string; second: string; flip: boolean } {
+  return { first: textFor("%@'s", 'nameOf').split('%@').join(profile.name), second: tr(line), flip: LocalizationManager.shared.shouldFlipName };
 }
 
 /** Page 3: the starting reading level, from the lettered units of the library language. */
@@ -56,7 +56,7 @@ export function ReadingLevelWidget() {
       </div>
     </div>
   );
-  const { first, second, flip } = titleLines(profile, 'readingUnit', 'Reading Unit');
+  const { first, second, flip } = titleLines(profile, { key: 'readingUnit', text: 'Reading Unit' });
   const headings = <Headings first={first} second={second} flip={flip} />;
   const landscape = ScreenHelper.isTablet && ScreenHelper.isLandscape(context);
   const maxWidth = ScreenHelper.maxWidth(context);
