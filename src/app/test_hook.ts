@@ -94,6 +94,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     signInTiming.loadingDelayMs = 0;
   }
 
+  let walkthroughResult: { name: string } | null | 'open' | undefined;
   const hook = {
     raise(kind: 'connectivity' | 'plain', via: 'throw' | 'reject' = 'throw'): void {
       const error = kind === 'connectivity' ? new ConnectivityException('The connection is turn off', false) : new Error('plain failure from the test hook');
@@ -181,6 +182,18 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return p ? { rating: p.rating, readToMeTime: p.readToMeTime, currentPage: p.currentPage, completed: p.completedAt !== null } : undefined;
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
+    /** Opens the profile walkthrough as its openers do; its result is kept for `walkthroughResult`. */
+    openProfileWalkthrough: (fromSignIn: boolean, name?: string) => {
+      walkthroughResult = 'open';
+      void import('../screens/profile/profile_walkthrough_widget').then(({ openProfileWalkthrough }) =>
+        openProfileWalkthrough({ fromSignIn, name }).then((p) => (walkthroughResult = p ? { name: p.name } : null)),
+      );
+    },
+    walkthroughResult: () => walkthroughResult,
+    /** Lays an on-screen keyboard of this height over the screens that follow it. */
+    setKeyboardInset: (height: number) => void import('../screens/profile/profile_views').then(({ keyboardInsetOverride }) => (keyboardInsetOverride.value = height)),
+    /** The stored profiles with what the walkthrough writes into them. */
+    profileDetails: async () => (await Profile.all()).map((p) => ({ id: p.id, name: p.name, bot: p.bot, dob: p.dob, about: [...p.about], modalLevel: p.modalLevel, current: ContextManager.shared.currentProfile?.id === p.id })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
 }

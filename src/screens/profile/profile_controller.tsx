@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactElement } from 'react';
+import { App } from '../../app/app';
 import { Run } from '../../managers/run';
 import { Profile } from '../../models_package/models/profile';
 import { Notifier } from '../../sync/notifier';
@@ -37,8 +38,13 @@ export class ProfileController {
   }
 
   /** The robot says the page's script under `run`; a page without a script says nothing. */
-  speakScript(page: number, run: Run = Run.oncePerSession): Promise<boolean> {
-    return this.botController.speakScript(_pageScripts[page] ?? '', { run });
+  async speakScript(page: number, run: Run = Run.oncePerSession): Promise<boolean> {
+    try {
+      return await this.botController.speakScript(_pageScripts[page] ?? '', { run });
+    } catch (e) {
+      App.shared.logger.warning(`The walkthrough robot could not speak: ${String(e)}`);
+      return false;
+    }
   }
 
   setCurrentPage(page: number): void {

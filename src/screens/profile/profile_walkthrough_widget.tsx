@@ -15,7 +15,7 @@ import { ScreenHelper, type ViewContext } from '../../utility/screen_helper';
 import { easeInSine, easeOutSine } from '../../views/animation/curves';
 import { ImageIndicator } from '../../views/image_indicator';
 import { useWillPop } from '../../views/navigator_back';
-import { PageController } from '../../views/page_controller';
+import { PageController, type FrameScheduler } from '../../views/page_controller';
 import { PageView } from '../../views/page_view';
 import { Picture } from '../../views/picture';
 import { TapDebouncer, TAP_COOLDOWN_MS } from '../../views/tap_guard';
@@ -71,14 +71,17 @@ const COMPLETE: TextKey = { key: 'complete', text: 'Complete' };
 /** What the walkthrough does beyond its view: the checks, the page moves and the completion. */
 export class ProfileWalkthroughActions {
   readonly controller = new ProfileController();
-  readonly pageController = new PageController({ initialPage: 0 });
+  readonly pageController: PageController;
   /** Set while a page move runs, so a rebuild does not show the robot on its way. */
   moving = false;
 
   constructor(
     readonly fromSignIn: boolean,
     readonly name: string,
-  ) {}
+    frames?: FrameScheduler,
+  ) {
+    this.pageController = new PageController({ initialPage: 0, frames });
+  }
 
   private get position(): number | null {
     return this.pageController.page;
@@ -97,18 +100,20 @@ export class ProfileWalkthroughActions {
 
   async onNextPressed(context: ContextUtility): Promise<void> {
     const profile = this.controller.profile.value;
-    const position = this.position;
+    // The page view has settled (the tap guard waits for each move), but an eased move may end a
+    // hair short of its page: the page is the rounded position.
+    const position = this.position === null || Number.isNaN(this.position) ? null : Math.round(this.position);
     const refused = checkBeforeNext(position ?? 0, profile, ContextManager.shared.profiles);
     if (refused) {
       await context.showSimpleDialog(tr(refused), { title: textFor('Warning', 'warning') });
       return;
     }
     context.closeKeyboard();
-    if (position === null || Number.isNaN(position) || position >= PURPOSE_PAGE) {
+    if (position === null || position >= PURPOSE_PAGE) {
       await this.onCompleted(context, profile);
       return;
     }
-    const next = Math.trunc(position) + 1;
+    const next = position + 1;
     this.moving = true;
     this.controller.isBotVisible.value = false;
     try {
@@ -129,7 +134,7 @@ export class ProfileWalkthroughActions {
       context.pop();
       return;
     }
-    const previous = Math.trunc(position) - 1;
+    const previous = Math.round(position) - 1;
     if (previous < 0) return;
     this.moving = true;
     this.controller.isBotVisible.value = false;
@@ -271,6 +276,16 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
       </div>
     </ProfileControllerContext.Provider>
   );
+}
+
+/**
+ * The invited child's first name, when invitations are honoured and one is pending or waits for
+ * the sign-in; else none.
+ */
+export function suggestedChildName(honourInvitation: boolean): string | undefined {
+  const links = DeepLinkManager.shared;
+  if (!honourInvitation || !(links.hasPendingLink || links.isWaitingForSignIn)) return undefined;
+  return links.invitationData?.firstName ?? undefined;
 }
 
 /**
