@@ -32,6 +32,8 @@ import { User } from '../models_package/models/user';
 import { setParentGate } from '../screens/auth/parent_gate';
 import { signInTiming } from '../screens/auth/sign_in_bounds';
 import { AppConfig } from './app_config';
+import { openProfileWalkthrough } from '../screens/profile/profile_walkthrough_widget';
+import { keyboardInsetOverride } from '../screens/profile/profile_views';
 
 /** The words of a book's pages that the word lookup does not find. */
 async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Promise<string[]> {
@@ -185,13 +187,11 @@ export function installTestHook(host: ScriptedNativeHost): void {
     /** Opens the profile walkthrough as its openers do; its result is kept for `walkthroughResult`. */
     openProfileWalkthrough: (fromSignIn: boolean, name?: string) => {
       walkthroughResult = 'open';
-      void import('../screens/profile/profile_walkthrough_widget').then(({ openProfileWalkthrough }) =>
-        openProfileWalkthrough({ fromSignIn, name }).then((p) => (walkthroughResult = p ? { name: p.name } : null)),
-      );
+      void openProfileWalkthrough({ fromSignIn, name }).then((p) => (walkthroughResult = p ? { name: p.name } : null));
     },
     walkthroughResult: () => walkthroughResult,
     /** Lays an on-screen keyboard of this height over the screens that follow it. */
-    setKeyboardInset: (height: number) => void import('../screens/profile/profile_views').then(({ keyboardInsetOverride }) => (keyboardInsetOverride.value = height)),
+    setKeyboardInset: (height: number) => void (keyboardInsetOverride.value = height),
     /** The stored profiles with what the walkthrough writes into them. */
     profileDetails: async () => (await Profile.all()).map((p) => ({ id: p.id, name: p.name, bot: p.bot, dob: p.dob, about: [...p.about], modalLevel: p.modalLevel, current: ContextManager.shared.currentProfile?.id === p.id })),
   };

@@ -4,7 +4,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
 import { useProfileController } from './profile_controller';
-import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, textFor, useViewContext } from './profile_views';
+import { ACCOUNT, Headings, PageFrame, textFor, useViewContext } from './profile_views';
 
 /** The avatars in their grid order. */
 export const AVATAR_ROWS: readonly (readonly Bot[])[] = [
@@ -41,7 +41,7 @@ export function AvatarSelectionWidget() {
   const headings = <Headings first={textFor('Choose', 'choose')} second={textFor('An avatar', 'anAvatar')} />;
   const maxWidth = ScreenHelper.maxWidth(context);
   return (
-    <PageFrame testId="avatarPage" bottomClearance={bottomAreaHeight(context)}>
+    <PageFrame testId="avatarPage">
       {landscape ? (
         <div style={{ paddingTop: ScreenHelper.profileLandscapeTopMargin }}>
           {headings}

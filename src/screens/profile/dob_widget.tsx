@@ -9,7 +9,7 @@ import { datePickerLocalizations } from '../../views/wheel_picker/picker_localiz
 import { WheelDatePicker, WheelDatePickerMode } from '../../views/wheel_picker/wheel_date_picker';
 import { DOB_PAGE, formatDob, parseDob } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { bottomAreaHeight, Headings, PageFrame, SETTINGS, textFor, useViewContext } from './profile_views';
+import { Headings, PageFrame, SETTINGS, textFor, useViewContext } from './profile_views';
 
 export const PICKER_BOX = { width: 327, height: 242 };
 
@@ -90,7 +90,7 @@ export function DOBWidget() {
   const headings = <Headings first={textFor('Choose', 'enterDob')} second={textFor('Date of birth', 'dateOfBirth')} />;
   const showsBot = controller.botVisibleOnPage.get(DOB_PAGE) === true;
   return (
-    <PageFrame testId="dobPage" bottomClearance={bottomAreaHeight(context)}>
+    <PageFrame testId="dobPage">
       {landscape ? (
         <div style={{ paddingTop: ScreenHelper.profileLandscapeTopMargin }}>
           {headings}

@@ -6,7 +6,7 @@ import { ShrinkToFitText } from '../../views/shrink_to_fit_text';
 import { useNotifier } from '../../views/use_notifier';
 import { useProfileController } from './profile_controller';
 import { titleLines } from './reading_level_widget';
-import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, type TextKey, tr, useViewContext } from './profile_views';
+import { ACCOUNT, Headings, PageFrame, print, type TextKey, tr, useViewContext } from './profile_views';
 
 /** The reasons in their order, with the key and English default of each text. */
 export const REASONS: ReadonlyArray<{ member: About } & TextKey> = [
@@ -77,7 +77,7 @@ export function IntentionWidget() {
   const headings = <Headings first={first} second={second} flip={flip} />;
   const bottomPad = ScreenHelper.profileBotBottomPadding(context);
   return (
-    <PageFrame testId="purposePage" bottomClearance={bottomAreaHeight(context)}>
+    <PageFrame testId="purposePage">
       {landscape ? (
         <div style={{ paddingTop: ScreenHelper.profileLandscapeTopMargin }}>
           {headings}

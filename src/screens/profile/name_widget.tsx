@@ -5,7 +5,7 @@ import { currentPlatform } from '../../platform/environment';
 import { Picture } from '../../views/picture';
 import { NAME_PAGE } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { ACCOUNT, bottomAreaHeight, Headings, PageFrame, print, textFor, useViewContext } from './profile_views';
+import { ACCOUNT, Headings, PageFrame, print, textFor, useViewContext } from './profile_views';
 
 /** Page 1: the child's first name, stored exactly as typed. */
 export function NameWidget() {
@@ -57,7 +57,7 @@ export function NameWidget() {
   const headings = <Headings first={textFor('Choose', 'enterName')} second={textFor('A name', 'aName')} />;
   const showsBot = controller.botVisibleOnPage.get(NAME_PAGE) === true;
   return (
-    <PageFrame testId="namePage" bottomClearance={bottomAreaHeight(context)}>
+    <PageFrame testId="namePage">
       {landscape ? (
         <div style={{ paddingTop: ScreenHelper.profileLandscapeTopMargin }}>
           {headings}

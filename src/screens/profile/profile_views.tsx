@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { device } from '../../platform/device';
 import { Notifier } from '../../sync/notifier';
@@ -58,16 +58,58 @@ export function Headings({ first, second, flip = false }: { first: string; secon
   return <div data-role="headings">{flip ? lines.reverse() : lines}</div>;
 }
 
-/** One walkthrough page: a scrolling area that keeps its content clear of the bottom buttons. */
-export function PageFrame({ children, testId, bottomClearance }: { children: ReactNode; testId: string; bottomClearance: number }) {
+/** How far the bottom area stands above the screen's bottom: over the keyboard, except on a tablet in landscape. */
+export function bottomOffset(context: ViewContext, keyboard: number): number {
+  return ScreenHelper.isTablet && ScreenHelper.isLandscape(context) && keyboard > KEYBOARD_OPEN ? 0 : keyboard;
+}
+
+/** A keyboard taller than this counts as open. */
+export const KEYBOARD_OPEN = 100;
+
+/**
+ * One walkthrough page. Its content keeps clear of the bottom area (hint, dots and buttons): where
+ * the screen is too short for it (a phone held in landscape, an open keyboard) it is drawn smaller
+ * so that nothing is cut off.
+ */
+export function PageFrame({ children, testId }: { children: ReactNode; testId: string }) {
+  const context = useViewContext();
+  const keyboard = useKeyboardInset();
+  const clearance = bottomAreaHeight(context) + bottomOffset(context, keyboard);
+  const frame = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const f = frame.current;
+      const c = content.current;
+      if (!f || !c) return;
+      const room = f.clientHeight - clearance;
+      const needed = c.scrollHeight;
+      setScale(needed > room && room > 0 ? Math.max(MIN_PAGE_SCALE, room / needed) : 1);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (observer && content.current) observer.observe(content.current);
+    if (observer && frame.current) observer.observe(frame.current);
+    return () => observer?.disconnect();
+  }, [clearance]);
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'clip', paddingBottom: bottomClearance, boxSizing: 'border-box' }}>
-      {children}
+    <div ref={frame} data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+      <div ref={content} data-scale={scale.toFixed(2)} style={{ transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: 'top center' }}>
+        {children}
+      </div>
     </div>
   );
 }
 
-/** Room the bottom area (hint, dots and buttons) takes. */
+/** The smallest a page is drawn. */
+const MIN_PAGE_SCALE = 0.3;
+
+/** Room the bottom area takes: the hint, the dots, the buttons and the gaps between them. */
 export function bottomAreaHeight(context: ViewContext): number {
-  return (ScreenHelper.isSmallDevice(context) ? 70 : 80) + 20 + 10 + 32;
+  return 27 + 10 + 20 + 10 + nextButtonHeight(context) + 12;
+}
+
+export function nextButtonHeight(context: ViewContext): number {
+  return ScreenHelper.isSmallDevice(context) ? 70 : 80;
 }

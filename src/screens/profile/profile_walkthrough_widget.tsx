@@ -28,7 +28,7 @@ import { NameWidget } from './name_widget';
 import { ReadingLevelWidget } from './reading_level_widget';
 import { AVATAR_PAGE, checkBeforeNext, dobAsIsoDay, NAME_PAGE, PAGE_COUNT, PURPOSE_PAGE } from './profile_checks';
 import { ProfileController, ProfileControllerContext } from './profile_controller';
-import { ACCOUNT, print, textFor, type TextKey, tr, useKeyboardInset, useViewContext } from './profile_views';
+import { ACCOUNT, bottomOffset, KEYBOARD_OPEN, print, textFor, type TextKey, tr, useKeyboardInset, useViewContext } from './profile_views';
 
 const NEXT_MS = 300;
 const BACK_MS = 400;
@@ -36,8 +36,6 @@ const BOTTOM_MOVE_MS = 200;
 const HINT_FADE_MS = 200;
 const BACK_FADE_MS = 500;
 const ROBOT_FADE_MS = 300;
-/** A keyboard taller than this counts as open. */
-const KEYBOARD_OPEN = 100;
 
 const PAGES = [<AvatarSelectionWidget key="avatar" />, <NameWidget key="name" />, <DOBWidget key="dob" />, <ReadingLevelWidget key="level" />, <IntentionWidget key="purpose" />];
 
@@ -215,11 +213,9 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
   controller.onNext = onNext;
 
   const landscape = ScreenHelper.isLandscape(view);
-  const tablet = ScreenHelper.isTablet;
   const small = ScreenHelper.isSmallDevice(view);
   const botSize = ScreenHelper.botSize(view);
   const robotLeft = view.width * (landscape ? 0.25 : 0.5) - botSize / 2;
-  const bottomOffset = tablet && landscape && keyboard > KEYBOARD_OPEN ? 0 : keyboard;
   const background = cssColor(ThemeColors.color(themeColorOf(profile.bot)));
   const backHidden = fromSignIn && page === AVATAR_PAGE;
   const label = buttonLabel(page === PURPOSE_PAGE ? COMPLETE : NEXT);
@@ -235,7 +231,7 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
         <div style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => (e.target as HTMLElement).tagName !== 'INPUT' && context.closeKeyboard()}>
           <PageView controller={pageController} itemCount={PAGE_COUNT} itemBuilder={(i) => PAGES[i]} userScrollEnabled={false} onPageChanged={(p) => actions.handleOnPageChanged(p)} style={{ position: 'absolute', inset: 0 }} />
         </div>
-        <div data-testid="profileBottom" style={{ position: 'absolute', left: 0, right: 0, bottom: bottomOffset, transition: `bottom ${BOTTOM_MOVE_MS}ms`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 20px 12px', pointerEvents: 'none' }}>
+        <div data-testid="profileBottom" style={{ position: 'absolute', left: 0, right: 0, bottom: bottomOffset(view, keyboard), transition: `bottom ${BOTTOM_MOVE_MS}ms`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 20px 12px', pointerEvents: 'none' }}>
           <div data-testid="avatarSelectionHint" style={{ ...print(22, 700), textAlign: 'center', marginBottom: 10, opacity: page === AVATAR_PAGE ? 1 : 0, transition: `opacity ${HINT_FADE_MS}ms` }}>
             {textFor('Can be changed later', 'avatarSelectionHint')}
           </div>

@@ -7,7 +7,7 @@ import { ShrinkToFitText } from '../../views/shrink_to_fit_text';
 import { useNotifier } from '../../views/use_notifier';
 import { LEVEL_PAGE } from './profile_checks';
 import { useProfileController } from './profile_controller';
-import { bottomAreaHeight, Headings, PageFrame, print, SETTINGS, textFor, type TextKey, tr, useViewContext } from './profile_views';
+import { Headings, PageFrame, print, SETTINGS, textFor, type TextKey, tr, useViewContext } from './profile_views';
 
 /** The two title lines of the last two pages: the name's "%@'s", then the page's own line. */
 export function titleLines(profile: Profile, line: TextKey): { first: string; second: string; flip: boolean } {
@@ -61,7 +61,7 @@ export function ReadingLevelWidget() {
   const landscape = ScreenHelper.isTablet && ScreenHelper.isLandscape(context);
   const maxWidth = ScreenHelper.maxWidth(context);
   return (
-    <PageFrame testId="levelPage" bottomClearance={bottomAreaHeight(context)}>
+    <PageFrame testId="levelPage">
       {landscape ? (
         <div style={{ paddingTop: ScreenHelper.profileLandscapeTopMargin }}>
           {headings}
