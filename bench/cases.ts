@@ -13,6 +13,7 @@ import { PAGE_TURN_CASES } from './page_turn';
 import { READING_CASES } from './reading_cases';
 import { READER_SCREEN_CASES } from './reader_screen_cases';
 import { READ_TO_ME_CASES } from './read_to_me_cases';
+import { WHEEL_PICKER_CASES } from './wheel_picker_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -128,4 +129,5 @@ export const CASES: readonly BenchCase[] = [
   ...READING_CASES,
   ...READER_SCREEN_CASES,
   ...READ_TO_ME_CASES,
+  ...WHEEL_PICKER_CASES,
 ];
