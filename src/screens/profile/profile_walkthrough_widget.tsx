@@ -116,11 +116,11 @@ export class ProfileWalkthroughActions {
     this.controller.isBotVisible.value = false;
     try {
       await this.pageController.animateToPage(next, NEXT_MS, easeInSine);
+      this.showIfVisible(Math.round(this.pageController.position));
+      this.controller.setCurrentPage(next);
     } finally {
       this.moving = false;
     }
-    this.showIfVisible(Math.round(this.pageController.position));
-    this.controller.setCurrentPage(next);
     void this.controller.speakScript(next, Run.oncePerSession);
   }
 
@@ -138,11 +138,11 @@ export class ProfileWalkthroughActions {
     this.controller.isBotVisible.value = false;
     try {
       await this.pageController.animateToPage(previous, BACK_MS, easeOutSine);
+      this.showIfVisible(previous);
+      this.controller.setCurrentPage(previous);
     } finally {
       this.moving = false;
     }
-    this.showIfVisible(previous);
-    this.controller.setCurrentPage(previous);
   }
 
   async onCompleted(context: ContextUtility, profile: Profile): Promise<void> {
@@ -196,7 +196,7 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
   const profile = useNotifier(controller.profile);
   useNotifier(controller.currentPage);
   const page = controller.currentPage.value;
-  const botVisible = useNotifier(controller.isBotVisible);
+  useNotifier(controller.isBotVisible);
   useEffect(() => void ScreenHelper.enterFullScreen().catch(() => undefined), []);
   useEffect(() => () => debouncer.dispose(), [debouncer]);
   useWillPop(() => {
@@ -208,7 +208,7 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
   if (profile.name === '') profile.name = actions.name;
   for (const [p, shown] of botVisibility(view, keyboard)) controller.botVisibleOnPage.set(p, shown);
   if (!actions.moving) controller.isBotVisible.updateValue(controller.botVisibleOnPage.get(page) === true);
-  const robotShown = actions.moving ? botVisible && controller.isBotVisible.value : controller.isBotVisible.value;
+  const robotShown = controller.isBotVisible.value;
   const onNext = (c: ContextUtility) => void debouncer.tap(() => actions.onNextPressed(c));
   controller.onNext = onNext;
 
