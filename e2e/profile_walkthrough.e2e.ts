@@ -159,12 +159,18 @@ describe('signed out', () => {
 });
 
 describe('the Indonesian library', () => {
-  it('offers the units A to D, with D alone in the second row', async () => {
+  it('names the months in Indonesian and offers the units A to D, with D alone in the second row', async () => {
     const page = await open(VIEWPORTS[0]);
     await hook(page, 'setPreference', 'bookLanguage', 'id');
+    await hook(page, 'setPreference', 'voiceCode', 'id');
     await hook(page, 'openProfileWalkthrough', false, 'Sari');
     await page.getByTestId('profileWalkthrough').waitFor();
-    for (let i = 0; i < 3; i++) await next(page);
+    for (let i = 0; i < 2; i++) await next(page);
+    // The Indonesian app language names the months in Indonesian; the read-out keeps to digits.
+    const months = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+    expect(await page.locator('[data-column="month"] [data-selected="true"]').innerText()).toBe(months[new Date().getMonth()]);
+    expect(await page.getByTestId('dobReadOut').innerText()).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+    await next(page);
     expect(await page.getByTestId('levelRow0').locator('[data-testid^="level-"]').evaluateAll((es) => es.map((e) => e.textContent))).toEqual(['A', 'B', 'C']);
     expect(await page.getByTestId('levelRow1').locator('[data-testid^="level-"]').evaluateAll((es) => es.map((e) => e.textContent))).toEqual(['D']);
   });
