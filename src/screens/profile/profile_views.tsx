@@ -105,9 +105,13 @@ export function PageFrame({ children, testId }: { children: ReactNode; testId: s
 /** The smallest a page is drawn. */
 const MIN_PAGE_SCALE = 0.3;
 
+/** The hint's line, and the gap a page keeps above the bottom area. */
+const HINT_LINE = 32;
+const PAGE_GAP = 10;
+
 /** Room the bottom area takes: the hint, the dots, the buttons and the gaps between them. */
 export function bottomAreaHeight(context: ViewContext): number {
-  return 27 + 10 + 20 + 10 + nextButtonHeight(context) + 12;
+  return HINT_LINE + 10 + 20 + 10 + nextButtonHeight(context) + 12 + PAGE_GAP;
 }
 
 export function nextButtonHeight(context: ViewContext): number {
