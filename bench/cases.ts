@@ -16,6 +16,7 @@ import { READ_TO_ME_CASES } from './read_to_me_cases';
 import { SETTINGS_CASES } from './settings_cases';
 import { LIBRARY_CASES } from './library_cases';
 import { LIBRARY_BOT_CASES } from './library_bot_cases';
+import { WHEEL_PICKER_CASES } from './wheel_picker_cases';
 
 /**
  * One figure: `run` prepares what it needs and answers the milliseconds of the measured part
@@ -134,4 +135,5 @@ export const CASES: readonly BenchCase[] = [
   ...SETTINGS_CASES,
   ...LIBRARY_CASES,
   ...LIBRARY_BOT_CASES,
+  ...WHEEL_PICKER_CASES,
 ];

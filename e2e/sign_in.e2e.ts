@@ -154,7 +154,9 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     await page.waitForTimeout(300);
     expect(await hook(page)).toMatchObject({ user: { customer: 'parent' }, storedCustomer: 'teacher' });
     await page.getByTestId('doneButton').click();
-    await page.getByTestId('library').waitFor();
+    // An account without profiles sees the library with the profile walkthrough on top.
+    await page.getByTestId('profileWalkthrough').waitFor();
+    expect(await page.getByTestId('library').count()).toBe(1);
     const sub = cloud.cognito.subOf(email)!;
     await expect.poll(async () => (await cloud.cosmos.documents('User', sub)).map((d) => d.customer), { timeout: 20000 }).toEqual(['parent']);
     const logs = (await page.evaluate(() => (window as unknown as TestWindow).__velmora.logs())).join('\n');

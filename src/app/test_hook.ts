@@ -51,6 +51,8 @@ import { LibraryController } from '../screens/library/library_controller';
 import { Bot } from '../models_package/models/profile_values';
 import { modalLevel, setLibraryLevel } from '../models/profile_levels';
 import { cssColor, ThemeColors } from '../managers/theme_color';
+import { openProfileWalkthrough } from '../screens/profile/profile_walkthrough_widget';
+import { keyboardInsetOverride } from '../screens/profile/profile_views';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */
 interface VoiceCall {
@@ -168,6 +170,7 @@ export function installTestHook(host: ScriptedNativeHost): void {
     settingTiming.resultDelayMs = 0;
   }
 
+  let walkthroughResult: { name: string } | null | 'open' | undefined;
   const hook = {
     raise(kind: 'connectivity' | 'plain', via: 'throw' | 'reject' = 'throw'): void {
       const error = kind === 'connectivity' ? new ConnectivityException('The connection is turn off', false) : new Error('plain failure from the test hook');
@@ -348,6 +351,16 @@ export function installTestHook(host: ScriptedNativeHost): void {
       return { bot: profile.bot, unit: modalLevel(profile), storedUnit: stored ? modalLevel(stored) : null, storedBot: stored?.bot ?? null, theme };
     },
     startupMarks: () => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('velmora:')).map((m) => ({ name: m.name, at: m.startTime })),
+    /** Opens the profile walkthrough as its openers do; its result is kept for `walkthroughResult`. */
+    openProfileWalkthrough: (fromSignIn: boolean, name?: string) => {
+      walkthroughResult = 'open';
+      void openProfileWalkthrough({ fromSignIn, name }).then((p) => (walkthroughResult = p ? { name: p.name } : null));
+    },
+    walkthroughResult: () => walkthroughResult,
+    /** Lays an on-screen keyboard of this height over the screens that follow it. */
+    setKeyboardInset: (height: number) => void (keyboardInsetOverride.value = height),
+    /** The stored profiles with what the walkthrough writes into them. */
+    profileDetails: async () => (await Profile.all()).map((p) => ({ id: p.id, name: p.name, bot: p.bot, dob: p.dob, about: [...p.about], modalLevel: p.modalLevel, current: ContextManager.shared.currentProfile?.id === p.id })),
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
 }

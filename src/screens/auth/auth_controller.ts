@@ -17,6 +17,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { ContextUtility } from '../../utility/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
+import { openProfileWalkthrough, suggestedChildName } from '../profile/profile_walkthrough_widget';
 import { bounded, CancelToken, delay, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
 import { userTypeScreen } from './user_type_widget';
 
@@ -215,8 +216,8 @@ export class AuthController {
     const library = LibraryController.shared;
     if (profiles.length === 0) {
       await library.prepareLibrary();
-      // The profile walkthrough is not built yet: an account without profiles sees the library.
       void context.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: true });
+      void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(honourInvitation) }, context);
       return;
     }
     if (honourInvitation) DeepLinkManager.shared.enableNotifyingIfNeeded();

@@ -2,6 +2,9 @@ import { useEffect } from 'react';
 import { App } from '../../app/app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
+import { SystemManager } from '../../managers/system_manager';
+import { Profile } from '../../models_package/models/profile';
+import { openProfileWalkthrough } from '../profile/profile_walkthrough_widget';
 import { ContextUtility, useContextUtility } from '../../utility/context_utility';
 import { useNotifier } from '../../views/use_notifier';
 import { parentGate } from './parent_gate';
@@ -101,8 +104,11 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
     await launchSignIn(context, { email: invitation.parentEmail });
     return;
   }
-  // The profile walkthrough and the change-profile dialog are not built yet: the invitation
-  // connects the profile of its first name.
+  if (manager.profiles.length === 0) {
+    void _addNewProfile(context, invitation.firstName, () => confirmConnect(context, plainTeacherName(invitation.teacherFirstName)));
+    return;
+  }
+  // The change-profile dialog is not built yet: the invitation connects the profile of its first name.
   const profile = manager.profiles.find((p) => p.name === invitation.firstName) ?? null;
   if (profile === null) {
     logger.info('No profile for the invitation');
@@ -111,6 +117,23 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   if (!(await parentGate().pass())) return;
   if (!(await confirmConnect(context, plainTeacherName(invitation.teacherFirstName)))) return;
   await links.connectProfile(manager.sameProfile(profile));
+}
+
+/**
+ * Makes a profile for an invitation through the walkthrough, with the invited child's first name:
+ * stores it, makes it current and, once the confirm action (if any) agrees, connects it.
+ */
+export async function _addNewProfile(context: ContextUtility, firstName: string | null, confirm?: () => Promise<boolean>): Promise<void> {
+  const profile = await openProfileWalkthrough({ fromSignIn: false, name: firstName }, context);
+  if (!(profile instanceof Profile)) return;
+  const manager = ContextManager.shared;
+  await profile.saveWithTracking();
+  manager.currentProfile = profile;
+  manager.profiles.push(profile);
+  await Promise.all(SystemManager.shared.imageCacheReleasers.map((release) => release().catch(() => undefined)));
+  manager.notifyListeners();
+  if (confirm && !(await confirm())) return;
+  await DeepLinkManager.shared.connectProfile(profile);
 }
 
 /** The library's invisible part that acts on deep links. */

@@ -12,6 +12,7 @@ import { ContextUtility, useContextUtility } from '../../utility/context_utility
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from '../library/library_controller';
+import { openProfileWalkthrough, suggestedChildName } from '../profile/profile_walkthrough_widget';
 import { libraryScreen } from '../library/library_screen';
 import { ACCOUNT_IMAGES, AuthAppBar, printBold, t, themeHex } from './auth_views';
 import { TapDebouncer } from '../../views/tap_guard';
@@ -48,8 +49,8 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   const manager = ContextManager.shared;
   if (profiles.length === 0) {
     await library.prepareLibrary();
-    // The profile walkthrough is not built yet: an account without profiles sees the library.
     void context.pushAndRemoveUntil(libraryScreen());
+    void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(true) }, context);
     return;
   }
   DeepLinkManager.shared.enableNotifyingIfNeeded();
