@@ -5,7 +5,8 @@ import { ContextManager } from '../../managers/context_manager';
 import { SignInSource } from '../../managers/sign_in_source';
 import type { Profile } from '../../models_package/models/profile';
 import { ConnectionHelper } from '../../net/connection_helper';
-import { AppleAuthorizationErrorCode, AppleAuthorizationException, appleSignIn } from '../../platform/apple_sign_in';
+import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';
+import { requestAppleCredential } from './apple_credential';
 import { GOOGLE_CANCEL_CODE, GoogleSignInException, googleSignInProvider } from '../../platform/google_sign_in';
 import { NetworkTime } from '../../sync/network_time';
 import { Notifier } from '../../sync/notifier';
@@ -105,14 +106,7 @@ export class SignInController {
 
   async onSignInApple(): Promise<void> {
     try {
-      const config = App.shared.config as { appleSignInWebId?: string; appleSignInWebRedirectUrl?: string };
-      let redirect: URL | null = null;
-      try {
-        redirect = config.appleSignInWebRedirectUrl ? new URL(config.appleSignInWebRedirectUrl) : null;
-      } catch {
-        redirect = null;
-      }
-      const credential = await appleSignIn().getCredential({ scopes: ['email', 'fullName'], webClientId: config.appleSignInWebId ?? '', webRedirectUri: redirect });
+      const credential = await requestAppleCredential();
       // The e-mail read on the device only fills the field; the service verifies the identity token.
       const email = (credential.email || this.auth.getEmailFromAppleIdToken(credential.identityToken ?? '')).trim().toLowerCase();
       if (!email) {

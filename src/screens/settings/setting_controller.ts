@@ -6,7 +6,8 @@ import { SignInSource } from '../../managers/sign_in_source';
 import { SpeechManager } from '../../managers/speech_manager';
 import { Script } from '../../models_package/models/script';
 import { ConnectivityException, SocketException } from '../../net/exceptions';
-import { AppleAuthorizationErrorCode, AppleAuthorizationException, appleSignIn } from '../../platform/apple_sign_in';
+import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';
+import { requestAppleCredential } from '../auth/apple_credential';
 import { currentPlatform } from '../../platform/environment';
 import type { DeletionProof } from '../../sync/user_session';
 import type { ContextUtility } from '../../utility/context_utility';
@@ -89,14 +90,7 @@ export class SettingController {
   async confirmSignInApple(context: ContextUtility): Promise<void> {
     const ok = t('ok', 'OK');
     try {
-      const config = App.shared.config as { appleSignInWebId?: string; appleSignInWebRedirectUrl?: string };
-      let redirect: URL | null = null;
-      try {
-        redirect = config.appleSignInWebRedirectUrl ? new URL(config.appleSignInWebRedirectUrl) : null;
-      } catch {
-        redirect = null;
-      }
-      const credential = await appleSignIn().getCredential({ scopes: ['email', 'fullName'], webClientId: config.appleSignInWebId ?? '', webRedirectUri: redirect });
+      const credential = await requestAppleCredential();
       const identityToken = credential.identityToken;
       if (!identityToken) throw new Error('The Apple credential has no identity token');
       const email = credential.email ? credential.email : this.authController.getEmailFromAppleIdToken(identityToken);

@@ -1,0 +1,68 @@
+// Runs of the test build of the app against the loopback peers, each in a fresh browser profile
+// with a returning adult (one profile) who has just submitted the e-mailed passcode at sign-in.
+import { build as esbuild } from 'esbuild';
+import { build } from 'vite';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { serveStatic } from '../tools/static-server.mjs';
+
+async function startPeers(appRoot) {
+  const outDir = join(appRoot, 'node_modules', '.cache', 'velmora-bench');
+  mkdirSync(outDir, { recursive: true });
+  const outfile = join(outDir, 'cloud_peers.mjs');
+  await esbuild({ entryPoints: [join(appRoot, 'test-peers', 'cloud_peers.ts')], bundle: true, platform: 'node', format: 'esm', packages: 'external', outfile, logLevel: 'warning', absWorkingDir: appRoot });
+  const { startCloud } = await import(pathToFileURL(outfile).href);
+  return startCloud();
+}
+
+/**
+ * Builds and serves the app, starts the peers, and for each run seeds an account, signs in up to
+ * the submitted passcode and hands the page to `measure`, whose answers (ms) are returned.
+ */
+export async function signedInRuns(browser, runs, label, measure) {
+  const appRoot = fileURLToPath(new URL('..', import.meta.url));
+  const appDir = mkdtempSync(join(tmpdir(), `velmora-bench-${label}-`));
+  let server;
+  let cloud;
+  try {
+    await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    server = await serveStatic(appDir);
+    cloud = await startPeers(appRoot);
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const email = `${label}.${i}@example.com`;
+      const sub = cloud.cognito.ensureUser(email);
+      const now = Date.now();
+      await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+      await cloud.cosmos.put('Profile', { id: `${label}-profile-${i}`, partition: sub, name: 'Ann', createdAt: now, updatedAt: now });
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      await context.addInitScript((s) => (window.__velmoraSettings = s), cloud.settings);
+      const page = await context.newPage();
+      await page.goto(`${server.url}/?bench`);
+      await page.getByTestId('signinButton').click();
+      await page.getByTestId('emailField').fill(email);
+      await page.getByTestId('emailSubmit').click();
+      await page.getByTestId('passcodeField').waitFor();
+      await page.getByTestId('passcodeField').fill(cloud.cognito.mailbox.get(email));
+      await page.getByTestId('passcodeSubmit').click();
+      times.push(await measure(page, cloud, email));
+      await context.close();
+    }
+    return times;
+  } finally {
+    await cloud?.stop();
+    await server?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+/** Prints a figure (the first run left out as warm-up); answers whether it missed its target. */
+export function reportFigure(text, times, median, targetMs) {
+  const kept = times.slice(1);
+  const figure = median(kept);
+  const missed = figure >= targetMs;
+  console.log(`${text}: ${figure.toFixed(1)} ms median of ${kept.length} [${kept.map((t) => t.toFixed(0)).join(', ')}]  (target < ${targetMs} ms: ${missed ? 'MISSED' : 'met'})`);
+  return missed;
+}
