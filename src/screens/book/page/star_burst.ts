@@ -1,4 +1,5 @@
 import { starPoints } from '../layout/feedback_content';
+import { ParticleEmitter, type Particle } from './particle_emitter';
 
 /** The material palette's green, blue, pink, orange and purple. */
 export const STAR_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0'] as const;
@@ -10,17 +11,10 @@ const EMISSION_FREQUENCY = 0.5;
 const STARS_PER_EMISSION = 5;
 const GRAVITY = 0.2;
 const DRAG = 0.05;
-const FRAME_MS = 1000 / 60;
 
-export interface Star {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
+export interface Star extends Particle {
   width: number;
   colour: string;
-  angle: number;
-  spin: number;
 }
 
 /** A small seedable random source, so a burst can be replayed exactly. */
@@ -34,60 +28,27 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/**
- * Stars thrown in all directions from one point: several emissions over 200 ms, then they fly out,
- * slowed by drag and pulled down by gravity. Stepped once per frame of 1/60 s.
- */
-export class StarEmitter {
-  stars: Star[] = [];
-  private elapsed = 0;
-  private emitting = false;
-  private frame = 0;
-
-  constructor(private readonly random: () => number = Math.random) {}
-
-  start(): void {
-    this.emitting = true;
-    this.elapsed = 0;
-    this.frame = 0;
+/** Stars thrown in all directions from one point: several emissions over 200 ms, then they fly out. */
+export class StarEmitter extends ParticleEmitter<Star> {
+  constructor(random: () => number = Math.random) {
+    super(
+      {
+        emissionMs: EMISSION_MS,
+        emissionFrequency: EMISSION_FREQUENCY,
+        perEmission: STARS_PER_EMISSION,
+        minForce: MIN_FORCE,
+        maxForce: MAX_FORCE,
+        gravity: GRAVITY,
+        drag: DRAG,
+        looks: (r) => ({ width: 20 + r() * 10, colour: STAR_COLOURS[Math.floor(r() * STAR_COLOURS.length)]!, angle: r() * Math.PI, spin: (r() - 0.5) * 0.2 }),
+        keeps: (s, bounds) => s.y < bounds.height + 40 && s.x > -bounds.width && s.x < 2 * bounds.width,
+      },
+      random,
+    );
   }
 
-  get running(): boolean {
-    return this.emitting || this.stars.length > 0;
-  }
-
-  step(bounds: { width: number; height: number }): void {
-    if (this.emitting) {
-      if (this.frame % Math.round(1 / EMISSION_FREQUENCY) === 0) this.emit();
-      this.frame++;
-      this.elapsed += FRAME_MS;
-      if (this.elapsed >= EMISSION_MS) this.emitting = false;
-    }
-    for (const s of this.stars) {
-      s.vx *= 1 - DRAG;
-      s.vy = s.vy * (1 - DRAG) + GRAVITY;
-      s.x += s.vx;
-      s.y += s.vy;
-      s.angle += s.spin;
-    }
-    this.stars = this.stars.filter((s) => s.y < bounds.height + 40 && s.x > -bounds.width && s.x < 2 * bounds.width);
-  }
-
-  private emit(): void {
-    for (let i = 0; i < STARS_PER_EMISSION; i++) {
-      const direction = this.random() * 2 * Math.PI;
-      const force = MIN_FORCE + this.random() * (MAX_FORCE - MIN_FORCE);
-      this.stars.push({
-        x: 0,
-        y: 0,
-        vx: Math.cos(direction) * force,
-        vy: Math.sin(direction) * force,
-        width: 20 + this.random() * 10,
-        colour: STAR_COLOURS[Math.floor(this.random() * STAR_COLOURS.length)]!,
-        angle: this.random() * Math.PI,
-        spin: (this.random() - 0.5) * 0.2,
-      });
-    }
+  get stars(): Star[] {
+    return this.particles;
   }
 }
 
