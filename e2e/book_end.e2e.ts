@@ -53,8 +53,11 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
   }
 }
 
-/** A tap on the award's middle, clear of the book's corner controls. */
-const tapAward = (page: Page) => page.mouse.click(60, 120);
+/** Taps the middle of the award `times` times. */
+async function tapAward(page: Page, times = 1): Promise<void> {
+  const box = (await page.getByTestId('awardView').boundingBox())!;
+  for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 /** The page strip has come to rest on the last page. */
 const endInView = (page: Page) => expect.poll(() => page.getByTestId('bookEnd').evaluate((e) => Math.round(e.getBoundingClientRect().left)), { timeout: 5000 }).toBe(0);
 const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
@@ -123,6 +126,8 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     await expect.poll(() => shownPage(page)).toBe('5');
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
     await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    // Home goes with the award's coming, before the page view lands on it.
+    expect(await hidden(page, 'bookHome')).toBe(true);
     await expect.poll(() => shownPage(page)).toBe('6');
     await endInView(page);
     // The back action is refused on the award.
@@ -133,7 +138,7 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     await expect.poll(() => page.getByTestId('awardConfetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
     await keep(page, 'award', viewport);
     // Several taps replace the book screen by the rating question once.
-    for (let i = 0; i < 4; i++) await tapAward(page);
+    await tapAward(page, 4);
     await page.getByTestId('ratingView').waitFor();
     await page.waitForTimeout(400);
     expect([await page.getByTestId('ratingView').count(), await page.getByTestId('bookScreen').count()]).toEqual([1, 0]);
@@ -167,6 +172,7 @@ describe('a book finished without an award', () => {
     await readLastPage(page);
     // The first finish of the day earns the award; today's award is not given twice.
     await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    expect(await hidden(page, 'bookHome')).toBe(true);
     await endInView(page);
     await tapAward(page);
     await page.getByTestId('rateButton').click();

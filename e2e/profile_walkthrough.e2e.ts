@@ -12,7 +12,6 @@ type Hook = {
   profileDetails(): Promise<Array<{ id: string | null; name: string; bot: string; dob: string; about: string[]; modalLevel: number; current: boolean }>>;
   account(): Promise<{ hasSignedIn: boolean; profile: string | null }>;
   logs(): string[];
-  syncNow(): Promise<void>;
 };
 type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> };
 
@@ -136,7 +135,6 @@ describe('from a sign-in without profiles', () => {
     expect(profile).toMatchObject({ name: 'kim', bot: 'yellow', about: ['adhd', 'standard'], modalLevel: 0, current: true });
     expect((await hook(page, 'account')).profile).toBe('kim');
     const sub = cloud.cognito.subOf(email)!;
-    await hook(page, 'syncNow');
     await expect.poll(async () => (await cloud.cosmos.documents('Profile', sub)).map((d) => [d.name, d.bot, d.about]), { timeout: 20000 }).toEqual([['kim', 'yellow', ['adhd', 'standard']]]);
     expect(app!.pageErrors).toEqual([]);
   });

@@ -44,6 +44,16 @@ function isTableWriter(value: unknown): value is TableWriter {
 }
 
 /**
+ * Saves leave the cloud alone under the unit-test runner, which its variable in the process
+ * environment marks. The app built for automation also counts as under test, but it is the whole
+ * app in a browser, talking to the cloud it is given: its saves are sent as the app's are.
+ */
+function underUnitTests(): boolean {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return isTestRunner() && Boolean(env?.VITEST);
+}
+
+/**
  * The base of every stored record: identity shared with the cloud, its times, soft deletion,
  * partition, sync state and the cloud keys the type does not map.
  *
@@ -138,7 +148,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
 
   /** Starts the cloud write of this record's table, without waiting, when the table is pushed. */
   sync(): void {
-    if (isTestRunner()) return;
+    if (underUnitTests()) return;
     const service = Sync.shared.service;
     if (this.syncPermission === SyncPermission.user && isTableWriter(service)) void service.writeTable(this.tableName);
   }

@@ -66,3 +66,68 @@ describe('the system back action', () => {
     expect(screens()).toEqual(['screen:library']);
   });
 });
+
+/**
+ * A browser's session history whose `go` lands on a later task. Chromium resolves the offset when
+ * `go` is called, however many entries are pushed meanwhile; other engines resolve it when the move
+ * runs. The first entry stands for the page the app was opened from.
+ */
+class ScriptedHistory extends EventTarget {
+  readonly entries: unknown[] = ['the page before', null];
+  index = 1;
+  constructor(private readonly resolvesWhenCalled: boolean) {
+    super();
+  }
+  readonly history = {
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, Infinity, state);
+      this.index++;
+    },
+    go: (delta: number) => {
+      const called = this.index + delta;
+      setTimeout(() => {
+        const target = this.resolvesWhenCalled ? called : this.index + delta;
+        if (target < 0 || target >= this.entries.length) return;
+        this.index = target;
+        this.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[target] }));
+      }, 0);
+    },
+    back: () => this.history.go(-1),
+  };
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('screens replaced and pushed at once', () => {
+  it.each([
+    ['resolves its offset when called', true],
+    ['resolves its offset when it moves', false],
+  ])('keep the browser in the app where history %s', async (_, resolvesWhenCalled) => {
+    const browser = new ScriptedHistory(resolvesWhenCalled);
+    const stack = new StackNavigator();
+    stack.setInitial('sign-in');
+    const remove = installBrowserBack(stack, browser as unknown as Window);
+    try {
+      void stack.push('passcode');
+      await settle();
+      void stack.pushAndRemoveUntil('library');
+      void stack.push('walkthrough');
+      await settle();
+      expect(browser.state).toEqual({ velmoraDepth: 1 });
+      // The walkthrough closes itself, then the user goes back once more on the library.
+      stack.pop();
+      await settle();
+      expect([browser.index, browser.state]).toEqual([1, null]);
+      browser.history.back();
+      await settle();
+      expect(stack.entries.value.map((e) => String(e.content))).toEqual(['library']);
+    } finally {
+      remove();
+    }
+  });
+});

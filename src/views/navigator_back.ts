@@ -52,21 +52,27 @@ export function installBrowserBack(navigator: StackNavigator, win: Window = wind
   const action = BackAction.of(navigator);
   /** History entries of ours above the page's own. */
   let depth = 0;
-  /** Moves through history we made ourselves, whose pops are not the user's. */
-  let ownMoves = 0;
+  /** A move through history of our own is on its way: its pop is not the user's. */
+  let moving = false;
   const pushedScreens = () => Math.max(0, navigator.entries.value.filter((e) => e.kind === 'screen').length - 1);
   const sync = () => {
+    // `history.go` lands later, and browsers differ in whether an entry pushed meanwhile counts in
+    // its offset (Chromium resolves the offset at once, so the move would land below the entries
+    // pushed after it, and the app's next move back would leave the page). Nothing is pushed
+    // until the move has landed; its pop syncs again.
+    if (moving) return;
     const target = pushedScreens();
     while (depth < target) win.history.pushState({ velmoraDepth: ++depth }, '');
     if (depth > target) {
-      ownMoves++;
+      moving = true;
       win.history.go(target - depth);
       depth = target;
     }
   };
   const onPopState = () => {
-    if (ownMoves > 0) {
-      ownMoves--;
+    if (moving) {
+      moving = false;
+      sync();
       return;
     }
     depth = Math.max(0, depth - 1);

@@ -74,7 +74,8 @@ export interface BookControlsProps {
 export function BookControls({ screen, reader, size, microphone, coverPracticeShown, onHome, openSensitivity, robot, demonstration }: BookControlsProps) {
   useListenable(reader.focusController);
   useListenable(reader);
-  const completed = useNotifier(reader.isEndReached);
+  useListenable(screen.pages);
+  const endReached = useNotifier(reader.isEndReached);
   const speaking = useNotifier(reader.isSpeakingIntro);
   const demo = useNotifier(reader.showSensitivity);
   const textRects = useNotifier(reader.pageRects);
@@ -88,6 +89,10 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
     return () => clearTimeout(t);
   }, []);
   const focus = reader.focusController.focus;
+  // The page view reports the end view only once its move there has landed, but the award or the
+  // rating slides in with the move: the controls go as it starts, so no tap meant for the award
+  // lands on home (or on a ring that would turn back into a book already closed).
+  const completed = endReached || screen.pages.position >= screen.totalPages;
   const cover = screen.pages.page === 0;
   const pageControls = !focus && !cover && !completed;
   const micShown = (cover && coverPracticeShown) || (!cover && !completed);

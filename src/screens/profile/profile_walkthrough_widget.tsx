@@ -274,24 +274,6 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
   );
 }
 
-/** The longest a history move of the navigator takes to land. */
-const HISTORY_MOVE_MS = 150;
-
-/** Completes when a pending browser history move has landed, or after a short while when none is under way. */
-function historyMoveSettled(): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      // The navigator answers the move in its own listener first.
-      setTimeout(resolve, 0);
-    };
-    const timer = setTimeout(done, HISTORY_MOVE_MS);
-    window.addEventListener('popstate', done);
-  });
-}
-
 /**
  * The invited child's first name, when invitations are honoured and one is pending or waits for
  * the sign-in; else none.
@@ -308,9 +290,6 @@ export function suggestedChildName(honourInvitation: boolean): string | undefine
  */
 export async function openProfileWalkthrough(options: { fromSignIn: boolean; name?: string | null }, context: ContextUtility = ContextUtility.root): Promise<Profile | undefined> {
   if (!ScreenHelper.isTablet) await ScreenHelper.lockPortrait().catch(() => undefined);
-  // The sign-in flow has just replaced every screen by the library, which moves the browser's
-  // history back by itself; a screen pushed before that move lands would be taken by it.
-  if (options.fromSignIn) await historyMoveSettled();
   try {
     return await context.push<Profile>(<ProfileWalkthroughWidget fromSignIn={options.fromSignIn} name={options.name} />);
   } finally {

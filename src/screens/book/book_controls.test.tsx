@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ReaderController } from '../../managers/reader_controller';
+import { BookControls } from './book_controls';
+import { closeReadingWorld, elapse, openBookAt, openReadingWorld } from './testing/reading_world';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let container: HTMLDivElement | undefined;
+afterEach(async () => {
+  if (root) await act(async () => root!.unmount());
+  container?.remove();
+  root = container = undefined;
+  closeReadingWorld();
+});
+
+const CONTROLS = ['bookHome', 'pageRings', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton'];
+const hiddenControls = () => CONTROLS.filter((id) => container!.querySelector(`[data-testid="${id}"]`)!.closest('[data-hidden="true"]') !== null);
+
+describe('the controls over a book whose last page was read', () => {
+  it('go away as the page view moves to the award, before it lands there', async () => {
+    const world = await openReadingWorld();
+    await openBookAt(world, 3);
+    const reader = ReaderController.shared;
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    const noop = () => undefined;
+    await act(async () =>
+      root!.render(<BookControls screen={world.screen} reader={reader} size={{ width: 1280, height: 800 }} microphone={null} coverPracticeShown={false} onHome={noop} openSensitivity={noop} robot={null} demonstration={null} />),
+    );
+    expect(hiddenControls()).toEqual([]);
+    // As the end of the book does once the award or the rating is decided.
+    let landed = false;
+    await act(async () => void reader.animateToPage(reader.totalPages).then(() => (landed = true)));
+    expect([landed, reader.isEndReached.value]).toEqual([false, false]);
+    expect(hiddenControls()).toEqual(CONTROLS);
+    await act(async () => elapse(500));
+    expect([landed, reader.isEndReached.value, hiddenControls()]).toEqual([true, true, CONTROLS]);
+  });
+});
