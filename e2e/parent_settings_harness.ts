@@ -4,8 +4,6 @@ import { openApp, type AppUnderTest, type OpenOptions } from './browser';
 /** What the parent-area tests read through the test hook. */
 export interface SettingsHook {
   openParentSettings(): void;
-  scriptWalkthrough(name: string | undefined): void;
-  settingsLinks(): string[];
   recordOpenedUrls(): void;
   openedUrls(): string[];
   setFreeSpaceMb(mb: number | undefined): void;
