@@ -11,6 +11,11 @@ import { Profile } from '../../../models_package/models/profile';
 import { Bot, BOTS } from '../../../models_package/models/profile_values';
 import { setPlatformForTesting } from '../../../platform/environment';
 import { askingGate, setParentGate } from '../../auth/parent_gate';
+import { AuthController } from '../../auth/auth_controller';
+import { submitUserType } from '../../auth/user_type_widget';
+import { ContextUtility } from '../../../utility/context_utility';
+import { Customer, User } from '../../../models_package/models/user';
+
 import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import type { WordAudioPlayer } from '../../../managers/media/word_audio_player';
@@ -261,6 +266,27 @@ describe('the library screen and its panel', () => {
     });
     expect(library.botController).toBeDefined();
     expect(library.botController).not.toBe(first);
+  });
+
+  it.each([
+    ['the sign-in screen', () => new AuthController().goToProfileOrLibrary(ContextUtility.root, false, false)],
+    ['the user type', () => submitUserType(Object.assign(new User(), { email: 'parent@example.test', customer: Customer.parent }), ContextUtility.root)],
+  ])('is given a new robot, which the library takes, when %s ends in the library for a first profile', async (_, finish) => {
+    await seed([], { signedIn: false });
+    await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+    await show();
+    const library = LibraryController.shared;
+    await until(() => library.botController !== undefined, 'a robot');
+    const first = library.botController;
+    library.openSignInScreen(() => new Promise(() => undefined));
+    ContextManager.shared.hasSignedIn = true;
+    const init = vi.spyOn(library, 'initBotAction');
+    await act(async () => void (await finish()));
+    expect(library.isSigningIn).toBe(false);
+    await until(() => init.mock.calls.length > 0, "the new robot's first load");
+    expect(init.mock.calls[0]![0]).not.toBe(first);
+    expect(init.mock.calls[0]![0]).toBe(library.botController);
+    await until(() => q('profileWalkthrough') !== null, 'the walkthrough');
   });
 
   it.each([
