@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { visiblyOutside } from './library_harness';
 
 interface LibraryState {
   categories: Array<{ name: string; type: string; books: number }>;
@@ -15,35 +16,6 @@ const TEST_BOOK = 'cb31cf62-6167-432a-89de-0c33ab294ebe';
 
 const hook = <T>(page: Page, call: string): Promise<T> => page.evaluate(`window.__velmora.${call}`) as Promise<T>;
 const libraryState = (page: Page) => hook<LibraryState>(page, 'library()');
-
-/**
- * Shown elements with a `data-testid` whose visible part reaches outside the viewport. The tab row
- * and the book grid scroll sideways: what they clip at their edges is out of sight on purpose, so
- * each element counts with the part its scrolling ancestors let through.
- */
-function visiblyOutside(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const outside: string[] = [];
-    const { innerWidth: w, innerHeight: h } = window;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))) {
-      const style = getComputedStyle(el);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-        const c = a.getBoundingClientRect();
-        if (s.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
-        if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
-      }
-      if (right <= left || bottom <= top) continue;
-      if (left < -0.5 || top < -0.5 || right > w + 0.5 || bottom > h + 0.5) outside.push(`${el.dataset.testid} at ${Math.round(left)},${Math.round(top)}-${Math.round(right)},${Math.round(bottom)} in ${w}×${h}`);
-    }
-    return outside;
-  });
-}
 
 /** Keeps the screenshot `<name>-<viewport>.png` and fails when a shown element leaves the viewport. */
 async function keepLibraryScreen(page: Page, name: string, viewport: Viewport): Promise<void> {

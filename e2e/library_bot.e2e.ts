@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { visiblyOutside } from './library_harness';
 import { openApp } from './browser';
 import { completeWalkthrough, cutOff } from './parent_settings_harness';
 
@@ -17,13 +18,12 @@ type Hook = {
 
 /**
  * Keeps a screenshot and fails when an element of the robot's layer or its dialogs leaves the
- * viewport. The library's book grid scrolls below the screen by design and is left out.
+ * viewport. The library's tabs and book grid scroll sideways: what they clip is left out.
  */
 async function keepScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
-  const outside = (await elementsOutside(page)).filter((e) => !e.startsWith('library-book'));
-  expect(outside, `${name} on the ${viewport.name}`).toEqual([]);
+  expect(await visiblyOutside(page), `${name} on the ${viewport.name}`).toEqual([]);
 }
 
 const robotButton = (page: Page) => page.locator('[data-testid="libraryBotPanel"] [data-bot] button[aria-label="robot"]');
