@@ -163,11 +163,13 @@ describe('taps while pictures decode', () => {
     app = await openApp({ path: '/?bench', ...VIEWPORTS[0], delay: { pattern: '**/deferred_assets/**/*.png', ms: 2500 } });
     const { page } = app;
     await page.getByTestId('library').waitFor({ timeout: 30000 });
+    // A guest's first library introduces the robot over a shadow that takes taps; the guest's
+    // buttons come once it is over.
+    await page.getByTestId('botRepeat').waitFor({ state: 'visible', timeout: 30000 });
+    await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('false');
     const books = page.getByTestId('library-book');
     await books.nth(1).waitFor();
     const [a, b] = [await books.nth(0).getAttribute('data-book'), await books.nth(1).getAttribute('data-book')];
-    const titleOf = (id: string | null) => page.locator(`[data-testid="library-book"][data-book="${id}"] .library-book-title`).textContent();
-    const [titleA, titleB] = [await titleOf(a), await titleOf(b)];
     await books.nth(0).click();
     await page.locator(`[data-book="${a}"] [data-testid="bookGears"]`).waitFor({ timeout: 5000 });
     expect(await books.nth(0).getAttribute('data-decoding')).toBe('true');
@@ -178,11 +180,12 @@ describe('taps while pictures decode', () => {
     expect(await decodes()).toBe(1);
     await books.nth(1).click();
     await page.getByTestId('bookScreen').waitFor({ timeout: 20000 });
-    await expect.poll(() => page.getByTestId('bookScreen').textContent(), { timeout: 10000 }).toContain(titleB!);
+    const bookHeld = () => hook<string | null>(page, 'currentBookId()');
+    await expect.poll(bookHeld, { timeout: 10000 }).toBe(b);
     // A's pictures finish decoding too, and its tap still opens nothing.
     await page.waitForTimeout(3000);
     expect(await page.getByTestId('bookScreen').count()).toBe(1);
-    expect(await page.getByTestId('bookScreen').textContent()).not.toContain(titleA!);
+    expect(await bookHeld()).toBe(b);
     expect(await hook<string[]>(page, 'logs()')).toContain(`cancel decode task for book ${a}`);
   });
 });

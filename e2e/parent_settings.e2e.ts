@@ -42,6 +42,8 @@ async function signedIn(viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
   await page.goto(`${new URL(page.url()).origin}/?bench&email=${encodeURIComponent(email)}&passcode=${passcode}&id=${cloud.cognito.subOf(email)}`);
   await page.getByTestId('parentButton').click({ timeout: 30000 });
   await page.getByTestId('doneButton').click();
+  // A new account has no reader yet: the walkthrough opens over the library for the first one.
+  await completeWalkthrough(page, 'Kim');
   await page.getByTestId('library').waitFor();
   return page;
 }
@@ -123,6 +125,8 @@ describe('signing out', () => {
     await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
     await page.getByTestId('library').waitFor();
     expect(await hook(page, (h) => h.account())).toMatchObject({ hasSignedIn: false, user: null });
+    await expect.poll(() => page.getByTestId('botRepeat').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await page.getByTestId('botSetting').isVisible()).toBe(true);
   });
 });
 
