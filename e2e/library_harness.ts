@@ -28,3 +28,10 @@ export function visiblyOutside(page: Page): Promise<string[]> {
     return outside;
   });
 }
+
+/** A guest's way to the sign-in screen: the robot's gear opens the chooser, and its "Sign-in". */
+export async function chooseSignIn(page: Page): Promise<void> {
+  // The gear shows once the robot's first introduction is over.
+  await page.getByTestId('botSetting').click({ timeout: 30000 });
+  await page.getByTestId('signinButton').click();
+}
