@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { visiblyOutside } from './library_harness';
 
 interface LibraryState {
   categories: Array<{ name: string; type: string; books: number }>;
@@ -15,35 +16,6 @@ const TEST_BOOK = 'cb31cf62-6167-432a-89de-0c33ab294ebe';
 
 const hook = <T>(page: Page, call: string): Promise<T> => page.evaluate(`window.__velmora.${call}`) as Promise<T>;
 const libraryState = (page: Page) => hook<LibraryState>(page, 'library()');
-
-/**
- * Shown elements with a `data-testid` whose visible part reaches outside the viewport. The tab row
- * and the book grid scroll sideways: what they clip at their edges is out of sight on purpose, so
- * each element counts with the part its scrolling ancestors let through.
- */
-function visiblyOutside(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const outside: string[] = [];
-    const { innerWidth: w, innerHeight: h } = window;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))) {
-      const style = getComputedStyle(el);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-        const c = a.getBoundingClientRect();
-        if (s.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
-        if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
-      }
-      if (right <= left || bottom <= top) continue;
-      if (left < -0.5 || top < -0.5 || right > w + 0.5 || bottom > h + 0.5) outside.push(`${el.dataset.testid} at ${Math.round(left)},${Math.round(top)}-${Math.round(right)},${Math.round(bottom)} in ${w}×${h}`);
-    }
-    return outside;
-  });
-}
 
 /** Keeps the screenshot `<name>-<viewport>.png` and fails when a shown element leaves the viewport. */
 async function keepLibraryScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
@@ -191,11 +163,13 @@ describe('taps while pictures decode', () => {
     app = await openApp({ path: '/?bench', ...VIEWPORTS[0], delay: { pattern: '**/deferred_assets/**/*.png', ms: 2500 } });
     const { page } = app;
     await page.getByTestId('library').waitFor({ timeout: 30000 });
+    // A guest's first library introduces the robot over a shadow that takes taps; the guest's
+    // buttons come once it is over.
+    await page.getByTestId('botRepeat').waitFor({ state: 'visible', timeout: 30000 });
+    await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('false');
     const books = page.getByTestId('library-book');
     await books.nth(1).waitFor();
     const [a, b] = [await books.nth(0).getAttribute('data-book'), await books.nth(1).getAttribute('data-book')];
-    const titleOf = (id: string | null) => page.locator(`[data-testid="library-book"][data-book="${id}"] .library-book-title`).textContent();
-    const [titleA, titleB] = [await titleOf(a), await titleOf(b)];
     await books.nth(0).click();
     await page.locator(`[data-book="${a}"] [data-testid="bookGears"]`).waitFor({ timeout: 5000 });
     expect(await books.nth(0).getAttribute('data-decoding')).toBe('true');
@@ -206,11 +180,12 @@ describe('taps while pictures decode', () => {
     expect(await decodes()).toBe(1);
     await books.nth(1).click();
     await page.getByTestId('bookScreen').waitFor({ timeout: 20000 });
-    await expect.poll(() => page.getByTestId('bookScreen').textContent(), { timeout: 10000 }).toContain(titleB!);
+    const bookHeld = () => hook<string | null>(page, 'currentBookId()');
+    await expect.poll(bookHeld, { timeout: 10000 }).toBe(b);
     // A's pictures finish decoding too, and its tap still opens nothing.
     await page.waitForTimeout(3000);
     expect(await page.getByTestId('bookScreen').count()).toBe(1);
-    expect(await page.getByTestId('bookScreen').textContent()).not.toContain(titleA!);
+    expect(await bookHeld()).toBe(b);
     expect(await hook<string[]>(page, 'logs()')).toContain(`cancel decode task for book ${a}`);
   });
 });

@@ -1,26 +1,29 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { visiblyOutside } from './library_harness';
 import { openApp } from './browser';
+import { completeWalkthrough, cutOff } from './parent_settings_harness';
 
 type Hook = {
   __velmora: {
     seedAccount(options: { signedIn?: boolean; profiles?: Array<{ name: string; bot?: string; libraryLevel?: number }>; current?: number }): Promise<Array<string | null>>;
     currentProfileLevels(): Promise<{ bot: string; unit: number; storedUnit: number | null; storedBot: string | null; theme: string } | null>;
+    currentProfilePlate(): { name: string; level: string } | null;
+    account(): Promise<{ hasSignedIn: boolean; profiles: Array<{ name: string }> }>;
     logs(): string[];
   };
 };
 
 /**
  * Keeps a screenshot and fails when an element of the robot's layer or its dialogs leaves the
- * viewport. The library's book grid scrolls below the screen by design and is left out.
+ * viewport. The library's tabs and book grid scroll sideways: what they clip is left out.
  */
 async function keepScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
-  const outside = (await elementsOutside(page)).filter((e) => !e.startsWith('library-book'));
-  expect(outside, `${name} on the ${viewport.name}`).toEqual([]);
+  expect(await visiblyOutside(page), `${name} on the ${viewport.name}`).toEqual([]);
 }
 
 const robotButton = (page: Page) => page.locator('[data-testid="libraryBotPanel"] [data-bot] button[aria-label="robot"]');
@@ -143,6 +146,7 @@ describe('the library robot, signed in', () => {
         await page.getByTestId('changeAvatarTick').click();
         await page.waitForSelector('[data-testid="libraryBotPanel"] [data-bot="red"]');
         await expect.poll(() => levels()).toMatchObject({ bot: 'red', storedBot: 'red', theme: '#da2628' });
+        await expect.poll(() => page.getByTestId('library').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(218, 38, 40)');
 
         // Profile: the carousel, dismissed.
         await openMenu(page);
@@ -185,7 +189,8 @@ describe('the library robot, signed in', () => {
         await page.keyboard.press('Enter');
         await page.getByTestId('parentGate').waitFor({ state: 'detached' });
         await expect.poll(() => logs()).toContain('speakScript adult_access');
-        expect(await logs()).not.toContain('open parent settings: not available in this build');
+        await page.waitForTimeout(500);
+        expect(await page.getByTestId('parentSettings').count()).toBe(0);
 
         // A year that gives 18 lets the adult through to the parent settings.
         await openMenu(page);
@@ -194,7 +199,70 @@ describe('the library robot, signed in', () => {
         await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 18));
         await page.getByTestId('parentGateSubmit').click();
         await page.getByTestId('parentGate').waitFor({ state: 'detached' });
-        await expect.poll(() => logs()).toContain('open parent settings: not available in this build');
+        await page.getByTestId('parentSettings').waitFor();
+        expect(await page.getByTestId('parentGate').count()).toBe(0);
+        expect(app.pageErrors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
+
+async function passGate(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('meuSettings').click();
+  await page.getByTestId('parentGate').waitFor();
+  await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 30));
+  await page.getByTestId('parentGateSubmit').click();
+  await page.getByTestId('parentSettings').waitFor();
+  await page.getByTestId('versionText').waitFor();
+}
+
+/** A screenshot of a screen whose scrolling column runs below the fold on purpose. */
+async function keepScrollingScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
+  expect(await cutOff(page), `${name} on the ${viewport.name}`).toEqual([]);
+}
+
+describe('the library robot and the parent area', () => {
+  it('reaches the parent settings through the gate, adds a reader the robot then names on its plate, and signs out to the guest face', async () => {
+    for (const viewport of VIEWPORTS) {
+      const app = await openApp({ path: '/?bench', width: viewport.width, height: viewport.height, scale: viewport.scale });
+      const { page } = app;
+      const account = () => page.evaluate(() => (window as unknown as Hook).__velmora.account());
+      try {
+        await library(page);
+        await seedFamily(page, 1);
+        await still(page);
+        await passGate(page);
+        await keepScrollingScreen(page, 'library-bot-parent-settings', viewport);
+
+        // A new reader, made in the walkthrough: saved, current, and named on the robot's plate.
+        await page.getByTestId('addProfileButton').click();
+        await completeWalkthrough(page, 'Mia');
+        await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
+        expect((await account()).profiles.map((p) => p.name).sort()).toEqual(['Ana', 'Mia']);
+        const plate = await page.evaluate(() => (window as unknown as Hook).__velmora.currentProfilePlate());
+        expect(plate).toMatchObject({ name: 'Mia' });
+        const plateText = page.locator('[data-testid="libraryBotPanel"] [data-role="name-plate"]');
+        await expect.poll(() => plateText.innerText().then((t) => t.split(/\s+/).filter(Boolean))).toEqual(['Mia', plate!.level]);
+        await still(page);
+        await keepScreen(page, 'library-bot-new-reader', viewport);
+
+        // Signing out in the settings brings the guest face back with its repeat and gear buttons.
+        await passGate(page);
+        await page.getByTestId('signOutButton').scrollIntoViewIfNeeded();
+        await page.getByTestId('signOutButton').click();
+        await page.getByTestId('confirmSignOut').click();
+        await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
+        await page.waitForSelector('[data-face="guest"]');
+        await expect.poll(() => page.getByTestId('botRepeat').isVisible(), { timeout: 15000 }).toBe(true);
+        expect(await page.getByTestId('botSetting').isVisible()).toBe(true);
+        expect((await account()).hasSignedIn).toBe(false);
+        await still(page);
+        await keepScreen(page, 'library-bot-signed-out', viewport);
         expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();

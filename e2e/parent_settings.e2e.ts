@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { StoragePeer } from '../test-peers/storage_peer';
 import type { AppUnderTest } from './browser';
-import { cutOff, hook, openParentSettings, openSettingsApp, tops } from './parent_settings_harness';
+import { completeWalkthrough, cutOff, hook, openParentSettings, openSettingsApp, tops } from './parent_settings_harness';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 
 let storage: StoragePeer;
@@ -42,6 +42,8 @@ async function signedIn(viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
   await page.goto(`${new URL(page.url()).origin}/?bench&email=${encodeURIComponent(email)}&passcode=${passcode}&id=${cloud.cognito.subOf(email)}`);
   await page.getByTestId('parentButton').click({ timeout: 30000 });
   await page.getByTestId('doneButton').click();
+  // A new account has no reader yet: the walkthrough opens over the library for the first one.
+  await completeWalkthrough(page, 'Kim');
   await page.getByTestId('library').waitFor();
   return page;
 }
@@ -123,6 +125,8 @@ describe('signing out', () => {
     await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
     await page.getByTestId('library').waitFor();
     expect(await hook(page, (h) => h.account())).toMatchObject({ hasSignedIn: false, user: null });
+    await expect.poll(() => page.getByTestId('botRepeat').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await page.getByTestId('botSetting').isVisible()).toBe(true);
   });
 });
 
@@ -169,18 +173,24 @@ describe('the book levels', () => {
 });
 
 describe('adding a reader', () => {
-  it('opens the walkthrough; a profile made there is saved, made current and the settings close', async () => {
+  it('opens the walkthrough; left at once it changes nothing, and a profile made there is saved, made current and the settings close', async () => {
     const page = await open();
+    await page.evaluate(() => (window as unknown as { __velmora: { seedAccount(o: object): Promise<unknown> } }).__velmora.seedAccount({ profiles: [{ name: 'Ana' }] }));
     await openParentSettings(page);
     await page.getByTestId('addProfileButton').click();
-    await expect.poll(() => hook(page, (h) => h.settingsLinks())).toEqual(['profileWalkthrough']);
-    await page.waitForTimeout(300);
+    await page.getByTestId('profileWalkthrough').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('backButton').click();
+    await page.getByTestId('profileWalkthrough').waitFor({ state: 'detached' });
     expect(await page.getByTestId('parentSettings').count()).toBe(1);
-    await hook(page, (h) => h.scriptWalkthrough('Mia'));
+    expect((await hook(page, (h) => h.account())).profiles.map((p) => p.name)).toEqual(['Ana']);
+
     await page.getByTestId('addProfileButton').click();
+    await completeWalkthrough(page, 'Mia');
     await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
     expect(await hook(page, (h) => h.currentProfileName())).toBe('Mia');
-    expect((await hook(page, (h) => h.account())).profiles.map((p) => p.name)).toContain('Mia');
+    expect((await hook(page, (h) => h.account())).profiles.map((p) => p.name).sort()).toEqual(['Ana', 'Mia']);
+    await page.getByTestId('library').waitFor();
   });
 });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest } from './browser';
+import { chooseSignIn } from './library_harness';
 import { keepScreen, VIEWPORTS, type Viewport } from './viewports';
 
 type Hook = {
@@ -63,7 +64,7 @@ async function dismissWarning(page: Page, message: string): Promise<void> {
 describe('from a sign-in without profiles', () => {
   it('opens over the library, checks each page, and completes with the new profile in the cloud', async () => {
     const page = await open(VIEWPORTS[0], true);
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     const email = 'walkthrough.parent@example.com';
     await page.getByTestId('emailField').fill(email);
     await page.getByTestId('emailSubmit').click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest, type OpenOptions } from './browser';
+import { chooseSignIn } from './library_harness';
 
 type Hook = {
   logs(): string[];
@@ -93,7 +94,7 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
         await route.continue();
       }),
     });
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     await page.getByTestId('signInScreen').waitFor();
     await expect.poll(() => page.getByTestId('signInScreen').innerText()).toMatch(/Sign In[\s\S]*Sign in with Google[\s\S]*Or/);
     expect(await page.getByTestId('emailField').getAttribute('placeholder')).toBe('Enter your email');
@@ -168,7 +169,7 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
 describe('the sign-in screen on a tablet', () => {
   it('slides back down for 350 ms when it is closed, then is gone', async () => {
     const page = await open({ width: 1280, height: 800, scale: 2 });
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     await page.getByTestId('signInScreen').waitFor();
     await page.waitForTimeout(400);
     await page.getByTestId('signInClose').click();
@@ -195,7 +196,7 @@ describe('sign-in links', () => {
 
   it('arriving while the passcode dialog is open fill the code and submit it, opening no second screen', async () => {
     const page = await open();
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     const email = 'late.link@example.com';
     await submitEmail(page, email);
     await page.getByTestId('passcodeField').waitFor();
@@ -212,7 +213,7 @@ describe('a failed sign-in', () => {
   it('offline during the session refresh says so, and OK is back on sign-in as a guest with the guest reading kept', async () => {
     const page = await open({ routes: (context) => context.route('**/api/GetResourceTokens*', (route) => (route.request().url().includes('refresh_token=&') ? route.continue() : route.abort('internetdisconnected'))) });
     await page.evaluate(() => (window as unknown as TestWindow).__velmora.addGuestProgress());
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     const email = 'offline.parent@example.com';
     await submitEmail(page, email);
     await expect.poll(() => mailbox.has(email)).toBe(true);
@@ -229,7 +230,7 @@ describe('a failed sign-in', () => {
     const page = await open();
     cloud.api.failures.set('/CheckAccount', 500);
     try {
-      await page.getByTestId('signinButton').click();
+      await chooseSignIn(page);
       await submitEmail(page, 'broken@example.com');
       await expect.poll(() => page.getByTestId('accountError').innerText()).toBe('Sign in error, please try again');
     } finally {
@@ -241,7 +242,7 @@ describe('a failed sign-in', () => {
 describe('the scripted Google sign-in', () => {
   it('shows nothing when cancelled, the not-shared text without an e-mail, and the sign-in error when the service refuses', async () => {
     const page = await open();
-    await page.getByTestId('signinButton').click();
+    await chooseSignIn(page);
     const account = (email: string, idToken: string) => ({ account: { email, displayName: null, accessToken: 'access', idToken } });
     await page.evaluate((steps) => (window as unknown as TestWindow).__velmora.scriptGoogle(...steps), [{ cancel: true }, account('', ''), account('g@example.com', 'forged.token.x')]);
     await page.getByTestId('googleButton').click();

@@ -361,6 +361,13 @@ export function installTestHook(host: ScriptedNativeHost): void {
     setKeyboardInset: (height: number) => void (keyboardInsetOverride.value = height),
     /** The stored profiles with what the walkthrough writes into them. */
     profileDetails: async () => (await Profile.all()).map((p) => ({ id: p.id, name: p.name, bot: p.bot, dob: p.dob, about: [...p.about], modalLevel: p.modalLevel, current: ContextManager.shared.currentProfile?.id === p.id })),
+    /** The id of the book the reading engine holds, or null. */
+    currentBookId: () => VelmoraController.shared.book?.id ?? null,
+    /** What the robot's name plate should read for the current profile: its name and whole display level. */
+    currentProfilePlate: () => {
+      const profile = ContextManager.shared.currentProfile;
+      return profile ? { name: profile.name, level: String(Math.trunc(profile.displayLevel)) } : null;
+    },
   };
   (window as unknown as { __velmora: typeof hook }).__velmora = hook;
 }

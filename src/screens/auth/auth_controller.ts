@@ -214,10 +214,14 @@ export class AuthController {
     await AudioManager.shared.endSpeechSound().catch(() => undefined);
     const manager = ContextManager.shared;
     const library = LibraryController.shared;
+    library.closeSignIn();
     if (profiles.length === 0) {
       await library.prepareLibrary();
       void context.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: true });
       void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(honourInvitation) }, context);
+      // The new library starts with a robot of its own: the next build of its panel makes it.
+      library.botController = undefined;
+      library.refreshBot();
       return;
     }
     if (honourInvitation) DeepLinkManager.shared.enableNotifyingIfNeeded();
@@ -226,5 +230,7 @@ export class AuthController {
     await library.prepareLibrary();
     await ScreenHelper.lockLandscape().catch(() => undefined);
     await context.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: libraryWithoutTransition });
+    library.botController = undefined;
+    library.refreshBot();
   }
 }

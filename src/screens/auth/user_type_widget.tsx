@@ -46,11 +46,15 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   const profiles = await Profile.all();
   void AudioManager.shared.endSpeechSound().catch(() => undefined);
   const library = LibraryController.shared;
+  library.closeSignIn();
   const manager = ContextManager.shared;
   if (profiles.length === 0) {
     await library.prepareLibrary();
     void context.pushAndRemoveUntil(libraryScreen());
     void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(true) }, context);
+    // The new library starts with a robot of its own: the next build of its panel makes it.
+    library.botController = undefined;
+    library.refreshBot();
     return;
   }
   DeepLinkManager.shared.enableNotifyingIfNeeded();
@@ -59,6 +63,8 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   await library.prepareLibrary();
   await ScreenHelper.lockLandscape().catch(() => undefined);
   await context.pushAndRemoveUntil(libraryScreen());
+  library.botController = undefined;
+  library.refreshBot();
 }
 
 function Option({ label, selected, testId, onTap, size }: { label: string; selected: boolean; testId: string; onTap: () => void; size: number }) {

@@ -22,7 +22,7 @@ import { crashService } from '../../platform/crash_service';
 import { ChangeNotifier } from '../../sync/change_notifier';
 import { Notifier } from '../../sync/notifier';
 import { ScreenHelper } from '../../utility/screen_helper';
-import type { BotController } from '../../views/robots/bot_controller';
+import { DisplayMode, type BotController } from '../../views/robots/bot_controller';
 import { builtInCategory, matchingCategory, placeBuiltInCategory, removeFamilyDuplicates, shelveBooks, sortLibraryBooks } from './library_order';
 import { AwardAction, DownloadingAction, LibraryBotAction, LibraryState, sleep } from './library_actions';
 import { askPermission, playLibraryAnimation, startVelmoraIntroduction } from './library_sequences';
@@ -342,6 +342,10 @@ export class LibraryController extends ChangeNotifier {
 
   stopSpeaking(): void {
     void this.botController?.endSpeechAnimation();
+  }
+
+  botDisplayMode(): DisplayMode {
+    return ContextManager.shared.currentProfile === null ? DisplayMode.intro : DisplayMode.normal;
   }
 
   refreshBot(): void {

@@ -18,15 +18,15 @@ import { sleep } from './library_actions';
 import { LibraryController } from './library_controller';
 import { watchVisibleFraction } from './library_visibility';
 import { LibraryBotWidget } from './bot/library_bot_widget';
+import { freshMenuKey } from './bot/library_bot_menu';
+import { circularMenuState } from '../../views/circular_menu/circular_menu';
 
-/** What the shadow needs of the robot panel's circular menu. */
-export interface MenuHandle {
-  closeMenu(): void;
-}
-
-/** The key through which the robot panel's circular menu is reached; the robot panel may replace it. */
+/**
+ * The key of the robot panel's circular menu, kept by the screen so the menu survives rebuilds of
+ * the panel; the panel replaces it when its number of items changes.
+ */
 export interface MenuKey {
-  current: MenuHandle | null;
+  current: string;
 }
 
 /** The sign-out script waits for the robot's entry sequence, at most 40 × 1 s after its first 3 s. */
@@ -59,7 +59,7 @@ export function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
   useListenable(context);
   useListenable(library);
   const screen = useScreenSize();
-  const menu = useRef(menuKey);
+  const menu = useRef(menuKey).current;
   const decodeOperation = useRef<DecodeOperation | undefined>(undefined);
   const slot = useRef<DecodeSlot>({ getDecodeOperation: () => decodeOperation.current, setDecodeOperation: (op) => (decodeOperation.current = op) }).current;
   const root = useRef<HTMLDivElement>(null);
@@ -91,7 +91,7 @@ export function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
             </div>
             <AwardsWidget controller={library} screenSize={screen} botSize={ScreenHelper.botSize(viewContext)} />
             <ShadowLayer menuKey={menu} />
-            <LibraryBotWidget />
+            <LibraryBotWidget getMenuKey={() => menu.current} setMenuKey={(key) => (menu.current = key)} />
             <DeepLinkHandlerWidget />
           </div>
         }
@@ -111,12 +111,13 @@ function BookArea({ slot, strip }: { slot: DecodeSlot; strip: number }) {
   );
 }
 
-function ShadowLayer({ menuKey }: { menuKey: { current: MenuKey } }) {
+function ShadowLayer({ menuKey }: { menuKey: MenuKey }) {
   const shown = useNotifier(LibraryController.shared.shadow);
   return (
     <div
-      data-shadow={shown}
-      onClick={shown ? () => menuKey.current.current?.closeMenu() : undefined}
+      data-testid="libraryShadow"
+      data-shown={shown ? 'true' : 'false'}
+      onClick={shown ? () => circularMenuState(menuKey.current)?.close() : undefined}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.7)', opacity: shown ? 1 : 0, transition: `opacity ${SHADOW_FADE_MS}ms`, pointerEvents: shown ? 'auto' : 'none' }}
     />
   );
@@ -124,5 +125,5 @@ function ShadowLayer({ menuKey }: { menuKey: { current: MenuKey } }) {
 
 /** A fresh library screen, with a new key for its robot's menu. */
 export function libraryScreen() {
-  return <LibraryWidget menuKey={{ current: null }} />;
+  return <LibraryWidget menuKey={{ current: freshMenuKey() }} />;
 }

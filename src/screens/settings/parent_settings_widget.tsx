@@ -19,7 +19,7 @@ import { LibraryController } from '../library/library_controller';
 import { bookLevelsAddress } from './book_levels_address';
 import { LanguageSettingController } from './language/language_setting_controller';
 import { LanguageSettingWidget } from './language/language_setting_widget';
-import { openProfileWalkthrough } from './parent_settings_links';
+import { openProfileWalkthrough } from '../profile/profile_walkthrough_widget';
 import { openContactUs } from './contact_us_widget';
 import { SettingController } from './setting_controller';
 import { settingsPlatform } from './parent_settings_platform';
@@ -64,7 +64,7 @@ export class ParentSettingsActions {
 
   async addProfile(): Promise<void> {
     if (!this.isTablet) await orientation(ScreenHelper.lockPortrait);
-    const profile = await openProfileWalkthrough(this.context);
+    const profile = await openProfileWalkthrough({ fromSignIn: false }, this.context);
     if (!profile) return;
     await profile.saveWithTracking();
     const manager = ContextManager.shared;
@@ -257,6 +257,11 @@ export function ParentSettingsWidget({ settings: given }: { settings?: SettingCo
  */
 export async function openParentSettings(context: ContextUtility = ContextUtility.root): Promise<void> {
   if (!(await parentGate().pass())) return;
-  await context.push(<ParentSettingsWidget />);
+  await showParentSettings(context);
+}
+
+/** The parent settings for a caller that has asked the gate itself; completes when they close. */
+export async function showParentSettings(context: ContextUtility = ContextUtility.root): Promise<void> {
+  await context.push(<ParentSettingsWidget settings={new SettingController()} />);
   ContextManager.shared.refresh();
 }

@@ -11,7 +11,9 @@ import { showChangeAvatar } from '../dialogs/change_avatar_widget';
 import { showChangeLevel } from '../dialogs/change_level_widget';
 import { showChangeProfile } from '../dialogs/change_profile_widget';
 import { showLibraryDialog } from '../dialogs/library_dialog';
-import { LibraryBotHost, LibraryState } from './library_bot_host';
+import { SystemManager } from '../../../managers/system_manager';
+import { LibraryState } from '../library_actions';
+import { LibraryController } from '../library_controller';
 import { openParentSettings, openProfileWalkthrough, openSignIn } from './library_bot_links';
 import { ChooserChoice, ProfileOrSignInChooser } from './profile_or_sign_in_chooser';
 
@@ -25,57 +27,57 @@ export async function runFirstProfileSteps(context: ContextUtility): Promise<voi
   const manager = ContextManager.shared;
   manager.currentProfile = result;
   manager.profiles = [...manager.profiles, result];
+  // The robot and avatar pictures of the new profile must not come from an old cache.
+  await Promise.all(SystemManager.shared.imageCacheReleasers.map((release) => release().catch(() => undefined)));
   manager.refresh();
 }
 
 /** The guest's chooser: set up a reader profile or sign in. */
 export async function onBotTapped(context: ContextUtility): Promise<void> {
-  const host = LibraryBotHost.shared;
+  const library = LibraryController.shared;
   stopSpeaking();
   // A chooser closed while this script was speaking is marked spoken only once that speech has
   // wound down; a chooser opened meanwhile must not start it again.
-  if (!host.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) void host.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession);
-  host.setShadow(true);
-  const choice = await showLibraryDialog<ChooserChoice>(context, <ProfileOrSignInChooser onMissedTap={() => host.stopSpeaking()} />, false);
-  host.setShadow(false);
-  if (choice === ChooserChoice.setupProfile) await host.suspendLibrary(() => runFirstProfileSteps(context));
-  else if (choice === ChooserChoice.signIn) host.openSignInScreen(() => openSignIn(context));
+  if (!library.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) void library.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession);
+  library.setShadow(true);
+  const choice = await showLibraryDialog<ChooserChoice>(context, <ProfileOrSignInChooser onMissedTap={() => library.stopSpeaking()} />, false);
+  library.setShadow(false);
+  if (choice === ChooserChoice.setupProfile) await library.suspendLibrary(() => runFirstProfileSteps(context));
+  else if (choice === ChooserChoice.signIn) library.openSignInScreen(() => openSignIn(context));
 }
 
 /** The robot itself: the menu when signed in with a profile, else the first profile or the chooser. */
 export async function onRobotTapped(context: ContextUtility, toggleMenu: () => void): Promise<void> {
-  const host = LibraryBotHost.shared;
+  const library = LibraryController.shared;
   const manager = ContextManager.shared;
   if (manager.hasSignedIn) {
     if (manager.currentProfile === null) {
       await manager.refreshAllProfiles();
       await manager.loadCurrentProfile();
     }
-    if (manager.currentProfile === null) await host.suspendLibrary(() => runFirstProfileSteps(context));
+    if (manager.currentProfile === null) await library.suspendLibrary(() => runFirstProfileSteps(context));
     else toggleMenu();
     return;
   }
-  if (host.state === LibraryState.intro && (await host.stopVelmoraInstructions())) return;
+  if (library.state === LibraryState.intro && (await library.stopVelmoraInstructions())) return;
   await onBotTapped(context);
 }
 
 /** The parent settings, behind the gate where the platform asks for it. */
 export async function onSettingsTapped(context: ContextUtility): Promise<void> {
-  const host = LibraryBotHost.shared;
+  const library = LibraryController.shared;
   if (platformAsksParentGate()) {
-    host.setShadow(true);
+    library.setShadow(true);
     const passed = await showParentGate(context);
-    host.setShadow(false);
+    library.setShadow(false);
     if (passed === false) {
-      await host.speakScript('adult_access', Run.anyTime);
+      await library.speakScript('adult_access', Run.anyTime);
       return;
     }
     if (passed !== true) return;
   }
-  await host.suspendLibrary(async () => {
-    await openParentSettings(context);
-    ContextManager.shared.refresh();
-  });
+  // The settings tell the screens that show the user or profile themselves when they close.
+  await library.suspendLibrary(() => openParentSettings(context));
 }
 
 /** The unit dialog answers an edited copy of the current profile: saved, then made current. */
@@ -83,7 +85,7 @@ export async function onChangeLevelTapped(context: ContextUtility): Promise<void
   const result = await showChangeLevel(context);
   if (!(result instanceof Profile)) return;
   await result.saveWithTracking();
-  LibraryBotHost.shared.resetScrollPosition();
+  LibraryController.shared.resetScrollPosition();
   const manager = ContextManager.shared;
   manager.currentProfile = result;
   void manager.refreshAllProfiles().catch((e: unknown) => App.shared.logger.error(`Reloading profiles failed: ${String(e)}`));

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fastOutSlowIn } from '../../../views/animation/curves';
 import { browserFrames } from '../../../views/page_controller';
 import type { BotSize } from '../../../views/robots/bot_layout';
-import { LibraryBotAction, LibraryBotHost } from './library_bot_host';
+import { LibraryBotAction } from '../library_actions';
+import { LibraryController } from '../library_controller';
 
 export const GLIDE_MS = 1000;
 
@@ -25,7 +26,7 @@ export interface LibraryBotBottomWidgetProps {
  * to its shorter side while the library introduces itself, and back when it ends.
  */
 export function LibraryBotBottomWidget({ botSize, targetHeight, botView, below }: LibraryBotBottomWidgetProps) {
-  const host = LibraryBotHost.shared;
+  const host = LibraryController.shared;
   const [t, setT] = useState(0);
   const progress = useRef(0);
   const cancel = useRef<(() => void) | null>(null);

@@ -1,9 +1,11 @@
-import { App } from '../../../app/app';
 import { ContextManager } from '../../../managers/context_manager';
 import type { Profile } from '../../../models_package/models/profile';
 import type { ContextUtility } from '../../../utility/context_utility';
 
-/** The full screens the library's robot opens. */
+/**
+ * The full screens the library's robot opens. They are loaded when first asked for: each of
+ * them reaches back to the library when it ends.
+ */
 
 /** The sign-in screen for the current profile. */
 export async function openSignIn(context: ContextUtility): Promise<unknown> {
@@ -11,13 +13,14 @@ export async function openSignIn(context: ContextUtility): Promise<unknown> {
   return launchSignIn(context, { profile: ContextManager.shared.currentProfile });
 }
 
-/** The profile walkthrough; answers the profile it made. Not in this build yet: it opens nothing. */
-export async function openProfileWalkthrough(_context: ContextUtility): Promise<Profile | undefined> {
-  App.shared.logger.info('open profile walkthrough: not available in this build');
-  return undefined;
+/** A new reader's profile; answers the profile made, or nothing when it was left without one. */
+export async function openProfileWalkthrough(context: ContextUtility): Promise<Profile | undefined> {
+  const { openProfileWalkthrough: open } = await import('../../profile/profile_walkthrough_widget');
+  return open({ fromSignIn: false }, context);
 }
 
-/** The parent settings. Not in this build yet: it opens nothing. */
-export async function openParentSettings(_context: ContextUtility): Promise<void> {
-  App.shared.logger.info('open parent settings: not available in this build');
+/** The parent settings, for an adult who has passed the gate already; completes when they close. */
+export async function openParentSettings(context: ContextUtility): Promise<void> {
+  const { showParentSettings } = await import('../../settings/parent_settings_widget');
+  await showParentSettings(context);
 }

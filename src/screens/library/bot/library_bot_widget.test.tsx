@@ -10,6 +10,12 @@ import { LibraryLanguage } from '../../../models_package/models/language';
 import { Profile } from '../../../models_package/models/profile';
 import { Bot, BOTS } from '../../../models_package/models/profile_values';
 import { setPlatformForTesting } from '../../../platform/environment';
+import { askingGate, setParentGate } from '../../auth/parent_gate';
+import { AuthController } from '../../auth/auth_controller';
+import { submitUserType } from '../../auth/user_type_widget';
+import { ContextUtility } from '../../../utility/context_utility';
+import { Customer, User } from '../../../models_package/models/user';
+
 import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import type { WordAudioPlayer } from '../../../managers/media/word_audio_player';
@@ -17,9 +23,11 @@ import { AudioSpeechPermission } from '../../../managers/speech_states';
 import { StackNavigator } from '../../../views/navigator';
 import { NavigatorView } from '../../../views/navigator_view';
 import { mount, type Mounted } from '../../../views/testing/dom';
-import { FIRST_INTRODUCTION_KEY, LibraryBotHost, LibraryState } from './library_bot_host';
 import { SharePrefHelper } from '../../../managers/share_pref_helper';
-import { LibraryBotWidget } from './library_bot_widget';
+import { LibraryBotAction, LibraryState } from '../library_actions';
+import { LibraryController } from '../library_controller';
+import { FIRST_INTRODUCTION_KEY } from '../library_sequences';
+import { libraryScreen } from '../library_screen';
 
 let app: StartedApp;
 let view: Mounted;
@@ -52,15 +60,15 @@ async function seed(profiles: Array<{ name: string; bot?: Bot; level?: number }>
   return saved;
 }
 
+/** The library screen as start-up shows it, its robot panel with it. */
 async function show(): Promise<void> {
-  view = await mount(<NavigatorView navigator={StackNavigator.shared} initial={<LibraryBotWidget />} />);
+  view = await mount(<NavigatorView navigator={StackNavigator.shared} initial={libraryScreen()} />);
 }
 
 beforeEach(async () => {
   app = await startApp();
   for (const bot of BOTS) app.platform.assets.put(`assets/animation/${bot}bot.riv`, readFileSync(`public/assets/animation/${bot}bot.riv`, 'utf8'));
   StackNavigator.resetForTesting();
-  LibraryBotHost.resetForTesting();
   // The word player is made by the media set-up, which these cases leave out; the robot only holds it.
   vi.spyOn(AppMediaHolder.shared, 'wordAudioPlayer', 'get').mockReturnValue({ playWord: async () => [] } as unknown as WordAudioPlayer);
 });
@@ -171,21 +179,43 @@ describe('the parent settings item', () => {
     await tap('meuSettings');
   };
 
-  it('asks the gate in a browser: a refusal makes the robot speak "adult_access" and opens nothing', async () => {
-    await seed([{ name: 'Ana' }]);
-    await show();
-    const speak = vi.spyOn(LibraryBotHost.shared, 'speakScript');
-    await openGate();
+  const enterYear = async (year: number) => {
     await until(() => q('parentGate') !== null, 'the gate');
     const field = q('parentGateYear') as HTMLInputElement;
     await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, String(new Date().getFullYear()));
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, String(year));
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await tap('parentGateSubmit');
+  };
+
+  it('asks the gate in a browser: a refusal makes the robot speak "adult_access" and opens nothing', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    const speak = vi.spyOn(LibraryController.shared, 'speakScript');
+    await openGate();
+    await enterYear(new Date().getFullYear());
     await until(() => speak.mock.calls.some(([name]) => name === 'adult_access'), 'adult_access spoken');
-    expect(app.log.events.map((e) => String(e.origin.message))).not.toContain('open parent settings: not available in this build');
-    expect(LibraryBotHost.shared.shadow.value).toBe(false);
+    expect(q('parentSettings')).toBeNull();
+    expect(LibraryController.shared.shadow.value).toBe(false);
+  });
+
+  it('lets an adult through the gate once to the parent settings, and brings the library back when they close', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    // The settings' own gate is what other openers ask: behind the panel's gate it must not ask again.
+    const secondGate = vi.fn(async () => true);
+    setParentGate({ pass: secondGate });
+    const back = vi.spyOn(LibraryController.shared, 'libraryScreenReturn');
+    await openGate();
+    await enterYear(new Date().getFullYear() - 18);
+    await until(() => q('parentSettings') !== null, 'the parent settings');
+    expect(q('parentGate')).toBeNull();
+    expect(secondGate).not.toHaveBeenCalled();
+    await tap('settingBack');
+    await until(() => q('parentSettings') === null, 'settings closed');
+    await until(() => back.mock.calls.length === 1, 'the library back');
+    setParentGate(askingGate);
   });
 
   it('opens the settings without a gate on Android', async () => {
@@ -193,8 +223,92 @@ describe('the parent settings item', () => {
     await seed([{ name: 'Ana' }]);
     await show();
     await openGate();
-    await until(() => app.log.events.some((e) => String(e.origin.message) === 'open parent settings: not available in this build'), 'settings opened');
+    await until(() => q('parentSettings') !== null, 'settings opened');
     expect(q('parentGate')).toBeNull();
+  });
+});
+
+describe('the library screen and its panel', () => {
+  it('has one shadow, laid by the open menu, and a tap on it closes the menu', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    expect(document.querySelectorAll('[data-testid="libraryShadow"]')).toHaveLength(1);
+    await tapRobot();
+    await until(() => document.querySelector('[data-menu-open="true"]') !== null, 'open');
+    expect(q('libraryShadow')!.dataset.shown).toBe('true');
+    await tap('libraryShadow');
+    await until(() => document.querySelector('[data-menu-open="false"]') !== null, 'closed');
+    expect(q('libraryShadow')!.dataset.shown).toBe('false');
+  });
+
+  it("hands its robot to the library on the robot's first load: a guest never introduced hears the introduction", async () => {
+    await seed([], { signedIn: false });
+    const library = LibraryController.shared;
+    const open = vi.spyOn(library, 'libraryScreenOpen');
+    await show();
+    await until(() => library.state === LibraryState.intro, 'the introduction');
+    expect(open).toHaveBeenCalledWith(library.botController);
+    expect(SharePrefHelper.shared.prefs.getBool(FIRST_INTRODUCTION_KEY)).toBe(true);
+    expect(library.libraryBotAction.value).toBe(LibraryBotAction.forwardAnimation);
+    expect(q('libraryShadow')!.dataset.shown).toBe('true');
+    expect(library.showActions.value).toBe(false);
+  });
+
+  it('makes a new robot when the sign-in flows drop the old one', async () => {
+    await seed([{ name: 'Ana' }]);
+    await show();
+    const library = LibraryController.shared;
+    const first = library.botController;
+    expect(first).toBeDefined();
+    await act(async () => {
+      library.botController = undefined;
+      library.refreshBot();
+    });
+    expect(library.botController).toBeDefined();
+    expect(library.botController).not.toBe(first);
+  });
+
+  it.each([
+    ['the sign-in screen', () => new AuthController().goToProfileOrLibrary(ContextUtility.root, false, false)],
+    ['the user type', () => submitUserType(Object.assign(new User(), { email: 'parent@example.test', customer: Customer.parent }), ContextUtility.root)],
+  ])('is given a new robot, which the library takes, when %s ends in the library for a first profile', async (_, finish) => {
+    await seed([], { signedIn: false });
+    await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+    await show();
+    const library = LibraryController.shared;
+    await until(() => library.botController !== undefined, 'a robot');
+    const first = library.botController;
+    library.openSignInScreen(() => new Promise(() => undefined));
+    ContextManager.shared.hasSignedIn = true;
+    const init = vi.spyOn(library, 'initBotAction');
+    await act(async () => void (await finish()));
+    expect(library.isSigningIn).toBe(false);
+    await until(() => init.mock.calls.length > 0, "the new robot's first load");
+    expect(init.mock.calls[0]![0]).not.toBe(first);
+    expect(init.mock.calls[0]![0]).toBe(library.botController);
+    await until(() => q('profileWalkthrough') !== null, 'the walkthrough');
+  });
+
+  it.each([
+    ['a guest choosing "Setup reader profile"', false],
+    ['a signed-in adult without a profile tapping the robot', true],
+  ])('opens the profile walkthrough for %s; leaving it changes nothing', async (_, signedIn) => {
+    await seed([], { signedIn });
+    await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
+    await show();
+    await settleApp();
+    await tapRobot();
+    if (!signedIn) {
+      await until(() => q('setupProfileButton') !== null, 'the chooser');
+      await tap('setupProfileButton');
+    }
+    await until(() => q('profileWalkthrough') !== null, 'the walkthrough');
+    const back = vi.spyOn(LibraryController.shared, 'libraryScreenReturn');
+    await tap('backButton');
+    await until(() => q('profileWalkthrough') === null, 'the walkthrough left');
+    await until(() => back.mock.calls.length === 1, 'the library back');
+    expect(ContextManager.shared.currentProfile).toBeNull();
+    expect(await Profile.all()).toEqual([]);
   });
 });
 
@@ -204,17 +318,17 @@ describe('the guest face', () => {
     // Heard before: the robot does not introduce itself over the chooser.
     await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
     await show();
-    const speak = vi.spyOn(LibraryBotHost.shared, 'speakScript');
-    const stop = vi.spyOn(LibraryBotHost.shared, 'stopSpeaking');
+    const speak = vi.spyOn(LibraryController.shared, 'speakScript');
+    const stop = vi.spyOn(LibraryController.shared, 'stopSpeaking');
     await tap('botSetting');
     await until(() => q('signinButton') !== null, 'the chooser');
     expect(q('setupProfileButton')).not.toBeNull();
-    expect(LibraryBotHost.shared.shadow.value).toBe(true);
+    expect(LibraryController.shared.shadow.value).toBe(true);
     expect(speak).toHaveBeenCalledWith('signin_or_profile', 'oncePerSession');
     await tap('signinOrProfileLayer');
     await until(() => q('signinOrProfile') === null, 'closed');
     expect(stop).toHaveBeenCalled();
-    expect(LibraryBotHost.shared.shadow.value).toBe(false);
+    expect(LibraryController.shared.shadow.value).toBe(false);
   });
 
   it('stops the introduction on a robot tap and asks for the microphone instead of choosing; the next tap chooses', async () => {
@@ -223,15 +337,15 @@ describe('the guest face', () => {
     await show();
     const permissions = vi.spyOn(AudioManager.shared, 'permissions').mockResolvedValue(AudioSpeechPermission.undetermined);
     const authorize = vi.spyOn(AudioManager.shared, 'authorize').mockResolvedValue();
-    const host = LibraryBotHost.shared;
+    const library = LibraryController.shared;
     // The voice's own pace is not what this case is about: each script ends at once.
-    vi.spyOn(host, 'speakScript').mockResolvedValue(true);
-    void host.startVelmoraIntroduction();
-    expect(host.state).toBe(LibraryState.intro);
+    vi.spyOn(library.botController!, 'speakScript').mockResolvedValue(true);
+    void library.startVelmoraIntroduction();
+    expect(library.state).toBe(LibraryState.intro);
     await tapRobot();
     await until(() => authorize.mock.calls.length === 1, 'permission asked');
     await settleApp();
-    expect(host.state).toBe(LibraryState.idle);
+    expect(library.state).toBe(LibraryState.idle);
     expect(q('signinOrProfile')).toBeNull();
     permissions.mockResolvedValue(AudioSpeechPermission.authorized);
     await act(() => new Promise((r) => setTimeout(r, 600)));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import { App } from '../../../app/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';
@@ -16,7 +16,7 @@ import { useDebouncedTap, TAP_COOLDOWN_MS } from '../../../views/tap_guard';
 import { useViewContext } from '../dialogs/use_view_context';
 import { onBotTapped, onChangeAvatarTapped, onChangeLevelTapped, onChangeProfileTapped, onRobotTapped, onSettingsTapped } from './library_bot_actions';
 import { LibraryBotBottomWidget } from './library_bot_bottom_widget';
-import { LibraryBotHost } from './library_bot_host';
+import { LibraryController } from '../library_controller';
 import { freshMenuKey, MENU_END_ANGLE, MENU_ITEM_SIZE, MENU_START_ANGLE, menuItemKeys, menuRadius, MenuItemKey, type DeviceClass } from './library_bot_menu';
 
 const REPEAT = 'assets/design_images/repeat.svg';
@@ -38,44 +38,47 @@ export function libraryBotSize(tablet: boolean): { width: number; height: number
   return { width, height: width / ScreenHelper.botRatio };
 }
 
-let keptMenuKey = freshMenuKey();
-
 export interface LibraryBotWidgetProps {
-  getMenuKey?: () => string;
-  setMenuKey?: (key: string) => void;
+  /** The circular menu's key, kept by the library screen so the menu survives rebuilds of the panel. */
+  getMenuKey: () => string;
+  setMenuKey: (key: string) => void;
+}
+
+/**
+ * The library's robot, made once and then kept by the library: its first load hands it to the
+ * library, which prepares the shelves and plays the cold-start sequence. The sign-in flows drop
+ * it, so the next build makes a new one.
+ */
+function libraryBot(library: LibraryController): BotController {
+  if (library.botController) return library.botController;
+  const bot = new BotController({
+    displayMode: library.botDisplayMode(),
+    actionOnInit: (ready) => void library.initBotAction(ready).catch((e: unknown) => App.shared.logger.error(`The library robot's first action failed: ${String(e)}`)),
+    firstPlay: 'Wave',
+  });
+  library.botController = bot;
+  return bot;
 }
 
 /**
  * The robot's layer of the library, in the bottom right corner: for a guest the robot with its
  * repeat and gear buttons, gliding to the centre during the introduction; signed in, the robot
- * fanning out the menu of profile, avatar, unit and parent settings. The dark shadow lies under it.
+ * fanning out the menu of profile, avatar, unit and parent settings. The library's shadow lies
+ * under it.
  */
-export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = (key) => (keptMenuKey = key) }: LibraryBotWidgetProps) {
-  const host = LibraryBotHost.shared;
+export function LibraryBotWidget({ getMenuKey, setMenuKey }: LibraryBotWidgetProps) {
+  const library = LibraryController.shared;
   const context = useContextUtility();
   const view = useViewContext();
-  useNotifier(host.botRefresh);
+  useNotifier(library.botRefresh);
+  useListenable(library);
   useListenable(ContextManager.shared);
-  const shadow = useNotifier(host.shadow);
-  const showActions = useNotifier(host.showActions);
+  const shadow = useNotifier(library.shadow);
+  const showActions = useNotifier(library.showActions);
   const animationKey = useId() + String(useRef({ n: 0 }).current.n++);
-  const [bot] = useState(
-    () =>
-      host.botController ??
-      new BotController({
-        displayMode: host.botDisplayMode(),
-        actionOnInit: (ready) => void host.initBotAction(ready).catch((e: unknown) => App.shared.logger.error(`The library robot's first action failed: ${String(e)}`)),
-        firstPlay: 'Wave',
-      }),
-  );
-  useEffect(() => {
-    host.botController = bot;
-    return () => {
-      if (host.botController === bot) host.botController = undefined;
-    };
-  }, [host, bot]);
+  const bot = libraryBot(library);
   bot.isActive = true;
-  bot.displayMode = host.botDisplayMode();
+  bot.displayMode = library.botDisplayMode();
 
   const manager = ContextManager.shared;
   const profile = manager.currentProfile;
@@ -88,12 +91,8 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   const toggleMenu = () => circularMenuState(getMenuKey())?.toggle();
   const robotTap = useDebouncedTap(() => onRobotTapped(context, toggleMenu), TAP_COOLDOWN_MS.short);
   const gearTap = useDebouncedTap(() => onBotTapped(context), TAP_COOLDOWN_MS.short);
-  const repeatTap = useDebouncedTap(() => host.speakScript('intro_repeat', Run.anyTime), TAP_COOLDOWN_MS.short);
+  const repeatTap = useDebouncedTap(() => library.speakScript('intro_repeat', Run.anyTime), TAP_COOLDOWN_MS.short);
   const botView = <BotWidget key={robotKey} controller={bot} currentProfile={profile} size={botSize} onTap={robotTap} animationKey={animationKey} />;
-
-  const shadowLayer = (
-    <div data-testid="libraryShadow" data-shown={shadow ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.6)', opacity: shadow ? 1 : 0, transition: 'opacity 300ms', pointerEvents: 'none' }} />
-  );
 
   if (!manager.hasSignedIn) {
     const side = tablet ? 75 : 50;
@@ -102,7 +101,6 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
     return (
       <div data-testid="libraryBotPanel" data-face="guest" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <style>{PANEL_STYLES}</style>
-        {shadowLayer}
         <LibraryBotBottomWidget botSize={botSize} targetHeight={Math.min(view.width, view.height)} botView={botView} below={below} />
         <button type="button" data-testid="botRepeat" aria-label="repeat" onClick={repeatTap} style={actionStyle(tablet ? 250 : 175)}>
           <Picture src={REPEAT} width={side} height={side} />
@@ -138,7 +136,6 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
   return (
     <div data-testid="libraryBotPanel" data-face="signedIn" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <style>{PANEL_STYLES}</style>
-      {shadowLayer}
       <div
         data-role="libraryMenuArea"
         onClick={(e) => (e.target as Element).closest('button') === null && circularMenuState(menuKey)?.close()}
@@ -156,7 +153,7 @@ export function LibraryBotWidget({ getMenuKey = () => keptMenuKey, setMenuKey = 
           startingAngleInRadian={MENU_START_ANGLE}
           endingAngleInRadian={MENU_END_ANGLE}
           toggleButton={<div style={{ width: toggle.width, height: toggle.height }} />}
-          onToggle={(opening) => host.setShadow(opening)}
+          onToggle={(opening) => library.setShadow(opening)}
           style={{ pointerEvents: 'none' }}
         />
       </div>

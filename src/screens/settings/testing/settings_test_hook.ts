@@ -1,33 +1,19 @@
 import { ContextManager } from '../../../managers/context_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';
-import { Profile } from '../../../models_package/models/profile';
 import { User } from '../../../models_package/models/user';
 import { setFreeSpaceQuery } from '../../../platform/free_space';
 import { setUrlLauncher } from '../../../platform/url_launcher';
 import { PendingLibraryChoice } from '../language/pending_library_choice';
-import { setParentSettingsLinks } from '../parent_settings_links';
 import { openParentSettings } from '../parent_settings_widget';
 
 /**
  * What end-to-end tests drive and read of the parent area: the screen opened as the robot panel
- * opens it, the links to screens built elsewhere, the opened addresses and the stored settings.
+ * opens it, the opened addresses and the stored settings.
  */
 export function settingsTestHook() {
-  const links: string[] = [];
   const opened: string[] = [];
-  let walkthroughProfile: string | undefined;
-  setParentSettingsLinks({
-    openProfileWalkthrough: async () => {
-      links.push('profileWalkthrough');
-      if (walkthroughProfile === undefined) return undefined;
-      return Object.assign(new Profile(), { name: walkthroughProfile });
-    },
-  });
   return {
     openParentSettings: () => void openParentSettings(),
-    /** The walkthrough's next result: a profile of this name, or none. */
-    scriptWalkthrough: (name: string | undefined) => void (walkthroughProfile = name),
-    settingsLinks: () => [...links],
     /** From now on addresses opened outside the app are kept here instead of opening a tab. */
     recordOpenedUrls: () => setUrlLauncher({ canLaunch: () => true, launch: (url) => void opened.push(url.href) }),
     openedUrls: () => [...opened],
