@@ -41,6 +41,8 @@ export async function signedInRuns(browser, runs, label, measure) {
       await context.addInitScript((s) => (window.__velmoraSettings = s), cloud.settings);
       const page = await context.newPage();
       await page.goto(`${server.url}/?bench`);
+      // A guest reaches sign-in through the library robot's gear and its chooser.
+      await page.getByTestId('botSetting').click({ timeout: 30000 });
       await page.getByTestId('signinButton').click();
       await page.getByTestId('emailField').fill(email);
       await page.getByTestId('emailSubmit').click();

@@ -4,6 +4,7 @@ import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest, type OpenOptions } from './browser';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { chooseSignIn } from './library_harness';
 
 /**
  * Keeps a screenshot of a dialog over the library and fails when a shown element of the dialog
@@ -73,7 +74,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   const now = Date.now();
   await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
   await cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
-  await page.getByTestId('signinButton').click();
+  await chooseSignIn(page);
   await page.getByTestId('emailField').fill(email);
   await page.getByTestId('emailSubmit').click();
   await page.getByTestId('passcodeField').waitFor();
@@ -126,7 +127,8 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     expect(cloud.api.hasAccount(email)).toBe(false);
     await page.getByTestId('dialogOk').click();
     await expect.poll(() => page.getByTestId('simpleDialog').count()).toBe(0);
-    await page.getByTestId('signinButton').waitFor();
+    // Signed out: the library robot's guest face with its gear.
+    await page.getByTestId('botSetting').waitFor();
     expect(await hook(page, () => (window as unknown as TestWindow).__velmora.account())).toMatchObject({ hasSignedIn: false, user: null, profile: null });
     const kept = await hook(page, () => (window as unknown as TestWindow).__velmora.preferenceKeys());
     expect(kept.filter((k) => !['voiceCode', 'bookVoiceCode', 'bookLanguage', 'spelling', 'changedLanguage'].includes(k))).toEqual([]);
