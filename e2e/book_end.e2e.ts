@@ -100,10 +100,22 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
   it('opens on its cover, practises a wrong word, celebrates the award once and stores the rating', async () => {
     app = await open(viewport);
     const { page } = app;
+    // Home's opacity on the first frame it is there, looked at from the page itself.
+    const firstHomeOpacity = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const look = () => {
+            const home = document.querySelector('[data-testid="bookHome"]');
+            if (home) resolve(getComputedStyle(home).opacity);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     await openBook(page);
     // The cover: the robot in its box, home coming in shortly after, no rings and no switch.
     await page.getByTestId('menuInstruction').waitFor();
-    expect(await page.getByTestId('bookHome').evaluate((e) => getComputedStyle(e).opacity)).not.toBe('1');
+    expect(await firstHomeOpacity).not.toBe('1');
     await expect.poll(() => page.getByTestId('bookHome').evaluate((e) => getComputedStyle(e).opacity), { timeout: 3000 }).toBe('1');
     expect([await hidden(page, 'pageRings'), await hidden(page, 'autoPageTurnButton')]).toEqual([true, true]);
     await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });

@@ -36,7 +36,10 @@ import { BrowserVoiceHost } from '../platform/tts_host.browser';
 import type { VoiceSource } from '../platform/voice_store';
 import { appAudioActivity } from '../platform/app_audio_activity';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../managers/tts/voice_audio_start';
-import { openLibraryBook } from '../screens/book/open_book';
+import { onBookTapped } from '../screens/library/book_tap';
+import { openBookScreen } from '../screens/library/open_book_screen';
+import type { DecodeOperation } from '../screens/library/decode_operation';
+import { LibraryBook } from '../models/library_book';
 import { Script } from '../models_package/models/script';
 import { Event } from '../models_package/models/event';
 import { LocalizationManager } from '../managers/localization_manager';
@@ -283,7 +286,9 @@ export function installTestHook(host: ScriptedNativeHost): void {
       const books: BookBase[] = library === LibraryLanguage.id ? await BookIndonesia.all() : await Book.all();
       const book = books.find((b) => b.title === title);
       if (!book?.id) throw new Error(`No book titled ${title}`);
-      await openLibraryBook(book.id, library);
+      let decoding: DecodeOperation | undefined;
+      const slot = { getDecodeOperation: () => decoding, setDecodeOperation: (o: DecodeOperation) => void (decoding = o) };
+      await onBookTapped(LibraryBook.from(book, library), slot, openBookScreen);
     },
     /** Takes a robot script out of the catalogue, as a catalogue without it would be. */
     removeScript: async (name: string) => {

@@ -100,20 +100,31 @@ describe('media', () => {
     expect([...b.media].map((i) => `${i.language} ${i.fileName}`)).toEqual([`id ${EMPTY_MD5}.m4a`, `id ${EMPTY_MD5}.m4a`, 'id kiki.jpg']);
   });
 
-  it('computes nothing before the first item and stops at a bad image element', () => {
+  it('computes nothing before the first item, and passes over a bad image element or a page without its list, logged', () => {
     const b = book('not json');
     const media = b.media;
-    b.content = JSON.stringify([{ textElements: [], imageElements: [{ imageFileName: 7 }] }]);
-    const iterator = media[Symbol.iterator]();
-    expect(iterator.next().value?.source).toBe(MediaSource.BookTitle);
-    iterator.next();
+    b.content = JSON.stringify([
+      { textElements: [], imageElements: [{ imageFileName: 7 }, { imageFileName: 'p1.svg' }] },
+      { textElements: [] },
+      { textElements: [], imageElements: [{ imageFileName: 'p3.svg' }] },
+    ]);
+    const logged: unknown[] = [];
     const quiet = console.error;
-    console.error = () => {};
+    console.error = (e: unknown) => void logged.push(e);
     try {
-      expect(() => iterator.next()).toThrow(TypeError);
+      const names = [...media].filter((i) => i.language === 'us').map((i) => i.fileName);
+      expect(names.slice(2)).toEqual(['p1.svg', 'p3.svg', 'sam.jpg']);
     } finally {
       console.error = quiet;
     }
+    expect(logged.map(String)).toEqual([
+      'TypeError: An image element\'s "imageFileName" is not a text: 7',
+      'TypeError: A page\'s "imageElements" is not a list: undefined',
+      'TypeError: An image element\'s "imageFileName" is not a text: 7',
+      'TypeError: A page\'s "imageElements" is not a list: undefined',
+      'TypeError: An image element\'s "imageFileName" is not a text: 7',
+      'TypeError: A page\'s "imageElements" is not a list: undefined',
+    ]);
   });
 
   it('finds the cover of the first language through getMedia', () => {

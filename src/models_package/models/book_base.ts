@@ -133,12 +133,18 @@ export abstract class BookBase extends MediaAwareModel(CatalogueModel) {
       yield MediaItem.audio(MediaSource.BookTitle, this.titleHash + AUDIO_EXTENSION, language);
       yield MediaItem.audio(MediaSource.BookContent, this.contentHash + AUDIO_EXTENSION, language);
       for (const page of pages) {
-        for (const element of listOf(page, 'imageElements')) {
+        // A faulty page costs the book that page's pictures, not the whole list: the book's other
+        // pictures, its cover and its reading stay.
+        const elements = page.imageElements;
+        if (!Array.isArray(elements)) {
+          console.error(new TypeError(`A page's "imageElements" is not a list: ${JSON.stringify(elements)}`));
+          continue;
+        }
+        for (const element of elements) {
           const fileName = (element as PageMap | null)?.imageFileName;
           if (typeof fileName !== 'string') {
-            const error = new TypeError(`An image element's "imageFileName" is not a text: ${JSON.stringify(fileName)}`);
-            console.error(error);
-            throw error;
+            console.error(new TypeError(`An image element's "imageFileName" is not a text: ${JSON.stringify(fileName)}`));
+            continue;
           }
           yield MediaItem.image(MediaSource.BookContent, fileName, language);
         }

@@ -1,3 +1,5 @@
+import { bounceOut, easeInOutSine } from '../../views/animation/curves';
+
 /** Sizes of the awards row. */
 export interface AwardsSizes {
   /** Side of an award cell. */
@@ -40,17 +42,6 @@ export function generateAwardsPages<T>(awards: readonly T[]): Map<number, T[]> {
 
 /** The new-award animation runs this long. */
 export const AWARD_ANIMATION_MS = 1300;
-
-const easeInOutSine = (t: number) => -(Math.cos(Math.PI * t) - 1) / 2;
-
-function bounceOut(t: number): number {
-  const n = 7.5625;
-  const d = 2.75;
-  if (t < 1 / d) return n * t * t;
-  if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
-  if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
-  return n * (t -= 2.625 / d) * t + 0.984375;
-}
 
 /** The overlay's opacity at `t` of the run: 0.5 to 1 over the first 60 %, all driven through an ease-in-out-sine of t. */
 export function awardOpacity(t: number): number {

@@ -114,6 +114,27 @@ describe('a tap that opens nothing', () => {
   });
 });
 
+describe('a book with a page whose data lists no pictures', () => {
+  it('opens, and its other pictures are still made ready', async () => {
+    const book = (await Book.all())[0]!;
+    const pages = JSON.parse(book.content) as Record<string, unknown>[];
+    delete pages[0]!.imageElements;
+    book.content = JSON.stringify(pages);
+    book.setPages([]);
+    await book.save({ syncToService: false });
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      await onBookTapped(LibraryBook.from(book, LibraryLanguage.en), slot, open);
+      await settleApp();
+    } finally {
+      console.error = quiet;
+    }
+    expect(opened).toEqual([book.id]);
+    expect(AssetManager.shared.imageMedias.get(book.id!)?.length).toBeGreaterThan(0);
+  });
+});
+
 describe('a finished book', () => {
   it('is marked completed once for the profile named in its progress, not the current one, and shows the badge', async () => {
     const reader = Object.assign(new Profile(), { name: 'Reader' });

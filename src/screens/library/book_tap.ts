@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { stackOf } from '../../logging/logger';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { AssetManager } from '../../managers/asset_manager';
 import { AudioManager } from '../../managers/audio_manager';
@@ -48,13 +49,20 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
   }
   BookMedia.loadPages(book);
   const assets = AssetManager.shared;
-  // The media list is appended to, so a book tapped again is not listed twice.
-  if (!assets.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
   if (assets.isDecoding(book)) return;
 
   const previous = slot.getDecodeOperation();
   if (previous) await previous.cancel();
-  const images = await assets.getBookImages(book);
+  let images: Awaited<ReturnType<AssetManager['getBookImages']>> = [];
+  try {
+    // The media list is appended to, so a book tapped again is not listed twice.
+    if (!assets.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
+    images = await assets.getBookImages(book);
+  } catch (e) {
+    // Page data that cannot be listed costs the book its pictures, not its reading: the pages
+    // draw the pictures that are there and skip the others.
+    logger.error(`Pictures of book ${book.id ?? ''} not prepared: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+  }
   if (images.length > 0) {
     slot.setDecodeOperation(new DecodeOperation(assets.decodeImages(book, images)));
     const operation = slot.getDecodeOperation()!;
