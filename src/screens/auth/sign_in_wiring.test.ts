@@ -2,12 +2,12 @@
  * The sign-in as the app wires it: the real start-up with cloud settings pointing at the loopback
  * peers (Cognito, the authentication web API, Cosmos DB), the real session, managers and records.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type CloudPeers } from '../../../test-peers/cloud_peers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCloudApp } from '../../managers/testing/cloud_app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SignInSource } from '../../managers/sign_in_source';
-import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
+import { settleApp } from '../../managers/testing/started_app';
 import { Profile } from '../../models_package/models/profile';
 import { ClassRoom } from '../../models_package/models/class_room';
 import { Progress } from '../../models_package/models/progress';
@@ -28,29 +28,11 @@ import { TimeoutException } from './sign_in_bounds';
 import { handleDeepLink } from './deep_link_handler';
 import { setParentGate, openGate } from './parent_gate';
 
-let cloud: CloudPeers;
-let app: StartedApp;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud.stop());
-
-beforeEach(async () => {
-  for (const [name, value] of Object.entries(cloud.settings)) vi.stubEnv(name, value);
-  StackNavigator.resetForTesting();
-  DeepLinkManager.resetForTesting();
-  app = await startApp();
-  StackNavigator.shared.setInitial('library');
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  setGoogleSignInProvider(undefined);
-  setParentGate(openGate);
-  await settleApp();
+const world = useCloudApp({
+  cleanUp: () => {
+    setGoogleSignInProvider(undefined);
+    setParentGate(openGate);
+  },
 });
 
 const context = () => new ContextUtility(StackNavigator.shared);
@@ -75,7 +57,7 @@ async function until(check: () => boolean | Promise<boolean>, turns = 400): Prom
 /** An e-mail sign-in up to the passcode accepted; answers the user id the dialog closed with. */
 async function acceptedPasscode(email: string): Promise<string> {
   const { dialog, closed } = await passcodeDialog(email);
-  dialog.setPasscode(mailbox.get(email)!);
+  dialog.setPasscode(world.mailbox.get(email)!);
   await dialog.onSubmit();
   expect(closed).toHaveLength(1);
   return closed[0]!;
@@ -85,7 +67,7 @@ describe('an e-mail sign-in', () => {
   it('asks the service for a passcode with the account check parameters, and closes the dialog with the signed-in user id', async () => {
     const email = 'parent@example.com';
     const { dialog, closed } = await passcodeDialog(email);
-    expect(cloud.api.calls('/CheckAccount').at(-1)).toMatchObject({ email, source: 'cognito', request_passcode: 'true', app_id: 'com.velmora' });
+    expect(world.cloud.api.calls('/CheckAccount').at(-1)).toMatchObject({ email, source: 'cognito', request_passcode: 'true', app_id: 'com.velmora' });
     // Nobody is made current before the passcode is accepted.
     expect(ContextManager.shared.currentUser).toBeNull();
     dialog.setPasscode('12ab34');
@@ -93,12 +75,12 @@ describe('an e-mail sign-in', () => {
     dialog.setPasscode('');
     await dialog.onSubmit();
     expect(dialog.errorText.value).toBe('Passcode is invalid');
-    dialog.setPasscode(mailbox.get(email) === '999999' ? '111111' : '999999');
+    dialog.setPasscode(world.mailbox.get(email) === '999999' ? '111111' : '999999');
     await dialog.onSubmit();
     expect([dialog.errorText.value, dialog.passcode.value.length]).toEqual(['Passcode is invalid', 6]);
-    dialog.setPasscode(mailbox.get(email)!);
+    dialog.setPasscode(world.mailbox.get(email)!);
     await dialog.onSubmit();
-    expect(closed).toEqual([cloud.cognito.subOf(email)]);
+    expect(closed).toEqual([world.cloud.cognito.subOf(email)]);
   });
 
   it('takes a new account through the user type to the library, and the cloud holds its customer type', async () => {
@@ -113,16 +95,16 @@ describe('an e-mail sign-in', () => {
     user.customer = Customer.teacher;
     await submitUserType(user, context());
     await AppConfig.syncRefresh({ forced: true });
-    await until(async () => (await cloud.cosmos.documents('User', cloud.cognito.subOf(email)!)).some((d) => d.customer === 'teacher'));
+    await until(async () => (await world.cloud.cosmos.documents('User', world.cloud.cognito.subOf(email)!)).some((d) => d.customer === 'teacher'));
   });
 
   it('opens the library for a returning adult with the first profile current', async () => {
     const email = 'returning@example.com';
     const userId = await acceptedPasscode(email);
-    const sub = cloud.cognito.subOf(email)!;
+    const sub = world.cloud.cognito.subOf(email)!;
     const now = Date.now();
-    await cloud.cosmos.put('User', { id: userId, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-    await cloud.cosmos.put('Profile', { id: 'p-ann', partition: sub, name: 'Ann', createdAt: now, updatedAt: now });
+    await world.cloud.cosmos.put('User', { id: userId, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+    await world.cloud.cosmos.put('Profile', { id: 'p-ann', partition: sub, name: 'Ann', createdAt: now, updatedAt: now });
     const auth = new AuthController();
     void auth.completeSignIn(SignInSource.email, context(), null, email, userId, true).catch(() => undefined);
     await until(() => ContextManager.shared.currentProfile?.name === 'Ann');
@@ -177,18 +159,18 @@ describe('a sign-in that fails', () => {
     ['a sixth passcode request within a minute (429)', 'hurried@example.com', 5],
   ])('answers %s of the account check with the sign-in error in place of the form', async (_, email, earlier) => {
     for (let i = 0; i < earlier; i++) await passcodeDialog(email);
-    if (earlier === 0) cloud.api.failures.set('/CheckAccount', 500);
+    if (earlier === 0) world.cloud.api.failures.set('/CheckAccount', 500);
     try {
       const { dialog } = await passcodeDialog(email);
       expect([dialog.accountError.value, dialog.userId]).toEqual(['Sign in error, please try again', '']);
     } finally {
-      cloud.api.failures.delete('/CheckAccount');
+      world.cloud.api.failures.delete('/CheckAccount');
     }
     // The function key travels as "code" and is masked wherever the request is logged.
-    const logged = app.log.events.map((e) => String(e.origin.message)).join('\n');
+    const logged = world.app.log.events.map((e) => String(e.origin.message)).join('\n');
     expect(logged).toContain('CheckAccount');
-    expect(logged).not.toContain(cloud.settings.VITE_AZURE_KEY);
-    expect(logged).not.toContain(encodeURIComponent(cloud.settings.VITE_AZURE_KEY));
+    expect(logged).not.toContain(world.cloud.settings.VITE_AZURE_KEY);
+    expect(logged).not.toContain(encodeURIComponent(world.cloud.settings.VITE_AZURE_KEY));
   });
 });
 
@@ -227,18 +209,18 @@ describe('a Google sign-in', () => {
     const request: LoadingRequest = { source: SignInSource.google, token: 'access', email: 'g@example.com', idToken: 'forged.token.value', profile: null, userId: null };
     const error = await executeSignIn(new AuthController(), context(), request).catch((e: unknown) => e);
     expect(failureText(error)).toBe('Sign in error, please try again');
-    expect(cloud.api.calls('/SocialSignIn').at(-1)).toMatchObject({ source: 'google', email: 'g@example.com', token: 'access' });
+    expect(world.cloud.api.calls('/SocialSignIn').at(-1)).toMatchObject({ source: 'google', email: 'g@example.com', token: 'access' });
   });
 
   it("saves the guest's profile handed to the sign-in screen to the account", async () => {
     const email = 'google.parent@example.com';
     const profile = Object.assign(new Profile(), { name: 'Mia' });
     const auth = new AuthController();
-    void executeSignIn(auth, context(), { source: SignInSource.google, token: 'access', email, idToken: cloud.api.socialIdToken(email), profile, userId: null }).catch(() => undefined);
+    void executeSignIn(auth, context(), { source: SignInSource.google, token: 'access', email, idToken: world.cloud.api.socialIdToken(email), profile, userId: null }).catch(() => undefined);
     await until(() => auth.isNavigating);
-    expect(ContextManager.shared.currentUser?.id).toBe(cloud.cognito.subOf(email));
+    expect(ContextManager.shared.currentUser?.id).toBe(world.cloud.cognito.subOf(email));
     await AppConfig.syncRefresh({ forced: true });
-    await until(async () => (await cloud.cosmos.documents('Profile', cloud.cognito.subOf(email)!)).some((d) => d.name === 'Mia'));
+    await until(async () => (await world.cloud.cosmos.documents('Profile', world.cloud.cognito.subOf(email)!)).some((d) => d.name === 'Mia'));
   });
 });
 
@@ -268,7 +250,7 @@ describe('deep links', () => {
     links.deepLink = link;
     await handleDeepLink(context(), links.deepLinkNotifier.value);
     expect(StackNavigator.shared.entries.value.length).toBe(before);
-    expect(app.log.events.some((e) => /was ignored/.test(String(e.origin.message)))).toBe(true);
+    expect(world.app.log.events.some((e) => /was ignored/.test(String(e.origin.message)))).toBe(true);
   });
 
   it('connect the named profile of a signed-in parent after the gate and "Yes", and sync it', async () => {
@@ -291,7 +273,7 @@ describe('deep links', () => {
     const ann = (await Profile.all()).find((p) => p.name === 'Ann')!;
     expect([ann.teacherIds, ann.classesIds]).toEqual([['t-1'], ['c-1']]);
     await AppConfig.syncRefresh({ forced: true });
-    await until(async () => (await cloud.cosmos.documents('Profile', cloud.cognito.subOf(email)!)).some((d) => JSON.stringify(d).includes('t-1')));
+    await until(async () => (await world.cloud.cosmos.documents('Profile', world.cloud.cognito.subOf(email)!)).some((d) => JSON.stringify(d).includes('t-1')));
   });
 });
 

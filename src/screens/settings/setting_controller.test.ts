@@ -4,13 +4,11 @@
  * deletion's dialogs driven through the navigator the way their buttons drive them.
  */
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type CloudPeers } from '../../../test-peers/cloud_peers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCloudApp } from '../../managers/testing/cloud_app';
 import { ContextManager } from '../../managers/context_manager';
-import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
-import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException, appleJs, setAppleSignIn } from '../../platform/apple_sign_in';
 import { setPlatformForTesting } from '../../platform/environment';
 import { Sync } from '../../sync/sync';
@@ -22,29 +20,12 @@ import { LibraryController } from '../library/library_controller';
 import { PasscodeConfirmController } from './passcode_confirm_widget';
 import { SettingController, settingTiming } from './setting_controller';
 
-let cloud: CloudPeers;
-let app: StartedApp;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud.stop());
-
-beforeEach(async () => {
-  for (const [name, value] of Object.entries(cloud.settings)) vi.stubEnv(name, value);
-  StackNavigator.resetForTesting();
-  DeepLinkManager.resetForTesting();
-  app = await startApp();
-  StackNavigator.shared.setInitial('library');
-  settingTiming.resultDelayMs = 0;
-});
-afterEach(async () => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  setPlatformForTesting(undefined);
-  setAppleSignIn(appleJs);
-  await settleApp();
+const world = useCloudApp({
+  afterStart: () => void (settingTiming.resultDelayMs = 0),
+  cleanUp: () => {
+    setPlatformForTesting(undefined);
+    setAppleSignIn(appleJs);
+  },
 });
 
 const context = () => new ContextUtility(StackNavigator.shared);
@@ -86,14 +67,14 @@ async function passcodeDialog(): Promise<PasscodeConfirmController> {
 
 /** A returning parent with a profile, signed in by e-mail passcode, on the library. */
 async function signedInParent(email: string): Promise<void> {
-  const sub = cloud.cognito.ensureUser(email);
+  const sub = world.cloud.cognito.ensureUser(email);
   const now = Date.now();
-  await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  await cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
+  await world.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+  await world.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
   const closed: Array<string | undefined> = [];
   const dialog = new PasscodeModalController(email, null, null, (id) => void closed.push(id));
   await dialog.signIn();
-  dialog.setPasscode(mailbox.get(email)!);
+  dialog.setPasscode(world.mailbox.get(email)!);
   await dialog.onSubmit();
   const auth = new AuthController();
   void auth.completeSignIn(SignInSource.email, context(), null, email, closed[0]!, true).catch(() => undefined);
@@ -104,30 +85,30 @@ async function signedInParent(email: string): Promise<void> {
 
 /** "Delete Account" and "Yes": answers the passcode dialog and the passcode e-mailed for it. */
 async function confirmDeletion(settings: SettingController, email: string): Promise<{ dialog: PasscodeConfirmController; passcode: string }> {
-  const before = mailbox.get(email);
+  const before = world.mailbox.get(email);
   settings.deleteAccount(context());
   expect(dialogMessage()).toBe('Are you sure that you want to delete your Velmora account?');
   tap('confirmDelete');
   const dialog = await passcodeDialog();
-  await until(() => mailbox.get(email) !== before);
-  return { dialog, passcode: mailbox.get(email)! };
+  await until(() => world.mailbox.get(email) !== before);
+  return { dialog, passcode: world.mailbox.get(email)! };
 }
 
-const checks = () => cloud.api.calls('/VerifyPasscode').length;
+const checks = () => world.cloud.api.calls('/VerifyPasscode').length;
 
 describe('deleting an account', () => {
   it('"No" sends nothing; "Yes" asks the service for one fresh passcode and shows the passcode dialog', async () => {
     const email = 'no.thanks@example.com';
     await signedInParent(email);
     const settings = new SettingController();
-    const accountChecks = cloud.api.calls('/CheckAccount').length;
+    const accountChecks = world.cloud.api.calls('/CheckAccount').length;
     settings.deleteAccount(context());
     tap('cancelDelete');
     await new Promise((r) => setTimeout(r, 50));
-    expect([cloud.api.calls('/CheckAccount').length, top()?.kind]).toEqual([accountChecks, 'screen']);
+    expect([world.cloud.api.calls('/CheckAccount').length, top()?.kind]).toEqual([accountChecks, 'screen']);
     const { dialog } = await confirmDeletion(settings, email);
-    expect(cloud.api.calls('/CheckAccount').length).toBe(accountChecks + 1);
-    expect(cloud.api.calls('/CheckAccount').at(-1)).toMatchObject({ email, request_passcode: 'true' });
+    expect(world.cloud.api.calls('/CheckAccount').length).toBe(accountChecks + 1);
+    expect(world.cloud.api.calls('/CheckAccount').at(-1)).toMatchObject({ email, request_passcode: 'true' });
     expect(dialog.errorText.value).toBe('');
   });
 
@@ -142,8 +123,8 @@ describe('deleting an account', () => {
     await dialog.onSubmit();
     await until(() => dialogMessage() === 'Your Velmora account has been successfully deleted.');
     expect(settings.isDeleting).toBe(false);
-    expect(cloud.api.calls('/DeleteUser').at(-1)).toMatchObject({ email, passcode });
-    expect(cloud.api.hasAccount(email)).toBe(false);
+    expect(world.cloud.api.calls('/DeleteUser').at(-1)).toMatchObject({ email, passcode });
+    expect(world.cloud.api.hasAccount(email)).toBe(false);
     expect([ContextManager.shared.hasSignedIn, ContextManager.shared.currentUser, ContextManager.shared.profiles]).toEqual([false, null, []]);
     expect([...SharePrefHelper.shared.prefs.getKeys()].filter((k) => !['voiceCode', 'bookVoiceCode', 'bookLanguage', 'spelling', 'changedLanguage'].includes(k))).toEqual([]);
     expect(SharePrefHelper.shared.prefs.getString('voiceCode')).toBe('gb');
@@ -161,16 +142,16 @@ describe('deleting an account', () => {
     expect(dialog.passcode.value).toBe(wrong);
     await dialog.onSubmit();
     expect([dialog.errorText.value, dialog.passcode.value]).toEqual(['Passcode is invalid', wrong]);
-    cloud.api.failures.set('/VerifyPasscode', 401);
+    world.cloud.api.failures.set('/VerifyPasscode', 401);
     try {
       const next = dialog.onSubmit();
       expect(dialog.errorText.value).toBe('');
       await next;
       expect(dialog.errorText.value).toBe('Passcode is invalid');
     } finally {
-      cloud.api.failures.delete('/VerifyPasscode');
+      world.cloud.api.failures.delete('/VerifyPasscode');
     }
-    expect(cloud.api.hasAccount(email)).toBe(true);
+    expect(world.cloud.api.hasAccount(email)).toBe(true);
   });
 
   it('tells a service fault of the check as the sign-in error and raises it; offline as the connection text', async () => {
@@ -178,18 +159,18 @@ describe('deleting an account', () => {
     await signedInParent(email);
     const { dialog, passcode } = await confirmDeletion(new SettingController(), email);
     dialog.setPasscode(passcode);
-    cloud.api.failures.set('/VerifyPasscode', 500);
+    world.cloud.api.failures.set('/VerifyPasscode', 500);
     try {
       await expect(dialog.onSubmit()).rejects.toThrow();
       expect(dialog.errorText.value).toBe('Sign in error, please try again');
     } finally {
-      cloud.api.failures.delete('/VerifyPasscode');
+      world.cloud.api.failures.delete('/VerifyPasscode');
     }
-    app.platform.device.setLink(false);
+    world.app.platform.device.setLink(false);
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     await expect(dialog.onSubmit()).rejects.toThrow();
     expect(dialog.errorText.value).toBe('There is a problem with the internet connection, please retry later');
-    expect(cloud.api.hasAccount(email)).toBe(true);
+    expect(world.cloud.api.hasAccount(email)).toBe(true);
   });
 
   it('sends one check for two quick taps, and closed during a check ends the route with nothing deleted and the late answer dropped', async () => {
@@ -216,14 +197,14 @@ describe('deleting an account', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(checks()).toBe(before + 1);
     expect([top()?.kind, StackNavigator.shared.entries.value.length, dialog.errorText.value]).toEqual(['screen', 1, '']);
-    expect(cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toHaveLength(0);
-    expect([cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn, settings.isDeleting]).toEqual([true, true, false]);
+    expect(world.cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toHaveLength(0);
+    expect([world.cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn, settings.isDeleting]).toEqual([true, true, false]);
   });
 
   it('shows a failing passcode e-mail in the dialog\'s error line', async () => {
     const email = 'no.mail@example.com';
     await signedInParent(email);
-    cloud.api.failures.set('/CheckAccount', 500);
+    world.cloud.api.failures.set('/CheckAccount', 500);
     try {
       const settings = new SettingController();
       settings.deleteAccount(context());
@@ -232,7 +213,7 @@ describe('deleting an account', () => {
       await until(() => dialog.errorText.value !== '');
       expect(dialog.errorText.value).toBe('Sign in error, please try again');
     } finally {
-      cloud.api.failures.delete('/CheckAccount');
+      world.cloud.api.failures.delete('/CheckAccount');
     }
   });
 });
@@ -248,7 +229,7 @@ describe('the deletion itself', () => {
     const done = settings._processDeleteAccount(context(), proof());
     await until(() => dialogMessage() !== undefined);
     expect(dialogMessage()).toBe('Your account could not be deleted at this time. Please try to delete your account later.');
-    expect([cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn, ContextManager.shared.currentUser?.email, settings.isDeleting]).toEqual([true, true, email, false]);
+    expect([world.cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn, ContextManager.shared.currentUser?.email, settings.isDeleting]).toEqual([true, true, email, false]);
     tap('dialogOk');
     await done;
   });
@@ -256,14 +237,14 @@ describe('the deletion itself', () => {
   it('offline tells the connection text after the progress card has closed, and keeps the account', async () => {
     const email = 'offline.delete@example.com';
     await signedInParent(email);
-    app.platform.device.setLink(false);
+    world.app.platform.device.setLink(false);
     const done = new SettingController()._processDeleteAccount(context(), { passcode: '1' });
     await until(() => dialogMessage() !== undefined);
     expect(dialogMessage()).toBe('There is a problem with the internet connection, please retry later');
     expect(StackNavigator.shared.entries.value.map((e) => e.kind)).toEqual(['screen', 'dialog']);
     tap('dialogOk');
     await done;
-    expect(cloud.api.hasAccount(email)).toBe(true);
+    expect(world.cloud.api.hasAccount(email)).toBe(true);
   });
 
   it('still reads as deleted when the local sign-out after the service\'s deletion fails, and tries the clearing once more', async () => {
@@ -277,8 +258,8 @@ describe('the deletion itself', () => {
     await until(() => dialogMessage() !== undefined && dialogMessage() !== 'Deleting account');
     expect(dialogMessage()).toBe('Your Velmora account has been successfully deleted.');
     expect(signout).toHaveBeenCalledTimes(2);
-    expect(app.log.events.map((e) => String(e.origin.message)).join('\n')).toContain('Signing out after the account was deleted failed (attempt 1)');
-    expect([cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn]).toEqual([false, false]);
+    expect(world.app.log.events.map((e) => String(e.origin.message)).join('\n')).toContain('Signing out after the account was deleted failed (attempt 1)');
+    expect([world.cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn]).toEqual([false, false]);
   });
 });
 
@@ -291,15 +272,15 @@ describe('on an Apple platform, an account that came from Sign in with Apple', (
     const email = 'apple.parent@example.com';
     await signedInParent(email);
     await SharePrefHelper.shared.prefs.setString('signInSource', SignInSource.apple);
-    const token = cloud.api.socialIdToken(email, 'https://appleid.apple.com');
+    const token = world.cloud.api.socialIdToken(email, 'https://appleid.apple.com');
     setAppleSignIn({ getCredential: async () => credential(null, token) });
     const settings = new SettingController();
     settings.deleteAccount(context());
     tap('confirmDelete');
     await until(() => dialogMessage() === 'Your Velmora account has been successfully deleted.');
-    expect(cloud.api.calls('/CheckAccount').filter((c) => c.email === email)).toHaveLength(1);
-    expect(cloud.api.calls('/DeleteUser').at(-1)).toMatchObject({ email, id_token: token });
-    expect(cloud.api.hasAccount(email)).toBe(false);
+    expect(world.cloud.api.calls('/CheckAccount').filter((c) => c.email === email)).toHaveLength(1);
+    expect(world.cloud.api.calls('/DeleteUser').at(-1)).toMatchObject({ email, id_token: token });
+    expect(world.cloud.api.hasAccount(email)).toBe(false);
   });
 
   it.each([
@@ -320,7 +301,7 @@ describe('on an Apple platform, an account that came from Sign in with Apple', (
     }
     await route.catch(() => undefined);
     expect(top()?.kind).toBe('screen');
-    expect([cloud.api.calls('/DeleteUser').filter((c) => c.email === email), cloud.api.hasAccount(email)]).toEqual([[], true]);
+    expect([world.cloud.api.calls('/DeleteUser').filter((c) => c.email === email), world.cloud.api.hasAccount(email)]).toEqual([[], true]);
   });
 
   it('goes the passcode way on Android', async () => {
