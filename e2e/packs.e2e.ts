@@ -135,13 +135,23 @@ describe('the Indonesian covers pack in Chromium', () => {
   });
 
   it('fails id_covers with notEnoughSpace and the storage dialog when the storage quota is too small', async () => {
-    app = await openApp({ path: '/?bench', init: indonesianLibrary });
+    // The Indonesian library asks for its packs itself at start: their pictures are held back
+    // until the quota is lowered, so that download cannot end before it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const routes = (context: BrowserContext) =>
+      context.route('**/assets/images/covers/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+    app = await openApp({ path: '/?bench', init: indonesianLibrary, routes });
     const { page } = app;
     await library(page);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     // Chromium keeps reporting its own estimate; the cache refuses the first file over the quota.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.server.url, quotaSize: usage + 1000 });
+    release();
     await media(page, 'downloadIdPackages()');
     expect(await outcome(page, 'id_covers')).toMatch(/^id_covers#error#notEnoughSpace#No room to keep assets\/images\/covers\//);
     await expect.poll(() => page.getByTestId('download-error').textContent()).toContain('There is not enough storage on your device');
