@@ -53,17 +53,21 @@ function dialog(w, h, main, bar, band) {
 export const changeLevel = (main, bar) => ({ '': dialog(900, 600, main, bar, 110), 2: dialog(600, 900, main, bar, 130), 3: dialog(600, 1040, main, bar, 140) });
 export const changeProfile = (main, bar) => ({ '': dialog(900, 600, main, bar, 90), 2: dialog(600, 900, main, bar, 110) });
 
-/** Five shadow masks laid over a book cover: each tints a different part in the colour. */
+/**
+ * Five shadow masks laid over a book cover: each tints a different part in the colour. The library
+ * shows covers square; a mask covers the whole cell, stretched to it if the cell is not.
+ */
 export function coverMasks(main, bar) {
   const W = 300;
-  const H = 400;
+  const H = 300;
+  const stretched = (w, h, body) => svg(w, h, body).replace('<svg ', '<svg preserveAspectRatio="none" ');
   const grad = (id, x2, y2, colour) => `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${colour}" stop-opacity="0"/><stop offset="1" stop-color="${colour}" stop-opacity="0.75"/></linearGradient></defs>`;
   return [
-    svg(W, H, `${grad('g', 0, 1, main)}<rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="url(#g)"/>`),
-    svg(W, H, `${grad('g', 1, 0, bar)}<rect width="${W * 0.16}" height="${H}" fill="${bar}" opacity="0.55"/><rect x="${W * 0.16}" width="6" height="${H}" fill="${WHITE}" opacity="0.4"/>`),
-    svg(W, H, `<path d="M 0 ${H} L 0 ${H * 0.7} Q ${W * 0.5} ${H * 0.6} ${W} ${H * 0.78} L ${W} ${H} Z" fill="${main}" opacity="0.6"/>`),
-    svg(W, H, `<circle cx="${W}" cy="${H}" r="${W * 0.55}" fill="${bar}" opacity="0.5"/><circle cx="${W}" cy="${H}" r="${W * 0.35}" fill="${main}" opacity="0.5"/>`),
-    svg(W, H, `<rect x="6" y="6" width="${W - 12}" height="${H - 12}" rx="18" fill="none" stroke="${main}" stroke-width="12" opacity="0.7"/>`),
+    stretched(W, H, `${grad('g', 0, 1, main)}<rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="url(#g)"/>`),
+    stretched(W, H, `${grad('g', 1, 0, bar)}<rect width="${W * 0.16}" height="${H}" fill="${bar}" opacity="0.55"/><rect x="${W * 0.16}" width="6" height="${H}" fill="${WHITE}" opacity="0.4"/>`),
+    stretched(W, H, `<path d="M 0 ${H} L 0 ${H * 0.7} Q ${W * 0.5} ${H * 0.6} ${W} ${H * 0.78} L ${W} ${H} Z" fill="${main}" opacity="0.6"/>`),
+    stretched(W, H, `<circle cx="${W}" cy="${H}" r="${W * 0.55}" fill="${bar}" opacity="0.5"/><circle cx="${W}" cy="${H}" r="${W * 0.35}" fill="${main}" opacity="0.5"/>`),
+    stretched(W, H, `<rect x="6" y="6" width="${W - 12}" height="${H - 12}" rx="18" fill="none" stroke="${main}" stroke-width="12" opacity="0.7"/>`),
   ];
 }
 
