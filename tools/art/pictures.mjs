@@ -8,11 +8,13 @@ const WHITE = '#ffffff';
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 
 export function namePlate() {
+  // The plate is as wide as its bar (80 % of the robot's width, 50 high), whatever the device:
+  // it stretches to the bar, so the separator stays where the name's share of the row ends.
   return svg(
     400,
     100,
     `<rect x="6" y="10" width="388" height="84" rx="42" fill="#000000" opacity="0.12"/><rect x="4" y="4" width="388" height="84" rx="42" fill="${WHITE}" stroke="#d9dee8" stroke-width="5"/><rect x="292" y="16" width="4" height="60" rx="2" fill="#d9dee8"/>`,
-  );
+  ).replace('<svg ', '<svg preserveAspectRatio="none" ');
 }
 
 export function avatar(main, bar) {

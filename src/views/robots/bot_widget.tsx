@@ -62,7 +62,7 @@ export function BotWidget({ controller, currentProfile, size, onTap, namePlateBo
       </div>
       {plate ? (
         <div data-role="name-plate" style={{ position: 'absolute', left: (w - box.width) / 2, bottom: box.bottom, width: box.width, height: box.height }}>
-          <img src={'/' + NAME_PLATE_IMAGE} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img src={'/' + NAME_PLATE_IMAGE} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 150, minWidth: 0, marginLeft: 5 }}>
               <FitText text={name} fontSize={box.fontSize} minFontSize={FIT_TEXT_MIN_SIZE} style={text} />
