@@ -35,7 +35,7 @@ const REST_MOUTH = `<path d="M -36 -86 Q 0 -58 36 -86" fill="none" stroke="${INK
 export function headSvg(p) {
   return [
     `<line x1="0" y1="-200" x2="0" y2="-246" stroke="${p.dark}" stroke-width="10" stroke-linecap="round"/>`,
-    `<rect x="-124" y="-204" width="248" height="176" rx="52" fill="${p.main}"/>`,
+    `<rect x="-124" y="-204" width="248" height="176" rx="52" fill="${p.main}" stroke="${p.dark}" stroke-width="6"/>`,
     `<rect x="-138" y="-140" width="18" height="56" rx="8" fill="${p.dark}"/>`,
     `<rect x="120" y="-140" width="18" height="56" rx="8" fill="${p.dark}"/>`,
     `<rect x="-98" y="-180" width="196" height="124" rx="38" fill="${p.pale}"/>`,
@@ -91,7 +91,7 @@ function robotNodes(p) {
             {
               id: 'body',
               svg: [
-                `<rect x="-100" y="-14" width="200" height="172" rx="42" fill="${p.main}"/>`,
+                `<rect x="-100" y="-14" width="200" height="172" rx="42" fill="${p.main}" stroke="${p.dark}" stroke-width="6"/>`,
                 `<circle cx="0" cy="72" r="46" fill="${p.pale}"/>`,
                 `<path d="M -30 58 Q -15 50 0 60 Q 15 50 30 58 L 30 90 Q 15 82 0 92 Q -15 82 -30 90 Z" fill="${WHITE}" stroke="${p.bar}" stroke-width="5" stroke-linejoin="round"/>`,
                 `<line x1="0" y1="60" x2="0" y2="92" stroke="${p.bar}" stroke-width="4"/>`,
