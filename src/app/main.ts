@@ -6,7 +6,6 @@ import { runRootView } from './root_view';
 import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
-import { installTestHook } from './test_hook';
 import { watchDatabaseLoss } from './database_loss';
 import { keepsAppOffline, registerServiceWorker } from './service_worker';
 import { takeWaitingBuild } from './waiting_build';
@@ -21,6 +20,8 @@ export async function main(): Promise<void> {
     // Test builds run on the browser host behind a scripted one that records every native call.
     const host = new ScriptedNativeHost(new BrowserNativeHost());
     installWebPlatform(host);
+    // Loaded only here, so nothing the hook reaches is part of a production build.
+    const { installTestHook } = await import('./test_hook');
     installTestHook(host);
     const gallery = new URLSearchParams(location.search).get('gallery');
     if (gallery !== null) {

@@ -54,7 +54,7 @@ import { LibraryController } from '../screens/library/library_controller';
 import { Bot } from '../models_package/models/profile_values';
 import { modalLevel, setLibraryLevel } from '../models/profile_levels';
 import { cssColor, ThemeColors } from '../managers/theme_color';
-import { openProfileWalkthrough } from '../screens/profile/profile_walkthrough_widget';
+import { openProfileWalkthrough } from '../screens/profile/open_walkthrough';
 import { keyboardInsetOverride } from '../screens/profile/profile_views';
 
 /** A voice call the test voice answered, or the moment a played request started to be heard. */

@@ -17,7 +17,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { ContextUtility } from '../../utility/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
-import { openProfileWalkthrough, suggestedChildName } from '../profile/profile_walkthrough_widget';
+import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
 import { bounded, CancelToken, delay, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
 import { userTypeScreen } from './user_type_widget';
 

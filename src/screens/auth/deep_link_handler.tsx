@@ -4,7 +4,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { Profile } from '../../models_package/models/profile';
-import { openProfileWalkthrough } from '../profile/profile_walkthrough_widget';
+import { openProfileWalkthrough } from '../profile/open_walkthrough';
 import { ContextUtility, useContextUtility } from '../../utility/context_utility';
 import { useNotifier } from '../../views/use_notifier';
 import { parentGate } from './parent_gate';

@@ -12,7 +12,7 @@ import { ContextUtility, useContextUtility } from '../../utility/context_utility
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from '../library/library_controller';
-import { openProfileWalkthrough, suggestedChildName } from '../profile/profile_walkthrough_widget';
+import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
 import { libraryScreen } from '../library/library_screen';
 import { ACCOUNT_IMAGES, AuthAppBar, printBold, t, themeHex } from './auth_views';
 import { TapDebouncer } from '../../views/tap_guard';

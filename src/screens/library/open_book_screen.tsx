@@ -1,16 +1,18 @@
 import type { BookBase } from '../../models_package/models/book_base';
 import { ContextUtility } from '../../utility/context_utility';
 import type { PageRoute } from '../../views/navigator';
-import { BookScreen } from '../book/book_screen';
-import { BookScreenController } from '../book/book_screen_controller';
 import { loadDecodedImages } from '../book/page/decoded_images';
 import { pictureNamesOf } from '../book/page/page_data';
 
 /** The book screen grows from the centre of the library. */
 export const BOOK_ROUTE: PageRoute = { name: 'scale', durationMs: 400 };
 
-/** Opens the book screen over the library; answers what the screen closed with (a finished book's progress). */
+/**
+ * Opens the book screen over the library, loading its code first (kept apart from the start-up
+ * code, and cached for offline use with the rest); answers what the screen closed with (a
+ * finished book's progress).
+ */
 export async function openBookScreen(book: BookBase): Promise<unknown> {
-  await loadDecodedImages(pictureNamesOf(book));
+  const [{ BookScreen }, { BookScreenController }] = await Promise.all([import('../book/book_screen'), import('../book/book_screen_controller'), loadDecodedImages(pictureNamesOf(book))]);
   return ContextUtility.root.push(<BookScreen screen={new BookScreenController(book)} />, { route: BOOK_ROUTE });
 }

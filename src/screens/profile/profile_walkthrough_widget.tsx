@@ -275,20 +275,10 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
 }
 
 /**
- * The invited child's first name, when invitations are honoured and one is pending or waits for
- * the sign-in; else none.
- */
-export function suggestedChildName(honourInvitation: boolean): string | undefined {
-  const links = DeepLinkManager.shared;
-  if (!honourInvitation || !(links.hasPendingLink || links.isWaitingForSignIn)) return undefined;
-  return links.invitationData?.firstName ?? undefined;
-}
-
-/**
  * Opens the walkthrough as a full screen and completes when it closes, with the finished profile
  * or nothing. A phone is turned to portrait while it is open, where the browser allows it.
  */
-export async function openProfileWalkthrough(options: { fromSignIn: boolean; name?: string | null }, context: ContextUtility = ContextUtility.root): Promise<Profile | undefined> {
+export async function pushProfileWalkthrough(options: { fromSignIn: boolean; name?: string | null }, context: ContextUtility = ContextUtility.root): Promise<Profile | undefined> {
   if (!ScreenHelper.isTablet) await ScreenHelper.lockPortrait().catch(() => undefined);
   try {
     return await context.push<Profile>(<ProfileWalkthroughWidget fromSignIn={options.fromSignIn} name={options.name} />);

@@ -19,7 +19,7 @@ import { LibraryController } from '../library/library_controller';
 import { bookLevelsAddress } from './book_levels_address';
 import { LanguageSettingController } from './language/language_setting_controller';
 import { LanguageSettingWidget } from './language/language_setting_widget';
-import { openProfileWalkthrough } from '../profile/profile_walkthrough_widget';
+import { openProfileWalkthrough } from '../profile/open_walkthrough';
 import { openContactUs } from './contact_us_widget';
 import { SettingController } from './setting_controller';
 import { settingsPlatform } from './parent_settings_platform';

@@ -6,10 +6,6 @@ import { Bot } from '../../../models_package/models/profile_values';
 import type { ContextUtility } from '../../../utility/context_utility';
 import { stopSpeaking } from '../../../tts/voice_wiring';
 import { platformAsksParentGate } from '../../auth/parent_gate';
-import { showParentGate } from '../../auth/parent_gate_widget';
-import { showChangeAvatar } from '../dialogs/change_avatar_widget';
-import { showChangeLevel } from '../dialogs/change_level_widget';
-import { showChangeProfile } from '../dialogs/change_profile_widget';
 import { showLibraryDialog } from '../dialogs/library_dialog';
 import { SystemManager } from '../../../managers/system_manager';
 import { LibraryState } from '../library_actions';
@@ -68,6 +64,7 @@ export async function onSettingsTapped(context: ContextUtility): Promise<void> {
   const library = LibraryController.shared;
   if (platformAsksParentGate()) {
     library.setShadow(true);
+    const { showParentGate } = await import('../../auth/parent_gate_widget');
     const passed = await showParentGate(context);
     library.setShadow(false);
     if (passed === false) {
@@ -82,6 +79,7 @@ export async function onSettingsTapped(context: ContextUtility): Promise<void> {
 
 /** The unit dialog answers an edited copy of the current profile: saved, then made current. */
 export async function onChangeLevelTapped(context: ContextUtility): Promise<void> {
+  const { showChangeLevel } = await import('../dialogs/change_level_widget');
   const result = await showChangeLevel(context);
   if (!(result instanceof Profile)) return;
   await result.saveWithTracking();
@@ -92,6 +90,7 @@ export async function onChangeLevelTapped(context: ContextUtility): Promise<void
 }
 
 export async function onChangeAvatarTapped(context: ContextUtility): Promise<void> {
+  const { showChangeAvatar } = await import('../dialogs/change_avatar_widget');
   const result = await showChangeAvatar(context);
   if (result === undefined || !Object.values(Bot).includes(result)) return;
   const manager = ContextManager.shared;
@@ -105,6 +104,7 @@ export async function onChangeAvatarTapped(context: ContextUtility): Promise<voi
 }
 
 export async function onChangeProfileTapped(context: ContextUtility): Promise<void> {
+  const { showChangeProfile } = await import('../dialogs/change_profile_widget');
   const result = await showChangeProfile(context, { showAddProfile: false });
   if (!(result instanceof Profile)) return;
   const manager = ContextManager.shared;

@@ -15,7 +15,7 @@ export async function openSignIn(context: ContextUtility): Promise<unknown> {
 
 /** A new reader's profile; answers the profile made, or nothing when it was left without one. */
 export async function openProfileWalkthrough(context: ContextUtility): Promise<Profile | undefined> {
-  const { openProfileWalkthrough: open } = await import('../../profile/profile_walkthrough_widget');
+  const { openProfileWalkthrough: open } = await import('../../profile/open_walkthrough');
   return open({ fromSignIn: false }, context);
 }
 
