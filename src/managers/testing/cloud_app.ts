@@ -1,6 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startCloud, type CloudPeers } from '../../../test-peers/cloud_peers';
+import { AuthController } from '../../screens/auth/auth_controller';
+import { PasscodeModalController } from '../../screens/auth/passcode_modal';
+import { ContextUtility } from '../../utility/context_utility';
 import { StackNavigator } from '../../views/navigator';
+import { SignInSource } from '../sign_in_source';
 import { DeepLinkManager } from '../deep_link_manager';
 import { settleApp, startApp, type StartedApp } from './started_app';
 
@@ -39,4 +43,32 @@ export function useCloudApp({ env = {}, afterStart, cleanUp }: { env?: Record<st
     await settleApp();
   });
   return world;
+}
+
+/** Waits, in steps of 10 ms, until `check` holds; fails after `turns` steps. */
+export async function until(check: () => boolean | Promise<boolean>, turns = 400): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('the condition did not come true');
+}
+
+/**
+ * A returning parent with one profile ("Mia") in the cloud, signing in by e-mail passcode: the
+ * passcode dialog's check and the e-mailed code, then the sign-in started, not awaited.
+ */
+export async function passcodeSignIn(world: CloudApp, email: string): Promise<{ auth: AuthController; sub: string }> {
+  const sub = world.cloud.cognito.ensureUser(email);
+  const now = Date.now();
+  await world.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+  await world.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
+  const closed: Array<string | undefined> = [];
+  const dialog = new PasscodeModalController(email, null, null, (id) => void closed.push(id));
+  await dialog.signIn();
+  dialog.setPasscode(world.mailbox.get(email)!);
+  await dialog.onSubmit();
+  const auth = new AuthController();
+  void auth.completeSignIn(SignInSource.email, new ContextUtility(StackNavigator.shared), null, email, closed[0]!, true).catch(() => undefined);
+  return { auth, sub };
 }

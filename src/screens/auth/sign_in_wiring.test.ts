@@ -3,7 +3,7 @@
  * peers (Cognito, the authentication web API, Cosmos DB), the real session, managers and records.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useCloudApp } from '../../managers/testing/cloud_app';
+import { until, useCloudApp } from '../../managers/testing/cloud_app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SignInSource } from '../../managers/sign_in_source';
@@ -44,14 +44,6 @@ async function passcodeDialog(email: string, link?: { passcode: string; id: stri
   const dialog = new PasscodeModalController(email, link?.passcode ?? null, link?.id ?? null, (id) => void closed.push(id));
   await dialog.signIn();
   return { dialog, closed };
-}
-
-async function until(check: () => boolean | Promise<boolean>, turns = 400): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('the condition did not come true');
 }
 
 /** An e-mail sign-in up to the passcode accepted; answers the user id the dialog closed with. */

@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useCloudApp } from '../../managers/testing/cloud_app';
+import { passcodeSignIn, until as waitUntil, useCloudApp } from '../../managers/testing/cloud_app';
 import { ContextManager } from '../../managers/context_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
@@ -14,8 +14,6 @@ import { setPlatformForTesting } from '../../platform/environment';
 import { Sync } from '../../sync/sync';
 import { ContextUtility } from '../../utility/context_utility';
 import { StackNavigator } from '../../views/navigator';
-import { AuthController } from '../auth/auth_controller';
-import { PasscodeModalController } from '../auth/passcode_modal';
 import { LibraryController } from '../library/library_controller';
 import { PasscodeConfirmController } from './passcode_confirm_widget';
 import { SettingController, settingTiming } from './setting_controller';
@@ -31,13 +29,7 @@ const world = useCloudApp({
 const context = () => new ContextUtility(StackNavigator.shared);
 const top = () => StackNavigator.shared.top;
 
-async function until(check: () => boolean | Promise<boolean>, turns = 1000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('the condition did not come true');
-}
+const until = (check: () => boolean | Promise<boolean>, turns = 1000) => waitUntil(check, turns);
 
 type Props = Record<string, unknown>;
 const props = (node: unknown) => (node as ReactElement<Props>).props;
@@ -67,17 +59,7 @@ async function passcodeDialog(): Promise<PasscodeConfirmController> {
 
 /** A returning parent with a profile, signed in by e-mail passcode, on the library. */
 async function signedInParent(email: string): Promise<void> {
-  const sub = world.cloud.cognito.ensureUser(email);
-  const now = Date.now();
-  await world.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  await world.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
-  const closed: Array<string | undefined> = [];
-  const dialog = new PasscodeModalController(email, null, null, (id) => void closed.push(id));
-  await dialog.signIn();
-  dialog.setPasscode(world.mailbox.get(email)!);
-  await dialog.onSubmit();
-  const auth = new AuthController();
-  void auth.completeSignIn(SignInSource.email, context(), null, email, closed[0]!, true).catch(() => undefined);
+  const { auth } = await passcodeSignIn(world, email);
   await until(() => auth.isNavigating && ContextManager.shared.currentProfile !== null);
   // The library screen replaces every route once the sign-in is through.
   await until(() => StackNavigator.shared.entries.value.length === 1 && typeof top()?.content !== 'string');
