@@ -10,11 +10,11 @@ import { installTestPlatform } from '../src/platform/install';
 import { ChangeProfileWidget } from '../src/screens/library/dialogs/change_profile_widget';
 import { MENU_END_ANGLE, MENU_START_ANGLE } from '../src/screens/library/bot/library_bot_menu';
 import { CircularMenu, circularMenuState } from '../src/views/circular_menu/circular_menu';
-import { browserFrames, type FrameScheduler } from '../src/views/page_controller';
 import { Picture } from '../src/views/picture';
 import { StackNavigator } from '../src/views/navigator';
 import { NavigatorView } from '../src/views/navigator_view';
 import type { BenchCase } from './cases';
+import { measuredFrames, percentile } from './frames';
 
 /** The 95th-percentile frame of the menu's opening should fit a 60 Hz display's frame. */
 const MENU_FRAME_P95_TARGET_MS = 16;
@@ -25,27 +25,6 @@ const MENU_IMAGES = ['nav-profile', 'nav-avatar', 'nav-level', 'nav-setting'];
 const FIVE: readonly Bot[] = [Bot.orange, Bot.yellow, Bot.red, Bot.blue, Bot.green];
 
 const robotFiles = import.meta.glob('../public/assets/animation/*.riv', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
-
-/** Frames that measure the work each one causes: the step, the rebuild it starts, style and layout. */
-function measuredFrames(times: number[]): FrameScheduler {
-  return {
-    now: browserFrames.now,
-    request: (callback) =>
-      browserFrames.request((time) => {
-        const start = performance.now();
-        callback(time);
-        queueMicrotask(() => {
-          void document.body.offsetHeight;
-          times.push(performance.now() - start);
-        });
-      }),
-  };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
 
 function host(): HTMLDivElement {
   const element = document.createElement('div');

@@ -2,8 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { BenchCase } from './cases';
 import { fastOutSlowIn } from '../src/views/animation/curves';
-import { browserFrames, PageController, type FrameScheduler } from '../src/views/page_controller';
+import { PageController } from '../src/views/page_controller';
 import { PageView } from '../src/views/page_view';
+import { measuredFrames, percentile } from './frames';
 
 /** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
 const FRAME_P95_TARGET_MS = 16;
@@ -26,28 +27,6 @@ function BenchPage({ index }: { index: number }) {
       </p>
     </div>
   );
-}
-
-/** Frames that measure the work each one causes: the step, the rebuild it starts, style and layout. */
-function measuredFrames(times: number[]): FrameScheduler {
-  return {
-    now: browserFrames.now,
-    request: (callback) =>
-      browserFrames.request((time) => {
-        const start = performance.now();
-        callback(time);
-        // The view's rebuild is queued as a microtask during the step; this one runs after it.
-        queueMicrotask(() => {
-          void document.body.offsetHeight;
-          times.push(performance.now() - start);
-        });
-      }),
-  };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
 export const PAGE_TURN_CASES: readonly BenchCase[] = [

@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { BenchCase } from './cases';
 import { WheelDatePicker, WheelDatePickerMode } from '../src/views/wheel_picker/wheel_date_picker';
+import { percentile } from './frames';
 
 /** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
 const FRAME_P95_TARGET_MS = 16;
@@ -9,11 +10,6 @@ const FRAME_P95_TARGET_MS = 16;
 const YEAR_ENTRIES_TARGET = 40;
 const DRAG_FRAMES = 120;
 const DRAG_STEP_PX = 7;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
 
 /** The date of birth page's picker, shown in the page. */
 function showPicker() {
