@@ -11,6 +11,7 @@ import { parentGate } from './parent_gate';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { SignInOptions } from './sign_in_widget';
 import { dialogMessageStyle } from '../../views/dialogs';
+import { plainPersonName } from '../../utility/person_name';
 
 export const INVITATION_AFTER_SIGN_IN_MS = 1500;
 export const INVITATION_PAUSE_MS = 100;
@@ -20,7 +21,7 @@ const ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A teacher's name as a link gives it, made plain text: no control characters, at most 40 characters. */
 export function plainTeacherName(name: string | null): string {
-  return [...(name ?? '').replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()].slice(0, TEACHER_NAME_MAX).join('');
+  return plainPersonName(name, TEACHER_NAME_MAX);
 }
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
