@@ -9,6 +9,8 @@ export { findChromium };
 const BROWSER_FLAGS = [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'];
 
 export const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
+/** The production build, as `npm start` builds and serves it: no test hook, the browser's own host. */
+export const productionApp = fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface AppUnderTest {
   browser: Browser;
@@ -22,6 +24,8 @@ export interface AppUnderTest {
 }
 
 export interface OpenOptions {
+  /** Opens the production build (as `npm start` serves it) in place of the test build. */
+  production?: boolean;
   path?: string;
   width?: number;
   height?: number;
@@ -45,7 +49,7 @@ export interface OpenOptions {
 
 /** A fresh browser profile showing the test build of the app. */
 export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> {
-  const server = await serveStatic(builtApp);
+  const server = await serveStatic(options.production ? productionApp : builtApp);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...BROWSER_FLAGS, ...(options.browserArgs ?? [])] });
   const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, deviceScaleFactor: options.scale ?? 1, locale: options.locale });
   const foreignRequests: string[] = [];

@@ -13,14 +13,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-// Imported after the install, which may have brought Vite in the first place.
-const { preview } = await import('vite');
+const { serveStatic } = await import('./static-server.mjs');
 try {
-  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
-  const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-  console.log(`\nVelmora is served at ${address}  (Ctrl-C stops it)\n`);
+  const server = await serveStatic(`${root}/dist`, { port });
+  console.log(`\nVelmora is served at ${server.url}/  (Ctrl-C stops it)\n`);
 } catch (error) {
-  if (error?.code === 'EADDRINUSE' || /already in use/.test(String(error?.message))) {
+  if (error?.code === 'EADDRINUSE') {
     console.error(`\nPort ${port} is taken by another program. Stop it, or serve on another port: PORT=${port + 1} npm start\n`);
   } else {
     console.error(error);

@@ -2,4 +2,4 @@ export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
-export function serveStatic(dir: string): Promise<StaticServer>;
+export function serveStatic(dir: string, options?: { port?: number }): Promise<StaticServer>;

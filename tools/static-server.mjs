@@ -1,7 +1,8 @@
-// A static file server on a free loopback port, for the end-to-end tests and the benchmarks.
+// A static file server on loopback: what `npm start` serves the production build with, and what the
+// end-to-end tests and the benchmarks serve the built app with.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,8 +20,12 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a built folder; a path with no file ending that names nothing gets the folder's page. */
-export async function serveStatic(dir) {
+/**
+ * Serves a built folder; a path with no file ending that names nothing gets the folder's page.
+ * `port` 0 (the default) takes a free port; a taken port rejects with the error's code EADDRINUSE.
+ */
+export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
+  const dir = resolve(folder);
   const server = createServer(async (req, res) => {
     let path;
     try {
@@ -47,7 +52,10 @@ export async function serveStatic(dir) {
       res.writeHead(404).end();
     }
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wantedPort, '127.0.0.1', resolve);
+  });
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,

@@ -42,8 +42,13 @@ tally('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 tally('service worker type check', run('npx', ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json']));
 const unitReport = `${outDir}/unit.json`;
 tally('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]), countVitest(unitReport));
-const buildStatus = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
-tally('test build', buildStatus);
+const testBuildStatus = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
+tally('test build', testBuildStatus);
+// The production build, as `npm start` builds it: the end-to-end tests of the roads a person walks
+// open it with no test hook.
+const productionBuildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+tally('production build', productionBuildStatus);
+const buildStatus = testBuildStatus || productionBuildStatus;
 if (buildStatus === 0) {
   const e2eReport = `${outDir}/e2e.json`;
   tally('end-to-end tests', run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]), countVitest(e2eReport));
