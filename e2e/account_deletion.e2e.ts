@@ -96,6 +96,8 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     const page = await open(viewport, { delay: { pattern: '**/api/DeleteUser*', ms: 1200 } });
     const email = `leaving.${viewport.name}@example.com`;
     await signIn(page, email);
+    const sub = cloud.cognito.subOf(email)!;
+    expect(Object.keys(await cloud.cosmos.partitionDocuments(sub)).sort()).toEqual(['Profile', 'User']);
     await page.evaluate(() => (window as unknown as TestWindow).__velmora.setPreference('voiceCode', 'gb'));
     await startDeletion(page);
     await keepScreen(page, 'account-deletion-confirm', viewport);
@@ -125,6 +127,7 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     await expect.poll(() => dialogText(page).catch(() => ''), { timeout: 20000 }).toBe('Your Velmora account has been successfully deleted.');
     await keepScreen(page, 'account-deletion-result', viewport);
     expect(cloud.api.hasAccount(email)).toBe(false);
+    expect(await cloud.cosmos.partitionDocuments(sub)).toEqual({});
     await page.getByTestId('dialogOk').click();
     await expect.poll(() => page.getByTestId('simpleDialog').count()).toBe(0);
     // Signed out: the library robot's guest face with its gear.

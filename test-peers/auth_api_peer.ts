@@ -138,7 +138,7 @@ export class AuthApiPeer {
     if (path === '/VerifyPasscode' && req.method === 'GET') return this.verifyPasscode(res, url.searchParams);
     if (path === '/SocialSignIn' && req.method === 'POST') return this.socialSignIn(res, url.searchParams);
     if (path === '/GetResourceTokens' && req.method === 'GET') return this.resourceTokens(res, url.searchParams);
-    if (path === '/DeleteUser' && req.method === 'POST') return this.deleteUser(res, url.searchParams);
+    if (path === '/DeleteUser' && req.method === 'POST') return await this.deleteUser(res, url.searchParams);
     sendJson(res, 404, { message: 'Not found' });
   }
 
@@ -182,7 +182,7 @@ export class AuthApiPeer {
     return this.options.cognito.subOf(email) !== undefined;
   }
 
-  private deleteUser(res: ServerResponse, query: URLSearchParams): void {
+  private async deleteUser(res: ServerResponse, query: URLSearchParams): Promise<void> {
     const { cognito, clientSecret, issuer, subject, audience } = this.options;
     const email = query.get('email') ?? '';
     const owner = cognito.emailOfRefreshToken(query.get('refresh_token') ?? '');
@@ -204,7 +204,12 @@ export class AuthApiPeer {
     if (!this.takeDeletionProof(email, query)) return sendJson(res, 403, { success: false, message: 'A fresh proof of identity is required' });
     const sub = cognito.subOf(email) ?? '';
     cognito.deleteUser(email);
-    this.options.cosmos.revokePartition(sub);
+    // The account's records go with it: every document of its partition, in every container.
+    try {
+      await this.options.cosmos.deletePartition(sub);
+    } catch (error) {
+      return sendJson(res, 500, { success: false, message: `The records were not deleted: ${String(error)}` });
+    }
     sendJson(res, 200, { success: true });
   }
 }

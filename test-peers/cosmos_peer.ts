@@ -117,6 +117,32 @@ export class CosmosPeer {
     return ((body as { Documents?: Array<Record<string, unknown>> }).Documents ?? []);
   }
 
+  /**
+   * Deletes every document of the partition in every container, as the service does when an
+   * account is deleted, and revokes the partition's tokens.
+   */
+  async deletePartition(partition: string): Promise<void> {
+    this.revokePartition(partition);
+    for (const [table, docs] of Object.entries(await this.partitionDocuments(partition))) {
+      for (const doc of docs) {
+        await this.upstreamJson('DELETE', `/dbs/${this.databaseId}/colls/${encodeURIComponent(table)}/docs/${encodeURIComponent(String(doc.id))}`, undefined, {
+          'x-ms-documentdb-partitionkey': JSON.stringify([partition]),
+        });
+      }
+    }
+  }
+
+  /** Every document of a partition in every container, keyed by container; empty ones left out. */
+  async partitionDocuments(partition: string): Promise<Record<string, Array<Record<string, unknown>>>> {
+    const [, body] = await this.upstreamJson('GET', `/dbs/${this.databaseId}/colls`);
+    const found: Record<string, Array<Record<string, unknown>>> = {};
+    for (const { id } of (body as { DocumentCollections?: Array<{ id: string }> }).DocumentCollections ?? []) {
+      const docs = await this.documents(id, partition);
+      if (docs.length > 0) found[id] = docs;
+    }
+    return found;
+  }
+
   /** The document requests received (preflights left out). */
   get documentRequests(): CosmosRequest[] {
     return this.requests.filter((r) => r.method !== 'OPTIONS');

@@ -253,8 +253,14 @@ describe('the client token and account deletion', () => {
     cognito.issuePasscode(EMAIL);
     const check = await fetch(`${api.url}/VerifyPasscode?code=function-key&email=${encodeURIComponent(EMAIL)}&passcode=${PASSCODE}`);
     expect(await check.json()).toEqual({ success: true });
+    const partition = cognito.subOf(EMAIL)!;
+    await cosmos.put('Sample', { id: 'kept-until-deleted', partition, name: 'Mia' });
+    await cosmos.put('Event', { id: 'event-until-deleted', partition, name: 'book opened' });
+    await cosmos.put('Sample', { id: 'another-family', partition: 'someone-else', name: 'Noah' });
     await expect(session.deleteUser(EMAIL, { passcode: PASSCODE })).resolves.toBeUndefined();
     expect(cognito.subOf(EMAIL)).toBeUndefined();
+    expect(await cosmos.partitionDocuments(partition)).toEqual({});
+    expect(await cosmos.get('Sample', 'another-family', 'someone-else')).toMatchObject({ name: 'Noah' });
   });
 
   it.each([
