@@ -29,7 +29,7 @@ export function buildConfigMap(settings: DeploymentSettings, build: BuildInfo): 
     cosmosDatabaseId: 'Velmora',
     azureBaseUrl: s('azureBaseUrl'),
     azureKey: s('azureKey'),
-    tablesToClearOnSignout: ['Profile', 'User', 'Progress', 'Award'],
+    tablesToClearOnSignout: ['Profile', 'User', 'Progress', 'Award', 'Class'],
     azureMonitorWorkbookId: s('azureMonitorWorkbookId'),
     azureMonitorSharedKey: s('azureMonitorSharedKey'),
     azureMonitorLogName: 'Velmora',

@@ -7,6 +7,8 @@ import { Bot } from '../models_package/models/profile_values';
 import { User } from '../models_package/models/user';
 import { setPlatformForTesting, type PlatformName } from '../platform/environment';
 import { preferences } from '../platform/preferences';
+import { setAnalytics } from '../platform/analytics';
+import { LocalAnalytics } from '../platform/analytics.local';
 import { contextHooks } from './context_hooks';
 import { ContextManager } from './context_manager';
 import { Run } from './run';
@@ -83,6 +85,10 @@ describe('deleting the account', () => {
     await PersistLogOutput.resetForTesting();
     const log = new KeptLog();
     await log.save({ message: 'Mia read "A Walk"' }, 'azure');
+    await world.platform.crash.recordError(new Error('while Mia read'), undefined, { fatal: false });
+    const events = new LocalAnalytics();
+    setAnalytics(events);
+    await events.logEvent('book_read', { bookTitle: 'A Walk' });
     context().currentUser = await storedUser('a@x.com');
 
     await context().deleteUser();
@@ -92,6 +98,7 @@ describe('deleting the account', () => {
     expect(await world.platform.files.list(folder, { recursive: true })).toEqual([]);
     expect(await world.platform.files.isDirectory(folder)).toBe(true);
     expect(await (await PersistLogOutput.database).main.count()).toBe(0);
+    expect([world.platform.crash.records(), events.events]).toEqual([[], []]);
   });
 
   it('stays signed in when the cloud refuses', async () => {

@@ -7,7 +7,7 @@ import { PersistLogOutput } from '../logging/persist_log_output';
 import { analytics } from '../platform/analytics';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform } from '../platform/environment';
-import { fileSystem } from '../platform/files';
+import { emptyFolder } from '../platform/files';
 import { MethodChannel } from '../platform/native_host';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { contextHooks } from './context_hooks';
@@ -230,14 +230,13 @@ export class ContextManager extends ChangeNotifier {
   private async removeDeviceRecords(): Promise<void> {
     const logger = App.shared.logger;
     const folder = App.shared.config.recordingDirectory;
-    if (typeof folder === 'string') {
-      try {
-        const fs = fileSystem();
-        for (const entry of await fs.list(folder)) await fs.delete(entry.path, { recursive: true });
-      } catch (e) {
-        logger.error(`Removing the recordings of a deleted account failed: ${String(e)}`);
-      }
-    }
+    if (typeof folder === 'string') await emptyFolder(folder).catch((e: unknown) => logger.error(`Removing the recordings of a deleted account failed: ${String(e)}`));
+    await crashService()
+      .forget()
+      .catch((e: unknown) => logger.error(`Removing the crash records of a deleted account failed: ${String(e)}`));
+    await analytics()
+      .forget()
+      .catch((e: unknown) => logger.error(`Removing the analytics records of a deleted account failed: ${String(e)}`));
     await PersistLogOutput.clear().catch((e: unknown) => logger.error(`Removing the log records of a deleted account failed: ${String(e)}`));
   }
 

@@ -26,6 +26,11 @@ export class FirebaseAnalytics implements Analytics {
   async setUserId(id: string): Promise<void> {
     setUserId(this.sdk, id);
   }
+
+  /** The backend keeps nothing of ours on the device; later events go without the user id. */
+  async forget(): Promise<void> {
+    setUserId(this.sdk, null);
+  }
 }
 
 /** Everything goes to the device's own records and to the backend; the backend's failure does not stop the records. */
@@ -45,6 +50,10 @@ export class AnalyticsPair implements Analytics {
 
   async setUserId(id: string): Promise<void> {
     await Promise.all([this.local.setUserId(id), this.backend.setUserId(id)]);
+  }
+
+  async forget(): Promise<void> {
+    await Promise.all([this.local.forget(), this.backend.forget()]);
   }
 }
 

@@ -30,6 +30,16 @@ describe('the analytics events on the device', () => {
     expect([names[0], names.at(-1)]).toEqual(['e0', `e${MAX_KEPT_ANALYTICS_EVENTS - 1}`]);
   });
 
+  it('are forgotten with the user id and properties, on the device too', async () => {
+    const service = await reload();
+    await service.setUserId('u1');
+    await service.setUserProperty('p_avatar', 'blue');
+    await service.logEvent('book_read', { bookTitle: 'A Walk' });
+    await new AnalyticsPair(service, new LocalAnalytics()).forget();
+    expect([service.events, service.userId, [...service.userProperties]]).toEqual([[], undefined, []]);
+    expect((await reload()).events).toEqual([]);
+  });
+
   it('go to the device and to the configured backend alike', async () => {
     const local = new LocalAnalytics();
     const backend = new LocalAnalytics();

@@ -45,6 +45,12 @@ export class LocalAnalytics implements Analytics {
   async setUserId(id: string): Promise<void> {
     this.userId = id;
   }
+
+  forget(): Promise<void> {
+    this.userProperties.clear();
+    this.userId = undefined;
+    return this.kept.clear();
+  }
 }
 
 LocalAnalytics satisfies new () => Analytics;

@@ -11,6 +11,8 @@ export interface Analytics {
   logEvent(name: string, parameters: Record<string, AnalyticsValue>): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
   setUserId(id: string): Promise<void>;
+  /** Forgets the events, properties and user id kept on the device, as when its account is deleted. */
+  forget(): Promise<void>;
 }
 
 let current: Analytics = new LocalAnalytics();

@@ -42,8 +42,19 @@ describe('the crash records on the device', () => {
     }
   });
 
+  it('are forgotten with their keys, on the device too, and the next ones are kept again', async () => {
+    const service = await reload();
+    await service.setCustomKey('userId', 'u1');
+    await service.recordError(new Error('of the deleted account'), undefined, { fatal: false });
+    await service.forget();
+    await service.recordError(new Error('after'), undefined, { fatal: false });
+    await service.ready();
+    expect([service.records().map((r) => r.error), [...service.customKeys]]).toEqual([['Error: after'], []]);
+    expect((await reload()).records().map((r) => r.error)).toEqual(['Error: after']);
+  });
+
   it('are still kept for the run when the device storage fails', async () => {
-    const service = new LocalCrashService({ add: () => Promise.reject(new Error('quota')), all: () => Promise.reject(new Error('blocked')) });
+    const service = new LocalCrashService({ add: () => Promise.reject(new Error('quota')), all: () => Promise.reject(new Error('blocked')), clear: () => Promise.resolve() });
     await service.recordError(new Error('boom'), undefined, { fatal: true });
     await service.ready();
     expect(service.records().map((r) => r.error)).toEqual(['Error: boom']);

@@ -20,6 +20,8 @@ export interface CrashService {
   records(): readonly CrashRecord[];
   /** A value sent along with every later report (the current user and profile ids). */
   setCustomKey(key: string, value: string): Promise<void>;
+  /** Forgets the records and keys kept on the device, as when its account is deleted. */
+  forget(): Promise<void>;
 }
 
 export const MAX_KEPT_CRASH_RECORDS = 50;
@@ -55,6 +57,11 @@ export class LocalCrashService implements CrashService {
 
   records(): readonly CrashRecord[] {
     return this.kept.items;
+  }
+
+  forget(): Promise<void> {
+    this.customKeys.clear();
+    return this.kept.clear();
   }
 
   private keep(record: CrashRecord): void {

@@ -57,6 +57,12 @@ export function basename(path: string): string {
 
 let current: FileSystem | undefined;
 
+/** Deletes everything inside `dir` and keeps the folder itself; a folder that is not there is empty. */
+export async function emptyFolder(dir: string, fs: FileSystem = fileSystem()): Promise<void> {
+  if (!(await fs.exists(dir))) return;
+  for (const entry of await fs.list(dir)) await fs.delete(entry.path, { recursive: true });
+}
+
 export function setFileSystem(fs: FileSystem): void {
   current = fs;
 }

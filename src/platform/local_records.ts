@@ -6,6 +6,8 @@ export const LOCAL_RECORDS_DATABASE = 'velmora-local-records';
 export interface LocalRecordStore<T> {
   add(record: T): Promise<void>;
   all(): Promise<T[]>;
+  /** Removes every record of the list. */
+  clear(): Promise<void>;
 }
 
 /** A stored record with its place in the list. */
@@ -55,6 +57,7 @@ export function indexedDbRecords<T extends object>(list: ListName, max: number):
       const rows = await database()[list].orderBy(':id').toArray();
       return rows.map((row) => row.record as T);
     },
+    clear: () => database()[list].clear(),
   };
 }
 
@@ -95,6 +98,15 @@ export class KeptRecords<T extends object> {
     if (!store) return;
     const row = withoutAbsent(record);
     this.stored = this.stored.then(() => store.add(row)).catch((e: unknown) => console.error(`[${this.what}] record not stored: ${String(e)}`));
+  }
+
+  /** Forgets every record, kept and stored; a write still under way is waited for first. */
+  clear(): Promise<void> {
+    this.items.length = 0;
+    const store = this.store;
+    const cleared = this.stored.then(() => store?.clear());
+    this.stored = cleared.catch((e: unknown) => console.error(`[${this.what}] records not removed: ${String(e)}`));
+    return cleared;
   }
 
   private trim(): void {

@@ -15,6 +15,7 @@ import { SAMPLE_SCHEMAS, SampleRecord } from './testing/sample_record';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
 import { CognitoAzureUserSession, InvalidPasscodeException, TOKEN_RENEWAL_MS } from './user_session';
 import { WebServiceUtils } from './user_session_client_token';
+import { TransferMap, TransferStatus } from './transfer_map';
 import type { CollectionSchema } from './stored_form';
 
 /** A table named like the app's usage events. */
@@ -74,8 +75,8 @@ afterEach(async () => {
   await IsarDatabase.deleteAllForTesting();
 });
 
-async function signedIn(): Promise<CognitoAzureUserSession> {
-  const session = new CognitoAzureUserSession(config(), preferences());
+async function signedIn(overrides: Record<string, unknown> = {}): Promise<CognitoAzureUserSession> {
+  const session = new CognitoAzureUserSession(config(overrides), preferences());
   Sync.shared.userSession = session;
   await session.refreshFuture;
   expect(await session.confirmEmailPasscode(EMAIL, PASSCODE)).toMatchObject({ email: EMAIL, sub: cognito.subOf(EMAIL) });
@@ -233,6 +234,25 @@ describe('signing out', () => {
     expect(cosmos.documentRequests.length).toBe(before);
     expect(log.text.filter((t) => t.includes('Sign-out drops unsent records: Sample 2, Event 1'))).toHaveLength(1);
     expect(await db.all('Sample')).toEqual([]);
+  });
+
+  it('says what it could not send, removes the recordings and the transfers, and leaves the recordings folder', async () => {
+    const folder = '/support/recordings';
+    const session = await signedIn({ recordingDirectory: folder });
+    Sync.shared.service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    for (const name of ['a', 'b']) await Object.assign(new SampleRecord(), { name }).save({ syncToService: false });
+    await Object.assign(new EventSample(), { name: 'e' }).save({ syncToService: false });
+    await platform.files.writeText(`${folder}/p1/page-1.webm`, 'audio');
+    await platform.files.writeText(`${folder}/p1/page-1.txt`, 'the words');
+    await new TransferMap({ paths: { localPath: `${folder}/p1/page-1.webm`, remotePath: 'p1/page-1.webm' }, transferStatus: TransferStatus.uploading }).bindDatabase(db).save({ syncToService: false });
+    Sync.shared.isOnline = false;
+    platform.device.setLink(false);
+    expect(await session.sendPending()).toEqual({ Sample: 2, Event: 1 });
+    await session.signout({ notify: false });
+    expect(await platform.files.list(folder)).toEqual([]);
+    expect(await platform.files.exists(folder)).toBe(true);
+    expect(await db.all('TransferMap')).toEqual([]);
+    expect(await session.unsentChanges()).toEqual({});
   });
 });
 

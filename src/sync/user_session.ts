@@ -5,6 +5,7 @@ import { stackOf } from '../logging/logger';
 import { ConnectionHelper } from '../net/connection_helper';
 import { ConnectivityException, UnexpectedResponseException } from '../net/exceptions';
 import { HTTP, type HttpResponse } from '../net/http';
+import { emptyFolder } from '../platform/files';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { UNASSIGNED_LOCAL_ID } from './model';
 import { NetworkTime } from './network_time';
@@ -30,7 +31,18 @@ export abstract class UserSession {
   abstract signout(options?: { notify?: boolean }): Promise<void>;
   /** Deletes the user's cloud account; the service checks the proof of who asks. */
   abstract deleteUser(email: string, proof?: DeletionProof): Promise<void>;
+  /** What a sign-out would drop now: the records of its tables not yet in the cloud. */
+  async unsentChanges(): Promise<UnsentChanges> {
+    return {};
+  }
+  /** Tries to send what a sign-out would drop, and answers what is still unsent. */
+  async sendPending(): Promise<UnsentChanges> {
+    return this.unsentChanges();
+  }
 }
+
+/** Records not yet in the cloud, counted by table name; tables with none are left out. */
+export type UnsentChanges = Record<string, number>;
 
 /**
  * What proves, just before a deletion, that the account's owner asks for it: the passcode the
@@ -48,6 +60,8 @@ export const TOKEN_RENEWAL_MS = 4 * 60 * 60 * 1000;
 export const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
 /** The table of usage events: pushed and emptied with the user's tables at sign-out. */
 export const EVENT_TABLE = 'Event';
+/** The record of each file transfer under way: the recordings it names go at sign-out. */
+const TRANSFER_TABLE = 'TransferMap';
 /** Upper bound (exclusive) of the random client-token id. */
 const TOKEN_ID_RANGE = 10_000;
 /** The start of year 0, UTC: tokens "expiring" then are due at once. */
@@ -125,9 +139,12 @@ export class CognitoAzureUserSession extends UserSession {
   readonly signedOutNotifier = new Notifier<object>({});
   preferences: Preferences | undefined;
   readonly tokenLock = new Mutex();
+  /** Read again at sign-out: start-up sets the recordings folder in the same map. */
+  private readonly config: ConfigMap;
 
   constructor(config: ConfigMap, preferences?: Preferences) {
     super();
+    this.config = config;
     const timeouts: Record<string, unknown> = {};
     for (const key of ['connectTimeout', 'receiveTimeout']) if (typeof config[key] === 'number') timeouts[key] = config[key];
     this._http = new HTTP(text(config, 'azureBaseUrl'), { httpRetries: 1, ...timeouts });
@@ -334,7 +351,7 @@ export class CognitoAzureUserSession extends UserSession {
     const prefs = await this._sharePrefInstance();
     await prefs.remove('storageUriKey');
     const tables = this.clearedTables;
-    await this.pushBeforeClearing(tables);
+    await this.pushBeforeClearing();
     this.expiresAt = YEAR_ZERO;
     if (this.cognitoUser && this._userPool) await this._userPool.signOut(this.cognitoUser);
     this.cognitoSession = null;
@@ -349,34 +366,61 @@ export class CognitoAzureUserSession extends UserSession {
       // Their change lists would otherwise turn the next user's records into partial updates.
       const tracker = db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
       if (tracker) for (const r of await db.all<ServiceRecord>(tracker.tableName)) if (tables.includes(r.name)) await db.deleteByLocalId(tracker.tableName, r.localId);
+      await db.modelHandlers.get(TRANSFER_TABLE)?.clear();
     });
+    await this.removeRecordings();
     this.refreshFuture = quietly(this.refresh());
     if (notify) this.signedOutNotifier.notifyListeners();
   }
 
-  /**
-   * Sends the pending records of the tables about to be emptied, while the user's points still
-   * hold their tokens, so a sign-out does not silently lose a child's reading. Bounded in time;
-   * what is still unsent is counted once in the log.
-   */
-  private async pushBeforeClearing(tables: readonly string[]): Promise<void> {
-    const service = Sync.shared.service;
-    // Flags that say offline may be stale (the internet came back since): check again before dropping.
-    const online = (Sync.shared.isConnected && Sync.shared.isOnline) || (await Sync.shared.connectivity().catch(() => false));
-    if (service && online && (await this.hasSignedIn().catch(() => false))) {
-      const points = (await Promise.all(tables.map((t) => this.pointPrototype.listByName(t)))).flat();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const writes = Promise.allSettled(points.map((p) => service.writeServicePoint(p)));
-      await Promise.race([writes, new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGNOUT_FLUSH_TIMEOUT_MS)))]);
-      clearTimeout(timer);
-    }
-    const counts: string[] = [];
-    for (const table of tables) {
+  override async unsentChanges(): Promise<UnsentChanges> {
+    const counts: UnsentChanges = {};
+    for (const table of this.clearedTables) {
       const handler = Sync.shared.db.modelHandlers.get(table)!;
       const unsent = (await handler.queryStatus(SyncStatus.created)).length + (await handler.queryStatus(SyncStatus.updated)).length;
-      if (unsent > 0) counts.push(`${table} ${unsent}`);
+      if (unsent > 0) counts[table] = unsent;
     }
-    if (counts.length > 0) logger()?.warning(`Sign-out drops unsent records: ${counts.join(', ')}`);
+    return counts;
+  }
+
+  /**
+   * Sends the pending records of the tables a sign-out empties, while the user's points still
+   * hold their tokens, so that a sign-out does not lose a child's reading. Bounded in time.
+   */
+  override async sendPending(): Promise<UnsentChanges> {
+    const pending = await this.unsentChanges();
+    const tables = Object.keys(pending);
+    const service = Sync.shared.service;
+    if (tables.length === 0 || !service) return pending;
+    // Flags that say offline may be stale (the internet came back since): check again before giving up.
+    const online = (Sync.shared.isConnected && Sync.shared.isOnline) || (await Sync.shared.connectivity().catch(() => false));
+    if (!online || !(await this.hasSignedIn().catch(() => false))) return pending;
+    const points = (await Promise.all(tables.map((t) => this.pointPrototype.listByName(t)))).flat();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const writes = Promise.allSettled(points.map((p) => service.writeServicePoint(p)));
+    await Promise.race([writes, new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGNOUT_FLUSH_TIMEOUT_MS)))]);
+    clearTimeout(timer);
+    return this.unsentChanges();
+  }
+
+  /** What is still unsent after one more try is counted once in the log. */
+  private async pushBeforeClearing(): Promise<void> {
+    const unsent = Object.entries(await this.sendPending());
+    if (unsent.length > 0) logger()?.warning(`Sign-out drops unsent records: ${unsent.map(([table, n]) => `${table} ${n}`).join(', ')}`);
+  }
+
+  /**
+   * A child's recordings not yet uploaded would otherwise go out under the next account that
+   * signs in on this device. A failure is logged: the sign-out itself has happened.
+   */
+  private async removeRecordings(): Promise<void> {
+    const folder = this.config.recordingDirectory;
+    if (typeof folder !== 'string' || folder === '') return;
+    try {
+      await emptyFolder(folder);
+    } catch (error) {
+      logger()?.error(`Removing the recordings at sign-out failed: ${String(error)}`, { error, stackTrace: stackOf(error) });
+    }
   }
 
   async deleteUser(email: string, proof: DeletionProof = {}): Promise<void> {
