@@ -36,6 +36,10 @@ async function open(viewport: Viewport = VIEWPORTS[0], prefs: Record<string, str
 
 /** A parent signed in through a sign-in link, as a new account of type parent. */
 async function signedIn(viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
+  return (await signedInAs(viewport)).page;
+}
+
+async function signedInAs(viewport: Viewport): Promise<{ page: Page; sub: string }> {
   const email = `parent.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const passcode = cloud.cognito.issuePasscode(email);
   const page = await open(viewport, {}, true);
@@ -45,7 +49,7 @@ async function signedIn(viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
   // A new account has no reader yet: the walkthrough opens over the library for the first one.
   await completeWalkthrough(page, 'Kim');
   await page.getByTestId('library').waitFor();
-  return page;
+  return { page, sub: cloud.cognito.subOf(email)! };
 }
 
 async function shoot(page: Page, name: string, viewport: Viewport): Promise<void> {
@@ -127,6 +131,39 @@ describe('signing out', () => {
     expect(await hook(page, (h) => h.account())).toMatchObject({ hasSignedIn: false, user: null });
     await expect.poll(() => page.getByTestId('botRepeat').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await page.getByTestId('botSetting').isVisible()).toBe(true);
+  });
+});
+
+describe.each(VIEWPORTS)('signing out offline on the $name', (viewport) => {
+  it('names the profile it could not send and stays signed in on request; back online it sends it and asks the plain question', async () => {
+    const { page, sub } = await signedInAs(viewport);
+    const profilesInCloud = async () => (await cloud.cosmos.documents('Profile', sub)).map((d) => d.name).sort();
+    await expect.poll(profilesInCloud, { timeout: 20000 }).toEqual(['Kim']);
+    await expect.poll(async () => (await cloud.cosmos.documents('User', sub)).length, { timeout: 20000 }).toBe(1);
+    await page.context().setOffline(true);
+    await openParentSettings(page);
+    await page.getByTestId('addProfileButton').click();
+    await completeWalkthrough(page, 'Leo');
+    await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
+
+    await openParentSettings(page);
+    await page.getByTestId('signOutButton').click();
+    const dialog = page.getByTestId('simpleDialog');
+    await expect.poll(() => dialog.locator('p').innerText().catch(() => '')).toMatch(/^These changes on this device have not reached the cloud yet and will be lost if you sign out now: 1 profile(, 1 other change)?\.$/);
+    expect(await dialog.locator('button').allInnerTexts()).toEqual(['Stay signed in', 'Sign out']);
+    await shoot(page, 'sign-out-unsent', viewport);
+    await page.getByTestId('staySignedIn').click();
+    await expect.poll(() => page.getByTestId('simpleDialog').count()).toBe(0);
+    expect((await hook(page, (h) => h.account())).hasSignedIn).toBe(true);
+    expect(await page.getByTestId('parentSettings').count()).toBe(1);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('signOutButton').click();
+    await expect.poll(() => dialog.locator('p').innerText().catch(() => ''), { timeout: 40000 }).toBe('Do you want to sign out?');
+    expect(await profilesInCloud()).toEqual(['Kim', 'Leo']);
+    await page.getByTestId('confirmSignOut').click();
+    await page.getByTestId('parentSettings').waitFor({ state: 'detached' });
+    expect(await hook(page, (h) => h.account())).toMatchObject({ hasSignedIn: false, user: null });
   });
 });
 

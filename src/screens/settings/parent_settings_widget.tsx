@@ -22,6 +22,10 @@ import { LanguageSettingWidget } from './language/language_setting_widget';
 import { openProfileWalkthrough } from '../profile/open_walkthrough';
 import { openContactUs } from './contact_us_widget';
 import { SettingController } from './setting_controller';
+import { progressCard } from './setting_controller_views';
+import { signOutQuestion, SIGN_OUT_TEXTS, textOf } from './sign_out_changes';
+import { Sync } from '../../sync/sync';
+import type { UnsentChanges } from '../../sync/user_session';
 import { settingsPlatform } from './parent_settings_platform';
 import { RatingBox } from './rating_box';
 import { SETTINGS_IMAGES, settingsPicture, t } from './settings_text';
@@ -124,21 +128,40 @@ export class ParentSettingsActions {
     settingsPlatform().openUrl(config('privacyUrl'));
   }
 
+  /**
+   * Sends what a sign-out would drop first; what still cannot reach the cloud is named in the
+   * question, which then offers to stay signed in.
+   */
   async signOut(): Promise<void> {
-    const ok = await this.context.showSimpleDialog<boolean>(t('signOutConfirm', 'Do you want to sign out?'), {
-      customAction: [
-        <button key="cancel" type="button" data-testid="cancelSignOut" className="velmora-dialog-button" style={{ ...labelStyle, fontSize: 18, background: 'none', border: 0 }} onClick={() => this.context.pop(false)}>
-          {t('cancel', 'Cancel')}
-        </button>,
-        <button key="ok" type="button" data-testid="confirmSignOut" className="velmora-dialog-button" style={{ ...labelStyle, fontSize: 18, background: 'none', border: 0 }} onClick={() => this.context.pop(true)}>
-          {t('ok', 'OK')}
-        </button>,
-      ],
+    const { text, losesChanges } = signOutQuestion(await this.sendBeforeSignOut());
+    const button = (key: string, testId: string, label: string, answer: boolean) => (
+      <button key={key} type="button" data-testid={testId} className="velmora-dialog-button" style={{ ...labelStyle, fontSize: 18, background: 'none', border: 0 }} onClick={() => this.context.pop(answer)}>
+        {label}
+      </button>
+    );
+    const ok = await this.context.showSimpleDialog<boolean>(text, {
+      customAction: losesChanges
+        ? [button('stay', 'staySignedIn', textOf(SIGN_OUT_TEXTS.stay), false), button('ok', 'confirmSignOut', t('signOut', 'Sign out'), true)]
+        : [button('cancel', 'cancelSignOut', t('cancel', 'Cancel'), false), button('ok', 'confirmSignOut', t('ok', 'OK'), true)],
     });
     if (ok !== true) return;
     await ContextManager.shared.signOut();
     await LibraryController.shared.prepareLibrary();
     this.context.pop();
+  }
+
+  /** The sending card shows only while there is something to send. */
+  private async sendBeforeSignOut(): Promise<UnsentChanges> {
+    const session = Sync.shared.userSession;
+    if (!session) return {};
+    const pending = await session.unsentChanges();
+    if (Object.keys(pending).length === 0) return pending;
+    void this.context.showCustomDialog(progressCard(textOf(SIGN_OUT_TEXTS.sending), 'sendingChanges'), { allowDismiss: false });
+    try {
+      return await session.sendPending();
+    } finally {
+      this.context.pop();
+    }
   }
 
   /** A tap while a deletion is being carried out does nothing. */

@@ -16,12 +16,12 @@ function DialogButton({ label, testId, onTap }: { label: string; testId: string;
   );
 }
 
-/** "Deleting account" with a turning cog, while the service deletes the account. */
-function DeletingCard() {
+/** A turning cog beside what the app is busy with, while the service answers. */
+function ProgressCard({ text, testId }: { text: string; testId: string }) {
   return (
-    <div data-testid="deletingAccount" style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', padding: 10, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <SingleCogWidget size={50} testId="deletingCog" />
-      <span style={{ fontFamily: PRINT_FONT, fontWeight: 700, fontSize: 18, color: '#000' }}>{t('deletingAccount', 'Deleting account')}</span>
+    <div data-testid={testId} style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', padding: 10, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <SingleCogWidget size={50} testId={`${testId}Cog`} />
+      <span style={{ fontFamily: PRINT_FONT, fontWeight: 700, fontSize: 18, color: '#000' }}>{text}</span>
     </div>
   );
 }
@@ -31,5 +31,9 @@ export function dialogButton(label: string, testId: string, onTap: () => void): 
 }
 
 export function deletingCard(): ReactElement {
-  return <DeletingCard />;
+  return <ProgressCard text={t('deletingAccount', 'Deleting account')} testId="deletingAccount" />;
+}
+
+export function progressCard(text: string, testId: string): ReactElement {
+  return <ProgressCard text={text} testId={testId} />;
 }
