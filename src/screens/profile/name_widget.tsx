@@ -3,11 +3,12 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useContextUtility } from '../../utility/context_utility';
 import { currentPlatform } from '../../platform/environment';
 import { Picture } from '../../views/picture';
+import { PERSON_NAME_MAX } from '../../utility/person_name';
 import { NAME_PAGE } from './profile_checks';
 import { useProfileController } from './profile_controller';
 import { ACCOUNT, Headings, PageFrame, print, textFor, useViewContext } from './profile_views';
 
-/** Page 1: the child's first name, stored exactly as typed. */
+/** Page 1: the child's first name, as typed; Next stores it cleaned. */
 export function NameWidget() {
   const controller = useProfileController();
   const context = useViewContext();
@@ -38,6 +39,7 @@ export function NameWidget() {
           type="text"
           defaultValue={profile.name}
           placeholder={textFor('Type name', 'typeNameHint')}
+          maxLength={PERSON_NAME_MAX}
           autoCapitalize="sentences"
           autoCorrect="off"
           autoComplete="off"

@@ -71,7 +71,7 @@ async function existing(...names: string[]) {
 const page = (a: ProfileWalkthroughActions) => [Math.round(a.pageController.position * 1000) / 1000, a.controller.currentPage.value];
 
 describe('Next', () => {
-  it('refuses in order, keeps every entry of a refused page, and passes a name of blanks', async () => {
+  it('refuses in order, keeps every entry of a refused page, and checks and keeps the name cleaned', async () => {
     await existing('Ann');
     const a = walkthrough();
     expect(await next(a)).toEqual([]);
@@ -79,7 +79,10 @@ describe('Next', () => {
     expect(await next(a, { name: '' })).toEqual(['Warning: Name is missing']);
     expect(await next(a, { name: 'Ann' })).toEqual(['Warning: Current name is existing. Please choose another name for your child']);
     expect([page(a), a.controller.profile.value.name]).toEqual([[1, 1], 'Ann']);
-    expect(await next(a, { name: '   ' })).toEqual([]);
+    expect(await next(a, { name: ' \u202e\u200b ' })).toEqual(['Warning: Name is missing']);
+    expect(await next(a, { name: '\tAnn\u0007 ' })).toEqual(['Warning: Current name is existing. Please choose another name for your child']);
+    expect(await next(a, { name: ` Zoë ${'x'.repeat(50)}` })).toEqual([]);
+    expect(a.controller.profile.value.name).toBe(`Zoë ${'x'.repeat(36)}`);
     expect(await next(a, { name: 'ann', dob: '' })).toEqual(['Warning: DOB is missing']);
     const tomorrow = new Date(Date.now() + 86_400_000);
     expect(await next(a, { dob: formatDob(tomorrow) })).toEqual(['Warning: DOB is invalid']);

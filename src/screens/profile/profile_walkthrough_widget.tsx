@@ -11,6 +11,7 @@ import type { Profile } from '../../models_package/models/profile';
 import { About } from '../../models_package/models/profile_values';
 import { currentPlatform } from '../../platform/environment';
 import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { plainPersonName } from '../../utility/person_name';
 import { ScreenHelper, type ViewContext } from '../../utility/screen_helper';
 import { easeInSine, easeOutSine } from '../../views/animation/curves';
 import { ImageIndicator } from '../../views/image_indicator';
@@ -98,6 +99,9 @@ export class ProfileWalkthroughActions {
 
   async onNextPressed(context: ContextUtility): Promise<void> {
     const profile = this.controller.profile.value;
+    // The field keeps what is typed (a space between two names included); the profile takes the
+    // name cleaned before it is checked against the others and stored.
+    profile.name = plainPersonName(profile.name);
     // The page view has settled (the tap guard waits for each move), but an eased move may end a
     // hair short of its page: the page is the rounded position.
     const position = this.position === null || Number.isNaN(this.position) ? null : Math.round(this.position);
@@ -205,7 +209,7 @@ export function ProfileWalkthroughWidget({ fromSignIn = false, name }: ProfileWa
   });
 
   // Every build: the given name fills an empty one, the robot table follows the keyboard.
-  if (profile.name === '') profile.name = actions.name;
+  if (profile.name === '') profile.name = plainPersonName(actions.name);
   for (const [p, shown] of botVisibility(view, keyboard)) controller.botVisibleOnPage.set(p, shown);
   if (!actions.moving) controller.isBotVisible.updateValue(controller.botVisibleOnPage.get(page) === true);
   const robotShown = controller.isBotVisible.value;
