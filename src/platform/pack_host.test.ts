@@ -7,7 +7,7 @@ import { PackPeer, type PackFault } from '../../test-peers/pack_peer';
 import { MemoryFileSystem } from './files.memory';
 import { MissingPluginException, PlatformException } from './native_host';
 import { MAX_PACK_FILES } from './pack_manifest';
-import { PackHost, type PackHostOptions, type StorageEstimateLike } from './pack_host';
+import { PACK_SHA256_HEADER, PackHost, type PackHostOptions, type StorageEstimateLike } from './pack_host';
 import { MemoryPackStore } from './pack_store.memory';
 
 // A small pack of three covers and a picture pack of two pictures, the second also in "lq".
@@ -123,6 +123,42 @@ describe('installing an on-demand pack from the app\'s origin', () => {
     expect(await install(h, 'id_covers')).toBe('id_covers#completed');
     expect(peer.requests).toHaveLength(3 - kept);
     expect(peer.requests).toContain(bad);
+  });
+
+  it('fetches again, and alone, a file whose SHA-256 a newer build\'s manifest changed', async () => {
+    expect(await install(host(), 'id_covers')).toBe('id_covers#completed');
+    const path = 'assets/images/covers/b.jpg';
+    const before = FILES.id_covers[path];
+    try {
+      FILES.id_covers[path] = 'cover b, drawn again'.repeat(10);
+      writeFileSync(join(folder, 'id_covers', path), FILES.id_covers[path]);
+      manifests.id_covers = manifestOf('id_covers');
+      const newer = host();
+      expect(await newer.handler()('hasOnDemandAssetPackages', 'id_covers')).toBe(false);
+      peer.requests.length = 0;
+      events = [];
+      expect(await install(newer, 'id_covers')).toBe('id_covers#completed');
+      expect(peer.requests).toEqual([`/deferred_assets/id_covers/${path}`]);
+      expect(await newer.handler()('hasOnDemandAssetPackages', 'id_covers')).toBe(true);
+      const kept = await (await store.open('velmora-pack-id_covers')).match(`${peer.origin}/deferred_assets/id_covers/${path}`);
+      expect(await kept!.text()).toBe(FILES.id_covers[path]);
+    } finally {
+      FILES.id_covers[path] = before;
+      writeFileSync(join(folder, 'id_covers', path), before);
+    }
+  });
+
+  it('counts a file an earlier build kept without its hash by its bytes, and keeps it with the hash', async () => {
+    const cache = await store.open('velmora-pack-id_covers');
+    const url = (path: string) => `${peer.origin}/deferred_assets/id_covers/${path}`;
+    const [a, b, c] = Object.keys(FILES.id_covers);
+    for (const path of [a, b]) await cache.put(url(path), new Response(FILES.id_covers[path]));
+    await cache.put(url(c), new Response('an older picture'));
+    const h = host();
+    expect(await h.handler()('hasOnDemandAssetPackages', 'id_covers')).toBe(false);
+    expect((await cache.match(url(a)))!.headers.get(PACK_SHA256_HEADER)).toBe(createHash('sha256').update(FILES.id_covers[a]).digest('hex'));
+    expect(await install(h, 'id_covers')).toBe('id_covers#completed');
+    expect(peer.requests).toEqual([`/deferred_assets/id_covers/${c}`]);
   });
 
   it('fails with notEnoughSpace before any fetch when the storage has too little room', async () => {

@@ -13,6 +13,8 @@ export const PACK_FILE_TIMEOUT_MS = 30_000;
 /** The decoded pictures lie in this folder of the temporary folder, as "<base>.png". */
 export const IMAGES_FOLDER = 'images';
 const DECODED_EXTENSION = '.png';
+/** Each kept file carries the SHA-256 it was checked against, so a changed manifest entry is seen without reading the file. */
+export const PACK_SHA256_HEADER = 'x-velmora-sha256';
 const CHANNEL = 'com.velmora/asset';
 
 /** The error codes of a failed install, as the pack listener tells them apart. */
@@ -80,7 +82,8 @@ function isQuotaError(error: unknown): boolean {
  * The native side of the asset channel in a browser. On-demand packs are fetched from the app's own
  * origin a few files at a time, each file checked against the size and SHA-256 of the manifest that
  * ships with the app before it is kept in the pack's cache; a pack counts as installed when every
- * file of its manifest is kept. Outcomes go out as "<pack>#progress#<fraction>", "<pack>#completed"
+ * file of its manifest is kept with the manifest's SHA-256, so a file a newer build changed is
+ * fetched again. Outcomes go out as "<pack>#progress#<fraction>", "<pack>#completed"
  * and "<pack>#error#<code>#<message>". The packs hold PNG pictures, so "decoding" a picture is a
  * checked copy into the images folder.
  */
@@ -150,18 +153,40 @@ export class PackHost {
     }
   }
 
-  private async storedUrls(pack: string): Promise<Set<string>> {
+  /** The paths of the manifest's files that the pack's cache keeps with the manifest's SHA-256. */
+  private async keptFiles(pack: string, manifest: PackManifest): Promise<Set<string>> {
     const cache = await this.options.caches.open(this.cacheName(pack));
-    return new Set((await cache.keys()).map((request) => request.url));
+    const stored = new Set((await cache.keys()).map((request) => request.url));
+    const kept = new Set<string>();
+    await Promise.all(
+      manifest.files.map(async (file) => {
+        const url = this.fileUrl(pack, file.path);
+        if (!stored.has(url)) return;
+        const response = await cache.match(url);
+        if (!response) return;
+        const recorded = response.headers.get(PACK_SHA256_HEADER);
+        if (recorded !== null) {
+          if (recorded === file.sha256) kept.add(file.path);
+          return;
+        }
+        // A file kept by an earlier build carries no hash: its bytes are measured once, and kept
+        // again with the hash when they are the manifest's.
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        if ((await this.mismatch(file, bytes)) !== undefined) return;
+        await cache.put(url, this.keptResponse(file, bytes)).catch((error: unknown) => this.options.log(`${file.path} of ${pack} kept without its hash: ${String(error)}`));
+        kept.add(file.path);
+      }),
+    );
+    return kept;
   }
 
-  /** A shipped pack is always there; an on-demand one once every file of its manifest is kept. */
+  /** A shipped pack is always there; an on-demand one once every file of its manifest is kept with its hash. */
   async isInstalled(pack: string): Promise<boolean> {
     if (!this.options.onDemand.includes(pack)) return true;
     const manifest = await this.readableManifest(pack);
     if (!manifest) return false;
-    const stored = await this.storedUrls(pack);
-    return manifest.files.every((file) => stored.has(this.fileUrl(pack, file.path)));
+    const kept = await this.keptFiles(pack, manifest);
+    return manifest.files.every((file) => kept.has(file.path));
   }
 
   /** Starts installing the pack unless it is under way; the outcome arrives as events. */
@@ -194,8 +219,8 @@ export class PackHost {
       throw new PackInstallError('nativeException', error instanceof PackManifestException ? error.message : `The manifest of ${pack} cannot be read: ${String(error)}`);
     }
     const cache = await this.options.caches.open(this.cacheName(pack));
-    const stored = await this.storedUrls(pack);
-    const missing = manifest.files.filter((file) => !stored.has(this.fileUrl(pack, file.path)));
+    const kept = await this.keptFiles(pack, manifest);
+    const missing = manifest.files.filter((file) => !kept.has(file.path));
     const total = manifest.files.reduce((sum, f) => sum + f.size, 0);
     const needed = missing.reduce((sum, f) => sum + f.size, 0);
     await this.checkRoom(pack, needed);
@@ -209,7 +234,7 @@ export class PackHost {
       for (let file = queue.shift(); file && !stop.signal.aborted; file = queue.shift()) {
         const bytes = await this.fetchChecked(pack, file, stop.signal);
         try {
-          await cache.put(this.fileUrl(pack, file.path), new Response(bytes as unknown as BodyInit, { headers: { 'content-type': contentType(file.path), 'content-length': String(bytes.byteLength) } }));
+          await cache.put(this.fileUrl(pack, file.path), this.keptResponse(file, bytes));
         } catch (error) {
           throw isQuotaError(error) ? new PackInstallError('notEnoughSpace', `No room to keep ${file.path}: ${String(error)}`) : error;
         }
@@ -223,6 +248,11 @@ export class PackHost {
       stop.abort();
       throw error;
     }
+  }
+
+  private keptResponse(file: PackFile, bytes: Uint8Array): Response {
+    const headers = { 'content-type': contentType(file.path), 'content-length': String(bytes.byteLength), [PACK_SHA256_HEADER]: file.sha256 };
+    return new Response(bytes as unknown as BodyInit, { headers });
   }
 
   private async checkRoom(pack: string, needed: number): Promise<void> {
