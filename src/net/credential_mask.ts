@@ -43,16 +43,3 @@ export function maskBody(value: unknown): unknown {
   }
   return value;
 }
-
-/** A text body: masked as JSON when it is JSON, else as form or query text. */
-export function maskBodyText(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-    try {
-      return JSON.stringify(maskBody(JSON.parse(trimmed)));
-    } catch {
-      // not JSON after all: fall through to the form rule
-    }
-  }
-  return maskUri(`?${text}`).slice(1);
-}

@@ -1,6 +1,6 @@
 /** The failure kinds of the HTTP client; callers tell failures apart by kind only. */
 import { maskUri } from './credential_mask';
-import { carriesPersonalDocuments, withheldBodyText } from './personal_documents';
+import { loggedBody } from './personal_documents';
 
 export class ConnectivityException extends Error {
   constructor(message: string, readonly isConnectionOn: boolean) {
@@ -43,22 +43,14 @@ export class UnexpectedResponseException extends Error {
     readonly data: unknown,
   ) {
     const masked = maskUri(path);
-    // The answer about a learner record may repeat the record; the text reaches logs and crash reports.
-    const shown = carriesPersonalDocuments(path) ? withheldBodyText(data) : UnexpectedResponseException.describe(data);
+    // The answer may repeat what was sent (a record, a ticket); the text reaches logs and crash reports.
+    const shown = loggedBody(data, path);
     super(`Request error [${statusCode}] at ${masked}, message: ${responseMessage}, data: ${shown}`);
     this.path = masked;
     this.name = 'UnexpectedResponseException';
   }
   override toString(): string {
     return this.message;
-  }
-  private static describe(data: unknown): string {
-    if (typeof data === 'string') return data;
-    try {
-      return JSON.stringify(data) ?? String(data);
-    } catch {
-      return String(data);
-    }
   }
 }
 

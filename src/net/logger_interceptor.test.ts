@@ -51,12 +51,12 @@ describe('a failed exchange', () => {
     expect(block).toContain('*** HttpTransportException ***:');
   });
 
-  it('masks credentials in a logged request body', async () => {
+  it('shows a logged request body by its shape: credentials masked, each text by its length', async () => {
     peer.handle(() => ({ status: 400 }));
-    await expect(new HTTP(peer.url, { httpRetries: 1 }).post('/verify', { email: 'a@b.c', passcode: '654321' })).rejects.toThrow();
+    await expect(new HTTP(peer.url, { httpRetries: 1 }).post('/verify', { email: 'a@b.c', passcode: '654321', attempt: 2, remember: true })).rejects.toThrow();
     const text = blocks(Level.error)[0].join('\n');
-    expect(text).toContain('"email":"a@b.c"');
-    expect(text).not.toContain('654321');
+    expect(text).toContain('{"email":"<5 chars>","passcode":"***","attempt":2,"remember":true}');
+    for (const value of ['a@b.c', '654321']) expect(text).not.toContain(value);
   });
 
   it('logs a dropped connection at error level, then the conversion at info level', async () => {
@@ -72,18 +72,16 @@ describe('an exchange with the learner records', () => {
   const personal = ['Mia', '2017-03-01', 'parent@example.com'];
 
   it.each([
-    ['a child\'s profile', 'colls/Profile/docs', true],
-    ['a user', 'colls/User/docs/u-1', true],
-    ['a book of the catalogue', 'colls/Book/docs', false],
-  ])('for %s logs and reports the document only by id and size when it is personal', async (_name, path, withheld) => {
+    ['a child\'s profile', 'colls/Profile/docs', `<withheld: document p-17, ${JSON.stringify(child).length} bytes>`],
+    ['a user', 'colls/User/docs/u-1', `<withheld: document p-17, ${JSON.stringify(child).length} bytes>`],
+    ['a book of the catalogue', 'colls/Book/docs', '{"id":"p-17","name":"<3 chars>","dob":"<10 chars>","email":"<18 chars>"}'],
+  ])('for %s logs and reports the document as %s', async (_name, path, shown) => {
     peer.handle(() => ({ status: 409, body: { ...child, code: 'Conflict' } }));
     const error = await new HTTP(`${peer.url}/dbs/Velmora/`, { httpRetries: 1 }).post(path, child).catch((e: unknown) => e);
     const text = blocks(Level.error)[0].join('\n');
-    for (const value of personal) expect([text.includes(value), String(error).includes(value)]).toEqual([!withheld, !withheld]);
-    if (withheld) {
-      expect(text).toContain(`<withheld: document p-17, ${JSON.stringify(child).length} bytes>`);
-      expect(text).toMatch(/Response Text:\n<withheld: document p-17, \d+ bytes>/);
-    }
+    for (const value of personal) expect([text.includes(value), String(error).includes(value)]).toEqual([false, false]);
+    expect(text).toContain(`data:\n${shown}`);
+    expect(String(error)).toContain('data: ');
   });
 
   it('names the documents of a read page, not their contents', async () => {

@@ -1,6 +1,6 @@
 import type { Logger } from '../logging/logger';
-import { maskBody, maskBodyText, maskHeaderValue, maskUri } from './credential_mask';
-import { carriesPersonalDocuments, withheldBodyText } from './personal_documents';
+import { maskHeaderValue, maskUri } from './credential_mask';
+import { loggedBody } from './personal_documents';
 
 export { PERSONAL_COLLECTIONS } from './personal_documents';
 import type { HttpRequest, HttpResponse, HttpTransportException } from './http_types';
@@ -21,8 +21,9 @@ export class HttpLogAdapter {
 /**
  * Writes a block of lines about an exchange: always for a failure (error level), for a success
  * only with debug output. Each request keeps its own lines, so overlapping requests on one client
- * never mix their blocks. Credentials are masked in every line, and the bodies of exchanges with
- * the learner records' collections are given only by their document ids and size.
+ * never mix their blocks. Credentials are masked in every line, and bodies are shown only by their
+ * shape (the learner records' documents only by their ids and size), so no line carries an
+ * e-mail, a child's name or birth date, or anything a person typed.
  */
 export class LoggerInterceptor {
   constructor(readonly debugOutput: boolean) {}
@@ -39,7 +40,7 @@ export class LoggerInterceptor {
     lines.push('headers:');
     for (const [name, value] of Object.entries(request.headers)) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, value)));
     lines.push('data:');
-    lines.push(...this._formatMessage(bodyText(request.data, carriesPersonalDocuments(request.uri))));
+    lines.push(...this._formatMessage(loggedBody(request.data, request.uri)));
     request.logLines = lines;
   }
 
@@ -67,7 +68,7 @@ export class LoggerInterceptor {
       for (const [name, values] of headers) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, values.join(','))));
     }
     lines.push('Response Text:');
-    lines.push(...this._formatMessage(bodyText(response.data, carriesPersonalDocuments(response.request.uri))));
+    lines.push(...this._formatMessage(loggedBody(response.data, response.request.uri)));
     return lines;
   }
 
@@ -85,18 +86,5 @@ export class LoggerInterceptor {
 
   _printErrorLog(lines: string[]): void {
     HttpLogAdapter.shared.logger?.error(lines.join('\n'));
-  }
-}
-
-function bodyText(data: unknown, withheld: boolean): string {
-  if (data === undefined || data === null) return 'null';
-  if (withheld) return withheldBodyText(data);
-  if (typeof data === 'string') return maskBodyText(data);
-  if (data instanceof Uint8Array || data instanceof ArrayBuffer) return `<${data.byteLength} bytes>`;
-  if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return '<stream>';
-  try {
-    return JSON.stringify(maskBody(data)) ?? String(data);
-  } catch {
-    return String(data);
   }
 }

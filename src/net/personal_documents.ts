@@ -1,3 +1,5 @@
+import { MASK, maskBody } from './credential_mask';
+
 /**
  * The cloud collections of the learner records: children's names and birth dates, parents'
  * e-mails, readings. Their documents never reach a log line.
@@ -42,4 +44,40 @@ export function withheldBodyText(data: unknown): string {
   const ids = list.map((d) => (d as { id?: unknown } | null)?.id).filter((id): id is string => typeof id === 'string');
   const named = ids.length === 0 ? '' : `${ids.length === 1 ? 'document' : 'documents'} ${ids.join(', ')}, `;
   return `<withheld: ${named}${size} bytes>`;
+}
+
+/** Keys whose text values are ids or status words, never typed text: they stay readable in a log line. */
+const PLAIN_TEXT_KEYS: ReadonlySet<string> = new Set(['id', 'status', 'type']);
+
+/**
+ * How a request or response body is shown in a log line or an exception text. A body is written by
+ * a person as often as by a service (a ticket holds a parent's e-mail and words about a child), so
+ * only its shape is shown: keys, numbers and flags, credentials masked, and each text by its length.
+ * The learner records' documents are given only by their ids and size.
+ */
+export function loggedBody(data: unknown, uri: string): string {
+  if (data === undefined || data === null) return 'null';
+  if (carriesPersonalDocuments(uri)) return withheldBodyText(data);
+  if (data instanceof Uint8Array || data instanceof ArrayBuffer) return `<${data.byteLength} bytes>`;
+  if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return '<stream>';
+  let decoded: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      decoded = JSON.parse(data);
+    } catch {
+      return `<text, ${new TextEncoder().encode(data).byteLength} bytes>`;
+    }
+  }
+  try {
+    return JSON.stringify(shapeOf(maskBody(decoded))) ?? `<${typeof decoded}>`;
+  } catch {
+    return '<unreadable body>';
+  }
+}
+
+function shapeOf(value: unknown, key?: string): unknown {
+  if (typeof value === 'string') return value === MASK || (key !== undefined && PLAIN_TEXT_KEYS.has(key)) ? value : `<${[...value].length} chars>`;
+  if (Array.isArray(value)) return value.map((v) => shapeOf(v));
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOf(v, k)]));
+  return value;
 }
