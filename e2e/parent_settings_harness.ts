@@ -49,6 +49,18 @@ export async function openParentSettings(page: Page): Promise<void> {
   await page.getByTestId('versionText').waitFor();
 }
 
+/** The way an adult opens the parent settings: the library robot's menu, its gear and the parent gate. */
+export async function openSettingsThroughGate(page: Page): Promise<void> {
+  await page.locator('[data-testid="libraryBotPanel"] [data-bot] button[aria-label="robot"]').click();
+  await page.waitForSelector('[data-menu-open="true"][data-menu-moving="false"]', { timeout: 10000 });
+  await page.getByTestId('meuSettings').click();
+  await page.getByTestId('parentGate').waitFor();
+  await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 30));
+  await page.getByTestId('parentGateSubmit').click();
+  await page.getByTestId('parentSettings').waitFor();
+  await page.getByTestId('versionText').waitFor();
+}
+
 /**
  * Shown elements with a test id that are cut off: outside the viewport, or (inside a scrolling
  * view) wider than their scroll area. What lies below a scroll view's fold is only scrolled away.

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
-import { openApp, type AppUnderTest } from './browser';
+import type { AppUnderTest } from './browser';
 import { chooseSignIn } from './library_harness';
+import { openSettingsApp, openSettingsThroughGate } from './parent_settings_harness';
 import { VIEWPORTS } from './viewports';
 
 /**
@@ -10,7 +11,7 @@ import { VIEWPORTS } from './viewports';
  * is looked for in every local store, and adult B, signing in next, gets only B's own records.
  */
 
-type TestWindow = { __velmora: { account(): Promise<{ hasSignedIn: boolean }> }; __velmoraSettings?: Record<string, string> };
+type TestWindow = { __velmora: { account(): Promise<{ hasSignedIn: boolean }> } };
 
 interface Family {
   email: string;
@@ -62,17 +63,7 @@ async function twoFamilies(): Promise<[Family, Family]> {
 
 async function open(): Promise<Page> {
   const [viewport] = VIEWPORTS;
-  const settings = cloud.settings;
-  app = await openApp({
-    path: '/?bench',
-    width: viewport.width,
-    height: viewport.height,
-    scale: viewport.scale,
-    beforeOpen: async (page) => {
-      await page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), settings);
-    },
-  });
-  await app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
+  app = await openSettingsApp(cloud.settings, {}, { width: viewport.width, height: viewport.height, scale: viewport.scale });
   return app.page;
 }
 
@@ -97,18 +88,6 @@ async function signIn(page: Page, who: Family): Promise<void> {
   await expect.poll(() => signedIn(page), { timeout: 30000 }).toBe(true);
   // The family's classes have been read once they stand in the database.
   await expect.poll(async () => (await appRows(page, 'Class')).map((c) => c.name).sort(), { timeout: 30000 }).toEqual([...who.classes].sort());
-}
-
-/** The robot's gear, the parent gate, and the parent settings. */
-async function parentSettings(page: Page): Promise<void> {
-  await page.locator('[data-testid="libraryBotPanel"] [data-bot] button[aria-label="robot"]').click();
-  await page.waitForSelector('[data-menu-open="true"][data-menu-moving="false"]', { timeout: 10000 });
-  await page.getByTestId('meuSettings').click();
-  await page.getByTestId('parentGate').waitFor();
-  await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 30));
-  await page.getByTestId('parentGateSubmit').click();
-  await page.getByTestId('parentSettings').waitFor();
-  await page.getByTestId('versionText').waitFor();
 }
 
 /** A recording of the child's reading waiting for upload, as the reader leaves it in the recordings folder. */
@@ -183,7 +162,7 @@ describe('a device that one family leaves and another signs in to', () => {
     await leaveRecording(page);
     expect(tracesOf(await localStores(page), a)).toEqual(expect.arrayContaining(['default/Class', 'default/Profile', 'default/User', '/support/recordings/book-1/p0_owl.webm']));
 
-    await parentSettings(page);
+    await openSettingsThroughGate(page);
     await page.getByTestId('signOutButton').scrollIntoViewIfNeeded();
     await page.getByTestId('signOutButton').click();
     await page.getByTestId('confirmSignOut').click();
@@ -217,7 +196,7 @@ describe('a device that one family leaves and another signs in to', () => {
       db.close();
     }, a.child);
 
-    await parentSettings(page);
+    await openSettingsThroughGate(page);
     await page.getByTestId('deleteAccountButton').scrollIntoViewIfNeeded();
     await page.getByTestId('deleteAccountButton').click();
     mailbox.delete(a.email);
