@@ -277,10 +277,17 @@ describe('the client token and account deletion', () => {
     await cosmos.put('Sample', { id: 'kept-until-deleted', partition, name: 'Mia' });
     await cosmos.put('Event', { id: 'event-until-deleted', partition, name: 'book opened' });
     await cosmos.put('Sample', { id: 'another-family', partition: 'someone-else', name: 'Noah' });
+    Sync.shared.service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    await Object.assign(new SampleRecord(), { name: 'unsent when the account went' }).save({ syncToService: false });
     await expect(session.deleteUser(EMAIL, { passcode: PASSCODE })).resolves.toBeUndefined();
     expect(cognito.subOf(EMAIL)).toBeUndefined();
     expect(await cosmos.partitionDocuments(partition)).toEqual({});
     expect(await cosmos.get('Sample', 'another-family', 'someone-else')).toMatchObject({ name: 'Noah' });
+    // The sign-out that follows sends nothing back to the deleted account, and drops nothing it could keep.
+    const requests = cosmos.documentRequests.length;
+    await session.signout({ notify: false });
+    expect([cosmos.documentRequests.length, await db.all('Sample')]).toEqual([requests, []]);
+    expect(log.text.some((t) => t.includes('drops unsent'))).toBe(false);
   });
 
   it.each([

@@ -141,6 +141,8 @@ export class CognitoAzureUserSession extends UserSession {
   readonly tokenLock = new Mutex();
   /** Read again at sign-out: start-up sets the recordings folder in the same map. */
   private readonly config: ConfigMap;
+  /** Set once the cloud has deleted the account: the sign-out that follows sends nothing back to it. */
+  private accountDeleted = false;
 
   constructor(config: ConfigMap, preferences?: Preferences) {
     super();
@@ -405,6 +407,10 @@ export class CognitoAzureUserSession extends UserSession {
 
   /** What is still unsent after one more try is counted once in the log. */
   private async pushBeforeClearing(): Promise<void> {
+    if (this.accountDeleted) {
+      this.accountDeleted = false;
+      return;
+    }
     const unsent = Object.entries(await this.sendPending());
     if (unsent.length > 0) logger()?.warning(`Sign-out drops unsent records: ${unsent.map(([table, n]) => `${table} ${n}`).join(', ')}`);
   }
@@ -434,7 +440,10 @@ export class CognitoAzureUserSession extends UserSession {
     if (proof.passcode) parameters.passcode = proof.passcode;
     if (proof.idToken) parameters.id_token = proof.idToken;
     const response = (await this._http.post('/DeleteUser', undefined, true, parameters)) as HttpResponse;
-    if ((response.data as { success?: unknown } | null)?.success === true) return;
+    if ((response.data as { success?: unknown } | null)?.success === true) {
+      this.accountDeleted = true;
+      return;
+    }
     throw new Error(`Delete account failed, statusCode: ${response.statusCode}, message: ${response.statusMessage}`);
   }
 }
