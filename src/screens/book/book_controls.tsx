@@ -15,15 +15,15 @@ import type { RingController } from './ring_controller';
 const HOME_DELAY_MS = 200;
 const HIDDEN = -100;
 const FAINT = 0.25;
-const RING_CURRENT = 45;
-const RING_OTHER = 30;
+export const RING_CURRENT = 45;
+export const RING_OTHER = 30;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 const label = (key: string, fallback: string) => LocalizationManager.shared.textFor(fallback, key);
 const run = (work: Promise<unknown>) => void work.catch(() => undefined);
 
 export const RING_FILE = 'assets/animation/ring.riv';
-const RING_ANIMATIONS = ['0'];
+export const RING_ANIMATIONS = ['0'];
 
 /** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
 function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
