@@ -53,6 +53,8 @@ function dialog(w, h, main, bar, band) {
 
 /** Landscape, portrait ("2") and tall portrait ("3") backgrounds of the level and profile dialogs. */
 export const changeLevel = (main, bar) => ({ '': dialog(900, 600, main, bar, 110), 2: dialog(600, 900, main, bar, 130), 3: dialog(600, 1040, main, bar, 140) });
+/** The sensitivity setting's frame, in the panel's own proportions (570 × 288, portrait 354 × 494). */
+export const sensitivityFrame = (main, bar) => ({ '': dialog(1140, 576, main, bar, 100), '-portrait': dialog(708, 988, main, bar, 104) });
 export const changeProfile = (main, bar) => ({ '': dialog(900, 600, main, bar, 90), 2: dialog(600, 900, main, bar, 110) });
 
 /**
