@@ -8,7 +8,7 @@ import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { useListenable } from '../../views/notifier_widget';
 import { useNotifier } from '../../views/use_notifier';
 import type { BookScreenController } from './book_screen_controller';
-import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, type Corner, type Size } from './layout/book_layout';
+import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
 import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './reader_buttons';
 import type { RingController } from './ring_controller';
 
@@ -100,7 +100,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
   const rowBottom = pageControls ? 10 : HIDDEN;
   const rects = textRects.get(reader.pageIndex) ?? [];
-  const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size)) ? FAINT : 1);
+  const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size) || underControl(c, r, size)) ? FAINT : 1);
   const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
   const fade = 'opacity 250ms';
   const slide = `left 500ms ${EASE}, right 500ms ${EASE}, top 500ms ${EASE}, bottom 500ms ${EASE}, ${fade}`;
