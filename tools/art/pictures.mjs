@@ -87,6 +87,19 @@ export function coverMasks(main, bar) {
   ];
 }
 
+/**
+ * The prompt to turn the device: a phone held upright, faded, and the same phone lying sideways,
+ * with a curved arrow from one to the other.
+ */
+export function turnDevice() {
+  const phone = (x, y, w, h, body) =>
+    `<g transform="translate(${x} ${y})"><rect width="${w}" height="${h}" rx="22" fill="${WHITE}" stroke="${INK}" stroke-width="10"/>${body}</g>`;
+  const upright = phone(40, 40, 110, 190, `<rect x="42" y="16" width="26" height="6" rx="3" fill="${INK}"/><circle cx="55" cy="170" r="7" fill="${INK}"/>`);
+  const sideways = phone(150, 150, 210, 116, `<rect x="16" y="42" width="6" height="32" rx="3" fill="${INK}"/><circle cx="190" cy="58" r="7" fill="${INK}"/><rect x="40" y="24" width="130" height="68" rx="10" fill="#bfe6ff"/><path d="M 40 80 Q 105 50 170 78 L 170 92 L 40 92 Z" fill="#8fd16a"/><circle cx="150" cy="42" r="10" fill="#ffd23f"/>`);
+  const arrow = `<path d="M 170 64 Q 280 50 300 120" fill="none" stroke="${WHITE}" stroke-width="14" stroke-linecap="round"/><path d="M 282 114 L 302 142 L 320 108 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="6" stroke-linejoin="round"/>`;
+  return svg(400, 300, `<g opacity="0.45">${upright}</g>${sideways}${arrow}`);
+}
+
 /** A category tab; the active one is brighter, outlined and underlined. */
 export function categoryTab(main, active) {
   const fill = active ? main : mix(main, WHITE, 0.35);
