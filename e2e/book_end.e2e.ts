@@ -206,3 +206,32 @@ describe('a book finished without an award', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('the award after one page read', () => {
+  it('draws the rings with the ring animation, its inputs set from the pages, and grows the stamp frame by frame', async () => {
+    for (const viewport of VIEWPORTS) {
+      app = await open(viewport);
+      const { page } = app;
+      await openBook(page);
+      await readLastPage(page);
+      await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+      const rings = page.locator('[data-testid^="awardRing-"]');
+      await expect.poll(() => rings.count()).toBe(5);
+      // The read page's ring is full and ticked; the others stay empty.
+      await expect
+        .poll(() => rings.evaluateAll((all) => all.map((r) => [r.getAttribute('data-percentage'), r.getAttribute('data-correct'), r.querySelector('svg[data-artboard="Ring"]') !== null])), { timeout: 10000 })
+        .toEqual([...[1, 2, 3, 4].map(() => ['0', 'false', true]), ['100', 'true', true]]);
+      // The state machine has popped the tick in, and only the tick.
+      const drawnWidth = (node: string) => page.locator(`[data-testid="awardRing-5"] g[data-node="${node}"]`).evaluate((g) => Math.round(g.getBoundingClientRect().width));
+      await expect.poll(() => drawnWidth('check'), { timeout: 5000 }).toBeGreaterThan(10);
+      expect(await drawnWidth('cross')).toBe(0);
+      // The stamp ends at its full size with no style animation of its own.
+      const full = viewport.name === 'phone' ? '1.200' : '1.000';
+      await expect.poll(() => page.getByTestId('awardStamp').getAttribute('data-scale'), { timeout: 5000 }).toBe(full);
+      expect(await page.getByTestId('awardStamp').evaluate((e) => e.getAnimations().length)).toBe(0);
+      await keep(page, 'award-rings', viewport);
+      await app.close();
+      app = undefined;
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { coverSvg } from './art/cover.mjs';
 import { renderScene } from './scenes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,12 +50,6 @@ export function pageDesign(pages) {
   };
 }
 
-// Covers are square. The cover scene is drawn on the page canvas and seen through a square
-// window on it (the scene's backgrounds run past the canvas, so the window is always filled);
-// the title is not drawn, the library prints it under the cover. Every cover has the same frame.
-const COVER_SIZE = 800;
-const COVER_WINDOW = [240, -120];
-const COVER_FRAME = 26;
 const THUMBNAIL_VIEWBOX = '0 60 400 400';
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
@@ -77,16 +72,6 @@ function pageObject(slug, page, pageNumber, design) {
     imageElements: [{ ...design.imageBox, imageFileName: pageImageName(slug, pageNumber), alignmentFit: 'cover' }],
     textElements: [{ ...design.textBox, text: page.text, style: PARAGRAPH_STYLE }],
   };
-}
-
-export function coverSvg(book) {
-  const [x, y] = book.coverWindow ?? COVER_WINDOW;
-  const scene = renderScene(book.coverScene, { width: COVER_SIZE, height: COVER_SIZE, viewBox: `${x} ${y} ${COVER_SIZE} ${COVER_SIZE}` });
-  const inner = COVER_SIZE - 2 * COVER_FRAME;
-  const frame =
-    `<path transform="translate(${x} ${y})" fill-rule="evenodd" fill="#fff8e7" d="M0 0H${COVER_SIZE}V${COVER_SIZE}H0Z` +
-    `M${COVER_FRAME + 30} ${COVER_FRAME}h${inner - 60}a30 30 0 0 1 30 30v${inner - 60}a30 30 0 0 1 -30 30h-${inner - 60}a30 30 0 0 1 -30 -30v-${inner - 60}a30 30 0 0 1 30 -30Z"/>`;
-  return scene.replace(/<\/svg>\n$/, `${frame}</svg>\n`);
 }
 
 function baseTimes() {

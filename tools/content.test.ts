@@ -135,14 +135,13 @@ describe('catalogue content', () => {
     }
   });
 
-  it('draws every cover square, without any text in it', () => {
+  it('draws every cover square', () => {
     const covers = readdirSync(join(root, 'content', 'covers')).filter((f) => f.endsWith('.svg'));
     expect(covers.sort()).toEqual(allBooks.map((b) => `${b.cover}.svg`).sort());
     for (const file of covers) {
       const svg = readFileSync(join(root, 'content', 'covers', file), 'utf8');
       const [, , , w, h] = /viewBox="(-?[\d.]+) (-?[\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg) ?? [];
       expect(w, file).toBe(h);
-      expect(svg, file).not.toMatch(/<text[\s>]/);
     }
   });
 

@@ -2,15 +2,15 @@
 // our own art, into public/assets/ (the output is committed):
 //   assets/animation/{orange,yellow,red,blue,green,purple}bot.riv, ring.riv, interactive_buttons.riv,
 //   gears.riv, single_cog.riv, select.riv, book_download.riv, progress_bar.riv
-//   assets/design_images/bot_name_plate.svg, avatars/, change-level/, change-profile/,
-//   cover-masks/, category-*.svg
+//   assets/design_images/bot_name_plate.svg, turn-device.svg, avatars/, change-level/, change-profile/,
+//   cover-masks/, sensitivity/frame-*.svg, category-*.svg
 //   node tools/make-animations.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { FORMAT } from './art/format.mjs';
 import { MOUTH_SHAPES, robotArtboard } from './art/robot.mjs';
 import { bookBox, cogs, interactiveButtons, progressBar, ring, selector, singleCog } from './art/widgets.mjs';
-import { avatar, categoryTab, changeLevel, changeProfile, coverMasks, namePlate } from './art/pictures.mjs';
+import { avatar, categoryTab, changeLevel, changeProfile, coverMasks, namePlate, sensitivityFrame, turnDevice } from './art/pictures.mjs';
 
 /** The theme colours (main, bar) of each robot colour, as the app's theme table gives them. */
 const THEMES = {
@@ -48,6 +48,7 @@ for (const [name, [main, bar]] of Object.entries(THEMES)) {
   write(`design_images/avatars/${name}.svg`, avatar(main, bar));
   for (const [suffix, text] of Object.entries(changeLevel(main, bar))) write(`design_images/change-level/modal-background-${name}${suffix}.svg`, text);
   for (const [suffix, text] of Object.entries(changeProfile(main, bar))) write(`design_images/change-profile/modal-background-${name}${suffix}.svg`, text);
+  for (const [suffix, text] of Object.entries(sensitivityFrame(main, bar))) write(`design_images/sensitivity/frame-${name}${suffix}.svg`, text);
   coverMasks(main, bar).forEach((text, i) => write(`design_images/cover-masks/mask-${name}${i + 1}.svg`, text));
 }
 for (const name of CATEGORY_COLOURS) {
@@ -55,6 +56,7 @@ for (const name of CATEGORY_COLOURS) {
   write(`design_images/category-${name}-active.svg`, categoryTab(THEMES[name][0], true));
 }
 write('design_images/bot_name_plate.svg', namePlate());
+write('design_images/turn-device.svg', turnDevice());
 write('animation/ring.riv', riv(ring()));
 write('animation/interactive_buttons.riv', riv(interactiveButtons()));
 write('animation/gears.riv', riv(cogs()));

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { TurnDevicePrompt } from '../views/turn_device_prompt';
 import { VelmoraApp } from './velmora_app';
 import type { FlavorConfig } from './flavor_config';
 
@@ -10,6 +11,7 @@ export function runRootView(flavor: FlavorConfig): void {
   createRoot(container).render(
     <StrictMode>
       <VelmoraApp flavor={flavor} />
+      <TurnDevicePrompt />
     </StrictMode>,
   );
 }

@@ -5,6 +5,7 @@ export class MemoryDevice implements Device {
   fullScreenRequests = 0;
   link = true;
   private orientations: DeviceOrientation[] = [...ALL_ORIENTATIONS];
+  private readonly orientationListeners = new Set<() => void>();
   private readonly metricsListeners = new Set<() => void>();
   private readonly linkListeners = new Set<(up: boolean) => void>();
 
@@ -30,10 +31,16 @@ export class MemoryDevice implements Device {
 
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     this.orientations = [...orientations];
+    for (const l of this.orientationListeners) l();
   }
 
   preferredOrientations(): DeviceOrientation[] {
     return [...this.orientations];
+  }
+
+  onPreferredOrientationsChanged(listener: () => void): () => void {
+    this.orientationListeners.add(listener);
+    return () => this.orientationListeners.delete(listener);
   }
 
   hasNetworkLink(): boolean {

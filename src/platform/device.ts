@@ -25,6 +25,8 @@ export interface Device {
   /** Restricts the orientations the app may be shown in; a refusal by the platform is swallowed. */
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void>;
   preferredOrientations(): DeviceOrientation[];
+  /** Tells `listener` of every new set of preferred orientations, whether the platform honoured it or not. */
+  onPreferredOrientationsChanged(listener: () => void): () => void;
   /** Whether the device has a network link. */
   hasNetworkLink(): boolean;
   onNetworkLinkChanged(listener: (up: boolean) => void): () => void;

@@ -19,6 +19,7 @@ function safeAreaInsets(): Insets {
 
 export class WebDevice implements Device {
   private orientations: DeviceOrientation[] = [...ALL_ORIENTATIONS];
+  private readonly orientationListeners = new Set<() => void>();
 
   metrics(): WindowMetrics {
     return {
@@ -62,6 +63,7 @@ export class WebDevice implements Device {
 
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     this.orientations = [...orientations];
+    for (const l of this.orientationListeners) l();
     const landscape = orientations.every((o) => o.startsWith('landscape'));
     const portrait = orientations.every((o) => o.startsWith('portrait'));
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -76,6 +78,11 @@ export class WebDevice implements Device {
 
   preferredOrientations(): DeviceOrientation[] {
     return [...this.orientations];
+  }
+
+  onPreferredOrientationsChanged(listener: () => void): () => void {
+    this.orientationListeners.add(listener);
+    return () => this.orientationListeners.delete(listener);
   }
 
   hasNetworkLink(): boolean {

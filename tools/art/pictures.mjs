@@ -53,24 +53,51 @@ function dialog(w, h, main, bar, band) {
 
 /** Landscape, portrait ("2") and tall portrait ("3") backgrounds of the level and profile dialogs. */
 export const changeLevel = (main, bar) => ({ '': dialog(900, 600, main, bar, 110), 2: dialog(600, 900, main, bar, 130), 3: dialog(600, 1040, main, bar, 140) });
+/** The sensitivity setting's frame, in the panel's own proportions (570 × 288, portrait 354 × 494). */
+export const sensitivityFrame = (main, bar) => ({ '': dialog(1140, 576, main, bar, 100), '-portrait': dialog(708, 988, main, bar, 104) });
 export const changeProfile = (main, bar) => ({ '': dialog(900, 600, main, bar, 90), 2: dialog(600, 900, main, bar, 110) });
 
 /**
- * Five shadow masks laid over a book cover: each tints a different part in the colour. The library
- * shows covers square; a mask covers the whole cell, stretched to it if the cell is not.
+ * Five shadow masks laid over a book cover: each shades a different edge or corner of the picture
+ * softly, in a dark tone of the colour, and fades out before the title band at the cover's top
+ * (its top quarter) so the cover reads as one picture. The library shows covers square; a mask
+ * covers the whole cell, stretched to it if the cell is not.
  */
+export const COVER_MASK_OPACITY = 0.3;
 export function coverMasks(main, bar) {
   const W = 300;
   const H = 300;
   const stretched = (w, h, body) => svg(w, h, body).replace('<svg ', '<svg preserveAspectRatio="none" ');
-  const grad = (id, x2, y2, colour) => `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${colour}" stop-opacity="0"/><stop offset="1" stop-color="${colour}" stop-opacity="0.75"/></linearGradient></defs>`;
+  const shade = (colour) => mix(colour, INK, 0.45);
+  const stops = (colour) => `<stop offset="0" stop-color="${shade(colour)}" stop-opacity="${COVER_MASK_OPACITY}"/><stop offset="1" stop-color="${shade(colour)}" stop-opacity="0"/>`;
+  const linear = (colour, x1, y1, x2, y2) => `<defs><linearGradient id="s" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stops(colour)}</linearGradient></defs>`;
+  const radial = (colour) => `<defs><radialGradient id="s">${stops(colour)}</radialGradient></defs>`;
+  const f = (n) => Number(n.toFixed(1));
   return [
-    stretched(W, H, `${grad('g', 0, 1, main)}<rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="url(#g)"/>`),
-    stretched(W, H, `${grad('g', 1, 0, bar)}<rect width="${W * 0.16}" height="${H}" fill="${bar}" opacity="0.55"/><rect x="${W * 0.16}" width="6" height="${H}" fill="${WHITE}" opacity="0.4"/>`),
-    stretched(W, H, `<path d="M 0 ${H} L 0 ${H * 0.7} Q ${W * 0.5} ${H * 0.6} ${W} ${H * 0.78} L ${W} ${H} Z" fill="${main}" opacity="0.6"/>`),
-    stretched(W, H, `<circle cx="${W}" cy="${H}" r="${W * 0.55}" fill="${bar}" opacity="0.5"/><circle cx="${W}" cy="${H}" r="${W * 0.35}" fill="${main}" opacity="0.5"/>`),
-    stretched(W, H, `<rect x="6" y="6" width="${W - 12}" height="${H - 12}" rx="18" fill="none" stroke="${main}" stroke-width="12" opacity="0.7"/>`),
+    // Along the bottom edge.
+    stretched(W, H, `${linear(main, 0, 1, 0, 0)}<rect x="0" y="${f(H * 0.6)}" width="${W}" height="${f(H * 0.4)}" fill="url(#s)"/>`),
+    // The bottom left corner.
+    stretched(W, H, `${radial(bar)}<ellipse cx="0" cy="${H}" rx="${f(W * 0.7)}" ry="${f(H * 0.7)}" fill="url(#s)"/>`),
+    // The bottom right corner.
+    stretched(W, H, `${radial(main)}<ellipse cx="${W}" cy="${H}" rx="${f(W * 0.7)}" ry="${f(H * 0.7)}" fill="url(#s)"/>`),
+    // The left edge, below the band.
+    stretched(W, H, `${radial(bar)}<ellipse cx="0" cy="${f(H * 0.68)}" rx="${f(W * 0.32)}" ry="${f(H * 0.38)}" fill="url(#s)"/>`),
+    // The right edge, below the band.
+    stretched(W, H, `${radial(main)}<ellipse cx="${W}" cy="${f(H * 0.68)}" rx="${f(W * 0.32)}" ry="${f(H * 0.38)}" fill="url(#s)"/>`),
   ];
+}
+
+/**
+ * The prompt to turn the device: a phone held upright, faded, and the same phone lying sideways,
+ * with a curved arrow from one to the other.
+ */
+export function turnDevice() {
+  const phone = (x, y, w, h, body) =>
+    `<g transform="translate(${x} ${y})"><rect width="${w}" height="${h}" rx="22" fill="${WHITE}" stroke="${INK}" stroke-width="10"/>${body}</g>`;
+  const upright = phone(40, 40, 110, 190, `<rect x="42" y="16" width="26" height="6" rx="3" fill="${INK}"/><circle cx="55" cy="170" r="7" fill="${INK}"/>`);
+  const sideways = phone(150, 150, 210, 116, `<rect x="16" y="42" width="6" height="32" rx="3" fill="${INK}"/><circle cx="190" cy="58" r="7" fill="${INK}"/><rect x="40" y="24" width="130" height="68" rx="10" fill="#bfe6ff"/><path d="M 40 80 Q 105 50 170 78 L 170 92 L 40 92 Z" fill="#8fd16a"/><circle cx="150" cy="42" r="10" fill="#ffd23f"/>`);
+  const arrow = `<path d="M 170 64 Q 280 50 300 120" fill="none" stroke="${WHITE}" stroke-width="14" stroke-linecap="round"/><path d="M 282 114 L 302 142 L 320 108 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="6" stroke-linejoin="round"/>`;
+  return svg(400, 300, `<g opacity="0.45">${upright}</g>${sideways}${arrow}`);
 }
 
 /** A category tab; the active one is brighter, outlined and underlined. */

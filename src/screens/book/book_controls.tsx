@@ -8,22 +8,22 @@ import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { useListenable } from '../../views/notifier_widget';
 import { useNotifier } from '../../views/use_notifier';
 import type { BookScreenController } from './book_screen_controller';
-import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, type Corner, type Size } from './layout/book_layout';
+import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
 import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './reader_buttons';
 import type { RingController } from './ring_controller';
 
 const HOME_DELAY_MS = 200;
 const HIDDEN = -100;
 const FAINT = 0.25;
-const RING_CURRENT = 45;
-const RING_OTHER = 30;
+export const RING_CURRENT = 45;
+export const RING_OTHER = 30;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 const label = (key: string, fallback: string) => LocalizationManager.shared.textFor(fallback, key);
 const run = (work: Promise<unknown>) => void work.catch(() => undefined);
 
 export const RING_FILE = 'assets/animation/ring.riv';
-const RING_ANIMATIONS = ['0'];
+export const RING_ANIMATIONS = ['0'];
 
 /** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
 function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
@@ -100,7 +100,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
   const rowBottom = pageControls ? 10 : HIDDEN;
   const rects = textRects.get(reader.pageIndex) ?? [];
-  const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size)) ? FAINT : 1);
+  const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size) || underControl(c, r, size)) ? FAINT : 1);
   const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
   const fade = 'opacity 250ms';
   const slide = `left 500ms ${EASE}, right 500ms ${EASE}, top 500ms ${EASE}, bottom 500ms ${EASE}, ${fade}`;

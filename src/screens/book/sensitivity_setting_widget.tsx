@@ -1,15 +1,17 @@
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ReaderSettings, Strictness, STRICTNESS_MEMBERS } from '../../managers/reader_settings';
-import { BotThemes } from '../../managers/theme_color';
 import { Bot } from '../../models_package/models/profile_values';
 import type { Profile } from '../../models_package/models/profile';
 import type { Notifier } from '../../sync/notifier';
+import { sensitivityFrame } from '../../themes/sensitivity_frame';
 import { ContextUtility } from '../../utility/context_utility';
 import { ScreenHelper, type ViewContext } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 
 const OPTION = 72;
 const CHOSEN_SCALE = 1.6;
+// The panel brings its own frame: the dialog it opens in draws no card of its own around it.
+const BARE_DIALOG = '.velmora-dialog:has(> [data-testid="sensitivitySetting"]) { background: none; padding: 0; box-shadow: none; min-width: 0; max-width: none; }';
 
 /** The panel's size: wide in landscape, tall in portrait, and never wider than the screen. */
 export function sensitivityPanelSize(context: ViewContext): { a: number; b: number } {
@@ -34,11 +36,12 @@ export interface SensitivitySettingWidgetProps {
 export function SensitivitySettingWidget({ profile, demo, strictness, context }: SensitivitySettingWidgetProps) {
   const chosen = useNotifier(strictness);
   const { a, b } = sensitivityPanelSize(context);
-  const background = BotThemes.profileBackground(profile?.bot ?? Bot.orange, context);
+  const background = sensitivityFrame(profile?.bot ?? Bot.orange, context);
   return (
     <div data-testid={demo ? 'sensitivityDemo' : 'sensitivitySetting'} style={{ position: 'relative', width: a + 20, height: b + 30 }}>
+      {demo ? null : <style>{BARE_DIALOG}</style>}
       {[0, 1].map((i) => (
-        <img key={i} src={`/${background}`} alt="" style={{ position: 'absolute', left: 10, top: 15, width: a, height: b, objectFit: 'contain' }} />
+        <img key={i} src={`/${background}`} alt="" data-testid={i === 0 ? 'sensitivityFrame' : undefined} style={{ position: 'absolute', left: 10, top: 15, width: a, height: b, objectFit: 'contain' }} />
       ))}
       <div style={{ position: 'absolute', top: 23, left: 0, right: 0, textAlign: 'center', fontFamily: '"Velmora Print", Roboto, sans-serif', fontSize: 20, fontWeight: 900, wordSpacing: 2, letterSpacing: 1.5, color: '#000' }}>
         {LocalizationManager.shared.textFor('Sensitivity Level', 'sensitivityLevel')}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { App } from '../../../app/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
@@ -6,12 +6,16 @@ import { cssColor, themeColorOf, ThemeColor, ThemeColors } from '../../../manage
 import type { Award } from '../../../models_package/models/award';
 import type { BookBase } from '../../../models_package/models/book_base';
 import type { Progress } from '../../../models_package/models/progress';
+import { SystemManager } from '../../../managers/system_manager';
 import { ContextUtility } from '../../../utility/context_utility';
 import { ScreenHelper } from '../../../utility/screen_helper';
+import { bounceOut } from '../../../views/animation/curves';
+import { VectorAnimation } from '../../../views/animation/vector_animation_view';
 import { PageRoutes } from '../../../views/navigator';
 import { useListenable } from '../../../views/notifier_widget';
 import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
+import { RING_ANIMATIONS, RING_CURRENT, RING_FILE, RING_OTHER } from '../book_controls';
 import type { RingController } from '../ring_controller';
 import { ConfettiEmitter, drawConfetti, seededRandom } from './confetti';
 import { RatingWidget } from './rating_widget';
@@ -20,6 +24,7 @@ import { useRefusedBack } from './refused_back';
 /** The award shows this long before the rating question takes its place. */
 export const AWARD_MS = 10_000;
 const GROW_MS = 1000;
+const GROW_FROM = 0.3;
 
 /** The award's robot: it says the award's script, and falls silent once the view has gone. */
 export class AwardController {
@@ -73,11 +78,65 @@ function Confetti({ play, seed }: { play: boolean; seed?: number }) {
   return <canvas ref={canvas} data-testid="awardConfetti" data-playing={play} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }
 
+/** Stamp growth: 0.3 to 1.0 on a tablet, to 1.2 elsewhere, with a bounce at the end. */
+export function stampScale(t: number, tablet: boolean): number {
+  const to = tablet ? 1 : 1.2;
+  return GROW_FROM + (to - GROW_FROM) * bounceOut(Math.min(1, Math.max(0, t)));
+}
+
+/**
+ * Grows the element over `GROW_MS`, frame by frame (the scale is written straight to the element,
+ * so the view does not render per frame), then calls `onGrown` once.
+ */
+function useGrowth(element: RefObject<HTMLElement | null>, tablet: boolean, onGrown: () => void): void {
+  useEffect(() => {
+    let frame = 0;
+    let start: number | undefined;
+    const apply = (scale: number) => {
+      const el = element.current;
+      if (!el) return;
+      el.style.transform = `scale(${scale})`;
+      el.dataset.scale = scale.toFixed(3);
+    };
+    apply(GROW_FROM);
+    const step = (now: number) => {
+      start ??= now;
+      const t = (now - start) / GROW_MS;
+      apply(stampScale(t, tablet));
+      if (t < 1) frame = requestAnimationFrame(step);
+      else onGrown();
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+/** A page's ring on the award: the ring animation, its inputs set by the page's ring controller. */
 function AwardRing({ ring }: { ring: RingController }) {
   useListenable(ring);
-  const side = ring.current ? 45 : 30;
-  const colour = ring.correct ? '#4caf50' : '#ff9800';
-  return <span style={{ width: side, height: side, borderRadius: '50%', background: `radial-gradient(circle, #fff 52%, transparent 54%), conic-gradient(${colour} ${ring.progress * 100}%, #dcdcdc 0)`, transition: 'width 250ms, height 250ms' }} />;
+  // The inputs are set when the animation has loaded; showing them then keeps what is drawn in sight.
+  const [, setLoaded] = useState(false);
+  const side = ring.current ? RING_CURRENT : RING_OTHER;
+  return (
+    <span
+      data-testid={`awardRing-${ring.pageNumber}`}
+      data-percentage={ring.percentageInput?.value ?? ''}
+      data-correct={ring.correctInput?.value ?? ''}
+      data-incorrect={ring.incorrectInput?.value ?? ''}
+      style={{ display: 'block', width: side, height: side, flex: 'none', transition: 'width 250ms, height 250ms' }}
+    >
+      <VectorAnimation
+        src={RING_FILE}
+        animations={RING_ANIMATIONS}
+        fit="contain"
+        antialiasing={!SystemManager.shared.isLowDevice}
+        onInit={(artboard) => {
+          ring.initialize(artboard);
+          setLoaded(true);
+        }}
+      />
+    </span>
+  );
 }
 
 export interface AwardWidgetProps {
@@ -116,32 +175,32 @@ export function AwardWidget({ award, book, progress, ringControllers }: AwardWid
     const c = controller.current!;
     // A development build mounts the view twice: the second mount is the same view, still speaking.
     c.active = true;
-    const grownTimer = setTimeout(() => {
-      setGrown(true);
-      void c.speak(award).catch(() => undefined);
-    }, GROW_MS);
     const toRating = setTimeout(openRating, AWARD_MS);
     return () => {
       disposed.current = true;
-      clearTimeout(grownTimer);
       clearTimeout(toRating);
       c.close();
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const tablet = ScreenHelper.isTablet;
+  useGrowth(stamp, tablet, () => {
+    if (disposed.current) return;
+    setGrown(true);
+    void controller.current!.speak(award).catch(() => undefined);
+  });
   const profile = ContextManager.shared.currentProfile;
   const theme = profile ? themeColorOf(profile.bot) : ThemeColor.orange;
-  const tablet = ScreenHelper.isTablet;
   const context = { width: window.innerWidth, height: window.innerHeight, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
   const stampSide = tablet ? 350 : 170;
   const botWidth = tablet ? 270 : ScreenHelper.isSmallDevice(context) ? 130 : 170;
   const inset = Math.max(0, (window.innerWidth - 35 * book.pages.length) / 2);
   return (
     <div data-testid="awardView" onClick={openRating} style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssColor(ThemeColors.color(theme)) }}>
-      <style>{`@keyframes award-turn { to { transform: translate(-50%, -50%) scale(4) rotate(360deg); } } @keyframes award-grow { 0% { transform: scale(0.3); } 60% { transform: scale(${tablet ? 1.08 : 1.3}); } 80% { transform: scale(${tablet ? 0.97 : 1.15}); } 100% { transform: scale(${tablet ? 1 : 1.2}); } }`}</style>
+      <style>{`@keyframes award-turn { to { transform: translate(-50%, -50%) scale(4) rotate(360deg); } }`}</style>
       <img src="/assets/design_images/sunlight-500.svg" alt="" style={{ position: 'absolute', left: '50%', top: '50%', width: Math.min(window.innerWidth, window.innerHeight), transform: 'translate(-50%, -50%) scale(4)', animation: 'award-turn 5s linear infinite', pointerEvents: 'none' }} />
       <Confetti play={grown} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <img ref={stamp} data-testid="awardStamp" src={`/${award.assetPath}`} alt={award.type} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: stampSide, height: stampSide, objectFit: 'contain', animation: `award-grow ${GROW_MS}ms ease-out forwards` }} />
+        <img ref={stamp} data-testid="awardStamp" src={`/${award.assetPath}`} alt={award.type} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: stampSide, height: stampSide, objectFit: 'contain', transform: `scale(${GROW_FROM})` }} />
       </div>
       <div style={{ position: 'absolute', bottom: 30, left: inset, right: inset, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {ringControllers.map((r) => (

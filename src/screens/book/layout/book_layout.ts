@@ -71,6 +71,20 @@ export function inCorner(corner: Corner, r: LTRB, screen: Size): boolean {
   }
 }
 
+/**
+ * Whether a text rectangle runs under a control's own square in its corner. The corner zone is
+ * smaller than the button, so on a phone, whose text starts about 50 from the edge, a line could
+ * otherwise sit under a button drawn at full strength.
+ */
+export function underControl(corner: Corner, r: LTRB, screen: Size): boolean {
+  const b = BUTTON_SIZE;
+  const left = corner === 'home' || corner === 'switch';
+  const top = corner === 'home' || corner === 'microphone';
+  const across = left ? r.left < b && r.right > 0 : r.right > screen.width - b && r.left < screen.width;
+  const down = top ? r.top < b && r.bottom > 0 : r.bottom > screen.height - b && r.top < screen.height;
+  return across && down;
+}
+
 /** Whether a text rectangle reaches down into the ring row (whose bottom is `rowBottom`). */
 export function inRingRow(r: LTRB, screen: Size, rowBottom: number, rows: number): boolean {
   return screen.height - r.bottom < rowBottom + 30 * rows + 15;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookBotWidth, CORNER_ZONE, inCorner, ringRow, spreadSize } from './book_layout';
+import { bookBotWidth, CORNER_ZONE, inCorner, ringRow, spreadSize, underControl } from './book_layout';
 import { focusZoom, toPage } from './focus_zoom';
 
 describe('the page size on a screen', () => {
@@ -44,6 +44,21 @@ describe('the controls fading away from the text', () => {
     expect(inCorner(corner, r, screen)).toBe(faint);
   });
   it('has its corner at 48.25', () => expect(CORNER_ZONE).toBe(48.25));
+
+  const phone = { width: 844, height: 390 };
+  it.each([
+    // "Dad has a van." on a phone: the line starts at 51, under the switch's square.
+    ['switch', { left: 51, top: 298, right: 448, bottom: 364 }, true],
+    ['switch', { left: 75, top: 298, right: 448, bottom: 364 }, false],
+    ['switch', { left: 51, top: 200, right: 448, bottom: 315 }, false],
+    ['home', { left: 60, top: 70, right: 300, bottom: 120 }, true],
+    ['microphone', { left: 500, top: 40, right: 770, bottom: 90 }, true],
+    ['microphone', { left: 500, top: 40, right: 769, bottom: 90 }, false],
+    ['sensitivity', { left: 500, top: 300, right: 800, bottom: 360 }, true],
+    ['sensitivity', { left: 500, top: 200, right: 800, bottom: 315 }, false],
+  ] as const)('%s on a phone with text at %o under its square: %s', (corner, r, under) => {
+    expect(underControl(corner, r, phone)).toBe(under);
+  });
 });
 
 describe('the focus zoom on a phone', () => {

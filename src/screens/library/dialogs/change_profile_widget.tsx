@@ -60,7 +60,7 @@ function Carousel({ profiles, selected, onSelect, listHeight, width, landscape }
     const robot = <BotWidget controller={robots[i]} currentProfile={profile} size={{ width: robotHeight * ScreenHelper.botRatio, height: robotHeight }} namePlateBottom={0} />;
     return (
       <div data-testid="profileItem" data-profile={profile.id ?? ''} data-scale={scale.toFixed(2)} onClick={() => onSelect(profile)} style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
-        <div style={{ width: columnWidth, height: listHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `scale(${scale / (1 + fraction)})`, transformOrigin: 'top center' }}>
+        <div style={{ width: columnWidth, height: listHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', transform: `scale(${scale})`, transformOrigin: 'center' }}>
           {landscape ? (
             <>
               {robot}
