@@ -290,6 +290,18 @@ export abstract class Service {
     });
   }
 
+  /** Whether a cloud document can take its record's place: its type reads every field it governs. */
+  protected mergeable(point: ServicePoint, document: CloudDocument): boolean {
+    const create = Sync.shared.db.modelCreators.get(point.name);
+    if (!create) return true;
+    try {
+      this.fill(create(), document);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Fills a fresh record from a cloud document, `synced`, with the document's partition. */
   private fill(record: Model, document: CloudDocument): Model {
     record.syncStatus = SyncStatus.synced;
