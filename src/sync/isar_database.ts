@@ -136,7 +136,7 @@ export class IsarDatabase {
    * Stores records of one table in order, as single puts would: a record with the `id` of a stored
    * record under another `localId` replaces it, and of records sharing an `id` the last one stays.
    */
-  async putAll(records: readonly Model[]): Promise<void> {
+  async putAll(records: readonly Model[], stored?: ReadonlyMap<string, StoredRecord>): Promise<void> {
     if (records.length === 0) return;
     const tableName = records[0].tableName;
     if (records.some((r) => r.tableName !== tableName)) throw new Error('putAll takes records of one table');
@@ -145,11 +145,11 @@ export class IsarDatabase {
       const lastWithId = new Map<string, Model>();
       for (const r of records) if (r.id !== null) lastWithId.set(r.id, r);
       const kept = records.filter((r) => r.id === null || lastWithId.get(r.id) === r);
+      const found = stored ?? (await this.rowsById(tableName, [...lastWithId.keys()]));
       const replaced: number[] = [];
-      if (lastWithId.size > 0) {
-        await table.where('id').anyOf([...lastWithId.keys()]).eachKey((id, cursor) => {
-          if (lastWithId.get(id as string)?.localId !== cursor.primaryKey) replaced.push(cursor.primaryKey as number);
-        });
+      for (const [id, row] of found) {
+        const record = lastWithId.get(id);
+        if (record && record.localId !== row.localId) replaced.push(row.localId as number);
       }
       if (replaced.length > 0) await table.bulkDelete(replaced);
       const keys = await table.bulkPut(kept.map((r) => r.toStored()), { allKeys: true });
@@ -203,6 +203,23 @@ export class IsarDatabase {
   async first<T extends Model>(tableName: string, build: (table: Table<StoredRecord, number>) => Collection<StoredRecord, number>): Promise<T | null> {
     const row = await build(this.table(tableName)).first();
     return row ? this.recordOf<T>(tableName, row) : null;
+  }
+
+  /**
+   * The stored rows of these ids, by id, read by the `id` index one key each. A scan of the index
+   * for any of the ids walks the whole index and grows with the table; keyed reads grow with the
+   * ids asked for. Joins the caller's transaction, so a merge reads what it is about to replace.
+   */
+  async rowsById(tableName: string, ids: readonly string[]): Promise<Map<string, StoredRecord>> {
+    const table = this.table(tableName);
+    const distinct = [...new Set(ids)];
+    const rows = await Promise.all(distinct.map((id) => table.where('id').equals(id).first()));
+    const found = new Map<string, StoredRecord>();
+    distinct.forEach((id, i) => {
+      const row = rows[i];
+      if (row !== undefined) found.set(id, row);
+    });
+    return found;
   }
 
   /** The record with that `id` (case-sensitive), deleted or not. */

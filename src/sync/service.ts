@@ -9,6 +9,7 @@ import type { CloudDocument, Model } from './model';
 import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
 import { Sync } from './sync';
+import { readDate } from './stored_form';
 import { SyncStatus } from './sync_status';
 import type { UserSession } from './user_session';
 
@@ -243,13 +244,12 @@ export abstract class Service {
         logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
       const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
       // One look-up for the page: the stored copies' sync state, change time and "_etag".
+      const rows = await db.rowsById(point.name, ids);
       const stored = new Map<string, { pending: boolean; updatedAt: number; etag: string | undefined }>();
-      if (ids.length > 0) {
-        for (const row of await db.table(point.name).where('id').anyOf(ids).toArray()) {
-          const record = db.recordOf<Model>(point.name, row);
-          const pending = point.access === Access.all && (record.syncStatus === SyncStatus.created || record.syncStatus === SyncStatus.updated);
-          stored.set(record.id!, { pending, updatedAt: record.updatedAt?.getTime() ?? 0, etag: storedEtag(row.metadata) });
-        }
+      for (const [id, row] of rows) {
+        const status = SyncStatus.fromByte(row.syncStatus);
+        const pending = point.access === Access.all && (status === SyncStatus.created || status === SyncStatus.updated);
+        stored.set(id, { pending, updatedAt: readDate(row.updatedAt)?.getTime() ?? 0, etag: storedEtag(row.metadata) });
       }
       // Decide and fill without waiting on anything but the database: a transaction only stays
       // open across a few waits that are not its own requests.
@@ -286,7 +286,7 @@ export abstract class Service {
         }
       });
       // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.
-      await db.putAll(merged);
+      await db.putAll(merged, rows);
     });
   }
 
