@@ -1,5 +1,6 @@
 import Dexie, { type Collection, type Table } from 'dexie';
 import { Mutex } from 'async-mutex';
+import { HeldRecords } from './held_records';
 import type { Model } from './model';
 import { ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
@@ -8,6 +9,7 @@ import { DatabaseError, type CollectionSchema, type StoredRecord } from './store
 import type { SyncStatus } from './sync_status';
 import { Sync } from './sync';
 import { TransferMap } from './transfer_map';
+import { UnstoredSaves } from './unstored_saves';
 
 /** The database every wrapper of the process opens unless told another name. */
 export const DEFAULT_INSTANCE_NAME = 'default';
@@ -61,6 +63,10 @@ const writeLock = new Mutex();
 export class IsarDatabase {
   readonly modelHandlers = new Map<string, Model>();
   readonly modelCreators = new Map<string, ModelCreator>();
+  /** The record objects kept in step with their stored copies. */
+  readonly held = new HeldRecords();
+  /** Saves the database refused, stored again before the next save or sync pass. */
+  readonly unstored = new UnstoredSaves();
   private _local: Dexie | undefined;
   private _opened = false;
   private _maxSizeMiB: number | undefined;
@@ -152,8 +158,13 @@ export class IsarDatabase {
         if (record && record.localId !== row.localId) replaced.push(row.localId as number);
       }
       if (replaced.length > 0) await table.bulkDelete(replaced);
-      const keys = await table.bulkPut(kept.map((r) => r.toStored()), { allKeys: true });
-      kept.forEach((r, i) => (r.localId = keys[i] as number));
+      const rows = kept.map((r) => r.toStored());
+      const keys = await table.bulkPut(rows, { allKeys: true });
+      kept.forEach((r, i) => {
+        r.localId = keys[i] as number;
+        rows[i].localId = r.localId;
+        r.matchStored(rows[i]);
+      });
     });
   }
 
@@ -237,7 +248,30 @@ export class IsarDatabase {
   }
 
   recordOf<T extends Model>(tableName: string, row: StoredRecord): T {
-    return this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
+    const record = this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
+    record.matchStored(row);
+    return record;
+  }
+
+  /**
+   * Brings the held objects of these records in step with their stored copies (after a merge
+   * stored newer ones) and tells the listeners of each object that changed.
+   */
+  async followHeld(tableName: string, ids: Iterable<string>): Promise<void> {
+    const records = [...new Set(ids)].flatMap((id) => this.held.of(tableName, id));
+    if (records.length === 0) return;
+    const changed = await this.writeTxn(async () => {
+      const moved: Model[] = [];
+      for (const record of records) if (await record.followStoredCopy()) moved.push(record);
+      return moved;
+    });
+    for (const record of changed) {
+      try {
+        record.notifyListeners();
+      } catch (error) {
+        Sync.shared.logger?.error(`A listener of ${tableName} ${String(record.id)} failed: ${String(error)}`, { error });
+      }
+    }
   }
 
   /**

@@ -109,6 +109,11 @@ export abstract class Service {
     void Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
   }
 
+  /** Saves the database refused earlier go first, so that the pass sends them too. */
+  private async storeUnstored(): Promise<void> {
+    if (Sync.shared.hasDb) await Sync.shared.db.unstored.storeAll();
+  }
+
   /**
    * Whether the device is online, checking the link and the internet again when the flags say it
    * is not: the flags must follow the network as it comes back, not only as it goes.
@@ -138,6 +143,7 @@ export abstract class Service {
 
   /** Reads, then writes, every service point of the table through the shared queue. */
   async syncTable(table: string): Promise<void> {
+    await this.storeUnstored();
     if (!(await this.checkOnline())) return this.holdForLater(table);
     await this._syncServicePoints(await this.servicePoints(table));
   }
@@ -180,6 +186,7 @@ export abstract class Service {
    * when the internet is back, and the failure is one warning, not an error of the app.
    */
   async writeTable(table: string): Promise<void> {
+    await this.storeUnstored();
     if (!(await this.checkOnline())) return this.holdForLater(table);
     const points = await this.servicePoints(table);
     logger()?.info(`writeTable ${table}`);
@@ -239,6 +246,7 @@ export abstract class Service {
     if (!handler) return;
     const db = Sync.shared.db;
     const create = db.modelCreators.get(point.name)!;
+    const mergedIds: string[] = [];
     await db.writeTxn(async () => {
       const skip = (id: unknown, error: unknown) =>
         logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
@@ -287,7 +295,9 @@ export abstract class Service {
       });
       // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.
       await db.putAll(merged, rows);
+      for (const record of merged) if (record.id !== null) mergedIds.push(record.id);
     });
+    await db.followHeld(point.name, mergedIds);
   }
 
   /** Whether a cloud document can take its record's place: its type reads every field it governs. */
@@ -343,6 +353,7 @@ export abstract class Service {
       record.metadata = JSON.stringify({ ...record.metadataMap, ...own });
       await record.save({ syncToService: false, runInTransaction: false, initialize: false });
     });
+    if (typeof document.id === 'string') await db.followHeld(point.name, [document.id]);
   }
 
   /** Removes the keys the cloud adds itself ("_rid", "_ts", ...). */
