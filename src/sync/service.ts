@@ -20,8 +20,14 @@ export const WRITE_POOL_TIMEOUT_MS = 60_000;
 /** Read and write tasks of sync passes run at once when the configuration does not say. */
 export const DEFAULT_PARALLEL_TASK = 2;
 
-/** Statuses of a cloud that is busy or failing for now; the same request may pass later. */
-const PASSING_STATUSES = new Set([408, 412, 429]);
+/**
+ * Statuses of a cloud that is busy, failing or out of step for now; the same record may pass at
+ * a later pass: a 409 of a create whose answer was lost is settled by reading the cloud's copy
+ * then, a 401 by the tokens renewed before it.
+ */
+const PASSING_STATUSES = new Set([401, 408, 409, 412, 429]);
+/** The service's answer to a resource token that expired or was withdrawn. */
+const UNAUTHORIZED = 401;
 
 /**
  * Whether the error is the cloud or the network failing for now (a 5xx or 429 answer, a dropped
@@ -109,6 +115,17 @@ export abstract class Service {
     void Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
   }
 
+  /**
+   * A token the service no longer takes is renewed before the next pass: the session renews its
+   * tokens when it finds them past their time, so they are marked so.
+   */
+  private renewTokensIfRefused(error: unknown): void {
+    if (!(error instanceof UnexpectedResponseException) || error.statusCode !== UNAUTHORIZED) return;
+    const session = Sync.shared.userSession as { expiresAt?: unknown } | undefined;
+    if (session?.expiresAt instanceof Date) session.expiresAt = new Date(0);
+    logger()?.info('The cloud refused a resource token; the tokens are renewed before the next pass');
+  }
+
   /** Saves the database refused earlier go first, so that the pass sends them too. */
   private async storeUnstored(): Promise<void> {
     if (Sync.shared.hasDb) await Sync.shared.db.unstored.storeAll();
@@ -170,6 +187,7 @@ export abstract class Service {
       try {
         await step();
       } catch (error) {
+        this.renewTokensIfRefused(error);
         await Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
         if (!isCloudFault(error)) return this.onTaskError(error);
         this.holdForLater(point.name);
@@ -201,6 +219,7 @@ export abstract class Service {
     const outcomes = await Promise.allSettled(started);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (!failed) return;
+    this.renewTokensIfRefused(failed.reason);
     if (!isCloudFault(failed.reason)) throw failed.reason;
     this.holdForLater(table);
     logger()?.warning(`Write of ${table} ended early, its records wait for the internet: ${String(failed.reason)}`);
