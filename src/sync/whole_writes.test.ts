@@ -135,3 +135,21 @@ describe('a newer cloud copy that cannot be merged', () => {
     expect(replaced[0]).not.toContain('Secret');
   });
 });
+
+describe('a write the cloud refuses for now', () => {
+  it.each([
+    ['an expired token', ['PATCH'], 401, 'updated'],
+    ['a storm of failed preconditions', ['PATCH', 'PUT', 'PUT', 'PUT'], 412, 'updated'],
+    ['a storm of conflicts on a create', ['POST', 'POST'], 409, 'created'],
+  ] as const)('leaves the record for the next pass: %s', async (_, methods, status, kind) => {
+    const reading = kind === 'created' ? Object.assign(new Progress(), { id: 'r1', bookId: 'book-1' }) : await mergedReading('r1');
+    reading.currentPage = 7;
+    await reading.save({ syncToService: true });
+    for (const method of methods) peer.failNext(method, status);
+    await service.writeTable('Progress');
+    expect((await Progress.find('r1'))!.syncStatus).toBe(kind === 'created' ? SyncStatus.created : SyncStatus.updated);
+    await service.writeTable('Progress');
+    expect(await inCloud('r1')).toMatchObject({ currentPage: 7, updatedAt: reading.updatedAt!.getTime() });
+    expect((await Progress.find('r1'))!.syncStatus).toBe(SyncStatus.synced);
+  });
+});
