@@ -296,14 +296,28 @@ export class CosmosService extends Service {
       const answer = await this._partialUpdateDocument(point, { operations }, document, etag);
       if (!answer) return;
       await this.updateRecordStatus(point, answer);
-      await changes!.deleteLocal();
+      await this.dropChangesOnceInStep(record, changes);
       return;
     }
     const document: CloudDocument = { ...record.map, ...metadata, updatedAt, partition: record.partition };
     const answer = await this._updateDocument(point, document, etag);
     if (!answer) return;
     await this.updateRecordStatus(point, answer);
-    await changes?.deleteLocal();
+    await this.dropChangesOnceInStep(record, changes);
+  }
+
+  /**
+   * The change list goes once the record is in step with the cloud. A save while the write was
+   * under way added its fields to the same list and left the record changed: the list stays
+   * whole for the next pass, or those fields would never go out.
+   */
+  private async dropChangesOnceInStep(record: Model, changes: ServiceRecord | null): Promise<void> {
+    if (!changes || record.id === null) return;
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      const stored = await db.findById<Model>(record.tableName, record.id!);
+      if (stored === null || stored.syncStatus === SyncStatus.synced) await changes.deleteLocal();
+    });
   }
 
   _createDocument(point: ServicePoint, document: CloudDocument, retryUpdate = true, round = 0): Promise<CloudDocument | undefined> {

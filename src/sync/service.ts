@@ -8,6 +8,7 @@ import {
 import type { CloudDocument, Model } from './model';
 import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
+import { ServiceRecord } from './service_record';
 import { Sync } from './sync';
 import { readDate } from './stored_form';
 import { SyncStatus } from './sync_status';
@@ -371,8 +372,27 @@ export abstract class Service {
       const own = Object.fromEntries(Object.entries(document).filter(([key]) => key.startsWith('_')));
       record.metadata = JSON.stringify({ ...record.metadataMap, ...own });
       await record.save({ syncToService: false, runInTransaction: false, initialize: false });
+      await this.noteFieldsAhead(record, document);
     });
     if (typeof document.id === 'string') await db.followHeld(point.name, [document.id]);
+  }
+
+  /**
+   * Adds to the record's change list every field in which it is ahead of the copy the cloud just
+   * stored. A change saved while a create was under way keeps no list of its own, and a list may
+   * have gone with the write before: a later partial update must still carry those fields.
+   */
+  private async noteFieldsAhead(record: Model, document: CloudDocument): Promise<void> {
+    const tracker = Sync.shared.db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+    if (!tracker || record.id === null) return;
+    const map = record.map;
+    const ahead = Object.keys(map).filter((key) => key !== 'updatedAt' && JSON.stringify(map[key] ?? null) !== JSON.stringify(document[key] ?? null));
+    if (ahead.length === 0) return;
+    const list = (await tracker.findBy(record.id, record.tableName)) ?? new ServiceRecord().bindDatabase(Sync.shared.db);
+    list.id = record.id;
+    list.name = record.tableName;
+    list.appendFields(ahead);
+    await list.save({ runInTransaction: false });
   }
 
   /** Removes the keys the cloud adds itself ("_rid", "_ts", ...). */

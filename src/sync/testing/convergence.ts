@@ -152,7 +152,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     const sub = cloud.cognito.subOf(email)!;
     const record = (device: number, held: HeldReading | null) => {
       if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields });
-      if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}`);
+      if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}${held.table === READINGS ? '' : ` ${JSON.stringify(held.fields)}`}`);
       if (held?.stale?.length) violations.push(`device ${device} edited ${held.table} ${held.id} through an object behind its stored copy in ${held.stale.join(', ')}`);
     };
     const fieldsOf = (table: EditedTable, doc: Record<string, unknown>): Record<string, unknown> | undefined => {
@@ -239,11 +239,12 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     async function signOutAndIn(seat: Seat): Promise<void> {
       const pending = await seat.app.pending();
       const faultsBefore = seat.proxy.faultsDealt;
+      const stormBefore = cloud.cosmos.faultsLeft;
       const wasOffline = seat.offline !== 'no';
       await seat.app.signOut();
       seat.signedIn = false;
       // A write still unsent is excused only where the sign-out could not push it.
-      const couldNotPush = wasOffline || seat.proxy.faultsDealt > faultsBefore;
+      const couldNotPush = wasOffline || seat.proxy.faultsDealt > faultsBefore || cloud.cosmos.faultsLeft < stormBefore;
       for (const held of pending) {
         const doc = await cloud.cosmos.get(held.table, held.id, sub);
         const cloudTime = typeof doc?.updatedAt === 'number' ? doc.updatedAt : Number.NEGATIVE_INFINITY;
