@@ -39,6 +39,10 @@ export interface ScenarioResult {
   writes: number;
   excused: number;
   faults: number;
+  /** Of the faults, the statuses the cloud itself answered in storms (409, 412, 401). */
+  storms: number;
+  /** Newer copies planted that cannot be merged. */
+  planted: number;
   /** The steps taken, for reading a failing seed. */
   trace: string[];
 }
@@ -123,6 +127,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
   const violations: string[] = [];
   const writes: Write[] = [];
   const excused = new Set<Write>();
+  /** Writes a later writer's copy replaced, which therefore need not be the newest at the end. */
+  const superseded = new Set<Write>();
   const trace: string[] = [];
   let page = 1;
   /** Readings whose cloud copy was replaced by one that cannot be merged. */
@@ -224,6 +230,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       const newest = Math.max(...writes.map((w) => w.updatedAt), typeof doc.updatedAt === 'number' ? doc.updatedAt : 0);
       await cloud.cosmos.put(READINGS, { ...doc, correctWords: { cat: 'yes' }, updatedAt: newest + PLANTED_AHEAD_MS });
       planted.add(id);
+      // The planted copy came after every write of the reading so far: none of them need win now.
+      for (const w of writes) if (w.id === id) superseded.add(w);
       trace.push(`planted a copy of ${id} that cannot be merged`);
     }
 
@@ -302,7 +310,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       const mine = writes.filter((w) => w.table === table);
       for (const id of new Set(mine.map((w) => w.id).filter((i) => !unreadable.has(i)))) {
         const all = mine.filter((w) => w.id === id);
-        const counted = all.filter((w) => !excused.has(w));
+        const counted = all.filter((w) => !excused.has(w) && !superseded.has(w));
         const doc = docs.get(id);
         if (counted.length === 0) continue;
         const newest = Math.max(...counted.map((w) => w.updatedAt));
@@ -343,6 +351,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       writes: writes.length,
       excused: excused.size,
       faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0) + storms,
+      storms,
+      planted: planted.size,
       trace: violations.length === 0 ? [] : [...trace, ...seats.flatMap((s) => s.app.log.text.map((line) => `device ${s.index}: ${line}`))],
     };
   } finally {
