@@ -1,56 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CosmosPeer } from '../../test-peers/cosmos_peer';
 import { FaultProxy } from '../../test-peers/fault_proxy';
 import { APP_SCHEMAS } from '../app/app_schemas';
 import { Level, type MemoryOutput } from '../logging/logger';
 import { Progress } from '../models_package/models/progress';
-import { ConnectionHelper } from '../net/connection_helper';
-import { installTestPlatform } from '../platform/install';
 import { CosmosService } from './cosmos_service';
-import { IsarDatabase } from './isar_database';
-import { NetworkTime } from './network_time';
 import type { ServicePoint } from './service_point';
-import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
-import { StoredPointsSession, storedPoint } from './testing/sync_fixtures';
-import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { useCosmosBehindProxy } from './testing/cosmos_world';
 
+const world = useCosmosBehindProxy({ tables: ['Progress'], table: 'Progress', schemas: APP_SCHEMAS });
 let peer: CosmosPeer;
 let proxy: FaultProxy;
 let log: MemoryOutput;
 let service: CosmosService;
 let point: ServicePoint;
-
-beforeAll(async () => {
-  peer = await CosmosPeer.start({ tables: ['Progress'] });
-  proxy = await FaultProxy.start(peer.url);
-});
-afterAll(async () => {
-  await proxy.stop();
-  await peer.stop();
-});
-
-beforeEach(async () => {
-  peer.reset();
-  proxy.reset();
-  await installTestPlatform();
-  ConnectionHelper.resetForTesting();
-  ConnectionHelper.shared.probeUrls = [proxy.probeUrl];
-  NetworkTime.resetForTesting();
-  await openTestDatabase({}, APP_SCHEMAS);
-  log = captureSyncLog();
-  Sync.shared.userSession = new StoredPointsSession();
-  service = new CosmosService({ cosmosEndpoint: proxy.url, cosmosDatabaseId: 'Velmora' });
-  Sync.shared.service = service;
-  const partition = `p-${Math.random()}`;
-  point = await storedPoint('Progress', partition, { token: peer.issueToken('Progress', partition) });
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  ConnectionHelper.resetForTesting();
-  Sync.resetForTesting();
-  await IsarDatabase.deleteAllForTesting();
-});
+beforeEach(() => ({ peer, proxy, log, service, point } = world));
 
 const inCloud = (id: string) => peer.get('Progress', id, point.partition!);
 const lines = (level: Level) => log.events.filter((e) => e.level === level).map((e) => e.lines.join('\n'));
