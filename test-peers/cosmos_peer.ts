@@ -89,6 +89,11 @@ export class CosmosPeer {
     return this;
   }
 
+  /** Statuses asked for by `failNext` and not yet answered. */
+  get faultsLeft(): number {
+    return this.faults.length;
+  }
+
   /** Stores a document directly, as another device would have. */
   async put(table: string, document: Record<string, unknown>): Promise<void> {
     await this.upstreamJson('POST', `/dbs/${this.databaseId}/colls/${encodeURIComponent(table)}/docs`, document, {

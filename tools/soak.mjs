@@ -55,8 +55,10 @@ if (traceAt && failed.length > 0) {
   mkdirSync(traceAt, { recursive: true });
   for (const r of failed) writeFileSync(join(traceAt, `seed-${r.seed}.txt`), [...r.violations, '----', ...r.trace].join('\n'));
 }
-const faults = results.reduce((n, r) => n + (r.faults ?? 0), 0);
-const excused = results.reduce((n, r) => n + (r.excused ?? 0), 0);
-console.log(`${faults} faults injected, ${excused} writes excused as unsent at a sign-out, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const total = (key) => results.reduce((n, r) => n + (r[key] ?? 0), 0);
+console.log(
+  `${total('faults')} faults injected (${total('storms')} of them 409, 412 or 401 answers in storms), ${total('planted')} newer documents planted that cannot be merged, ` +
+    `${total('excused')} writes excused as unsent at a sign-out, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 console.log(`${results.length - failed.length} of ${results.length} seeds converge`);
 process.exit(failed.length === 0 ? 0 : 1);

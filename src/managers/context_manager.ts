@@ -86,6 +86,7 @@ export class ContextManager extends ChangeNotifier {
   set currentUser(user: User | null) {
     if (user === null) return;
     this._currentUser = user;
+    user.keepInStep();
     CustomLogInfo.shared.set(CustomLogInfo.userId, user.id);
     CustomLogInfo.shared.set(CustomLogInfo.userEmail, user.email);
     const id = user.id;
@@ -108,6 +109,7 @@ export class ContextManager extends ChangeNotifier {
   /** Makes the profile current, remembers it, and has the library rebuild itself and then tell the screens. */
   set currentProfile(profile: Profile) {
     this._currentProfile = profile;
+    profile.keepInStep();
     const id = profile.id;
     if (id !== null) {
       writeLater(CURRENT_PROFILE_KEY, () => SharePrefHelper.shared.prefs.setString(CURRENT_PROFILE_KEY, id));
@@ -158,6 +160,7 @@ export class ContextManager extends ChangeNotifier {
     const loaded = found ?? this.profiles[0] ?? null;
     const profile = loaded === null ? null : this.sameProfile(loaded);
     this._currentProfile = profile;
+    profile?.keepInStep();
     if (profile !== null && profile.id !== null && profile.id !== '') await prefs.setString(CURRENT_PROFILE_KEY, profile.id);
   }
 

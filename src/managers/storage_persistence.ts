@@ -35,6 +35,14 @@ export class StoragePersistence {
     return (this.asking ??= this.ask());
   }
 
+  /**
+   * The database refused a write for want of space: asks again, since a browser that refused at
+   * first may grant persistence to a site that is used, and persistent storage has a larger quota.
+   */
+  storageFull(): Promise<void> {
+    return (this.asking = this.ask());
+  }
+
   private async ask(): Promise<void> {
     const logger = App.shared.logger;
     const storage = this.storage();

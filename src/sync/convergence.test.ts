@@ -25,7 +25,7 @@ const SKEWED: ScenarioOptions = { steps: STEPS, faultRate: 0.1, clockSkewMs: 3 *
 const soak = process.env.CONVERGENCE_SOAK ? (JSON.parse(process.env.CONVERGENCE_SOAK) as { from: number; to: number; out: string } & ScenarioOptions) : undefined;
 
 describe.skipIf(soak !== undefined)('two devices of one parent, offline and online, signing out and in', () => {
-  it.each(Array.from({ length: 50 }, (_, i) => i + 1))('converge on the newest write of every reading (seed %i)', async (seed) => {
+  it.each(Array.from({ length: 50 }, (_, i) => i + 1))('converge on the newest write of every record, field by field (seed %i)', async (seed) => {
     expect((await runScenario(cloud, graphs, seed, PLAIN)).violations).toEqual([]);
   });
 
@@ -52,7 +52,7 @@ describe.runIf(soak !== undefined)('a soak slice', () => {
     const { from, to, out, ...options } = soak!;
     const results: ScenarioResult[] = [];
     for (let seed = from; seed < to; seed++) {
-      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, trace: [] })));
+      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, storms: 0, planted: 0, trace: [] })));
     }
     writeFileSync(out, JSON.stringify(results));
   }, 3_600_000);

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CosmosPeer } from '../../test-peers/cosmos_peer';
 import { FaultProxy, type Fault } from '../../test-peers/fault_proxy';
 import { Level, type MemoryOutput } from '../logging/logger';
-import { ConnectionHelper } from '../net/connection_helper';
 import { HttpLogAdapter } from '../net/logger_interceptor';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import type { TestPlatform } from '../platform/install';
 import { CosmosService, MAX_PAGES_PER_READ } from './cosmos_service';
 import { IsarDatabase } from './isar_database';
 import { NetworkTime } from './network_time';
@@ -13,8 +12,8 @@ import { ServiceRecord } from './service_record';
 import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
 import { OtherSampleRecord, SampleRecord } from './testing/sample_record';
-import { StoredPointsSession, storedPoint } from './testing/sync_fixtures';
-import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { useCosmosBehindProxy } from './testing/cosmos_world';
+import { storedPoint } from './testing/sync_fixtures';
 
 let peer: CosmosPeer;
 let proxy: FaultProxy;
@@ -24,37 +23,8 @@ let log: MemoryOutput;
 let service: CosmosService;
 let point: ServicePoint;
 
-beforeAll(async () => {
-  peer = await CosmosPeer.start({ tables: ['Sample', 'OtherSample'] });
-  proxy = await FaultProxy.start(peer.url);
-});
-afterAll(async () => {
-  await proxy.stop();
-  await peer.stop();
-});
-
-beforeEach(async () => {
-  peer.reset();
-  proxy.reset();
-  platform = await installTestPlatform();
-  ConnectionHelper.resetForTesting();
-  ConnectionHelper.shared.probeUrls = [proxy.probeUrl];
-  NetworkTime.resetForTesting();
-  db = await openTestDatabase();
-  log = captureSyncLog();
-  Sync.shared.userSession = new StoredPointsSession();
-  service = new CosmosService({ cosmosEndpoint: proxy.url, cosmosDatabaseId: 'Velmora', pageSize: 2 });
-  Sync.shared.service = service;
-  const partition = `p-${Math.random()}`;
-  point = await storedPoint('Sample', partition, { token: peer.issueToken('Sample', partition) });
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  ConnectionHelper.resetForTesting();
-  Sync.resetForTesting();
-  HttpLogAdapter.resetForTesting();
-  await IsarDatabase.deleteAllForTesting();
-});
+const world = useCosmosBehindProxy({ tables: ['Sample', 'OtherSample'], table: 'Sample', pageSize: 2 });
+beforeEach(() => ({ peer, proxy, platform, db, log, service, point } = world));
 
 const cloud = (id: string, updatedAt: number, extra: Record<string, unknown> = {}) => ({ id, name: `cloud ${id}`, updatedAt, partition: point.partition, ...extra });
 const stored = (id: string) => db.findById<SampleRecord>('Sample', id);

@@ -142,18 +142,24 @@ describe('reading a service point', () => {
 });
 
 describe('writing a service point', () => {
-  it('sends a record with 20 changed fields as partial updates of 9, 9 and 3 operations, "updatedAt" last', async () => {
-    const fields = Array.from({ length: 19 }, (_, i) => `f${i + 1}`);
+  it.each([
+    ['8 changed fields go out as one partial update of 9 operations, "updatedAt" last', 7, ['PATCH']],
+    ['20 changed fields go out as one whole replacement, never as partial updates in turn', 19, ['PUT']],
+  ])('%s', async (_, extra, methods) => {
+    const fields = Array.from({ length: extra }, (_, i) => `f${i + 1}`);
     await peer.put('Sample', cloud('r1', 1));
-    await local('r1', SyncStatus.updated, { metadata: JSON.stringify(Object.fromEntries(fields.map((f, i) => [f, i]))), partition: point.partition });
+    const etag = (await peer.get('Sample', 'r1', point.partition!))!._etag;
+    await local('r1', SyncStatus.updated, { metadata: JSON.stringify({ ...Object.fromEntries(fields.map((f, i) => [f, i])), _etag: etag }), partition: point.partition });
     const changes = Object.assign(new ServiceRecord(), { id: 'r1', name: 'Sample', updatedFields: [...fields, 'name', 'f1'] });
     await changes.save();
     await service.writeToService(point);
-    const patches = peer.documentRequests.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body).operations as Array<{ path: string }>);
-    expect(patches.map((ops) => ops.length)).toEqual([9, 9, 3]);
-    expect(patches[2].at(-1)).toEqual({ op: 'set', path: '/updatedAt', value: 5000 });
-    expect(patches[1][8]).toEqual({ op: 'set', path: '/f18', value: 17 });
-    expect(await peer.get('Sample', 'r1', point.partition!)).toMatchObject({ name: 'local', f19: 18, updatedAt: 5000 });
+    const writes = peer.documentRequests.filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => [r.method, r.headers['if-match']])).toEqual(methods.map((m) => [m, etag]));
+    if (methods[0] === 'PATCH') {
+      const operations = JSON.parse(writes[0].body).operations as Array<{ path: string }>;
+      expect([operations.length, operations.at(-1)]).toEqual([9, { op: 'set', path: '/updatedAt', value: 5000 }]);
+    }
+    expect(await peer.get('Sample', 'r1', point.partition!)).toMatchObject({ name: 'local', [`f${extra}`]: extra - 1, updatedAt: 5000 });
     expect((await db.findById<SampleRecord>('Sample', 'r1'))!.syncStatus).toBe(SyncStatus.synced);
     expect(await new ServiceRecord().bindDatabase(db).findBy('r1', 'Sample')).toBeNull();
   });

@@ -34,9 +34,6 @@ export interface QueryPage {
 
 type WriteKind = 'create' | 'replace' | 'patch';
 
-/** Answers that settled a conflict with a whole document (the cloud's copy or the local one). */
-const settledAnswers = new WeakSet<object>();
-
 /** The texts each kind of write logs and fails with. */
 const TEXTS: Record<WriteKind, { prefix: string; offline: string; lost: (error: string, stack: string) => string; status: string }> = {
   create: {
@@ -285,31 +282,42 @@ export class CosmosService extends Service {
   private async updateTask(point: ServicePoint, record: Model): Promise<void> {
     const updatedAt = record.updatedAt?.getTime() ?? (await NetworkTime.shared.now()).getTime();
     const metadata = record.metadataMap;
-    let etag = typeof metadata._etag === 'string' ? metadata._etag : undefined;
+    const etag = typeof metadata._etag === 'string' ? metadata._etag : undefined;
     const tracker = Sync.shared.db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
     const changes = record.id !== null && tracker ? await tracker.findBy(record.id, record.tableName) : null;
-    if (changes && changes.updatedFields.length > 0) {
+    const fields = changes ? [...new Set(changes.updatedFields)] : [];
+    if (fields.length > 0 && !fields.includes('updatedAt')) fields.push('updatedAt');
+    // A change that does not fit one partial update goes out as one replacement: partial updates
+    // in turn would leave a half-written document, without its new time, for another device to
+    // read and edit if the connection failed between them.
+    if (fields.length > 0 && fields.length <= PATCH_BATCH_SIZE) {
       const document: CloudDocument = { ...record.map, ...metadata, partition: record.partition, updatedAt };
-      const fields = [...new Set(changes.updatedFields)];
-      if (!fields.includes('updatedAt')) fields.push('updatedAt');
       const operations = fields.map((field) => ({ op: 'set', path: `/${field}`, value: document[field] ?? null }));
-      let answered = false;
-      for (let i = 0; i < operations.length; i += PATCH_BATCH_SIZE) {
-        const answer = await this._partialUpdateDocument(point, { operations: operations.slice(i, i + PATCH_BATCH_SIZE) }, document, etag);
-        if (!answer) continue;
-        answered = true;
-        await this.updateRecordStatus(point, answer);
-        // A conflict was settled with the whole document (the cloud's or this one): nothing is left to patch.
-        if (settledAnswers.has(answer)) break;
-        // Each batch is conditional on the copy the one before it left.
-        etag = typeof answer._etag === 'string' ? answer._etag : undefined;
-      }
-      if (answered) await changes.deleteLocal();
+      const answer = await this._partialUpdateDocument(point, { operations }, document, etag);
+      if (!answer) return;
+      await this.updateRecordStatus(point, answer);
+      await this.dropChangesOnceInStep(record, changes);
       return;
     }
     const document: CloudDocument = { ...record.map, ...metadata, updatedAt, partition: record.partition };
     const answer = await this._updateDocument(point, document, etag);
-    if (answer) await this.updateRecordStatus(point, answer);
+    if (!answer) return;
+    await this.updateRecordStatus(point, answer);
+    await this.dropChangesOnceInStep(record, changes);
+  }
+
+  /**
+   * The change list goes once the record is in step with the cloud. A save while the write was
+   * under way added its fields to the same list and left the record changed: the list stays
+   * whole for the next pass, or those fields would never go out.
+   */
+  private async dropChangesOnceInStep(record: Model, changes: ServiceRecord | null): Promise<void> {
+    if (!changes || record.id === null) return;
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      const stored = await db.findById<Model>(record.tableName, record.id!);
+      if (stored === null || stored.syncStatus === SyncStatus.synced) await changes.deleteLocal();
+    });
   }
 
   _createDocument(point: ServicePoint, document: CloudDocument, retryUpdate = true, round = 0): Promise<CloudDocument | undefined> {
@@ -351,12 +359,14 @@ export class CosmosService extends Service {
       throw new UnexpectedResponseException(this.docPath(point, document.id), 412, `the cloud copy kept changing over ${round} rounds`, null);
     }
     const cloud = await this._readDocument(point, document.id);
-    let answer: CloudDocument | undefined;
-    if (!cloud) answer = await this._createDocument(point, document, false);
-    else if (typeof cloud.updatedAt === 'number' && typeof document.updatedAt === 'number' && cloud.updatedAt > document.updatedAt) answer = cloud;
-    else answer = await this._updateDocument(point, document, typeof cloud._etag === 'string' ? cloud._etag : undefined, round + 1);
-    if (answer) settledAnswers.add(answer);
-    return answer;
+    if (!cloud) return this._createDocument(point, document, false);
+    if (typeof cloud.updatedAt === 'number' && typeof document.updatedAt === 'number' && cloud.updatedAt > document.updatedAt) {
+      if (this.mergeable(point, cloud)) return cloud;
+      // Taking a copy that cannot be merged would fail every later write of the record; the read
+      // passes over it too, so the local record is the only whole copy left.
+      logger()?.warning(`Cloud copy ${text(cloud)} of ${point.name} cannot be merged; the local record replaces it`);
+    }
+    return this._updateDocument(point, document, typeof cloud._etag === 'string' ? cloud._etag : undefined, round + 1);
   }
 
   /** The cloud's copy of a document, or undefined when there is none. */

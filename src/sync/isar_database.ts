@@ -1,5 +1,6 @@
 import Dexie, { type Collection, type Table } from 'dexie';
 import { Mutex } from 'async-mutex';
+import { HeldRecords } from './held_records';
 import type { Model } from './model';
 import { ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
@@ -8,6 +9,7 @@ import { DatabaseError, type CollectionSchema, type StoredRecord } from './store
 import type { SyncStatus } from './sync_status';
 import { Sync } from './sync';
 import { TransferMap } from './transfer_map';
+import { UnstoredSaves } from './unstored_saves';
 
 /** The database every wrapper of the process opens unless told another name. */
 export const DEFAULT_INSTANCE_NAME = 'default';
@@ -61,6 +63,10 @@ const writeLock = new Mutex();
 export class IsarDatabase {
   readonly modelHandlers = new Map<string, Model>();
   readonly modelCreators = new Map<string, ModelCreator>();
+  /** The record objects kept in step with their stored copies. */
+  readonly held = new HeldRecords();
+  /** Saves the database refused, stored again before the next save or sync pass. */
+  readonly unstored = new UnstoredSaves();
   private _local: Dexie | undefined;
   private _opened = false;
   private _maxSizeMiB: number | undefined;
@@ -136,7 +142,7 @@ export class IsarDatabase {
    * Stores records of one table in order, as single puts would: a record with the `id` of a stored
    * record under another `localId` replaces it, and of records sharing an `id` the last one stays.
    */
-  async putAll(records: readonly Model[]): Promise<void> {
+  async putAll(records: readonly Model[], stored?: ReadonlyMap<string, StoredRecord>): Promise<void> {
     if (records.length === 0) return;
     const tableName = records[0].tableName;
     if (records.some((r) => r.tableName !== tableName)) throw new Error('putAll takes records of one table');
@@ -145,15 +151,20 @@ export class IsarDatabase {
       const lastWithId = new Map<string, Model>();
       for (const r of records) if (r.id !== null) lastWithId.set(r.id, r);
       const kept = records.filter((r) => r.id === null || lastWithId.get(r.id) === r);
+      const found = stored ?? (await this.rowsById(tableName, [...lastWithId.keys()]));
       const replaced: number[] = [];
-      if (lastWithId.size > 0) {
-        await table.where('id').anyOf([...lastWithId.keys()]).eachKey((id, cursor) => {
-          if (lastWithId.get(id as string)?.localId !== cursor.primaryKey) replaced.push(cursor.primaryKey as number);
-        });
+      for (const [id, row] of found) {
+        const record = lastWithId.get(id);
+        if (record && record.localId !== row.localId) replaced.push(row.localId as number);
       }
       if (replaced.length > 0) await table.bulkDelete(replaced);
-      const keys = await table.bulkPut(kept.map((r) => r.toStored()), { allKeys: true });
-      kept.forEach((r, i) => (r.localId = keys[i] as number));
+      const rows = kept.map((r) => r.toStored());
+      const keys = await table.bulkPut(rows, { allKeys: true });
+      kept.forEach((r, i) => {
+        r.localId = keys[i] as number;
+        rows[i].localId = r.localId;
+        r.matchStored(rows[i]);
+      });
     });
   }
 
@@ -205,6 +216,23 @@ export class IsarDatabase {
     return row ? this.recordOf<T>(tableName, row) : null;
   }
 
+  /**
+   * The stored rows of these ids, by id, read by the `id` index one key each. A scan of the index
+   * for any of the ids walks the whole index and grows with the table; keyed reads grow with the
+   * ids asked for. Joins the caller's transaction, so a merge reads what it is about to replace.
+   */
+  async rowsById(tableName: string, ids: readonly string[]): Promise<Map<string, StoredRecord>> {
+    const table = this.table(tableName);
+    const distinct = [...new Set(ids)];
+    const rows = await Promise.all(distinct.map((id) => table.where('id').equals(id).first()));
+    const found = new Map<string, StoredRecord>();
+    distinct.forEach((id, i) => {
+      const row = rows[i];
+      if (row !== undefined) found.set(id, row);
+    });
+    return found;
+  }
+
   /** The record with that `id` (case-sensitive), deleted or not. */
   findById<T extends Model>(tableName: string, id: string): Promise<T | null> {
     return this.first<T>(tableName, (t) => t.where('id').equals(id));
@@ -220,7 +248,30 @@ export class IsarDatabase {
   }
 
   recordOf<T extends Model>(tableName: string, row: StoredRecord): T {
-    return this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
+    const record = this.creatorOf(tableName)().bindDatabase(this).fromStored(row) as T;
+    record.matchStored(row);
+    return record;
+  }
+
+  /**
+   * Brings the held objects of these records in step with their stored copies (after a merge
+   * stored newer ones) and tells the listeners of each object that changed.
+   */
+  async followHeld(tableName: string, ids: Iterable<string>): Promise<void> {
+    const records = [...new Set(ids)].flatMap((id) => this.held.of(tableName, id));
+    if (records.length === 0) return;
+    const changed = await this.writeTxn(async () => {
+      const moved: Model[] = [];
+      for (const record of records) if (await record.followStoredCopy()) moved.push(record);
+      return moved;
+    });
+    for (const record of changed) {
+      try {
+        record.notifyListeners();
+      } catch (error) {
+        Sync.shared.logger?.error(`A listener of ${tableName} ${String(record.id)} failed: ${String(error)}`, { error });
+      }
+    }
   }
 
   /**

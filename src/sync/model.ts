@@ -1,6 +1,7 @@
 import { isTestRunner } from '../platform/environment';
 import { ChangeNotifier } from './change_notifier';
 import { cloudTimeOf } from './cloud_time';
+import { followedRow } from './held_records';
 import type { IsarDatabase } from './isar_database';
 import { NetworkTime } from './network_time';
 import { readDate, readNullableText, readText, withoutAbsent, writeDate, type StoredRecord } from './stored_form';
@@ -15,6 +16,12 @@ export const UNASSIGNED_LOCAL_ID = -(2 ** 63);
 
 /** A cloud document: a JSON object. */
 export type CloudDocument = Record<string, unknown>;
+
+/**
+ * The stored row each record object last matched: the one it was read from or last wrote. Kept
+ * beside the object, not on it, so that it is no field of the record.
+ */
+const matchedRows = new WeakMap<Model, StoredRecord>();
 
 /** Keys the base class reads and writes itself; `setMetadata` never copies them. */
 const BASE_KEYS = ['id', 'createdAt', 'updatedAt', 'deletedAt', 'partition'] as const;
@@ -137,13 +144,52 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
    */
   protected async store({ runInTransaction = true, initialize = true }: SaveOptions = {}, before?: () => Promise<void>): Promise<void> {
     const work = async () => {
+      await this.followStoredCopy();
       if (initialize) await this.init();
       if (before) await before();
       await this.db.put(this);
+      if (this.syncPermission === SyncPermission.user) this.db.held.hold(this);
     };
     if (!runInTransaction) return work();
+    if (!this.db.inWriteTransaction) await this.db.unstored.storeAll();
     if (initialize && !this.db.inWriteTransaction) await NetworkTime.shared.offset();
     await this.db.writeTxn(work);
+  }
+
+  /** Notes the stored row this object now matches; the database calls it at every read and write. */
+  matchStored(row: StoredRecord): void {
+    matchedRows.set(this, row);
+  }
+
+  /**
+   * Brings the object in step with its stored copy when that moved on since the object last
+   * matched it (a merge of a newer cloud copy, another object's save): every field the object has
+   * not changed since takes the stored value, every field it changed keeps its own. Without this
+   * an object kept alive across a sync would write its older values back with a newer time.
+   * Answers whether a field changed. Runs inside a write transaction, so no save comes between.
+   */
+  async followStoredCopy(): Promise<boolean> {
+    const base = matchedRows.get(this);
+    if (base === undefined || this.id === null) return false;
+    const db = this.db;
+    const stored = (await db.rowsById(this.tableName, [this.id])).get(this.id);
+    if (stored === undefined || JSON.stringify(stored) === JSON.stringify(base)) return false;
+    const normal = (row: StoredRecord) => db.recordOf(this.tableName, row).toStored();
+    const current = this.toStored();
+    const merged = followedRow(current, normal(base), normal(stored));
+    matchedRows.set(this, stored);
+    if (merged === undefined) return false;
+    this.fromStored(merged);
+    return Object.keys({ ...current, ...merged }).some((key) => key !== 'localId' && JSON.stringify(current[key]) !== JSON.stringify(merged[key]));
+  }
+
+  /**
+   * Keeps the object in step with merges of its record from now on: the app calls it for the
+   * records it holds across syncs; every save of a synced record does it too.
+   */
+  keepInStep(): void {
+    if (this.database === undefined && !Sync.shared.hasDb) return;
+    this.db.held.hold(this);
   }
 
   /** Starts the cloud write of this record's table, without waiting, when the table is pushed. */

@@ -68,12 +68,12 @@ describe('merging a page of cloud documents', () => {
   });
 
   it('replaces a synced record as a whole: a field the document lacks reads as its default, under a new localId', async () => {
-    const before = await localSample('r1', SyncStatus.synced, 1000);
+    const { localId } = await localSample('r1', SyncStatus.synced, 1000);
     const point = await storedPoint('Sample', 'p1');
     await new ScriptedService({}).saveLocalRecords(point, [{ id: 'r1', name: 'cloud', updatedAt: 2000, _ts: 2, extra: 'kept' }]);
     const record = await stored('r1');
     expect(record.level).toBe(0);
-    expect(record.localId).not.toBe(before.localId);
+    expect(record.localId).not.toBe(localId);
     expect(record.partition).toBe(null);
     expect(record.metadataMap).toEqual({ _ts: 2, extra: 'kept' });
   });

@@ -8,7 +8,9 @@ import {
 import type { CloudDocument, Model } from './model';
 import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
+import { ServiceRecord } from './service_record';
 import { Sync } from './sync';
+import { readDate } from './stored_form';
 import { SyncStatus } from './sync_status';
 import type { UserSession } from './user_session';
 
@@ -19,8 +21,14 @@ export const WRITE_POOL_TIMEOUT_MS = 60_000;
 /** Read and write tasks of sync passes run at once when the configuration does not say. */
 export const DEFAULT_PARALLEL_TASK = 2;
 
-/** Statuses of a cloud that is busy or failing for now; the same request may pass later. */
-const PASSING_STATUSES = new Set([408, 412, 429]);
+/**
+ * Statuses of a cloud that is busy, failing or out of step for now; the same record may pass at
+ * a later pass: a 409 of a create whose answer was lost is settled by reading the cloud's copy
+ * then, a 401 by the tokens renewed before it.
+ */
+const PASSING_STATUSES = new Set([401, 408, 409, 412, 429]);
+/** The service's answer to a resource token that expired or was withdrawn. */
+const UNAUTHORIZED = 401;
 
 /**
  * Whether the error is the cloud or the network failing for now (a 5xx or 429 answer, a dropped
@@ -109,6 +117,22 @@ export abstract class Service {
   }
 
   /**
+   * A token the service no longer takes is renewed before the next pass: the session renews its
+   * tokens when it finds them past their time, so they are marked so.
+   */
+  private renewTokensIfRefused(error: unknown): void {
+    if (!(error instanceof UnexpectedResponseException) || error.statusCode !== UNAUTHORIZED) return;
+    const session = Sync.shared.userSession as { expiresAt?: unknown } | undefined;
+    if (session?.expiresAt instanceof Date) session.expiresAt = new Date(0);
+    logger()?.info('The cloud refused a resource token; the tokens are renewed before the next pass');
+  }
+
+  /** Saves the database refused earlier go first, so that the pass sends them too. */
+  private async storeUnstored(): Promise<void> {
+    if (Sync.shared.hasDb) await Sync.shared.db.unstored.storeAll();
+  }
+
+  /**
    * Whether the device is online, checking the link and the internet again when the flags say it
    * is not: the flags must follow the network as it comes back, not only as it goes.
    */
@@ -137,6 +161,7 @@ export abstract class Service {
 
   /** Reads, then writes, every service point of the table through the shared queue. */
   async syncTable(table: string): Promise<void> {
+    await this.storeUnstored();
     if (!(await this.checkOnline())) return this.holdForLater(table);
     await this._syncServicePoints(await this.servicePoints(table));
   }
@@ -163,6 +188,7 @@ export abstract class Service {
       try {
         await step();
       } catch (error) {
+        this.renewTokensIfRefused(error);
         await Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
         if (!isCloudFault(error)) return this.onTaskError(error);
         this.holdForLater(point.name);
@@ -179,6 +205,7 @@ export abstract class Service {
    * when the internet is back, and the failure is one warning, not an error of the app.
    */
   async writeTable(table: string): Promise<void> {
+    await this.storeUnstored();
     if (!(await this.checkOnline())) return this.holdForLater(table);
     const points = await this.servicePoints(table);
     logger()?.info(`writeTable ${table}`);
@@ -193,6 +220,7 @@ export abstract class Service {
     const outcomes = await Promise.allSettled(started);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (!failed) return;
+    this.renewTokensIfRefused(failed.reason);
     if (!isCloudFault(failed.reason)) throw failed.reason;
     this.holdForLater(table);
     logger()?.warning(`Write of ${table} ended early, its records wait for the internet: ${String(failed.reason)}`);
@@ -238,18 +266,18 @@ export abstract class Service {
     if (!handler) return;
     const db = Sync.shared.db;
     const create = db.modelCreators.get(point.name)!;
+    const mergedIds: string[] = [];
     await db.writeTxn(async () => {
       const skip = (id: unknown, error: unknown) =>
         logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
       const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
       // One look-up for the page: the stored copies' sync state, change time and "_etag".
+      const rows = await db.rowsById(point.name, ids);
       const stored = new Map<string, { pending: boolean; updatedAt: number; etag: string | undefined }>();
-      if (ids.length > 0) {
-        for (const row of await db.table(point.name).where('id').anyOf(ids).toArray()) {
-          const record = db.recordOf<Model>(point.name, row);
-          const pending = point.access === Access.all && (record.syncStatus === SyncStatus.created || record.syncStatus === SyncStatus.updated);
-          stored.set(record.id!, { pending, updatedAt: record.updatedAt?.getTime() ?? 0, etag: storedEtag(row.metadata) });
-        }
+      for (const [id, row] of rows) {
+        const status = SyncStatus.fromByte(row.syncStatus);
+        const pending = point.access === Access.all && (status === SyncStatus.created || status === SyncStatus.updated);
+        stored.set(id, { pending, updatedAt: readDate(row.updatedAt)?.getTime() ?? 0, etag: storedEtag(row.metadata) });
       }
       // Decide and fill without waiting on anything but the database: a transaction only stays
       // open across a few waits that are not its own requests.
@@ -286,8 +314,22 @@ export abstract class Service {
         }
       });
       // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.
-      await db.putAll(merged);
+      await db.putAll(merged, rows);
+      for (const record of merged) if (record.id !== null) mergedIds.push(record.id);
     });
+    await db.followHeld(point.name, mergedIds);
+  }
+
+  /** Whether a cloud document can take its record's place: its type reads every field it governs. */
+  protected mergeable(point: ServicePoint, document: CloudDocument): boolean {
+    const create = Sync.shared.db.modelCreators.get(point.name);
+    if (!create) return true;
+    try {
+      this.fill(create(), document);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Fills a fresh record from a cloud document, `synced`, with the document's partition. */
@@ -330,7 +372,27 @@ export abstract class Service {
       const own = Object.fromEntries(Object.entries(document).filter(([key]) => key.startsWith('_')));
       record.metadata = JSON.stringify({ ...record.metadataMap, ...own });
       await record.save({ syncToService: false, runInTransaction: false, initialize: false });
+      await this.noteFieldsAhead(record, document);
     });
+    if (typeof document.id === 'string') await db.followHeld(point.name, [document.id]);
+  }
+
+  /**
+   * Adds to the record's change list every field in which it is ahead of the copy the cloud just
+   * stored. A change saved while a create was under way keeps no list of its own, and a list may
+   * have gone with the write before: a later partial update must still carry those fields.
+   */
+  private async noteFieldsAhead(record: Model, document: CloudDocument): Promise<void> {
+    const tracker = Sync.shared.db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+    if (!tracker || record.id === null) return;
+    const map = record.map;
+    const ahead = Object.keys(map).filter((key) => key !== 'updatedAt' && JSON.stringify(map[key] ?? null) !== JSON.stringify(document[key] ?? null));
+    if (ahead.length === 0) return;
+    const list = (await tracker.findBy(record.id, record.tableName)) ?? new ServiceRecord().bindDatabase(Sync.shared.db);
+    list.id = record.id;
+    list.name = record.tableName;
+    list.appendFields(ahead);
+    await list.save({ runInTransaction: false });
   }
 
   /** Removes the keys the cloud adds itself ("_rid", "_ts", ...). */

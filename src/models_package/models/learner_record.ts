@@ -2,6 +2,8 @@ import { LearnerEnvironment } from '../../models/learner_environment';
 import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { ServiceRecord } from '../../sync/service_record';
 import { SyncStatus } from '../../sync/sync_status';
+import { isQuotaExceeded, isStorageFailure } from '../../sync/unstored_saves';
+import { StoragePersistence } from '../../managers/storage_persistence';
 
 /** The tables whose records are a child's own work: once one is stored the device holds work worth keeping. */
 const KEPT_TABLES: ReadonlySet<string> = new Set(['Profile', 'Progress']);
@@ -32,9 +34,18 @@ export abstract class LearnerRecord extends Model {
     for (const [flag, value] of Object.entries({ syncToService, runInTransaction, initialize })) {
       if (typeof value !== 'boolean') throw new TypeError(`save flag ${flag} is not a boolean: ${String(value)}`);
     }
-    await this.store({ runInTransaction, initialize }, async () => {
-      if (syncToService && this.syncStatus === SyncStatus.updated) await this.keepChangeList();
-    });
+    try {
+      await this.store({ runInTransaction, initialize }, async () => {
+        if (syncToService && this.syncStatus === SyncStatus.updated) await this.keepChangeList();
+      });
+    } catch (error) {
+      // Inside a caller's transaction the caller decides; its own failure undoes this write too.
+      if (!runInTransaction || !isStorageFailure(error)) throw error;
+      const first = this.db.unstored.keep(this, () => this.save(options), error);
+      if (first && isQuotaExceeded(error)) void StoragePersistence.shared.storageFull();
+      return;
+    }
+    this.db.unstored.stored(this);
     if (syncToService) this.sync();
     if (KEPT_TABLES.has(this.tableName)) LearnerEnvironment.shared.recordKept();
   }

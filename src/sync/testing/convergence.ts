@@ -1,20 +1,26 @@
 /**
- * The two-device convergence scenario: two devices of one parent edit the readings table at
- * random, go offline and online, sync in random orders and sign out and in, each behind its own
- * fault proxy to one Cosmos DB peer; then both come online and sync until nothing is pending.
- * The oracle is last writer wins on "updatedAt": the cloud ends with each reading's newest
- * write, and both devices end equal to the cloud.
+ * The two-device convergence scenario: two devices of one parent edit readings and the child's
+ * profile at random (the profile through one object each device keeps alive across syncs, as the
+ * app keeps its current profile; a completed reading changes more fields than one partial update
+ * carries), go offline and online, sync in random orders and sign out and in, each behind its
+ * own fault proxy to one Cosmos DB peer; the cloud meets storms of 409 and 412, expired tokens
+ * (401), and newer documents that cannot be merged. Then both come online and sync until nothing
+ * is pending. The oracle is last writer wins on "updatedAt", field by field: the cloud ends with
+ * each record's newest write, every field as that device wrote it, and both devices end equal to
+ * the cloud in every field.
  */
 import { AuthApiPeer } from '../../../test-peers/auth_api_peer';
 import { CognitoPeer } from '../../../test-peers/cognito_peer';
 import { CosmosPeer } from '../../../test-peers/cosmos_peer';
 import { FaultProxy } from '../../../test-peers/fault_proxy';
 import { SyncStatus } from '../sync_status';
-import type { DeviceApp, HeldReading } from './device_app';
+import type { DeviceApp, EditedTable, HeldReading } from './device_app';
 
 /** What a fresh module graph of the device module offers. */
 export interface DeviceGraph {
   DeviceApp: typeof DeviceApp;
+  EDITED_TABLES: readonly EditedTable[];
+  cloudFields: (table: EditedTable, document: Record<string, unknown>) => Record<string, unknown>;
 }
 
 export interface ScenarioOptions {
@@ -33,20 +39,28 @@ export interface ScenarioResult {
   writes: number;
   excused: number;
   faults: number;
+  /** Of the faults, the statuses the cloud itself answered in storms (409, 412, 401). */
+  storms: number;
+  /** Newer copies planted that cannot be merged. */
+  planted: number;
   /** The steps taken, for reading a failing seed. */
   trace: string[];
 }
 
 interface Write {
   device: number;
+  table: EditedTable;
   id: string;
-  page: number;
   updatedAt: number;
-  deleted: boolean;
+  fields: Record<string, unknown>;
 }
 
 const PASSCODE = '271828';
-const TABLE = 'Progress';
+const READINGS: EditedTable = 'Progress';
+/** How far ahead of every write a planted document that cannot be merged is dated. */
+const PLANTED_AHEAD_MS = 24 * 60 * 60 * 1000;
+/** Statuses the cloud answers in storms, by the request method they answer. */
+const STORMS: ReadonlyArray<readonly [string, number]> = [['PUT', 412], ['PATCH', 412], ['POST', 409], ['PUT', 401], ['PATCH', 401], ['POST', 401]];
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
 export function seededRandom(seed: number): () => number {
@@ -72,7 +86,7 @@ export class ConvergenceCloud {
   ) {}
 
   static async start(): Promise<ConvergenceCloud> {
-    const cosmos = await CosmosPeer.start({ tables: [TABLE, 'Profile', 'User', 'Award', 'Class', 'Event'] });
+    const cosmos = await CosmosPeer.start({ tables: [READINGS, 'Profile', 'User', 'Award', 'Class', 'Event'] });
     const cognito = await CognitoPeer.start();
     cognito.fixedPasscode = PASSCODE;
     const secret = 'c0ffee00-1234-4abc-8def-0123456789ab';
@@ -113,8 +127,13 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
   const violations: string[] = [];
   const writes: Write[] = [];
   const excused = new Set<Write>();
+  /** Writes a later writer's copy replaced, which therefore need not be the newest at the end. */
+  const superseded = new Set<Write>();
   const trace: string[] = [];
   let page = 1;
+  /** Readings whose cloud copy was replaced by one that cannot be merged. */
+  const planted = new Set<string>();
+  let storms = 0;
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
@@ -138,9 +157,20 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     const sub = cloud.cognito.subOf(email)!;
     const record = (device: number, held: HeldReading | null) => {
-      if (held) writes.push({ device, id: held.id, page: held.currentPage, updatedAt: held.updatedAt, deleted: held.deleted });
-      if (held) trace.push(`device ${device} wrote ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}`);
+      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields });
+      if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}${held.table === READINGS ? '' : ` ${JSON.stringify(held.fields)}`}`);
+      if (held?.stale?.length) violations.push(`device ${device} edited ${held.table} ${held.id} through an object behind its stored copy in ${held.stale.join(', ')}`);
     };
+    const fieldsOf = (table: EditedTable, doc: Record<string, unknown>): Record<string, unknown> | undefined => {
+      try {
+        return graphs[0].cloudFields(table, doc);
+      } catch {
+        return undefined;
+      }
+    };
+    // The first device makes the child's profile; the other finds it after a sync.
+    const first = await seats[0].app.currentProfile(true);
+    if (first) record(0, await seats[0].app.changeProfile('flags', page++));
     const goOnline = async (seat: Seat) => {
       seat.proxy.online = true;
       if (seat.offline === 'link') seat.app.setLink(true);
@@ -156,14 +186,23 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       const seat = pick(seats);
       const roll = random();
       trace.push(`step ${step}: device ${seat.index} roll ${roll.toFixed(2)} offline ${seat.offline} signed in ${seat.signedIn}`);
-      const known = [...new Set(writes.map((w) => w.id))];
-      if (roll < 0.25) {
+      const known = [...new Set(writes.filter((w) => w.table === READINGS).map((w) => w.id))];
+      if (roll < 0.16) {
         if (seat.signedIn) record(seat.index, await seat.app.startReading(page++));
+      } else if (roll < 0.28) {
+        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'page'));
+      } else if (roll < 0.31) {
+        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'delete'));
+      } else if (roll < 0.36) {
+        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'complete'));
       } else if (roll < 0.5) {
-        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, false));
-      } else if (roll < 0.56) {
-        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, true));
-      } else if (roll < 0.72) {
+        const change = random() < 0.45 ? 'rename' : random() < 0.95 ? 'flags' : 'delete';
+        if (seat.signedIn) record(seat.index, await seat.app.changeProfile(change, page++));
+      } else if (roll < 0.52) {
+        if (known.length > 0) await plant(pick(known));
+      } else if (roll < 0.55) {
+        if (options.faultRate > 0) storm();
+      } else if (roll < 0.7) {
         if (seat.offline === 'no') {
           seat.offline = random() < 0.5 ? 'link' : 'internet';
           seat.proxy.online = false;
@@ -171,9 +210,11 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
         } else {
           await goOnline(seat);
         }
-      } else if (roll < 0.9) {
+      } else if (roll < 0.88) {
         if (seat.signedIn) await seat.app.syncProgress();
-      } else if (roll < 0.95) {
+        // The app takes the profile a sync brought as its current one and keeps it from then on.
+        if (seat.signedIn) await seat.app.currentProfile(false);
+      } else if (roll < 0.94) {
         if (seat.signedIn) await signOutAndIn(seat);
       } else {
         await pause(Math.floor(random() * 15));
@@ -182,23 +223,45 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       await pause(random() < 0.3 ? 2 : 0);
     }
 
+    /** Another writer leaves a newer copy of a reading that this build cannot merge. */
+    async function plant(id: string): Promise<void> {
+      const doc = await cloud.cosmos.get(READINGS, id, sub);
+      if (!doc) return;
+      const newest = Math.max(...writes.map((w) => w.updatedAt), typeof doc.updatedAt === 'number' ? doc.updatedAt : 0);
+      await cloud.cosmos.put(READINGS, { ...doc, correctWords: { cat: 'yes' }, updatedAt: newest + PLANTED_AHEAD_MS });
+      planted.add(id);
+      // The planted copy came after every write of the reading so far: none of them need win now.
+      for (const w of writes) if (w.id === id) superseded.add(w);
+      trace.push(`planted a copy of ${id} that cannot be merged`);
+    }
+
+    /** The cloud answers the next few requests of one method with a conflict, a failed precondition or an expired token. */
+    function storm(): void {
+      const [method, status] = pick(STORMS);
+      const size = 1 + Math.floor(random() * 3);
+      for (let i = 0; i < size; i++) cloud.cosmos.failNext(method, status);
+      storms += size;
+      trace.push(`storm of ${size} × ${status} on ${method}`);
+    }
+
     async function signOutAndIn(seat: Seat): Promise<void> {
       const pending = await seat.app.pending();
       const faultsBefore = seat.proxy.faultsDealt;
+      const stormBefore = cloud.cosmos.faultsLeft;
       const wasOffline = seat.offline !== 'no';
       await seat.app.signOut();
       seat.signedIn = false;
       // A write still unsent is excused only where the sign-out could not push it.
-      const couldNotPush = wasOffline || seat.proxy.faultsDealt > faultsBefore;
+      const couldNotPush = wasOffline || seat.proxy.faultsDealt > faultsBefore || cloud.cosmos.faultsLeft < stormBefore;
       for (const held of pending) {
-        const doc = await cloud.cosmos.get(TABLE, held.id, sub);
+        const doc = await cloud.cosmos.get(held.table, held.id, sub);
         const cloudTime = typeof doc?.updatedAt === 'number' ? doc.updatedAt : Number.NEGATIVE_INFINITY;
         if (cloudTime >= held.updatedAt) continue;
         if (!couldNotPush) {
           violations.push(`sign-out of device ${seat.index} online lost the write of ${held.id} at ${held.updatedAt}`);
           continue;
         }
-        for (const w of writes) if (w.device === seat.index && w.id === held.id && w.updatedAt > cloudTime) excused.add(w);
+        for (const w of writes) if (w.device === seat.index && w.table === held.table && w.id === held.id && w.updatedAt > cloudTime) excused.add(w);
       }
       if (seat.offline === 'no') {
         await seat.app.signIn(email, PASSCODE);
@@ -207,50 +270,79 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
 
     // Everyone online, no more faults, and sync until nothing is pending anywhere.
+    cloud.cosmos.reset();
     for (const seat of seats) {
       seat.proxy.faultRate = 0;
       await goOnline(seat);
     }
-    for (let round = 0; round < 6; round++) {
-      for (const seat of seats) await seat.app.syncProgress();
-      await pause(5);
-      for (const seat of seats) await seat.app.idle();
-      const pending = (await Promise.all(seats.map((s) => s.app.pending()))).flat();
-      if (round >= 1 && pending.length === 0) break;
+    const settle = async () => {
+      for (let round = 0; round < 6; round++) {
+        for (const seat of seats) await seat.app.syncProgress();
+        await pause(5);
+        for (const seat of seats) await seat.app.idle();
+        const pending = (await Promise.all(seats.map((s) => s.app.pending()))).flat();
+        if (round >= 1 && pending.length === 0) break;
+      }
+    };
+    await settle();
+    // A planted copy no device edited since stays in the cloud: the next edit of it replaces it.
+    // A device that read the reading only after the copy was planted never held it (the read
+    // passes over what it cannot merge), so a copy no device holds stays, unread, as it should.
+    const unreadable = new Set<string>();
+    for (const id of planted) {
+      const doc = await cloud.cosmos.get(READINGS, id, sub);
+      if (!doc || fieldsOf(READINGS, doc) !== undefined) continue;
+      unreadable.add(id);
+      for (const seat of seats) {
+        const held = await seat.app.changeReading(id, page++, 'page', true);
+        if (!held) continue;
+        record(seat.index, held);
+        unreadable.delete(id);
+        break;
+      }
     }
+    if (planted.size > unreadable.size) await settle();
 
     // The oracle.
-    const docs = new Map((await cloud.cosmos.documents(TABLE, sub)).map((d) => [String(d.id), d]));
-    for (const id of new Set(writes.map((w) => w.id))) {
-      const all = writes.filter((w) => w.id === id);
-      const counted = all.filter((w) => !excused.has(w));
-      const doc = docs.get(id);
-      if (counted.length === 0) continue;
-      const newest = Math.max(...counted.map((w) => w.updatedAt));
-      if (!doc) {
-        violations.push(`${id} is missing from the cloud; newest write at ${newest}`);
-        continue;
-      }
-      const cloudTime = typeof doc.updatedAt === 'number' ? doc.updatedAt : -1;
-      if (cloudTime < newest) violations.push(`${id}: the cloud holds the write at ${cloudTime}, the newest is at ${newest}`);
-      const deleted = doc.deletedAt !== undefined && doc.deletedAt !== null;
-      if (!all.some((w) => w.updatedAt === cloudTime && w.page === doc.currentPage && w.deleted === deleted)) {
-        violations.push(`${id}: the cloud holds page ${String(doc.currentPage)} at ${cloudTime}, which no device wrote`);
-      }
-    }
-    for (const seat of seats) {
-      const held = new Map((await seat.app.readings()).map((r) => [r.id, r]));
-      for (const [id, doc] of docs) {
-        const mine = held.get(id);
-        const deleted = doc.deletedAt !== undefined && doc.deletedAt !== null;
-        if (!mine) violations.push(`device ${seat.index} lacks ${id}`);
-        else if (mine.updatedAt !== doc.updatedAt || mine.currentPage !== doc.currentPage || mine.deleted !== deleted || mine.syncStatus !== SyncStatus.synced) {
-          violations.push(`device ${seat.index} holds ${id} as page ${mine.currentPage} at ${mine.updatedAt} deleted ${mine.deleted} status ${mine.syncStatus}, the cloud page ${String(doc.currentPage)} at ${String(doc.updatedAt)} deleted ${deleted}`);
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    for (const table of graphs[0].EDITED_TABLES) {
+      const docs = new Map((await cloud.cosmos.documents(table, sub)).filter((d) => !unreadable.has(String(d.id))).map((d) => [String(d.id), d]));
+      const mine = writes.filter((w) => w.table === table);
+      for (const id of new Set(mine.map((w) => w.id).filter((i) => !unreadable.has(i)))) {
+        const all = mine.filter((w) => w.id === id);
+        const counted = all.filter((w) => !excused.has(w) && !superseded.has(w));
+        const doc = docs.get(id);
+        if (counted.length === 0) continue;
+        const newest = Math.max(...counted.map((w) => w.updatedAt));
+        if (!doc) {
+          violations.push(`${table} ${id} is missing from the cloud; newest write at ${newest}`);
+          continue;
+        }
+        const cloudTime = typeof doc.updatedAt === 'number' ? doc.updatedAt : -1;
+        const fields = fieldsOf(table, doc);
+        if (fields === undefined) {
+          violations.push(`${table} ${id}: the cloud still holds a copy that cannot be merged`);
+          continue;
+        }
+        if (cloudTime < newest) violations.push(`${table} ${id}: the cloud holds the write at ${cloudTime}, the newest is at ${newest}`);
+        if (!all.some((w) => w.updatedAt === cloudTime && same(w.fields, fields))) {
+          violations.push(`${table} ${id}: the cloud holds ${JSON.stringify(fields)} at ${cloudTime}, which no device wrote`);
         }
       }
-      for (const id of held.keys()) if (!docs.has(id)) violations.push(`device ${seat.index} holds ${id}, which the cloud lacks`);
-      for (const error of seat.app.taskErrors) violations.push(`device ${seat.index} reported an error of the app: ${String(error)}`);
+      for (const seat of seats) {
+        const held = new Map((await seat.app.readings()).filter((r) => r.table === table).map((r) => [r.id, r]));
+        for (const [id, doc] of docs) {
+          const local = held.get(id);
+          const fields = fieldsOf(table, doc);
+          if (!local) violations.push(`device ${seat.index} lacks ${table} ${id}`);
+          else if (fields !== undefined && (!same(local.fields, fields) || local.syncStatus !== SyncStatus.synced)) {
+            violations.push(`device ${seat.index} holds ${table} ${id} as ${JSON.stringify(local.fields)} status ${local.syncStatus}, the cloud ${JSON.stringify(fields)}`);
+          }
+        }
+        for (const id of held.keys()) if (!docs.has(id)) violations.push(`device ${seat.index} holds ${table} ${id}, which the cloud lacks`);
+      }
     }
+    for (const seat of seats) for (const error of seat.app.taskErrors) violations.push(`device ${seat.index} reported an error of the app: ${String(error)}`);
     for (const reason of rejections) violations.push(`unhandled rejection: ${String(reason)}`);
     return {
       seed,
@@ -258,7 +350,9 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       violations,
       writes: writes.length,
       excused: excused.size,
-      faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0),
+      faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0) + storms,
+      storms,
+      planted: planted.size,
       trace: violations.length === 0 ? [] : [...trace, ...seats.flatMap((s) => s.app.log.text.map((line) => `device ${s.index}: ${line}`))],
     };
   } finally {

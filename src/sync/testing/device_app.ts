@@ -8,6 +8,7 @@ import { APP_SCHEMAS } from '../../app/app_schemas';
 import { buildConfigMap } from '../../config/config_map';
 import { buildSettings } from '../../config/settings';
 import { DevelopmentFilter, Level, Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
+import { Profile } from '../../models_package/models/profile';
 import { Progress } from '../../models_package/models/progress';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { setTestRunnerForTesting } from '../../platform/environment';
@@ -34,17 +35,37 @@ export interface DeviceSettings {
   browserLink?: boolean;
 }
 
-/** A reading as a device holds it, in the fields the checks compare. */
+/** The tables the scenario edits. */
+export const EDITED_TABLES = [Progress.schema.name, Profile.schema.name] as const;
+export type EditedTable = (typeof EDITED_TABLES)[number];
+
+/** A record as a device holds it: its cloud fields, all of them, and its sync state. */
 export interface HeldReading {
+  table: EditedTable;
   id: string;
   currentPage: number;
   updatedAt: number;
   deleted: boolean;
   syncStatus: SyncStatus;
+  /** Every field the record sends, as its cloud document would carry it. */
+  fields: Record<string, unknown>;
+  /** Fields in which the object kept alive was behind the stored copy when it was edited. */
+  stale?: string[];
 }
+
+/** What an edit of a reading does: `true` and `false` stand for a deletion and a page turn. */
+export type ReadingChange = 'page' | 'delete' | 'complete';
+
+/** The one profile of the scenario's family. */
+export const PROFILE_ID = 'profile-1';
 
 export class DeviceApp {
   readonly taskErrors: unknown[] = [];
+  /**
+   * The current profile, one object kept alive across syncs as the app keeps it: edits go through
+   * it, never through a copy read for the edit. Dropped at sign-out, as the app drops it.
+   */
+  private profile: Profile | null = null;
   private constructor(
     readonly log: MemoryOutput,
     readonly platform: TestPlatform,
@@ -87,8 +108,9 @@ export class DeviceApp {
     await this.session.refresh({ userId: info?.sub });
   }
 
-  signOut(): Promise<void> {
-    return this.session.signout({ notify: false });
+  async signOut(): Promise<void> {
+    this.profile = null;
+    await this.session.signout({ notify: false });
   }
 
   hasSignedIn(): Promise<boolean> {
@@ -100,9 +122,55 @@ export class DeviceApp {
     this.platform.device.setLink(up);
   }
 
-  /** A sync pass of the learner table, as the app's refresh makes it. */
-  syncProgress(): Promise<void> {
-    return this.service.syncTable(Progress.schema.name);
+  /** A sync pass of the learner tables, as the app's refresh makes it. */
+  async syncProgress(): Promise<void> {
+    for (const table of EDITED_TABLES) await this.service.syncTable(table);
+  }
+
+  /**
+   * The current profile: made here when the device has none and `create`, else the stored one
+   * once a sync brought it. Null while the device has neither.
+   */
+  async currentProfile(create: boolean): Promise<Profile | null> {
+    if (this.profile !== null) return this.profile;
+    const stored = await Sync.shared.db.findById<Profile>(Profile.schema.name, PROFILE_ID);
+    if (stored !== null) this.profile = stored;
+    else if (create) {
+      this.profile = Object.assign(new Profile(), { id: PROFILE_ID, name: 'Mia' });
+      await this.profile.save();
+    }
+    this.profile?.keepInStep();
+    return this.profile;
+  }
+
+  /** Changes the current profile through the object kept alive; null when the device has none. */
+  async changeProfile(change: 'rename' | 'flags' | 'delete', value: number): Promise<HeldReading | null> {
+    const profile = await this.currentProfile(false);
+    if (profile === null) return null;
+    const stale = await this.staleFields(profile);
+    if (change === 'rename') profile.name = `Child ${value}`;
+    if (change === 'flags') Object.assign(profile, { autoTurnPage: value % 2 === 0, readToMe: value % 3 === 0, favourites: [`book-${value}`] });
+    if (change === 'delete') profile.deletedAt = NetworkTime.shared.timeNow();
+    await profile.saveInTurn({ syncToService: true });
+    return { ...held(profile), stale };
+  }
+
+  /**
+   * The fields in which the object differs from its stored copy. A merge tells the objects it
+   * concerns just after it commits, so a difference is looked at again for a few turns before it
+   * counts.
+   */
+  private async staleFields(record: Profile): Promise<string[]> {
+    let differing: string[] = [];
+    for (let turn = 0; turn < 50; turn++) {
+      const stored = await Sync.shared.db.findById<Profile>(record.tableName, record.id!);
+      if (stored === null) return [];
+      const [mine, theirs] = [record.map, stored.map];
+      differing = Object.keys({ ...mine, ...theirs }).filter((key) => JSON.stringify(mine[key]) !== JSON.stringify(theirs[key]));
+      if (differing.length === 0) return [];
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return differing;
   }
 
   /** A new reading, saved (and so written to the cloud as the app writes it). */
@@ -115,19 +183,32 @@ export class DeviceApp {
     return held(reading);
   }
 
-  /** Turns the page of a reading the device holds, or deletes it; null when it holds none such. */
-  async changeReading(id: string, page: number, remove: boolean): Promise<HeldReading | null> {
+  /**
+   * Turns the page of a reading the device holds, deletes it, or completes it (a change of more
+   * fields than one partial update carries); null when it holds none such. `evenDeleted` edits a
+   * deleted reading too.
+   */
+  async changeReading(id: string, page: number, how: boolean | ReadingChange, evenDeleted = false): Promise<HeldReading | null> {
+    const change: ReadingChange = how === true ? 'delete' : how === false ? 'page' : how;
     const reading = await Progress.find(id);
-    if (!reading || reading.deletedAt !== null) return null;
+    if (!reading || (reading.deletedAt !== null && !evenDeleted)) return null;
     reading.currentPage = page;
-    if (remove) reading.deletedAt = NetworkTime.shared.timeNow();
+    if (change === 'delete') reading.deletedAt = NetworkTime.shared.timeNow();
+    if (change === 'complete') {
+      Object.assign(reading, {
+        rating: page % 5, progress: [1, 1, page % 2], correct: [true, page % 2 === 0], fluency: page / 100, accuracy: 0.5 + page / 1000,
+        pageReadCount: page, readToMeTime: page * 3, readingTime: page * 7, completedAt: NetworkTime.shared.timeNow().getTime(), markers: [`m${page}`],
+      });
+    }
     await reading.save();
     return held(reading);
   }
 
-  /** Every reading the device holds, deleted ones included. */
+  /** Every record of the edited tables the device holds, deleted ones included. */
   async readings(): Promise<HeldReading[]> {
-    return (await Sync.shared.db.all<Progress>(Progress.schema.name)).map(held);
+    const all: HeldReading[] = [];
+    for (const table of EDITED_TABLES) all.push(...(await Sync.shared.db.all<Progress | Profile>(table)).map(held));
+    return all;
   }
 
   /** Readings not yet in step with the cloud. */
@@ -161,12 +242,21 @@ export class DeviceApp {
   }
 }
 
-function held(reading: Progress): HeldReading {
+function held(record: Progress | Profile): HeldReading {
   return {
-    id: reading.id!,
-    currentPage: reading.currentPage,
-    updatedAt: reading.updatedAt?.getTime() ?? 0,
-    deleted: reading.deletedAt !== null,
-    syncStatus: reading.syncStatus,
+    table: record.tableName as EditedTable,
+    id: record.id!,
+    currentPage: record instanceof Progress ? record.currentPage : 0,
+    updatedAt: record.updatedAt?.getTime() ?? 0,
+    deleted: record.deletedAt !== null,
+    syncStatus: record.syncStatus,
+    fields: record.map,
   };
+}
+
+/** A cloud document as a device of this build reads it: every field it governs, in its cloud form. */
+export function cloudFields(table: EditedTable, document: Record<string, unknown>): Record<string, unknown> {
+  const record = table === Progress.schema.name ? new Progress() : new Profile();
+  record.setMap(document);
+  return record.map;
 }

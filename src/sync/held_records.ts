@@ -1,0 +1,70 @@
+import type { Model } from './model';
+import type { StoredRecord } from './stored_form';
+
+/** Stored keys that describe the object in memory rather than the record. */
+const OWN_KEYS = new Set(['hasListeners', 'tableName']);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The row a record object is made of when the stored copy moved on since the object last matched
+ * it (`base`): each field the object has not changed since then takes the stored value, and each
+ * field it has changed keeps its own. Undefined when the stored copy is still the one it matched.
+ * All three rows are in the stored form the type itself writes (`toStored`).
+ */
+export function followedRow(current: StoredRecord, base: StoredRecord, stored: StoredRecord): StoredRecord | undefined {
+  if (sameValue(base, stored)) return undefined;
+  const merged: StoredRecord = {};
+  for (const key of new Set([...Object.keys(current), ...Object.keys(base), ...Object.keys(stored)])) {
+    if (key === 'localId' || (!OWN_KEYS.has(key) && sameValue(current[key], base[key]))) merged[key] = stored[key];
+    else merged[key] = current[key];
+  }
+  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  return merged;
+}
+
+/**
+ * The record objects the app keeps alive across syncs (the current profile and user, the reading
+ * on screen), by table and id. Held weakly: an object the app dropped is not kept alive by this
+ * list. A merge of a newer copy tells the objects of the ids it stored, so that they do not
+ * write their older values back with a newer time.
+ */
+export class HeldRecords {
+  private readonly held = new Map<string, Set<WeakRef<Model>>>();
+  private readonly forget = new FinalizationRegistry<string>((key) => this.prune(key));
+
+  private static keyOf(tableName: string, id: string): string {
+    return `${tableName}\u0000${id}`;
+  }
+
+  hold(record: Model): void {
+    if (record.id === null) return;
+    const key = HeldRecords.keyOf(record.tableName, record.id);
+    const refs = this.held.get(key) ?? new Set<WeakRef<Model>>();
+    for (const ref of refs) if (ref.deref() === record) return;
+    refs.add(new WeakRef(record));
+    this.held.set(key, refs);
+    this.forget.register(record, key);
+  }
+
+  /** The live objects of a record, other than `except`. */
+  of(tableName: string, id: string, except?: Model): Model[] {
+    const refs = this.held.get(HeldRecords.keyOf(tableName, id));
+    if (!refs) return [];
+    const live: Model[] = [];
+    for (const ref of refs) {
+      const record = ref.deref();
+      if (record && record !== except && record.id === id) live.push(record);
+    }
+    return live;
+  }
+
+  private prune(key: string): void {
+    const refs = this.held.get(key);
+    if (!refs) return;
+    for (const ref of refs) if (ref.deref() === undefined) refs.delete(ref);
+    if (refs.size === 0) this.held.delete(key);
+  }
+}
