@@ -6,11 +6,14 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
 /**
- * The app's Content-Security-Policy as a page may carry it in a meta tag: scripts and WebAssembly
- * from the app's own origin, connections to it and to `connectOrigins` (the configured cloud),
- * pictures and sounds from it and from data: and blob: addresses the app makes itself.
- * Workers may also start from blob: addresses: the recogniser library builds its worker from code
- * it carries, and a blob: address can only be made by a script the policy already let in.
+ * The app's Content-Security-Policy as a page may carry it in a meta tag: scripts, workers and
+ * WebAssembly from the app's own origin, connections to it and to `connectOrigins` (the configured
+ * cloud), pictures and sounds from it and from data: and blob: addresses the app makes itself.
+ * Scripts and workers may also come from blob: addresses, which only a script the policy already
+ * let in can make (and which belong to the app's origin): the recogniser library starts its
+ * worker from code it carries, and the microphone's audio worklet is made the same way. The
+ * recogniser's compiled code also builds functions from text when it starts, which needs
+ * 'unsafe-eval'; it admits no script from anywhere else.
  * `scriptOrigins` and `frameOrigins` are for the sign-in providers whose own scripts and windows
  * the app loads only when they are configured.
  */
@@ -18,7 +21,7 @@ export function contentSecurityPolicy({ connectOrigins = [], scriptOrigins = [],
   const list = (...sources) => [...new Set(sources.flat())].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", "'wasm-unsafe-eval'", scriptOrigins)}`,
+    `script-src ${list("'self'", 'blob:', "'wasm-unsafe-eval'", "'unsafe-eval'", scriptOrigins)}`,
     "worker-src 'self' blob:",
     `connect-src ${list("'self'", connectOrigins)}`,
     "img-src 'self' data: blob:",

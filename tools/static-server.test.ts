@@ -35,7 +35,7 @@ describe('every answer of the static server', () => {
     const { headers } = await fetch(server.url + path);
     expect([headers.get('x-content-type-options'), headers.get('referrer-policy'), headers.get('permissions-policy')]).toEqual(['nosniff', 'no-referrer', 'microphone=(self)']);
     const policy = headers.get('content-security-policy');
-    expect([directive(policy, 'frame-ancestors'), directive(policy, 'connect-src'), directive(policy, 'script-src')]).toEqual(["frame-ancestors 'none'", "connect-src 'self' https://cosmos.example", "script-src 'self' 'wasm-unsafe-eval'"]);
+    expect([directive(policy, 'frame-ancestors'), directive(policy, 'connect-src'), directive(policy, 'script-src')]).toEqual(["frame-ancestors 'none'", "connect-src 'self' https://cosmos.example", "script-src 'self' blob: 'wasm-unsafe-eval' 'unsafe-eval'"]);
   });
 
   it('takes the policy of a page that carries none as own-origin, plus the running stand-ins and no others', async () => {
