@@ -102,8 +102,11 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   if (connected) return;
   await wait(INVITATION_PAUSE_MS);
   if (!manager.hasSignedIn) {
-    links.isWaitingForSignIn = true;
-    await launchSignIn(context, { email: invitation.parentEmail });
+    // The sign-in flow hands the invitation back (pending again) once someone has signed in.
+    LibraryController.shared.openSignInScreen(async () => {
+      links.isWaitingForSignIn = true;
+      await launchSignIn(context, { email: invitation.parentEmail });
+    });
     return;
   }
   const accepted = () => adultAccepts(context, plainTeacherName(invitation.teacherFirstName));
