@@ -80,7 +80,8 @@ async function signedInThenLinked(email: string, profile: string, link: string, 
   await chooseSignIn(page);
   await passcodeSignIn(page, email);
   await expect.poll(async () => (await account(page)).profile, { timeout: 30000 }).toBe(profile);
-  await page.goto(app!.server.url + link);
+  // Opening the link is a new load of the app; one the app's own start-up interrupts is tried again.
+  await page.goto(app!.server.url + link).catch(() => page.goto(app!.server.url + link));
   await page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
   return { page, sub };
 }
