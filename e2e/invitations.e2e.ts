@@ -49,15 +49,11 @@ async function seedAccount(email: string, profile: string | null): Promise<strin
   return sub;
 }
 
+/** The test build pointed at the stand-ins, on every page of the browser. */
+const pointAtCloud = (page: Page) => page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), cloud.settings);
+
 async function open(path: string, viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
-  const settings = cloud.settings;
-  app = await openApp({
-    path,
-    width: viewport.width,
-    height: viewport.height,
-    scale: viewport.scale,
-    beforeOpen: (page) => page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), settings),
-  });
+  app = await openApp({ path, width: viewport.width, height: viewport.height, scale: viewport.scale, beforeOpen: pointAtCloud });
   await app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
   return app.page;
 }
@@ -80,10 +76,13 @@ async function signedInThenLinked(email: string, profile: string, link: string, 
   await chooseSignIn(page);
   await passcodeSignIn(page, email);
   await expect.poll(async () => (await account(page)).profile, { timeout: 30000 }).toBe(profile);
-  // Opening the link is a new load of the app; one the app's own start-up interrupts is tried again.
-  await page.goto(app!.server.url + link).catch(() => page.goto(app!.server.url + link));
-  await page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
-  return { page, sub };
+  // The link opens the app afresh on the same device, as a tapped link would.
+  const linked = await page.context().newPage();
+  await pointAtCloud(linked);
+  await page.close();
+  await linked.goto(app!.server.url + link);
+  await linked.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
+  return { page: linked, sub };
 }
 
 /** The question asked, with the gate passed once before it; then "Yes". */
