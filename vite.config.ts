@@ -1,10 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error a plain JavaScript module of our build tools
 import { assetManifest } from './tools/asset-manifest.mjs';
+import { contentSecurityPolicy } from './tools/static-server.mjs';
+import { buildConfigMap } from './src/config/config_map';
+import { buildSettings } from './src/config/settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
@@ -50,9 +53,73 @@ function assetManifestPlugin(): Plugin {
   };
 }
 
+/** Origins of the cloud addresses among `addresses`; anything that is not an http(s) address is left out. */
+function originsOf(addresses: unknown[]): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    if (typeof address !== 'string' || address === '') continue;
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // Not an address: the app turns that feature off, so the page needs no connection for it.
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The page's policy for the cloud this build is configured with: its endpoints as the app's
+ * configuration map resolves them (published host forms included), the speech and voice model
+ * addresses, and the providers the app loads scripts from only when their settings are given.
+ */
+function buildPolicy(env: Record<string, string>): string {
+  const config = buildConfigMap(buildSettings(env), { version: '', buildNumber: '', languageCode: 'en', platform: 'web' });
+  const endpoints = ['cosmosEndpoint', 'azureBaseUrl', 'azureMonitorEndpoint', 'cognitoEndpoint', 'countryLookupUrl', 'zendeskBaseUrl', 's3UploadRemoteUrl', 'storageDomainIntl3'].map((key) => config[key]);
+  const models = Object.entries(env)
+    .filter(([name]) => /^VITE_SPEECH_MODEL_URL_|^VITE_VOICE_[A-Z]+_(MODEL|CONFIG)_URL$/.test(name))
+    .map(([, value]) => value);
+  const connect = originsOf([...endpoints, ...(config.connectivityProbeUrls as string[]), ...models]);
+  const scripts: string[] = [];
+  const frames: string[] = [];
+  if (env.VITE_GOOGLE_CLIENT_ID) {
+    scripts.push('https://accounts.google.com');
+    frames.push('https://accounts.google.com');
+    connect.push('https://accounts.google.com');
+  }
+  if (env.VITE_APPLE_SIGN_IN_WEB_ID) {
+    scripts.push('https://appleid.cdn-apple.com');
+    frames.push('https://appleid.apple.com');
+    connect.push('https://appleid.apple.com');
+  }
+  if (env.VITE_FIREBASE_API_KEY) {
+    scripts.push('https://www.googletagmanager.com');
+    connect.push('https://firebase.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com', 'https://*.analytics.google.com');
+  }
+  return contentSecurityPolicy({ connectOrigins: connect, scriptOrigins: scripts, frameOrigins: frames });
+}
+
+/**
+ * The production page carries the policy as a meta tag, for hosts that serve it as static files
+ * and send no headers of their own. A meta tag cannot set frame-ancestors: the served header
+ * (tools/static-server.mjs) adds it. The test build carries none, because the tests give it its
+ * cloud addresses at run time and the server's header allows those.
+ */
+function contentPolicyPlugin(mode: string): Plugin {
+  return {
+    name: 'velmora-content-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      if (mode === 'test') return [];
+      const policy = buildPolicy(loadEnv(mode, process.cwd(), 'VITE_'));
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+    },
+  };
+}
+
 // `--mode test` builds the app with the automation hook (window.__velmora) into dist-test/.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetManifestPlugin(), serviceWorker],
+  plugins: [react(), assetManifestPlugin(), serviceWorker, contentPolicyPlugin(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_ID__: JSON.stringify(buildId),

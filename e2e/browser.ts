@@ -20,6 +20,9 @@ export interface AppUnderTest {
   pageErrors: Error[];
   /** Requests to any origin but the app's own. */
   foreignRequests: string[];
+  /** What the page's Content-Security-Policy refused; `close` fails when it holds any. */
+  policyViolations: string[];
+  /** Closes the browser and the server; fails when the policy refused anything meanwhile. */
   close(): Promise<void>;
 }
 
@@ -69,11 +72,16 @@ export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> 
     });
   }
   if (options.routes) await options.routes(context);
+  const policyViolations = await watchPolicy(context);
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   const messages: ConsoleMessage[] = [];
   const pageErrors: Error[] = [];
-  page.on('console', (m) => messages.push(m));
+  page.on('console', (m) => {
+    messages.push(m);
+    // Refusals inside workers reach only the console.
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+  });
   page.on('pageerror', (e) => pageErrors.push(e));
   await options.beforeOpen?.(page);
   await page.goto(server.url + (options.path ?? '/'));
@@ -84,9 +92,24 @@ export async function openApp(options: OpenOptions = {}): Promise<AppUnderTest> 
     console: messages,
     pageErrors,
     foreignRequests,
+    policyViolations,
     async close() {
       await browser.close();
       await server.close();
+      if (policyViolations.length > 0) throw new Error(`The Content-Security-Policy refused:\n${[...new Set(policyViolations)].join('\n')}`);
     },
   };
+}
+
+/** Collects every refusal the pages of `context` report, from the first script on. */
+async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __velmoraPolicyViolation?: (text: string) => void }).__velmoraPolicyViolation;
+      report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber})`);
+    });
+  });
+  return violations;
 }

@@ -54,7 +54,7 @@ describe.each(VIEWPORTS)('the contact form on the $name', (viewport) => {
     await page.getByTestId('contactField').fill(message);
     cloud.support.fail({ status: 500 });
     await page.getByTestId('sendButton').click();
-    await expect.poll(() => dialogText(page).catch(() => '')).toContain('Sign in error, please try again');
+    await expect.poll(() => dialogText(page).catch(() => '')).toContain('The message could not be sent. Please try again.');
     await keepScreen(page, 'contact-us-failed', viewport);
     await page.getByTestId('dialogOk').click();
     expect(await page.getByTestId('contactField').inputValue()).toBe(message);

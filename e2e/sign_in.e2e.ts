@@ -200,6 +200,8 @@ describe('sign-in links', () => {
     const email = 'late.link@example.com';
     await submitEmail(page, email);
     await page.getByTestId('passcodeField').waitFor();
+    // The field shows while the account check still runs; the passcode exists once it has answered.
+    await expect.poll(() => mailbox.has(email), { timeout: 20000 }).toBe(true);
     const passcode = mailbox.get(email)!;
     const link = `?email=${encodeURIComponent(email)}&passcode=${passcode}&id=${cloud.cognito.subOf(email)}`;
     await page.evaluate((l) => ((window as unknown as TestWindow).__velmora.deepLink(l), (window as unknown as TestWindow).__velmora.deepLink(l)), link);

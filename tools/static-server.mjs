@@ -1,8 +1,76 @@
 // A static file server on loopback: what `npm start` serves the production build with, and what the
 // end-to-end tests and the benchmarks serve the built app with.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+
+/**
+ * The app's Content-Security-Policy as a page may carry it in a meta tag: scripts, workers and
+ * WebAssembly from the app's own origin, connections to it and to `connectOrigins` (the configured
+ * cloud), pictures and sounds from it and from data: and blob: addresses the app makes itself.
+ * Scripts and workers may also come from blob: addresses, which only a script the policy already
+ * let in can make (and which belong to the app's origin): the recogniser library starts its
+ * worker from code it carries, and the microphone's audio worklet is made the same way. The
+ * recogniser's compiled code also builds functions from text when it starts, which needs
+ * 'unsafe-eval'; it admits no script from anywhere else.
+ * `scriptOrigins` and `frameOrigins` are for the sign-in providers whose own scripts and windows
+ * the app loads only when they are configured.
+ */
+export function contentSecurityPolicy({ connectOrigins = [], scriptOrigins = [], frameOrigins = [] } = {}) {
+  const list = (...sources) => [...new Set(sources.flat())].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", 'blob:', "'wasm-unsafe-eval'", "'unsafe-eval'", scriptOrigins)}`,
+    "worker-src 'self' blob:",
+    `connect-src ${list("'self'", connectOrigins)}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `frame-src ${frameOrigins.length === 0 ? "'none'" : list(frameOrigins)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** What a meta tag cannot say: only a header keeps the app (and its parent settings) out of frames. */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** The policy a built page carries in its meta tag, if it carries one. */
+export function pagePolicy(html) {
+  return META_POLICY.exec(html)?.[1]?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') ?? null;
+}
+
+/** `policy` with `origins` added to its connections. */
+function withConnections(policy, origins) {
+  if (origins.length === 0) return policy;
+  return policy.replace(/connect-src ([^;]*)/, (_, sources) => `connect-src ${[...new Set([...sources.split(' '), ...origins])].join(' ')}`);
+}
+
+/**
+ * The headers every answer carries. The policy is the one the build wrote into its page (the
+ * cloud origins it was configured with), or the app's own-origin policy for a build that carries
+ * none (the test build, whose cloud addresses are given at run time).
+ */
+function safetyHeaders(dir, connectOrigins) {
+  let built = null;
+  try {
+    built = pagePolicy(readFileSync(join(dir, 'index.html'), 'utf8'));
+  } catch {
+    // No page: the folder is served as it is, under the own-origin policy.
+  }
+  const policy = () => `${withConnections(built ?? contentSecurityPolicy(), connectOrigins())}; ${FRAME_ANCESTORS}`;
+  return () => ({
+    'content-security-policy': policy(),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'microphone=(self)',
+  });
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,17 +89,26 @@ const TYPES = {
 };
 
 /**
+ * Origins of the loopback stand-ins of the cloud running in this process, which tests point the
+ * test build at through its run-time settings: the stand-ins add and remove themselves.
+ */
+export const standInOrigins = new Set();
+
+/**
  * Serves a built folder; a path with no file ending that names nothing gets the folder's page.
  * `port` 0 (the default) takes a free port; a taken port rejects with the error's code EADDRINUSE.
+ * `connectOrigins` names, at each answer, origins the page may connect to beyond those of its
+ * build; by default the running stand-ins.
  */
-export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
+export async function serveStatic(folder, { port: wantedPort = 0, connectOrigins = () => [...standInOrigins] } = {}) {
   const dir = resolve(folder);
+  const headers = safetyHeaders(dir, connectOrigins);
   const server = createServer(async (req, res) => {
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, headers()).end();
       return;
     }
     const safe = normalize(path).replace(/^(\.\.[/\\])+/, '');
@@ -42,14 +119,14 @@ export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
       file = extname(safe) ? '' : join(dir, 'index.html');
     }
     if (!file || !file.startsWith(dir)) {
-      res.writeHead(404).end();
+      res.writeHead(404, headers()).end();
       return;
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res.writeHead(200, { ...headers(), 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
     } catch {
-      res.writeHead(404).end();
+      res.writeHead(404, headers()).end();
     }
   });
   await new Promise((resolve, reject) => {

@@ -1,4 +1,6 @@
 /** What a deep link asks for, read from its query parameters. */
+import { plainPersonName } from '../utility/person_name';
+import { StringUtils } from '../utility/string_utils';
 
 export const SIGN_IN_PARAMETERS = { email: 'email', passcode: 'passcode', id: 'id' } as const;
 
@@ -37,9 +39,9 @@ export class AuthData {
     return this.email !== '' && this.passcode !== '' && this.id !== '';
   }
 
-  /** Never shows the passcode. */
+  /** Shows the user id only: the passcode signs a person in and the e-mail is a person's. */
   toString(): string {
-    return `${this.email} ${this.id}`;
+    return this.id;
   }
 }
 
@@ -104,14 +106,24 @@ export function authDataOf(params: URLSearchParams): AuthData | null {
   return data.hasData ? data : null;
 }
 
+/**
+ * The invitation a link carries. The child's names become profile names and the parent's
+ * address the profile's e-mail, so they are cleaned here, where they enter: names made plain
+ * text of at most 40 characters, the address kept only when it is one.
+ */
 export function invitationDataOf(params: URLSearchParams): InvitationData {
   const read = (name: string) => params.get(name);
+  const name = (key: string) => {
+    const plain = plainPersonName(read(key));
+    return plain === '' ? null : plain;
+  };
+  const email = read(INVITATION_PARAMETERS.parentEmail)?.trim() ?? '';
   return {
     teacherId: read(INVITATION_PARAMETERS.teacherId),
     studentId: read(INVITATION_PARAMETERS.studentId),
-    firstName: read(INVITATION_PARAMETERS.firstName),
-    lastName: read(INVITATION_PARAMETERS.lastName),
-    parentEmail: read(INVITATION_PARAMETERS.parentEmail),
+    firstName: name(INVITATION_PARAMETERS.firstName),
+    lastName: name(INVITATION_PARAMETERS.lastName),
+    parentEmail: StringUtils.isEmail(email) ? email : null,
     teacherFirstName: read(INVITATION_PARAMETERS.teacherFirstName),
     classId: read(INVITATION_PARAMETERS.classId),
   };

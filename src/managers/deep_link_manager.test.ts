@@ -43,8 +43,8 @@ describe('a sign-in link', () => {
     expect(logLines(world).join('\n')).not.toMatch(/731|@x\.com/);
   });
 
-  it('shows no passcode in its text form', () => {
-    expect(String(new AuthData('a@x.com', '9', 'u'))).toBe('a@x.com u');
+  it('shows neither the passcode nor the e-mail in its text form', () => {
+    expect(String(new AuthData('a@x.com', '9', 'u'))).toBe('u');
   });
 
   it('has its request ready when the observers are told', () => {
@@ -71,6 +71,16 @@ describe('an invitation', () => {
     const lines = logLines(world).join('\n');
     expect(lines).toContain('teacher_id=t1');
     expect(lines).not.toMatch(/Mia|Lee|p@x\.com|Tess/);
+  });
+
+  it.each([
+    ['a name with controls and a direction override', 'first_name=%E2%80%AE%20Zed%07%20&parent_email=p@x.com', { firstName: 'Zed', parentEmail: 'p@x.com' }],
+    ['a name past 40 characters', `first_name=${'a'.repeat(45)}`, { firstName: 'a'.repeat(40), parentEmail: null }],
+    ['a name of hidden characters only, an address that is none', 'first_name=%E2%80%8B%0A&parent_email=p%40x.com%3Cscript%3E', { firstName: null, parentEmail: null }],
+    ['an address with blanks around it', 'first_name=Zed&parent_email=%20p@x.com%20', { firstName: 'Zed', parentEmail: 'p@x.com' }],
+  ])('with %s is cleaned where it enters', (_, query, expected) => {
+    links().deepLink = `?teacher_id=t1&${query}`;
+    expect(links().invitationData).toMatchObject(expected);
   });
 
   it('replaces the request of the previous link', () => {

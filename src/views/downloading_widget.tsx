@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SystemManager } from '../managers/system_manager';
+import { DownloadingAction } from '../screens/library/library_actions';
 import type { Notifier } from '../sync/notifier';
 import { ScreenHelper } from '../utility/screen_helper';
 import type { StateMachineArtboard, StateMachineController } from './animation/state_machine';
@@ -8,12 +9,6 @@ import { allMovingAnimations } from './robots/bot_animations';
 import { DownloadingGrowth } from './downloading_scale';
 import { useNotifier } from './use_notifier';
 
-/** What the library can ask of a shown downloading view. */
-export enum DownloadingAction {
-  none = 'none',
-  forwardAnimation = 'forwardAnimation',
-  refresh = 'refresh',
-}
 
 const BOX_SIDE = 100;
 const BAR_HEIGHT = 100;
@@ -24,8 +19,8 @@ const PERCENTAGE_INPUT = 'Percentage';
 export interface DownloadingWidgetProps {
   progress: Notifier<number>;
   progressVisible: Notifier<boolean>;
-  /** The library's requests to this view, when it makes any. */
-  downloadingAction?: Notifier<DownloadingAction>;
+  /** The library's requests to this view (`LibraryController.downloadingAction`). */
+  downloadingAction: Notifier<DownloadingAction>;
 }
 
 /**
@@ -58,15 +53,15 @@ export function DownloadingWidget({ progress, progressVisible, downloadingAction
     };
     progress.addListener(onProgress);
     const onAction = () => {
-      const action = downloadingAction?.value;
+      const action = downloadingAction.value;
       if (action === DownloadingAction.forwardAnimation) forward();
       else if (action === DownloadingAction.refresh) setVersion((v) => v + 1);
     };
-    downloadingAction?.addListener(onAction);
+    downloadingAction.addListener(onAction);
     return () => {
       cancelAnimationFrame(frame);
       progress.removeListener(onProgress);
-      downloadingAction?.removeListener(onAction);
+      downloadingAction.removeListener(onAction);
     };
   }, [growth, progress, downloadingAction]);
 

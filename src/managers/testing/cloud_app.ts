@@ -55,14 +55,15 @@ export async function until(check: () => boolean | Promise<boolean>, turns = 400
 }
 
 /**
- * A returning parent with one profile ("Mia") in the cloud, signing in by e-mail passcode: the
- * passcode dialog's check and the e-mailed code, then the sign-in started, not awaited.
+ * A returning parent with one profile ("Mia", or `profileName`; none when null) in the cloud,
+ * signing in by e-mail passcode: the passcode dialog's check and the e-mailed code, then the
+ * sign-in started, not awaited.
  */
-export async function passcodeSignIn(world: CloudApp, email: string): Promise<{ auth: AuthController; sub: string }> {
+export async function passcodeSignIn(world: CloudApp, email: string, profileName: string | null = 'Mia'): Promise<{ auth: AuthController; sub: string }> {
   const sub = world.cloud.cognito.ensureUser(email);
   const now = Date.now();
   await world.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  await world.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
+  if (profileName !== null) await world.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: profileName, createdAt: now, updatedAt: now });
   const closed: Array<string | undefined> = [];
   const dialog = new PasscodeModalController(email, null, null, (id) => void closed.push(id));
   await dialog.signIn();

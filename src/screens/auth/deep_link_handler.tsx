@@ -12,6 +12,7 @@ import { LocalizationManager } from '../../managers/localization_manager';
 import type { SignInOptions } from './sign_in_widget';
 import { dialogMessageStyle } from '../../views/dialogs';
 import { plainPersonName } from '../../utility/person_name';
+import { LibraryController } from '../library/library_controller';
 
 export const INVITATION_AFTER_SIGN_IN_MS = 1500;
 export const INVITATION_PAUSE_MS = 100;
@@ -70,7 +71,7 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
       logger.warning('A sign-in link whose id is not an id was ignored');
       return;
     }
-    logger.info(`Sign in deep link with ${auth.email} ${auth.id}`);
+    logger.info(`Sign in deep link with ${auth.id}`);
     if (links.isPasscodeScreenOpen) {
       links.passcodeNotifier.value = auth.passcode;
       links.isSignInScreenOpen = false;
@@ -101,40 +102,60 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   if (connected) return;
   await wait(INVITATION_PAUSE_MS);
   if (!manager.hasSignedIn) {
-    links.isWaitingForSignIn = true;
-    await launchSignIn(context, { email: invitation.parentEmail });
+    // The sign-in flow hands the invitation back (pending again) once someone has signed in.
+    LibraryController.shared.openSignInScreen(async () => {
+      links.isWaitingForSignIn = true;
+      await launchSignIn(context, { email: invitation.parentEmail });
+    });
     return;
   }
+  const accepted = () => adultAccepts(context, plainTeacherName(invitation.teacherFirstName));
   if (manager.profiles.length === 0) {
-    void _addNewProfile(context, invitation.firstName, () => confirmConnect(context, plainTeacherName(invitation.teacherFirstName)));
+    void _addNewProfile(context, invitation.firstName, accepted);
     return;
   }
-  // The change-profile dialog is not built yet: the invitation connects the profile of its first name.
-  const profile = manager.profiles.find((p) => p.name === invitation.firstName) ?? null;
+  if (!(await accepted())) return;
+  let profile = manager.profiles.find((p) => p.name === invitation.firstName) ?? null;
   if (profile === null) {
-    logger.info('No profile for the invitation');
-    return;
+    const { showChangeProfile } = await import('../library/dialogs/change_profile_widget');
+    const choice = await showChangeProfile(context, { title: t('selectProfile', 'Select profile'), showAddProfile: true });
+    if (choice === true) {
+      void _addNewProfile(context, invitation.firstName);
+      return;
+    }
+    if (!(choice instanceof Profile)) return;
+    profile = choice;
   }
-  if (!(await parentGate().pass())) return;
-  if (!(await confirmConnect(context, plainTeacherName(invitation.teacherFirstName)))) return;
   await links.connectProfile(manager.sameProfile(profile));
 }
 
 /**
- * Makes a profile for an invitation through the walkthrough, with the invited child's first name:
- * stores it, makes it current and, once the confirm action (if any) agrees, connects it.
+ * The adult's consent to connect a child to a class: the parent gate first, so a child holding
+ * the device cannot accept a class (and with it the link's e-mail) alone, then the question.
  */
-export async function _addNewProfile(context: ContextUtility, firstName: string | null, confirm?: () => Promise<boolean>): Promise<void> {
-  const profile = await openProfileWalkthrough({ fromSignIn: false, name: firstName }, context);
-  if (!(profile instanceof Profile)) return;
-  const manager = ContextManager.shared;
-  await profile.saveWithTracking();
-  manager.currentProfile = profile;
-  manager.profiles.push(profile);
-  await Promise.all(SystemManager.shared.imageCacheReleasers.map((release) => release().catch(() => undefined)));
-  manager.notifyListeners();
-  if (confirm && !(await confirm())) return;
-  await DeepLinkManager.shared.connectProfile(profile);
+async function adultAccepts(context: ContextUtility, teacherName: string): Promise<boolean> {
+  if (!(await parentGate().pass())) return false;
+  return confirmConnect(context, teacherName);
+}
+
+/**
+ * Makes a profile for an invitation through the walkthrough, with the invited child's first name,
+ * over the suspended library: stores it, makes it current and, once the confirm action (if any)
+ * agrees, connects it.
+ */
+export function _addNewProfile(context: ContextUtility, firstName: string | null, confirm?: () => Promise<boolean>): Promise<void> {
+  return LibraryController.shared.suspendLibrary(async () => {
+    const profile = await openProfileWalkthrough({ fromSignIn: false, name: firstName }, context);
+    if (!(profile instanceof Profile)) return;
+    const manager = ContextManager.shared;
+    await profile.saveWithTracking();
+    manager.currentProfile = profile;
+    manager.profiles.push(profile);
+    await Promise.all(SystemManager.shared.imageCacheReleasers.map((release) => release().catch(() => undefined)));
+    manager.notifyListeners();
+    if (confirm && !(await confirm())) return;
+    await DeepLinkManager.shared.connectProfile(profile);
+  });
 }
 
 /** The library's invisible part that acts on deep links. */

@@ -66,11 +66,11 @@ async function signInWithAnswer(controller: AuthController, context: ContextUtil
   // The signed-in user's own id; the answer's only where the pool holds none.
   const userId = info.preferredUsername ?? userIdOf(answer);
   if (userId === null) {
-    const error = new Error(`user id of ${request.email} is null`);
+    const error = new Error(`The ${request.source} sign-in gave no user id`);
     void crashService().recordError(error, error.stack, { fatal: true }).catch(() => undefined);
     throw error;
   }
-  logger.info(`Social sign in ${request.email} ${userId}`);
+  logger.info(`Social sign in ${request.source} ${userId}`);
   await boundedSignIn(controller, (cancel) => controller.completeSignIn(request.source, context, request.profile, request.email, userId, false, cancel), 'Complete sign in social process timeout error');
 }
 

@@ -73,7 +73,7 @@ export class PasscodeModalController {
     } catch (error) {
       const offline = error instanceof ConnectivityException || error instanceof SocketException;
       this.accountError.value = offline ? t('internetConnectionError', 'There is a problem with the internet connection, please retry later') : t('signInError', 'Sign in error, please try again');
-      if (!offline) void crashService().recordError(error, (error as Error)?.stack, { fatal: true, reason: `CheckAccount ${this.email} error` }).catch(() => undefined);
+      if (!offline) void crashService().recordError(error, (error as Error)?.stack, { fatal: true, reason: 'CheckAccount error' }).catch(() => undefined);
     } finally {
       this.isCheckingAccount.value = false;
     }
@@ -96,7 +96,7 @@ export class PasscodeModalController {
       const session = Sync.shared.userSession as CognitoAzureUserSession | undefined;
       if (!session || typeof session.confirmEmailPasscode !== 'function') throw new Error('Sign-in is not configured');
       const info = await session.confirmEmailPasscode(this.email, passcode);
-      if (!info) throw new Error(`There was an error signing in ${this.email}. cognitoUser is null`);
+      if (!info) throw new Error('There was an error signing in. cognitoUser is null');
       const own = info.preferredUsername;
       if (own !== null && own !== this.userId) {
         App.shared.logger.warning(`The signed-in user's id ${own} differs from the given id ${this.userId}; the signed-in user's is used`);
@@ -107,7 +107,7 @@ export class PasscodeModalController {
       this.close(this.userId);
     } catch (error) {
       if (error instanceof InvalidPasscodeException) {
-        App.shared.logger.info(`The passcode for ${this.email} was refused`);
+        App.shared.logger.info(`The passcode for user ${this.userId || 'unknown'} was refused`);
         this.errorText.value = t('passcodeInvalid', 'Passcode is invalid');
         return;
       }

@@ -233,6 +233,23 @@ describe('deep links', () => {
     expect(StackNavigator.shared.entries.value.length).toBe(before + 1);
   });
 
+  it("keep the adult's e-mail out of the lines of the link, the passcode dialog and the social sign-in", async () => {
+    const email = 'private.parent@example.com';
+    const links = DeepLinkManager.shared;
+    links.isPasscodeScreenOpen = true;
+    links.deepLink = `?email=${encodeURIComponent(email)}&passcode=123456&id=user-1`;
+    await handleDeepLink(context(), links.deepLinkNotifier.value);
+    const { dialog } = await passcodeDialog(email);
+    dialog.setPasscode(world.mailbox.get(email) === '999999' ? '111111' : '999999');
+    await dialog.onSubmit();
+    const auth = new AuthController();
+    void executeSignIn(auth, context(), { source: SignInSource.google, token: 'access', email, idToken: world.cloud.api.socialIdToken(email), profile: null, userId: null }).catch(() => undefined);
+    await until(() => auth.isNavigating);
+    const lines = world.app.log.events.map((e) => e.lines.join('\n'));
+    expect(lines.filter((l) => /Sign in deep link|passcode for|Social sign in/.test(l))).toHaveLength(3);
+    expect(lines.filter((l) => l.toLowerCase().includes(email))).toEqual([]);
+  });
+
   it.each([
     ['a sign-in id', '?email=a%40example.com&passcode=1&id=../x'],
     ['an invitation id', '?teacher_id=t%3B1&student_id=s1&first_name=Ann'],

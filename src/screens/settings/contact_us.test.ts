@@ -3,12 +3,13 @@
  * support-ticket peer, the real HTTP client and the navigator's dialogs.
  */
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SupportPeer } from '../../../test-peers/support_peer';
 import { App } from '../../app/app';
 import { ContextManager } from '../../managers/context_manager';
 import { SystemManager } from '../../managers/system_manager';
-import { settleApp, startApp } from '../../managers/testing/started_app';
+import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
+import { ConnectionHelper } from '../../net/connection_helper';
 import { User } from '../../models_package/models/user';
 import { Notifier } from '../../sync/notifier';
 import { ContextUtility } from '../../utility/context_utility';
@@ -17,6 +18,7 @@ import { ContactUsController, deviceDescription, type TicketRequest } from './co
 import { sendContactMessage } from './contact_us_widget';
 
 let support: SupportPeer;
+let world: StartedApp;
 beforeAll(async () => {
   support = await SupportPeer.start();
 });
@@ -25,7 +27,7 @@ afterAll(() => support.stop());
 beforeEach(async () => {
   vi.stubEnv('VITE_ZENDESK_BASE_URL', support.url);
   StackNavigator.resetForTesting();
-  await startApp();
+  world = await startApp();
   StackNavigator.shared.setInitial('settings');
   support.reset();
 });
@@ -70,15 +72,40 @@ describe('a contact message', () => {
     expect(support.tickets).toEqual([{ request: { requester: { name: email, email }, subject: `[EN] Velmora query from  - Version: ${version}`, comment: { body: message } } } satisfies TicketRequest]);
   });
 
+  const offline = () => {
+    const helper = ConnectionHelper.shared;
+    const probes = helper.probeUrls;
+    helper.probeUrls = ['http://127.0.0.1:9/'];
+    onTestFinished(() => void (helper.probeUrls = probes));
+    support.fail({ drop: true }, { drop: true });
+  };
+  const unconfigured = () => {
+    const config = App.shared.config as { zendeskBaseUrl?: string };
+    const address = config.zendeskBaseUrl;
+    config.zendeskBaseUrl = '';
+    onTestFinished(() => void (config.zendeskBaseUrl = address));
+  };
   it.each([
-    ['answering 500', { status: 500 }, 'Sign in error, please try again'],
-    ['dropping the connection', { drop: true as const }, 'There is a problem with the internet connection, please retry later'],
-  ])('that the service fails by %s is told, the gears go and the screen stays open with the text', async (_, fault, text) => {
-    support.fail(fault, fault);
-    const sent = await send('Please add more books');
-    expect(sent).toMatchObject({ closed: 0, busy: false, dialog: { message: text } });
-    expect(sent.controller.message).toBe('Please add more books');
-    expect(SystemManager.shared.contactSent).toBe(false);
+    ['sent', () => undefined, null, 1],
+    ['answered 500', () => support.fail({ status: 500 }, { status: 500 }), 'The message could not be sent. Please try again.', 0],
+    ['dropped while the device is online', () => support.fail({ drop: true }, { drop: true }), 'The message could not be sent. Please try again.', 0],
+    ['tried offline', offline, 'There is a problem with the internet connection, please retry later', 0],
+    ['not configured', unconfigured, 'Sending messages is not set up in this app.', 0],
+  ])('%s: tells what happened, and keeps the text and the screen unless it went', async (_, arrange, text, closed) => {
+    ContextManager.shared.currentUser = Object.assign(new User(), { id: 'u-1', email: 'private.parent@example.com' });
+    arrange();
+    const sent = await send('Zed, born 01/02/2018, wants more books');
+    expect([sent.closed, sent.busy, sent.dialog?.message ?? null]).toEqual([closed, false, text]);
+    expect([sent.controller.message, SystemManager.shared.contactSent]).toEqual(['Zed, born 01/02/2018, wants more books', closed === 1]);
+  });
+
+  it('that fails is logged with its status and size, never its text or the e-mail', async () => {
+    ContextManager.shared.currentUser = Object.assign(new User(), { id: 'u-1', email: 'private.parent@example.com' });
+    support.fail({ status: 500 }, { status: 500 });
+    await send('Zed, born 01/02/2018, wants more books');
+    const logged = world.log.events.map((e) => e.lines.join('\n'));
+    expect(logged).toContainEqual(expect.stringMatching(/The support ticket was not sent: 500, \d+ bytes/));
+    expect(logged.filter((l) => /private\.parent|Zed|01\/02\/2018/.test(l))).toEqual([]);
   });
 
   it('is sent once while a send runs, and under tests only the run\'s first message goes', async () => {

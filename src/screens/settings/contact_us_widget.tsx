@@ -14,14 +14,26 @@ import { BotController, DisplayMode } from '../../views/robots/bot_controller';
 import { BotWidget } from '../../views/robots/bot_widget';
 import { useNotifier } from '../../views/use_notifier';
 import { themeHex } from '../auth/auth_views';
-import { serviceFailureText } from './passcode_confirm_widget';
-import { ContactUsController } from './contact_us_controller';
+import { ConnectionHelper } from '../../net/connection_helper';
+import { ConnectivityException } from '../../net/exceptions';
+import { connectionErrorText } from './passcode_confirm_widget';
+import { ContactUsController, SupportNotConfiguredError } from './contact_us_controller';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
 /** The feedback box's size when the screen is narrow, and its shape when wider. */
 const BOX_WIDTH = 327;
 const BOX_HEIGHT = 150;
 const BOX_RATIO = 2.18;
+
+/**
+ * What the adult is told when a message could not be sent: that sending is not set up here, that
+ * the device is offline, or plainly that it failed and can be tried again.
+ */
+export async function contactFailureText(error: unknown): Promise<string> {
+  if (error instanceof SupportNotConfiguredError) return t('contactNotSetUp', 'Sending messages is not set up in this app.');
+  const offline = error instanceof ConnectivityException || !(await ConnectionHelper.shared.hasInternetConnection().catch(() => false));
+  return offline ? connectionErrorText() : t('contactSendFailed', 'The message could not be sent. Please try again.');
+}
 
 /**
  * The send button's action. Open → sending (busy, gears over the box) → closed; an empty message
@@ -44,9 +56,9 @@ export async function sendContactMessage(controller: ContactUsController, busy: 
       system.contactSent = true;
     }
   } catch (error) {
+    // The controller has logged the failure without the message; the error's text may repeat it.
     busy.value = false;
-    App.shared.logger.error(`The contact message could not be sent: ${String(error)}`);
-    await context.showSimpleDialog(await serviceFailureText(error), { okText: t('ok', 'OK') });
+    await context.showSimpleDialog(await contactFailureText(error), { okText: t('ok', 'OK') });
     return;
   }
   busy.value = false;

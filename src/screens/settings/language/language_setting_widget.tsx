@@ -130,7 +130,7 @@ function DownloadVeil() {
   if (!shown) return null;
   return (
     <div data-testid="downloadVeil" onClickCapture={(e) => e.stopPropagation()} style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0, 0, 0, 0.8)', opacity: visible ? 1 : 0, transition: `opacity ${VEIL_FADE_MS}ms`, overflow: 'clip' }}>
-      {downloading && <DownloadingWidget progress={packs.downloadProgress} progressVisible={packs.progressVisible} />}
+      {downloading && <DownloadingWidget progress={packs.downloadProgress} progressVisible={packs.progressVisible} downloadingAction={LibraryController.shared.downloadingAction} />}
     </div>
   );
 }
