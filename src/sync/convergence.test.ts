@@ -52,7 +52,7 @@ describe.runIf(soak !== undefined)('a soak slice', () => {
     const { from, to, out, ...options } = soak!;
     const results: ScenarioResult[] = [];
     for (let seed = from; seed < to; seed++) {
-      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, storms: 0, planted: 0, trace: [] })));
+      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, storms: 0, planted: 0, confirmed: 0, stayed: 0, trace: [] })));
     }
     writeFileSync(out, JSON.stringify(results));
   }, 3_600_000);
