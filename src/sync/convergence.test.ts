@@ -42,6 +42,7 @@ describe.skipIf(soak !== undefined)('seeds that once failed', () => {
   it.each([
     ['a change made after the clock correction moved back still wins over the copy it changed', 4, { ...PLAIN, steps: 24 }],
     ['a sign-out soon after the internet came back, before any check noticed, pushes what is pending', 1088, PLAIN],
+    ['a sign-out soon after the internet came back, before any check noticed, pushes what is pending', 1034, PLAIN],
   ] as const)('%s (seed %i)', async (_, seed, options) => {
     expect((await runScenario(cloud, graphs, seed, options)).violations).toEqual([]);
   });
