@@ -268,10 +268,10 @@ export abstract class Service {
     const create = db.modelCreators.get(point.name)!;
     const mergedIds: string[] = [];
     await db.writeTxn(async () => {
-      // The reason stays out of the line: a parse error may quote the document's content.
-      const skip = (document: unknown) => {
-        const id = isDocument(document) && typeof document.id === 'string' ? document.id : '(no text id)';
-        logger()?.error(`Skip cloud document ${id} of ${point.name}: it cannot be merged (${documentSize(document)} bytes)`);
+      // A parse error's text stays out of the line: it may quote the document's content.
+      const skip = (document: unknown, reason = 'it cannot be merged') => {
+        const id = isDocument(document) && typeof document.id === 'string' ? document.id : undefined;
+        logger()?.error(`Skip cloud document${id === undefined ? '' : ` ${id}`} of ${point.name}: ${reason} (${documentSize(document)} bytes)`);
       };
       const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
       // One look-up for the page: the stored copies' sync state, change time and "_etag".
@@ -287,12 +287,12 @@ export abstract class Service {
       const chosen: CloudDocument[] = [];
       for (const document of documents) {
         if (!isDocument(document)) {
-          skip(document);
+          skip(document, 'the document is not a JSON object');
           continue;
         }
         const id = document.id;
         if (typeof id !== 'string') {
-          skip(document);
+          skip(document, 'the document has no text "id"');
           continue;
         }
         const local = stored.get(id);
@@ -309,7 +309,7 @@ export abstract class Service {
       const merged: Model[] = [];
       chosen.forEach((document, i) => {
         const init = inits[i];
-        if (init.status === 'rejected') return skip(document);
+        if (init.status === 'rejected') return skip(document, 'its record could not be made');
         try {
           merged.push(this.fill(records[i], document));
         } catch {
