@@ -58,7 +58,8 @@ if (traceAt && failed.length > 0) {
 const total = (key) => results.reduce((n, r) => n + (r[key] ?? 0), 0);
 console.log(
   `${total('faults')} faults injected (${total('storms')} of them 409, 412 or 401 answers in storms), ${total('planted')} newer documents planted that cannot be merged, ` +
-    `${total('excused')} writes excused as unsent at a sign-out, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `${total('confirmed')} sign-outs confirmed with changes unsent (${total('excused')} writes excused), ${total('stayed')} times the adult stayed signed in instead, ` +
+    `${((Date.now() - started) / 1000).toFixed(1)} s`,
 );
 console.log(`${results.length - failed.length} of ${results.length} seeds converge`);
 process.exit(failed.length === 0 ? 0 : 1);

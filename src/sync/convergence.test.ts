@@ -42,6 +42,7 @@ describe.skipIf(soak !== undefined)('seeds that once failed', () => {
   it.each([
     ['a change made after the clock correction moved back still wins over the copy it changed', 4, { ...PLAIN, steps: 24 }],
     ['a sign-out soon after the internet came back, before any check noticed, pushes what is pending', 1088, PLAIN],
+    ['a sign-out soon after the internet came back, before any check noticed, pushes what is pending', 1034, PLAIN],
   ] as const)('%s (seed %i)', async (_, seed, options) => {
     expect((await runScenario(cloud, graphs, seed, options)).violations).toEqual([]);
   });
@@ -52,7 +53,7 @@ describe.runIf(soak !== undefined)('a soak slice', () => {
     const { from, to, out, ...options } = soak!;
     const results: ScenarioResult[] = [];
     for (let seed = from; seed < to; seed++) {
-      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, storms: 0, planted: 0, trace: [] })));
+      results.push(await runScenario(cloud, graphs, seed, options).catch((error: unknown) => ({ seed, converged: false, violations: [`the run failed: ${String(error)}`], writes: 0, excused: 0, faults: 0, storms: 0, planted: 0, confirmed: 0, stayed: 0, trace: [] })));
     }
     writeFileSync(out, JSON.stringify(results));
   }, 3_600_000);

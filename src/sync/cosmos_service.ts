@@ -3,6 +3,7 @@ import { stackOf } from '../logging/logger';
 import { ConnectivityException, UnexpectedResponseException, UnknownException } from '../net/exceptions';
 import { HTTP, HttpMethod, type HttpResponse } from '../net/http';
 import { LoggerInterceptor } from '../net/logger_interceptor';
+import { byteSize, documentText as text } from './logged_document';
 import { UNASSIGNED_LOCAL_ID, type CloudDocument, type Model } from './model';
 import { NetworkTime } from './network_time';
 import type { ServicePoint } from './service_point';
@@ -67,18 +68,6 @@ function isInteger(value: unknown): value is number {
 /** Errors of the program itself, which no further attempt can mend. */
 function isProgramError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError || !(error instanceof Error);
-}
-
-/**
- * A document as the log and the error texts name it: its id and size. Learner documents hold
- * children's names, birth dates and parents' e-mail addresses, which stay out of every log.
- */
-function text(document: CloudDocument): string {
-  return `{id: ${String(document.id)}, ${byteSize(JSON.stringify(document) ?? '')} bytes}`;
-}
-
-function byteSize(value: string): number {
-  return new TextEncoder().encode(value).length;
 }
 
 /** A body in the exchange log: a query's text as it is, anything else by its id and size only. */

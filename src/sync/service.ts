@@ -1,10 +1,10 @@
 import { Mutex } from 'async-mutex';
 import PQueue from 'p-queue';
 import type { ConfigMap } from '../config/config_map';
-import { stackOf } from '../logging/logger';
 import {
   ConnectivityException, isSocketException, NetworkTimeoutException, RetryFailureException, UnexpectedResponseException, UnknownException,
 } from '../net/exceptions';
+import { documentSize } from './logged_document';
 import type { CloudDocument, Model } from './model';
 import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
@@ -268,8 +268,11 @@ export abstract class Service {
     const create = db.modelCreators.get(point.name)!;
     const mergedIds: string[] = [];
     await db.writeTxn(async () => {
-      const skip = (id: unknown, error: unknown) =>
-        logger()?.error(`Skip cloud document ${String(id)} of ${point.name}: ${String(error)}`, { error, stackTrace: stackOf(error) });
+      // A parse error's text stays out of the line: it may quote the document's content.
+      const skip = (document: unknown, reason = 'it cannot be merged') => {
+        const id = isDocument(document) && typeof document.id === 'string' ? document.id : undefined;
+        logger()?.error(`Skip cloud document${id === undefined ? '' : ` ${id}`} of ${point.name}: ${reason} (${documentSize(document)} bytes)`);
+      };
       const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
       // One look-up for the page: the stored copies' sync state, change time and "_etag".
       const rows = await db.rowsById(point.name, ids);
@@ -284,12 +287,12 @@ export abstract class Service {
       const chosen: CloudDocument[] = [];
       for (const document of documents) {
         if (!isDocument(document)) {
-          skip(undefined, new TypeError('the document is not a JSON object'));
+          skip(document, 'the document is not a JSON object');
           continue;
         }
         const id = document.id;
         if (typeof id !== 'string') {
-          skip(id, new TypeError('the document has no text "id"'));
+          skip(document, 'the document has no text "id"');
           continue;
         }
         const local = stored.get(id);
@@ -306,11 +309,11 @@ export abstract class Service {
       const merged: Model[] = [];
       chosen.forEach((document, i) => {
         const init = inits[i];
-        if (init.status === 'rejected') return skip(document.id, init.reason);
+        if (init.status === 'rejected') return skip(document, 'its record could not be made');
         try {
           merged.push(this.fill(records[i], document));
-        } catch (error) {
-          skip(document.id, error);
+        } catch {
+          skip(document);
         }
       });
       // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.

@@ -45,6 +45,21 @@ export abstract class UserSession {
 export type UnsentChanges = Record<string, number>;
 
 /**
+ * The step before the sign-out question: with records pending, the session tries to send them
+ * (`whileSending` wraps that try, so a view can show it under way) and the answer is what is
+ * still unsent; with none, nothing is sent and the answer is empty.
+ */
+export async function sendPendingBeforeSignOut(
+  session: UserSession | undefined,
+  whileSending: (send: () => Promise<UnsentChanges>) => Promise<UnsentChanges> = (send) => send(),
+): Promise<UnsentChanges> {
+  if (!session) return {};
+  const pending = await session.unsentChanges();
+  if (Object.keys(pending).length === 0) return pending;
+  return whileSending(() => session.sendPending());
+}
+
+/**
  * What proves, just before a deletion, that the account's owner asks for it: the passcode the
  * service accepted a moment ago, or a fresh identity token of Sign in with Apple. The service
  * checks it; without one it refuses the deletion.

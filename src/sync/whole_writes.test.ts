@@ -81,8 +81,8 @@ describe('a change of more fields than one partial update carries', () => {
 
 describe('a newer cloud copy that cannot be merged', () => {
   it.each([
-    ['a word list of texts', { correctWords: { cat: 'yes' } }],
-    ['a page that is no number list', { progress: 'half' }],
+    ['a word list of texts', { correctWords: { Secretword: 'yes' } }],
+    ['a page that is no number list', { progress: 'Secret half' }],
   ])('is replaced by the local change (%s), logged once by id and size', async (_, broken) => {
     const reading = await mergedReading('r1');
     const old = (await inCloud('r1'))!;
@@ -97,7 +97,11 @@ describe('a newer cloud copy that cannot be merged', () => {
     const replaced = lines(Level.warning).filter((l) => l.includes('cannot be merged'));
     expect(replaced).toHaveLength(1);
     expect(replaced[0]).toMatch(/r1.*\d+ bytes/);
-    expect(replaced[0]).not.toContain('Secret');
+    // The read passed over it first: that line too names it by id and size, never by what it holds.
+    const skipped = lines(Level.error).filter((l) => l.includes('Skip cloud document'));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toMatch(/r1 of Progress.*\d+ bytes/);
+    expect(log.events.flatMap((e) => e.lines).filter((l) => l.includes('Secret'))).toEqual([]);
   });
 });
 

@@ -25,7 +25,7 @@ import { SettingController } from './setting_controller';
 import { progressCard } from './setting_controller_views';
 import { signOutQuestion, SIGN_OUT_TEXTS, textOf } from './sign_out_changes';
 import { Sync } from '../../sync/sync';
-import type { UnsentChanges } from '../../sync/user_session';
+import { sendPendingBeforeSignOut, type UnsentChanges } from '../../sync/user_session';
 import { settingsPlatform } from './parent_settings_platform';
 import { RatingBox } from './rating_box';
 import { SETTINGS_IMAGES, settingsPicture, t } from './settings_text';
@@ -151,17 +151,15 @@ export class ParentSettingsActions {
   }
 
   /** The sending card shows only while there is something to send. */
-  private async sendBeforeSignOut(): Promise<UnsentChanges> {
-    const session = Sync.shared.userSession;
-    if (!session) return {};
-    const pending = await session.unsentChanges();
-    if (Object.keys(pending).length === 0) return pending;
-    void this.context.showCustomDialog(progressCard(textOf(SIGN_OUT_TEXTS.sending), 'sendingChanges'), { allowDismiss: false });
-    try {
-      return await session.sendPending();
-    } finally {
-      this.context.pop();
-    }
+  private sendBeforeSignOut(): Promise<UnsentChanges> {
+    return sendPendingBeforeSignOut(Sync.shared.userSession, async (send) => {
+      void this.context.showCustomDialog(progressCard(textOf(SIGN_OUT_TEXTS.sending), 'sendingChanges'), { allowDismiss: false });
+      try {
+        return await send();
+      } finally {
+        this.context.pop();
+      }
+    });
   }
 
   /** A tap while a deletion is being carried out does nothing. */

@@ -7,7 +7,8 @@
  * (401), and newer documents that cannot be merged. Then both come online and sync until nothing
  * is pending. The oracle is last writer wins on "updatedAt", field by field: the cloud ends with
  * each record's newest write, every field as that device wrote it, and both devices end equal to
- * the cloud in every field.
+ * the cloud in every field. The only writes allowed to be lost are those a sign-out's question
+ * named as unsent and the adult chose to drop.
  */
 import { AuthApiPeer } from '../../../test-peers/auth_api_peer';
 import { CognitoPeer } from '../../../test-peers/cognito_peer';
@@ -43,6 +44,10 @@ export interface ScenarioResult {
   storms: number;
   /** Newer copies planted that cannot be merged. */
   planted: number;
+  /** Sign-outs the adult confirmed although changes were still unsent. */
+  confirmed: number;
+  /** Sign-outs the adult gave up on to stay signed in, changes being unsent. */
+  stayed: number;
   /** The steps taken, for reading a failing seed. */
   trace: string[];
 }
@@ -61,6 +66,8 @@ const READINGS: EditedTable = 'Progress';
 const PLANTED_AHEAD_MS = 24 * 60 * 60 * 1000;
 /** Statuses the cloud answers in storms, by the request method they answer. */
 const STORMS: ReadonlyArray<readonly [string, number]> = [['PUT', 412], ['PATCH', 412], ['POST', 409], ['PUT', 401], ['PATCH', 401], ['POST', 401]];
+/** How often the adult, told that changes would be lost, stays signed in instead. */
+const STAY_SHARE = 1 / 3;
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
 export function seededRandom(seed: number): () => number {
@@ -134,6 +141,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
   /** Readings whose cloud copy was replaced by one that cannot be merged. */
   const planted = new Set<string>();
   let storms = 0;
+  let confirmed = 0;
+  let stayed = 0;
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
@@ -244,21 +253,45 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       trace.push(`storm of ${size} × ${status} on ${method}`);
     }
 
+    /**
+     * Signs out as the parent settings do: the device first tries to send what is pending; when
+     * its answer names changes still unsent, the adult either stays signed in or confirms, and
+     * only then may the writes that answer named be lost. Any other write the sign-out drops is a
+     * fault, and so is an answer naming fewer records than are pending, or giving up online
+     * with no fault met.
+     */
     async function signOutAndIn(seat: Seat): Promise<void> {
-      const pending = await seat.app.pending();
+      const before = await seat.app.pending();
       const faultsBefore = seat.proxy.faultsDealt;
       const stormBefore = cloud.cosmos.faultsLeft;
       const wasOffline = seat.offline !== 'no';
+      const answer = await seat.app.sendBeforeSignOut();
+      const unsent = await seat.app.pending();
+      for (const table of graphs[0].EDITED_TABLES) {
+        const left = unsent.filter((h) => h.table === table).length;
+        if (left > (answer[table] ?? 0)) violations.push(`device ${seat.index} was told of ${answer[table] ?? 0} unsent ${table} records before its sign-out while ${left} were`);
+      }
+      const told = Object.keys(answer).length > 0;
+      const metFault = wasOffline || seat.proxy.faultsDealt > faultsBefore || cloud.cosmos.faultsLeft < stormBefore;
+      if (told && !metFault) violations.push(`device ${seat.index} online, meeting no fault, could not send before its sign-out: ${JSON.stringify(answer)}`);
+      trace.push(`device ${seat.index} sign-out: ${told ? `unsent ${JSON.stringify(answer)}` : 'nothing unsent'}`);
+      if (told && random() < STAY_SHARE) {
+        stayed++;
+        trace.push(`device ${seat.index}: the adult stays signed in`);
+        return;
+      }
+      if (told) confirmed++;
       await seat.app.signOut();
       seat.signedIn = false;
-      // A write still unsent is excused only where the sign-out could not push it.
-      const couldNotPush = wasOffline || seat.proxy.faultsDealt > faultsBefore || cloud.cosmos.faultsLeft < stormBefore;
-      for (const held of pending) {
+      const key = (held: HeldReading) => `${held.table} ${held.id}`;
+      const excusable = new Set(told ? unsent.map(key) : []);
+      const looked = new Map([...before, ...unsent].map((held) => [key(held), held]));
+      for (const held of looked.values()) {
         const doc = await cloud.cosmos.get(held.table, held.id, sub);
         const cloudTime = typeof doc?.updatedAt === 'number' ? doc.updatedAt : Number.NEGATIVE_INFINITY;
         if (cloudTime >= held.updatedAt) continue;
-        if (!couldNotPush) {
-          violations.push(`sign-out of device ${seat.index} online lost the write of ${held.id} at ${held.updatedAt}`);
+        if (!excusable.has(key(held))) {
+          violations.push(`sign-out of device ${seat.index} lost the write of ${held.table} ${held.id} at ${held.updatedAt} without the adult's confirmation`);
           continue;
         }
         for (const w of writes) if (w.device === seat.index && w.table === held.table && w.id === held.id && w.updatedAt > cloudTime) excused.add(w);
@@ -353,6 +386,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0) + storms,
       storms,
       planted: planted.size,
+      confirmed,
+      stayed,
       trace: violations.length === 0 ? [] : [...trace, ...seats.flatMap((s) => s.app.log.text.map((line) => `device ${s.index}: ${line}`))],
     };
   } finally {

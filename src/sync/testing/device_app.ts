@@ -21,7 +21,7 @@ import { IsarDatabase } from '../isar_database';
 import { NetworkTime } from '../network_time';
 import { Sync } from '../sync';
 import { SyncStatus } from '../sync_status';
-import { CognitoAzureUserSession } from '../user_session';
+import { CognitoAzureUserSession, sendPendingBeforeSignOut, type UnsentChanges } from '../user_session';
 
 export interface DeviceSettings {
   /** The `VITE_*` settings of the cloud, Cosmos DB's endpoint being this device's own way to it. */
@@ -108,6 +108,12 @@ export class DeviceApp {
     await this.session.refresh({ userId: info?.sub });
   }
 
+  /** What the parent settings do before they ask about a sign-out: answers what is still unsent. */
+  sendBeforeSignOut(): Promise<UnsentChanges> {
+    return sendPendingBeforeSignOut(this.session);
+  }
+
+  /** The sign-out itself, once the adult has confirmed it. */
   async signOut(): Promise<void> {
     this.profile = null;
     await this.session.signout({ notify: false });
