@@ -267,6 +267,23 @@ describe('the library screen and its panel', () => {
     expect(playWord).toHaveBeenCalledTimes(1);
   });
 
+  it('starts from the shelves the start-up prepared, and prepares them afresh for a later robot', async () => {
+    await seed([{ name: 'Ana' }]);
+    const library = LibraryController.shared;
+    await library.prepareLibrary();
+    const prepare = vi.spyOn(library, 'prepareLibrary');
+    const open = vi.spyOn(library, 'libraryScreenOpen');
+    await show();
+    await until(() => open.mock.calls.length === 1, "the first robot's load");
+    expect(prepare).not.toHaveBeenCalled();
+    await act(async () => {
+      library.botController = undefined;
+      library.refreshBot();
+    });
+    await until(() => open.mock.calls.length === 2, "the second robot's load");
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
   it('makes a new robot when the sign-in flows drop the old one', async () => {
     await seed([{ name: 'Ana' }]);
     await show();
