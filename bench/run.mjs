@@ -12,6 +12,7 @@ import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 import { signInFigures } from './sign_in.mjs';
 import { accountDeletionFigures } from './account_deletion.mjs';
+import { firstVisitFigures } from './first_visit.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
@@ -82,6 +83,7 @@ async function startupFigures() {
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   const prodDir = mkdtempSync(join(tmpdir(), 'velmora-bench-prod-'));
   let appServer;
+  let prodServer;
   let missed = false;
   try {
     await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -112,8 +114,11 @@ async function startupFigures() {
     const initialMissed = initialGz > INITIAL_JS_TARGET_KIB;
     missed = missed || initialMissed;
     console.log(`initial JavaScript: ${initialGz.toFixed(1)} KiB gzip-compressed (${initial.length} files)  (target <= ${INITIAL_JS_TARGET_KIB} KiB: ${initialMissed ? 'MISSED' : 'met'})`);
+    prodServer = await serveStatic(prodDir);
+    missed = (await firstVisitFigures(browser, prodServer.url)) || missed;
   } finally {
     await appServer?.close();
+    await prodServer?.close();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(prodDir, { recursive: true, force: true });
   }

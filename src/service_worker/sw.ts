@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-// The app's service worker. It keeps every file of the build on the device (each entry revisioned,
-// so a new build fetches only what changed), answers every page address with the app, and serves
-// the media packs from the caches they were downloaded into. A new build installs in the
+// The app's service worker. It keeps the app on the device (each entry revisioned, so a new build
+// fetches only what changed), answers every page address with the app, keeps the speech engines
+// and the PDF renderer from their first use, and serves the media packs from the caches they were
+// downloaded into. A new build installs in the
 // background and waits: it takes over when the app starts again, never under an open reading.
 import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isEarlierWorkerCache, PACK_CACHE_PREFIX } from './caches';
+import { isOnDemandFile, ON_DEMAND_CACHE, unhashedPath } from './on_demand';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -26,6 +28,27 @@ registerRoute(
       if (hit) return hit;
     }
     return fetch(request);
+  },
+);
+
+// The speech engines and the PDF renderer come from the network the first time and from their
+// cache from then on, offline too. A build's copy replaces the earlier build's copy of the file.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && isOnDemandFile(url.pathname),
+  async ({ url, request }) => {
+    const cache = await caches.open(ON_DEMAND_CACHE);
+    const hit = await cache.match(url.pathname);
+    if (hit) return hit;
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') {
+      const file = unhashedPath(url.pathname);
+      for (const earlier of await cache.keys()) {
+        const path = new URL(earlier.url).pathname;
+        if (path !== url.pathname && unhashedPath(path) === file) await cache.delete(earlier);
+      }
+      await cache.put(url.pathname, response.clone());
+    }
+    return response;
   },
 );
 
