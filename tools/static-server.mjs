@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +21,19 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Text and code go compressed to a browser that accepts it, as any web host sends them. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.csv', '.txt', '.svg', '.riv', '.wasm', '.webmanifest']);
+/** A build file named by its content hash never changes, so the browser may keep it for good. */
+const HASHED = /^\/assets\/[^/]+-[0-9A-Za-z_-]{8}\.(?:js|mjs|css|wasm)$/;
+
 /**
  * Serves a built folder; a path with no file ending that names nothing gets the folder's page.
  * `port` 0 (the default) takes a free port; a taken port rejects with the error's code EADDRINUSE.
  */
 export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
   const dir = resolve(folder);
+  /** Compressed copies by file, made once each. */
+  const gzipped = new Map();
   const server = createServer(async (req, res) => {
     let path;
     try {
@@ -47,7 +55,14 @@ export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      if (HASHED.test(safe.replaceAll('\\', '/'))) headers['cache-control'] = 'public, max-age=31536000, immutable';
+      if (!COMPRESSED.has(extname(file))) return void res.writeHead(200, headers).end(body);
+      headers.vary = 'accept-encoding';
+      if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return void res.writeHead(200, headers).end(body);
+      let packed = gzipped.get(file);
+      if (packed?.size !== body.length) gzipped.set(file, (packed = { size: body.length, bytes: gzipSync(body) }));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(packed.bytes);
     } catch {
       res.writeHead(404).end();
     }
