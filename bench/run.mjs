@@ -13,6 +13,7 @@ import { serveStatic } from '../tools/static-server.mjs';
 import { signInFigures } from './sign_in.mjs';
 import { accountDeletionFigures } from './account_deletion.mjs';
 import { firstVisitFigures } from './first_visit.mjs';
+import { bookScreenFigures } from './book_screen.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
@@ -102,6 +103,7 @@ async function startupFigures() {
     }
     const figure = median(times.slice(1));
     missed = figure >= STARTUP_TARGET_MS;
+    missed = (await bookScreenFigures(browser, appServer.url, RUNS, median)) || missed;
     console.log(`start-up to the prepared library: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]  (target < ${STARTUP_TARGET_MS} ms: ${missed ? 'MISSED' : 'met'})`);
     const js = readdirSync(join(prodDir, 'assets')).filter((f) => f.endsWith('.js'));
     const raw = js.reduce((n, f) => n + readFileSync(join(prodDir, 'assets', f)).length, 0);

@@ -23,6 +23,11 @@ const TYPES = {
 
 /** Text and code go compressed to a browser that accepts it, as any web host sends them. */
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.csv', '.txt', '.svg', '.riv', '.wasm', '.webmanifest']);
+/**
+ * The service worker's script goes as it is: Chromium's update check, fetching it compressed,
+ * never finds the new build it names.
+ */
+const UNCOMPRESSED = new Set(['/sw.js']);
 /** A build file named by its content hash never changes, so the browser may keep it for good. */
 const HASHED = /^\/assets\/[^/]+-[0-9A-Za-z_-]{8}\.(?:js|mjs|css|wasm)$/;
 
@@ -57,7 +62,7 @@ export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
       const body = await readFile(file);
       const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
       if (HASHED.test(safe.replaceAll('\\', '/'))) headers['cache-control'] = 'public, max-age=31536000, immutable';
-      if (!COMPRESSED.has(extname(file))) return void res.writeHead(200, headers).end(body);
+      if (!COMPRESSED.has(extname(file)) || UNCOMPRESSED.has(safe.replaceAll('\\', '/'))) return void res.writeHead(200, headers).end(body);
       headers.vary = 'accept-encoding';
       if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return void res.writeHead(200, headers).end(body);
       let packed = gzipped.get(file);

@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbC_12-z.js'), script);
   writeFileSync(join(dir, 'assets', 'Book.json'), script);
   writeFileSync(join(dir, 'assets', 'cover.png'), script);
+  writeFileSync(join(dir, 'sw.js'), script);
   server = await serveStatic(dir);
 });
 afterAll(() => server.close());
@@ -40,6 +41,7 @@ describe('the static server', () => {
     ['/assets/Book.json', 'gzip, br', 'gzip', undefined],
     ['/assets/Book.json', 'identity', undefined, undefined],
     ['/assets/cover.png', 'gzip', undefined, undefined],
+    ['/sw.js', 'gzip', undefined, undefined],
   ])('sends %s asked with "%s" encoded %s, kept %s', async (path, accepted, encoding, caching) => {
     const answer = await get(path, { 'accept-encoding': accepted });
     expect(answer.headers['content-encoding']).toBe(encoding);
