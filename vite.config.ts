@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error a plain JavaScript module of our build tools
 import { assetManifest } from './tools/asset-manifest.mjs';
-import { ON_DEMAND_GLOBS } from './src/service_worker/on_demand';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
@@ -15,8 +14,9 @@ const buildId = Date.now().toString(36);
 
 /**
  * The service worker, from src/service_worker/sw.ts, with the build's file list injected: every
- * file of the build and of public/ (the app, its fonts, art, sounds, catalogue and lq pictures),
- * except the media packs downloaded on demand and the engines kept from their first use.
+ * file of the build and of public/ except the media packs downloaded on demand. The worker
+ * precaches the app, its fonts, art, sounds, catalogue and lq pictures, and leaves the engines
+ * on the list to their first use.
  */
 const serviceWorker = VitePWA({
   strategies: 'injectManifest',
@@ -28,7 +28,7 @@ const serviceWorker = VitePWA({
   injectManifest: {
     rollupFormat: 'iife',
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.map', 'sw.js', 'deferred_assets/hq/**', 'deferred_assets/id_covers/**', ...ON_DEMAND_GLOBS],
+    globIgnores: ['**/*.map', 'sw.js', 'deferred_assets/hq/**', 'deferred_assets/id_covers/**'],
     // Hashed file names carry their own revision; the rest are revisioned by content.
     dontCacheBustURLsMatching: /^assets\/.*-[0-9A-Za-z_-]{8}\.(js|css)$/,
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

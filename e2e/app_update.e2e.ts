@@ -80,8 +80,14 @@ describe('an installed app and a new build', () => {
 
     // Alone, the next start runs the new build.
     await reading.close();
-    await start(context, page);
-    await expect.poll(() => buildOf(page), { timeout: 30000 }).not.toBe(first);
+    // The closed window leaves the worker's list of windows a moment later; until then a start
+    // still runs the build it has, and the next start asks again.
+    await expect
+      .poll(async () => {
+        await start(context, page);
+        return buildOf(page);
+      }, { timeout: 60000 })
+      .not.toBe(first);
     await page.getByTestId('library').waitFor({ timeout: 30000 });
     const second = await buildOf(page);
     expect(await page.evaluate(async () => (await fetch('/deferred_assets/hq/page1.txt')).text())).toBe('kept page');

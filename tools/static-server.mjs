@@ -23,11 +23,6 @@ const TYPES = {
 
 /** Text and code go compressed to a browser that accepts it, as any web host sends them. */
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.csv', '.txt', '.svg', '.riv', '.wasm', '.webmanifest']);
-/**
- * The service worker's script goes as it is: Chromium's update check, fetching it compressed,
- * never finds the new build it names.
- */
-const UNCOMPRESSED = new Set(['/sw.js']);
 /** A build file named by its content hash never changes, so the browser may keep it for good. */
 const HASHED = /^\/assets\/[^/]+-[0-9A-Za-z_-]{8}\.(?:js|mjs|css|wasm)$/;
 
@@ -37,7 +32,7 @@ const HASHED = /^\/assets\/[^/]+-[0-9A-Za-z_-]{8}\.(?:js|mjs|css|wasm)$/;
  */
 export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
   const dir = resolve(folder);
-  /** Compressed copies by file, made once each. */
+  /** Compressed copies by file, made once for each content. */
   const gzipped = new Map();
   const server = createServer(async (req, res) => {
     let path;
@@ -62,11 +57,12 @@ export async function serveStatic(folder, { port: wantedPort = 0 } = {}) {
       const body = await readFile(file);
       const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
       if (HASHED.test(safe.replaceAll('\\', '/'))) headers['cache-control'] = 'public, max-age=31536000, immutable';
-      if (!COMPRESSED.has(extname(file)) || UNCOMPRESSED.has(safe.replaceAll('\\', '/'))) return void res.writeHead(200, headers).end(body);
+      if (!COMPRESSED.has(extname(file))) return void res.writeHead(200, headers).end(body);
       headers.vary = 'accept-encoding';
       if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return void res.writeHead(200, headers).end(body);
+      // A file rewritten by a new build (often to the same length) is compressed again.
       let packed = gzipped.get(file);
-      if (packed?.size !== body.length) gzipped.set(file, (packed = { size: body.length, bytes: gzipSync(body) }));
+      if (!packed?.body.equals(body)) gzipped.set(file, (packed = { body, bytes: gzipSync(body) }));
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(packed.bytes);
     } catch {
       res.writeHead(404).end();

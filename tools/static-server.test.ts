@@ -8,16 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from './static-server.mjs';
 
 let server: { url: string; close(): Promise<void> };
+let dir: string;
 const script = 'export const words = "the cat sat on the mat";'.repeat(50);
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+  dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<html></html>');
   writeFileSync(join(dir, 'assets', 'index-AbC_12-z.js'), script);
   writeFileSync(join(dir, 'assets', 'Book.json'), script);
   writeFileSync(join(dir, 'assets', 'cover.png'), script);
-  writeFileSync(join(dir, 'sw.js'), script);
   server = await serveStatic(dir);
 });
 afterAll(() => server.close());
@@ -36,12 +36,18 @@ function get(path: string, headers: Record<string, string>): Promise<{ headers: 
 }
 
 describe('the static server', () => {
+  it('sends a file rewritten to the same length as it is now', async () => {
+    writeFileSync(join(dir, 'assets', 'Book.json'), script.replace('cat', 'dog'));
+    const answer = await get('/assets/Book.json', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(answer.body).toString()).toBe(script.replace('cat', 'dog'));
+    writeFileSync(join(dir, 'assets', 'Book.json'), script);
+  });
+
   it.each([
     ['/assets/index-AbC_12-z.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     ['/assets/Book.json', 'gzip, br', 'gzip', undefined],
     ['/assets/Book.json', 'identity', undefined, undefined],
     ['/assets/cover.png', 'gzip', undefined, undefined],
-    ['/sw.js', 'gzip', undefined, undefined],
   ])('sends %s asked with "%s" encoded %s, kept %s', async (path, accepted, encoding, caching) => {
     const answer = await get(path, { 'accept-encoding': accepted });
     expect(answer.headers['content-encoding']).toBe(encoding);

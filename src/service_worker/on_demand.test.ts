@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOnDemandFile, unhashedPath } from './on_demand';
+import { enginesOf, isOnDemandFile, unhashedPath } from './on_demand';
 
 describe('the files fetched at first use', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('the files fetched at first use', () => {
     ['/assets/pdf.worker.min-FHbmGBN0.mjs', '/assets/pdf.worker.min.mjs'],
   ])('%s of any build is %s', (path, unhashed) => {
     expect(unhashedPath(path)).toBe(unhashed);
+  });
+
+  const build = ['/assets/vosk-3QKIipQy.js', '/assets/voice.worker-LRvKfpxD.js', '/assets/ort-wasm-simd-threaded-DcHrbrbl.wasm', '/assets/pdf-Bl-Serqq.js', '/assets/pdf.worker.min-FHbmGBN0.mjs', '/assets/index-oAzrQNvI.js'];
+  it.each([
+    [['/assets/voice.worker-LRvKfpxD.js', '/assets/index-oAzrQNvI.js'], ['/assets/voice.worker-LRvKfpxD.js', '/assets/ort-wasm-simd-threaded-DcHrbrbl.wasm']],
+    [['/assets/pdf-Bl-Serqq.js'], ['/assets/pdf-Bl-Serqq.js', '/assets/pdf.worker.min-FHbmGBN0.mjs']],
+    [['/assets/vosk-3QKIipQy.js'], ['/assets/vosk-3QKIipQy.js']],
+    [['/assets/index-oAzrQNvI.js'], []],
+  ])('after %j the whole engines are kept: %j', (used, kept) => {
+    expect(enginesOf(used, build)).toEqual(kept);
   });
 });
