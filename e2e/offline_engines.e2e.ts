@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tinyVoiceConfig, tinyVoiceModel } from '../tools/tiny-voice.mjs';
 import type { VoiceSource } from '../src/platform/voice_store';
 import { openApp, type AppUnderTest } from './browser';
+import { mappingSymbols } from './voice/build';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -12,17 +12,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-function symbolsOf(code: string): string[] {
-  return readFileSync(`public/assets/tts/${code}_tts_mapping.csv`, 'utf8')
-    .split('\n')
-    .slice(1)
-    .filter(Boolean)
-    .map((line) => (line.startsWith('"') ? line.slice(1, line.indexOf('"', 1)) : line.split(',')[0]!));
-}
-
 /** The generated voice, configured for the app and served on its own origin under /test-voice/. */
 const model = tinyVoiceModel();
-const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...symbolsOf('en'), ...symbolsOf('id')] })));
+const config = new TextEncoder().encode(JSON.stringify(tinyVoiceConfig({ symbols: [...mappingSymbols('en'), ...mappingSymbols('id')] })));
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 function voiceInit(): () => void {

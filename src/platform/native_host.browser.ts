@@ -5,7 +5,7 @@ import {
   type NativeHost,
 } from './native_host';
 import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.browser.media';
-import { authorizeMicrophone, microphonePermission, showMicrophoneHelp } from './speech_permission.browser';
+import { answerMicrophoneMethod } from './speech_permission.browser';
 import { BrowserVoiceHost } from './tts_host.browser';
 import { appAudioActivity } from './app_audio_activity';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL, type AudioStartEvent } from '../managers/tts/voice_audio_start';
@@ -70,17 +70,7 @@ export class BrowserNativeHost implements NativeHost {
       if (control) return control(method, args);
       if (RECOGNISER_METHODS.has(method)) return (await recogniserControl())(method, args);
       if (NO_RECOGNISER_WORK.has(method)) return null;
-      switch (method) {
-        case 'audioPermission':
-          return microphonePermission();
-        case 'authorize':
-          return authorizeMicrophone();
-        case 'openAppSetting':
-          showMicrophoneHelp();
-          return null;
-        default:
-          return sounds(method, args);
-      }
+      return answerMicrophoneMethod(method) ?? sounds(method, args);
     });
     this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
   }
