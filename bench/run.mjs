@@ -103,8 +103,8 @@ async function startupFigures() {
     }
     const figure = median(times.slice(1));
     missed = figure >= STARTUP_TARGET_MS;
-    missed = (await bookScreenFigures(browser, appServer.url, RUNS, median)) || missed;
     console.log(`start-up to the prepared library: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]  (target < ${STARTUP_TARGET_MS} ms: ${missed ? 'MISSED' : 'met'})`);
+    missed = (await bookScreenFigures(browser, appServer.url, RUNS, median)) || missed;
     const js = readdirSync(join(prodDir, 'assets')).filter((f) => f.endsWith('.js'));
     const raw = js.reduce((n, f) => n + readFileSync(join(prodDir, 'assets', f)).length, 0);
     const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, 'assets', f)), { level: 9 }).length, 0);
