@@ -17,7 +17,9 @@ const buildId = Date.now().toString(36);
 
 /**
  * The service worker, from src/service_worker/sw.ts, with the build's file list injected: every
- * file of the build and of public/, except the media packs that are downloaded on demand.
+ * file of the build and of public/ except the media packs downloaded on demand. The worker
+ * precaches the app, its fonts, art, sounds, catalogue and lq pictures, and leaves the engines
+ * on the list to their first use.
  */
 const serviceWorker = VitePWA({
   strategies: 'injectManifest',

@@ -1,6 +1,6 @@
 // The account-deletion figure: a signed-in parent; from the right passcode submitted in the
 // confirmation dialog to the result dialog shown, with the fixed 200 ms pause set to 0 (bench mode).
-import { reportFigure, signedInRuns } from './signed_in_runs.mjs';
+import { mailed, reportFigure, signedInRuns } from './signed_in_runs.mjs';
 
 const DELETION_TARGET_MS = 1000;
 
@@ -8,12 +8,11 @@ const DELETION_TARGET_MS = 1000;
 export async function accountDeletionFigures(browser, runs, median) {
   const times = await signedInRuns(browser, runs, 'deletion', async (page, cloud, email) => {
     await page.waitForFunction(() => document.querySelector('[data-testid="signInScreen"]') === null && document.querySelector('[data-testid="library"]')?.checkVisibility(), null, { timeout: 30000 });
-    const mailed = cloud.cognito.mailbox.get(email);
+    const signInCode = cloud.cognito.mailbox.get(email);
     await page.evaluate(() => window.__velmora.deleteAccount());
     await page.getByTestId('confirmDelete').click();
     await page.getByTestId('passcodeConfirmField').waitFor();
-    while (cloud.cognito.mailbox.get(email) === mailed) await new Promise((r) => setTimeout(r, 10));
-    await page.getByTestId('passcodeConfirmField').fill(cloud.cognito.mailbox.get(email));
+    await page.getByTestId('passcodeConfirmField').fill(await mailed(cloud, email, signInCode));
     await page.getByTestId('passcodeConfirmSubmit').click();
     // Polled on every frame: the time the result dialog is first shown.
     const shownAt = await page.waitForFunction(

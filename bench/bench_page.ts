@@ -4,6 +4,8 @@ import { CASES } from './cases';
 const hook = {
   names: (): string[] => CASES.map((c) => c.name),
   target: (name: string): number | undefined => CASES.find((c) => c.name === name)?.targetMs,
+  unit: (name: string): string => CASES.find((c) => c.name === name)?.unit ?? 'ms',
+  cpuSlowdown: (name: string): number => CASES.find((c) => c.name === name)?.cpuSlowdown ?? 1,
   run: async (name: string): Promise<number> => {
     const found = CASES.find((c) => c.name === name);
     if (!found) throw new Error(`No bench case "${name}"`);

@@ -24,8 +24,15 @@ import { WHEEL_PICKER_CASES } from './wheel_picker_cases';
  */
 export interface BenchCase {
   readonly name: string;
-  /** The figure to stay under, in milliseconds, when there is one. */
+  /**
+   * The figure's target, when there is one: a time to stay under (milliseconds), or the most a
+   * count or a ratio may reach.
+   */
   readonly targetMs?: number;
+  /** What `run` answers: milliseconds (the default), a count, or a ratio of two times. */
+  readonly unit?: 'ms' | 'count' | 'ratio';
+  /** How many times slower Chromium runs the page's CPU for this figure (a mid-range tablet: 4). */
+  readonly cpuSlowdown?: number;
   run(): Promise<number>;
 }
 
@@ -91,6 +98,38 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** Rows in the table a first sync of a large account merges into. */
+const LARGE_TABLE_ROWS = 10_000;
+const STORE_RATIO_TARGET = 1.2;
+const MERGE_RATIO_TARGET = 1.5;
+const LARGE_MERGE_RATIO_TARGET = 2;
+
+/** Raw Dexie: the rows put in one read-write transaction of their table, nothing else. */
+async function rawBulkPut(db: IsarDatabase, rows: readonly object[]): Promise<number> {
+  const table = db.table(SampleRecord.schema.name);
+  const copies = rows.map((r) => ({ ...r })) as never[];
+  return timed(() => table.db.transaction('rw', table, () => table.bulkPut(copies)));
+}
+
+/** A table already holding `rows` records, as on a device that has synced for a while. */
+async function databaseOf(rows: number): Promise<IsarDatabase> {
+  const db = await freshDatabase();
+  if (rows > 0) await db.putAll(catalogueRecords(rows));
+  return db;
+}
+
+/** One page merged through the service, answered beside the same page put raw into a twin table. */
+async function mergeBesideRaw(rows: number): Promise<{ merge: number; raw: number }> {
+  const db = await databaseOf(rows);
+  const documents = await pageToMerge(db);
+  const point = new ServicePoint(SampleRecord.schema.name, Access.all).bindDatabase(db);
+  point.partition = 'bench-user';
+  const merge = await timed(() => new CosmosService({}).saveLocalRecords(point, documents));
+  const twin = await databaseOf(rows);
+  const raw = await rawBulkPut(twin, documents);
+  return { merge, raw };
+}
+
 export const CASES: readonly BenchCase[] = [
   {
     name: `store ${CATALOGUE_RECORDS} catalogue records in one transaction`,
@@ -121,6 +160,47 @@ export const CASES: readonly BenchCase[] = [
       point.partition = 'bench-user';
       const service = new CosmosService({});
       return timed(() => service.saveLocalRecords(point, documents));
+    },
+  },
+  {
+    name: `store ${CATALOGUE_RECORDS} records through the model layer ÷ raw Dexie bulkPut of the same rows`,
+    targetMs: STORE_RATIO_TARGET,
+    unit: 'ratio',
+    async run() {
+      const records = catalogueRecords(CATALOGUE_RECORDS);
+      const db = await freshDatabase();
+      const model = await timed(() => db.putAll(records));
+      const rows = catalogueRecords(CATALOGUE_RECORDS).map((r) => r.toStored());
+      const raw = await rawBulkPut(await freshDatabase(), rows);
+      return model / raw;
+    },
+  },
+  {
+    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into an empty table ÷ raw Dexie bulkPut of the page`,
+    targetMs: MERGE_RATIO_TARGET,
+    unit: 'ratio',
+    async run() {
+      const { merge, raw } = await mergeBesideRaw(0);
+      return merge / raw;
+    },
+  },
+  {
+    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ raw Dexie bulkPut of the page into the same table`,
+    targetMs: LARGE_MERGE_RATIO_TARGET,
+    unit: 'ratio',
+    async run() {
+      const { merge, raw } = await mergeBesideRaw(LARGE_TABLE_ROWS);
+      return merge / raw;
+    },
+  },
+  {
+    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ the same page into an empty table`,
+    targetMs: LARGE_MERGE_RATIO_TARGET,
+    unit: 'ratio',
+    async run() {
+      const large = await mergeBesideRaw(LARGE_TABLE_ROWS);
+      const empty = await mergeBesideRaw(0);
+      return large.merge / empty.merge;
     },
   },
   ...SPEECH_CASES,

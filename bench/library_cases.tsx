@@ -33,6 +33,9 @@ import { Sync } from '../src/sync/sync';
 import type { BenchCase } from './cases';
 
 const BOOKS = 200;
+/** A catalogue grown 25-fold, whose first paint should stay about the same. */
+const LARGE_CATALOGUE = 5000;
+const GROWTH_RATIO_TARGET = 2;
 const CATEGORIES = 5;
 const FIRST_PAINT_TARGET_MS = 400;
 const COVER_PAINT_TARGET_MS = 250;
@@ -48,7 +51,7 @@ function pageOf(text: string): string {
 }
 
 /** A catalogue of generated books over a few categories, as a guest's library on a fresh device. */
-async function generatedLibrary(): Promise<void> {
+async function generatedLibrary(count = BOOKS): Promise<void> {
   const platform = await installTestPlatform();
   platform.assets.put('assets/asset_table.json', new TextEncoder().encode(assetTable));
   setPreferences(await memoryPreferences({ bookLanguage: 'en' }));
@@ -61,7 +64,7 @@ async function generatedLibrary(): Promise<void> {
   await db.init(APP_SCHEMAS, { version: '', name: `bench-library-${++opened}` });
   Sync.shared.db = db;
   const categories = Array.from({ length: CATEGORIES }, (_, i) => Object.assign(new Category(), { id: `category-${i}`, name: `Shelf ${i + 1}`, color: COLOURS[i], index: i }));
-  const books = Array.from({ length: BOOKS }, (_, i) =>
+  const books = Array.from({ length: count }, (_, i) =>
     Object.assign(new Book(), {
       id: `book-${i}`,
       title: `Generated book ${i}`,
@@ -74,6 +77,31 @@ async function generatedLibrary(): Promise<void> {
   );
   await db.putAll(categories);
   await db.putAll(books);
+  // The media layer is set up behind the splash, before the library is first shown.
+  AppMediaHolder.resetForTesting();
+  await AppMediaHolder.shared.initialize(new MediaAssetConfiguration(UNUSED_MEDIA_ROOT, UNUSED_MEDIA_ROOT, ASSET_MEDIA_ROOT));
+}
+
+/** The library shown over a prepared catalogue of `count` books: the time from the render to the painted frame. */
+async function firstPaint(count: number): Promise<number> {
+  await generatedLibrary(count);
+  await LibraryController.shared.prepareLibrary();
+  const box = host();
+  try {
+    const start = performance.now();
+    flushSync(() => box.root.render(<NavigatorView navigator={new StackNavigator()} initial={libraryScreen()} />));
+    const end = await painted();
+    checkShown(box.element, count);
+    return end - start;
+  } finally {
+    box.remove();
+  }
+}
+
+/** Some books, and never more than the catalogue: the grid builds those in view and a margin. */
+function checkShown(element: HTMLElement, count: number): void {
+  const shown = element.querySelectorAll('[data-testid="library-book"]').length;
+  if (shown === 0 || shown > count) throw new Error(`${shown} books shown of ${count} (${LibraryController.shared.books.value.length} listed)`);
 }
 
 function host(): { element: HTMLDivElement; root: Root; remove(): void } {
@@ -97,8 +125,7 @@ export const LIBRARY_CASES: readonly BenchCase[] = [
         (window as unknown as { __prepared?: number[] }).__prepared = [...((window as unknown as { __prepared?: number[] }).__prepared ?? []), performance.now() - start];
         flushSync(() => box.root.render(<NavigatorView navigator={new StackNavigator()} initial={libraryScreen()} />));
         const end = await painted();
-        const shown = box.element.querySelectorAll('[data-testid="library-book"]').length;
-        if (shown !== BOOKS) throw new Error(`${shown} books shown of ${BOOKS} (${LibraryController.shared.books.value.length} listed)`);
+        checkShown(box.element, BOOKS);
         return end - start;
       } finally {
         box.remove();
@@ -106,12 +133,20 @@ export const LIBRARY_CASES: readonly BenchCase[] = [
     },
   },
   {
+    name: `the library's first paint over ${LARGE_CATALOGUE} books ÷ over ${BOOKS} books (prepared shelves, render to painted frame)`,
+    targetMs: GROWTH_RATIO_TARGET,
+    unit: 'ratio',
+    async run() {
+      const small = await firstPaint(BOOKS);
+      const large = await firstPaint(LARGE_CATALOGUE);
+      return large / small;
+    },
+  },
+  {
     name: 'a tap on a decoded book until its cover page is painted (the screen transition left out)',
     targetMs: COVER_PAINT_TARGET_MS,
     async run() {
       await generatedLibrary();
-      AppMediaHolder.resetForTesting();
-      await AppMediaHolder.shared.initialize(new MediaAssetConfiguration(UNUSED_MEDIA_ROOT, UNUSED_MEDIA_ROOT, ASSET_MEDIA_ROOT));
       await LibraryController.shared.prepareLibrary();
       // Every picture of the book has been decoded before.
       AssetManager.shared.getBookImages = async () => [];

@@ -6,8 +6,6 @@ import { PageController } from '../src/views/page_controller';
 import { PageView } from '../src/views/page_view';
 import { measuredFrames, percentile } from './frames';
 
-/** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
-const FRAME_P95_TARGET_MS = 16;
 const PAGES = 6;
 const TURN_MS = 600;
 const WORDS = 'The little robot reads the big blue book aloud to the cat and the pup'.split(' ');
@@ -31,8 +29,8 @@ function BenchPage({ index }: { index: number }) {
 
 export const PAGE_TURN_CASES: readonly BenchCase[] = [
   {
-    name: `turn five full-screen pages with animateToPage (frame work, 95th percentile)`,
-    targetMs: FRAME_P95_TARGET_MS,
+    // Generated pages: the book's own turn (see book_screen.mjs) carries the target.
+    name: `turn five generated full-screen pages with animateToPage (frame work, 95th percentile, no target)`,
     async run() {
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;';

@@ -14,7 +14,6 @@ import type { BenchCase } from './cases';
 
 const WORDS = 40;
 const ROUNDS = 20;
-const COLOUR_TARGET_MS = 16;
 const LAYOUT_TARGET_MS = 50;
 const SOURCE = 'the big cat sat on the mat and the pup digs a hole in the sand by the pond then the red bus stops at the hill'.split(' ');
 
@@ -46,8 +45,8 @@ function Block() {
 
 export const READER_SCREEN_CASES: readonly BenchCase[] = [
   {
-    name: `a word marked read on a ${WORDS}-word page until its colour shows in the DOM (median of ${WORDS - 1})`,
-    targetMs: COLOUR_TARGET_MS,
+    // One text widget alone: the book screen's own figure (see book_screen.mjs) carries the target.
+    name: `a word marked read on a ${WORDS}-word text widget alone until its colour shows in the DOM (median of ${WORDS - 1}, no target)`,
     async run() {
       const reader = await freshReader();
       const words = pageWords();

@@ -22,7 +22,6 @@ import type { BenchCase } from './cases';
 
 const EVENT = 'com.velmora/event';
 const SAMPLES = 100;
-const WORD_STATE_TARGET_MS = 16;
 const TEXT = 'the big cat sat on the mat and the pup digs a hole in the sand by the pond then the red bus stops at the hill';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -86,8 +85,8 @@ async function readingPath(): Promise<{ push(word: string): void; span(i: number
 
 export const READING_CASES: readonly BenchCase[] = [
   {
-    name: `a recognised word on "${EVENT}" shown read in the page (median of ${SAMPLES})`,
-    targetMs: WORD_STATE_TARGET_MS,
+    // One text widget alone: the book screen's own figure (see book_screen.mjs) carries the target.
+    name: `a recognised word on "${EVENT}" shown read in one text widget alone (median of ${SAMPLES}, no target)`,
     async run() {
       const path = await readingPath();
       const times: number[] = [];

@@ -12,6 +12,8 @@ import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 import { signInFigures } from './sign_in.mjs';
 import { accountDeletionFigures } from './account_deletion.mjs';
+import { firstVisitFigures } from './first_visit.mjs';
+import { bookScreenFigures } from './book_screen.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
@@ -23,6 +25,12 @@ const INITIAL_JS_TARGET_KIB = 212;
 /** Sub-millisecond figures keep three significant digits, larger ones one decimal. */
 const ms = (t) => (t < 1 ? t.toPrecision(3) : t.toFixed(1));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** How each kind of figure is printed and held to its target: a time stays under it, a count or a ratio reaches it at most. */
+const FORMS = {
+  ms: { text: (t) => `${ms(t)} ms`, bound: '<', met: (f, t) => f < t },
+  count: { text: (n) => `${Math.round(n)}`, bound: '<=', met: (f, t) => f <= t },
+  ratio: { text: (r) => `${r.toFixed(2)}x`, bound: '<=', met: (f, t) => f <= t },
+};
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -39,14 +47,22 @@ try {
   await page.waitForFunction(() => window.__bench !== undefined);
   const filter = process.argv[2] ?? '';
   const names = (await page.evaluate(() => window.__bench.names())).filter((n) => n.includes(filter));
+  const cdp = await page.context().newCDPSession(page);
   for (const name of names) {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(await page.evaluate((n) => window.__bench.run(n), name));
-    const figure = median(times.slice(1));
-    const target = await page.evaluate((n) => window.__bench.target(n), name);
-    const verdict = target === undefined ? '' : figure < target ? `  (target < ${target} ms: met)` : `  (target < ${target} ms: MISSED)`;
-    if (target !== undefined && figure >= target) failed = true;
-    console.log(`${name}: ${ms(figure)} ms median of ${RUNS - 1} [${times.slice(1).map(ms).join(', ')}]${verdict}`);
+    const [target, unit, slowdown] = await page.evaluate((n) => [window.__bench.target(n), window.__bench.unit(n), window.__bench.cpuSlowdown(n)], name);
+    if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const figures = [];
+    try {
+      for (let i = 0; i < RUNS; i++) figures.push(await page.evaluate((n) => window.__bench.run(n), name));
+    } finally {
+      if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const figure = median(figures.slice(1));
+    const { text, met, bound } = FORMS[unit];
+    const verdict = target === undefined ? '' : `  (target ${bound} ${text(target)}: ${met(figure, target) ? 'met' : 'MISSED'})`;
+    if (target !== undefined && !met(figure, target)) failed = true;
+    const cpu = slowdown === 1 ? '' : `, CPU slowed ${slowdown}x`;
+    console.log(`${name}: ${text(figure)} median of ${RUNS - 1}${cpu} [${figures.slice(1).map(text).join(', ')}]${verdict}`);
   }
   if ('start-up'.includes(filter) || filter === '') failed = (await startupFigures()) || failed;
   if ('sign-in'.includes(filter) || filter === '') failed = (await signInFigures(browser, RUNS, median)) || failed;
@@ -68,6 +84,7 @@ async function startupFigures() {
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   const prodDir = mkdtempSync(join(tmpdir(), 'velmora-bench-prod-'));
   let appServer;
+  let prodServer;
   let missed = false;
   try {
     await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -87,6 +104,7 @@ async function startupFigures() {
     const figure = median(times.slice(1));
     missed = figure >= STARTUP_TARGET_MS;
     console.log(`start-up to the prepared library: ${figure.toFixed(1)} ms median of ${RUNS - 1} [${times.slice(1).map((t) => t.toFixed(0)).join(', ')}]  (target < ${STARTUP_TARGET_MS} ms: ${missed ? 'MISSED' : 'met'})`);
+    missed = (await bookScreenFigures(browser, appServer.url, RUNS, median)) || missed;
     const js = readdirSync(join(prodDir, 'assets')).filter((f) => f.endsWith('.js'));
     const raw = js.reduce((n, f) => n + readFileSync(join(prodDir, 'assets', f)).length, 0);
     const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(prodDir, 'assets', f)), { level: 9 }).length, 0);
@@ -98,8 +116,11 @@ async function startupFigures() {
     const initialMissed = initialGz > INITIAL_JS_TARGET_KIB;
     missed = missed || initialMissed;
     console.log(`initial JavaScript: ${initialGz.toFixed(1)} KiB gzip-compressed (${initial.length} files)  (target <= ${INITIAL_JS_TARGET_KIB} KiB: ${initialMissed ? 'MISSED' : 'met'})`);
+    prodServer = await serveStatic(prodDir);
+    missed = (await firstVisitFigures(browser, prodServer.url)) || missed;
   } finally {
     await appServer?.close();
+    await prodServer?.close();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(prodDir, { recursive: true, force: true });
   }

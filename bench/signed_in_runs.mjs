@@ -47,7 +47,7 @@ export async function signedInRuns(browser, runs, label, measure) {
       await page.getByTestId('emailField').fill(email);
       await page.getByTestId('emailSubmit').click();
       await page.getByTestId('passcodeField').waitFor();
-      await page.getByTestId('passcodeField').fill(cloud.cognito.mailbox.get(email));
+      await page.getByTestId('passcodeField').fill(await mailed(cloud, email));
       await page.getByTestId('passcodeSubmit').click();
       times.push(await measure(page, cloud, email));
       await context.close();
@@ -58,6 +58,16 @@ export async function signedInRuns(browser, runs, label, measure) {
     await server?.close();
     rmSync(appDir, { recursive: true, force: true });
   }
+}
+
+/** The passcode mailed to `email` that differs from `previous`, once the peer has sent it. */
+export async function mailed(cloud, email, previous = undefined) {
+  for (let i = 0; i < 3000; i++) {
+    const code = cloud.cognito.mailbox.get(email);
+    if (code !== undefined && code !== previous) return code;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`No passcode mailed to ${email}`);
 }
 
 /** Prints a figure (the first run left out as warm-up); answers whether it missed its target. */

@@ -5,11 +5,14 @@ import { BrowserVoiceHost } from '../src/platform/tts_host.browser';
 import { voiceCacheName, type VoiceSource } from '../src/platform/voice_store';
 import type { BenchCase } from './cases';
 
-const FIRST_AUDIO_TARGET_MS = 100;
-const CACHED_LOAD_TARGET_MS = 500;
 const PARAGRAPH_SENTENCES = 50;
 /** At most two sentences of audio held: the one playing and the one made next. */
-const HELD_TARGET = 3;
+const HELD_TARGET = 2;
+/**
+ * The generated voice is far smaller than a real one, so its times say how the host, the worker
+ * and the channel add up, not what a child waits for: they carry no target.
+ */
+const TINY = '(tiny generated voice model, no target)';
 
 const mappings = { en: enCsv, id: idCsv };
 const symbols = (csv: string) =>
@@ -52,12 +55,10 @@ const request = (inputIds: number[], requestId = '', speed = 1) => ({ fastSpeech
 const EIGHT_WORDS = [13, 30, 5, 21, 7, 28, 5, 71, 4, 42, 7, 20, 40, 21, 9, 54, 23, 6, 24, 29, 6, 14, 28, 23, 72].concat([3, 31, 5, 72]);
 
 let warmHost: Promise<BrowserVoiceHost> | undefined;
-let heldFigure: number | undefined;
 
 export const VOICE_CASES: readonly BenchCase[] = [
   {
-    name: 'voice: first audio of an 8-word sentence',
-    targetMs: FIRST_AUDIO_TARGET_MS,
+    name: `voice: first audio of an 8-word sentence ${TINY}`,
     async run() {
       const host = await (warmHost ??= cachedVoice().then(async (s) => {
         const h = new BrowserVoiceHost({ sources: s, mappings });
@@ -72,8 +73,7 @@ export const VOICE_CASES: readonly BenchCase[] = [
     },
   },
   {
-    name: 'voice: model load from Cache Storage in a new worker',
-    targetMs: CACHED_LOAD_TARGET_MS,
+    name: `voice: model load from Cache Storage in a new worker ${TINY}`,
     async run() {
       const host = new BrowserVoiceHost({ sources: await cachedVoice(), mappings });
       const started = performance.now();
@@ -85,11 +85,11 @@ export const VOICE_CASES: readonly BenchCase[] = [
     },
   },
   {
-    // A count, not a time: the most sentences of audio held at once while a paragraph is read.
-    name: `voice: sentences of audio held during a ${PARAGRAPH_SENTENCES}-sentence paragraph (count)`,
+    // The most sentences of audio held at once while a paragraph is read.
+    name: `voice: sentences of audio held during a ${PARAGRAPH_SENTENCES}-sentence paragraph`,
     targetMs: HELD_TARGET,
+    unit: 'count',
     async run() {
-      if (heldFigure !== undefined) return heldFigure;
       const host = new BrowserVoiceHost({ sources: await cachedVoice(), mappings });
       let most = 0;
       let playing: Promise<unknown> | undefined;
@@ -101,7 +101,6 @@ export const VOICE_CASES: readonly BenchCase[] = [
       }
       await host.invoke('playVoice', request([], `s${PARAGRAPH_SENTENCES - 1}`));
       host.close();
-      heldFigure = most;
       return most;
     },
   },

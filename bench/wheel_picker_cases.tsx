@@ -6,8 +6,8 @@ import { percentile } from './frames';
 
 /** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
 const FRAME_P95_TARGET_MS = 16;
-/** The year wheel builds only the entries near the view. */
-const YEAR_ENTRIES_TARGET = 40;
+/** The year wheel builds only the entries near the view: at most this many. */
+const YEAR_ENTRIES_TARGET = 39;
 const DRAG_FRAMES = 120;
 const DRAG_STEP_PX = 7;
 
@@ -64,8 +64,9 @@ export const WHEEL_PICKER_CASES: readonly BenchCase[] = [
     },
   },
   {
-    name: 'entries the year wheel builds at 2019 (a count, not milliseconds)',
+    name: 'entries the year wheel builds at 2019',
     targetMs: YEAR_ENTRIES_TARGET,
+    unit: 'count',
     async run() {
       const picker = showPicker();
       try {

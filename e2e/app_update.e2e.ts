@@ -20,16 +20,20 @@ function buildInto(outDir: string): Promise<void> {
   });
 }
 
+/** Two builds and three installs of the app: longer than one screen's test, however quick each step. */
+const UPDATE_TEST_TIMEOUT_MS = 180_000;
+
 const buildOf = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { build(): string } }).__velmora.build());
 
 let browser: Browser | undefined;
 let server: StaticServer | undefined;
 let served: string | undefined;
+let next: string | undefined;
 afterEach(async () => {
   await browser?.close();
   await server?.close();
-  if (served) rmSync(served, { recursive: true, force: true });
-  browser = server = served = undefined;
+  for (const dir of [served, next]) if (dir) rmSync(dir, { recursive: true, force: true });
+  browser = server = served = next = undefined;
 });
 
 /** One start of the installed app, up to the library: in a new window of the browser profile, or again in one. */
@@ -44,6 +48,10 @@ describe('an installed app and a new build', () => {
   it('fetches the new build in the background, runs it at the next start with no other window open, then starts offline', async () => {
     served = mkdtempSync(join(tmpdir(), 'velmora-served-'));
     cpSync(builtApp, served, { recursive: true });
+    // The new build is made while the first one installs; it is served once the first is in use.
+    next = mkdtempSync(join(tmpdir(), 'velmora-next-'));
+    const nextBuild = buildInto(next);
+    nextBuild.catch(() => undefined);
     server = await serveStatic(served);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -58,7 +66,9 @@ describe('an installed app and a new build', () => {
     });
     await page.close();
 
-    await buildInto(served);
+    await nextBuild;
+    rmSync(served, { recursive: true, force: true });
+    cpSync(next, served, { recursive: true });
     const reading = await start(context);
     expect(await buildOf(reading)).toBe(first);
     await expect.poll(() => reading.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 30000 }).toBe(true);
@@ -70,8 +80,14 @@ describe('an installed app and a new build', () => {
 
     // Alone, the next start runs the new build.
     await reading.close();
-    await start(context, page);
-    await expect.poll(() => buildOf(page), { timeout: 30000 }).not.toBe(first);
+    // The closed window leaves the worker's list of windows a moment later; until then a start
+    // still runs the build it has, and the next start asks again.
+    await expect
+      .poll(async () => {
+        await start(context, page);
+        return buildOf(page);
+      }, { timeout: 60000 })
+      .not.toBe(first);
     await page.getByTestId('library').waitFor({ timeout: 30000 });
     const second = await buildOf(page);
     expect(await page.evaluate(async () => (await fetch('/deferred_assets/hq/page1.txt')).text())).toBe('kept page');
@@ -81,5 +97,5 @@ describe('an installed app and a new build', () => {
     await page.reload();
     await page.getByTestId('library').waitFor({ timeout: 30000 });
     expect(await buildOf(page)).toBe(second);
-  });
+  }, UPDATE_TEST_TIMEOUT_MS);
 });

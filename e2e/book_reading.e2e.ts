@@ -168,8 +168,7 @@ describe('the sensitivity setting and a change of window size on a phone', () =>
     await expect.poll(() => states(page, 1).then((s) => s[0])).toBe('read');
     // A window of another size lays the page out again; the marks and the rings stay.
     await page.setViewportSize({ width: 740, height: 360 });
-    await page.waitForTimeout(300);
-    expect((await states(page, 1))[0]).toBe('read');
+    await expect.poll(async () => (await states(page, 1))[0]).toBe('read');
     const inside = await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) =>
       spans.every((s) => {
         const r = s.getBoundingClientRect();

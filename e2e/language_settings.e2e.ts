@@ -117,8 +117,7 @@ describe('the Indonesian library with its packs missing', () => {
     await page.evaluate(() => (window as any).__velmora.media.downloadIdPackages());
     covers.release();
     await page.waitForFunction(() => (window as any).__velmora.media.state().installResults.id_covers === true, undefined, { timeout: 30000 });
-    await page.waitForTimeout(300);
-    expect(await stored(page)).toMatchObject({ library: 'en', pending: null });
+    await expect.poll(() => stored(page)).toMatchObject({ library: 'en', pending: null });
   });
 
   it('with too little free space shows the storage dialog and downloads nothing', async () => {

@@ -84,8 +84,9 @@ describe('the Indonesian covers pack in Chromium', () => {
     const { page } = app;
     await library(page);
     expect(await page.evaluate('window.__velmora.logs()')).toContain('Clear table MediaPackagingDefinition');
-    expect(await page.getByTestId('library-book').count()).toBe(INDONESIAN_BOOKS);
-    expect(await page.locator('[data-testid="library-book"] [data-testid="coverPlaceholder"]').count()).toBe(INDONESIAN_BOOKS);
+    // The grid's cells are built once it has measured its box, after the library shows.
+    await expect.poll(() => page.getByTestId('library-book').count()).toBe(INDONESIAN_BOOKS);
+    await expect.poll(() => page.locator('[data-testid="library-book"] [data-testid="coverPlaceholder"]').count()).toBe(INDONESIAN_BOOKS);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
     await screenshots(page, 'library-indonesian-plain');
     const fetched = installerRequests(page, 'id_covers');

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /**
  * The app's Content-Security-Policy as a page may carry it in a meta tag: scripts, workers and
@@ -88,6 +89,11 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Text and code go compressed to a browser that accepts it, as any web host sends them. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.csv', '.txt', '.svg', '.riv', '.wasm', '.webmanifest']);
+/** A build file named by its content hash never changes, so the browser may keep it for good. */
+const HASHED = /^\/assets\/[^/]+-[0-9A-Za-z_-]{8}\.(?:js|mjs|css|wasm)$/;
+
 /**
  * Origins of the loopback stand-ins of the cloud running in this process, which tests point the
  * test build at through its run-time settings: the stand-ins add and remove themselves.
@@ -102,13 +108,15 @@ export const standInOrigins = new Set();
  */
 export async function serveStatic(folder, { port: wantedPort = 0, connectOrigins = () => [...standInOrigins] } = {}) {
   const dir = resolve(folder);
-  const headers = safetyHeaders(dir, connectOrigins);
+  const safety = safetyHeaders(dir, connectOrigins);
+  /** Compressed copies by file, made once for each content. */
+  const gzipped = new Map();
   const server = createServer(async (req, res) => {
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400, headers()).end();
+      res.writeHead(400, safety()).end();
       return;
     }
     const safe = normalize(path).replace(/^(\.\.[/\\])+/, '');
@@ -119,14 +127,22 @@ export async function serveStatic(folder, { port: wantedPort = 0, connectOrigins
       file = extname(safe) ? '' : join(dir, 'index.html');
     }
     if (!file || !file.startsWith(dir)) {
-      res.writeHead(404, headers()).end();
+      res.writeHead(404, safety()).end();
       return;
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { ...headers(), 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      const headers = { ...safety(), 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      if (HASHED.test(safe.replaceAll('\\', '/'))) headers['cache-control'] = 'public, max-age=31536000, immutable';
+      if (!COMPRESSED.has(extname(file))) return void res.writeHead(200, headers).end(body);
+      headers.vary = 'accept-encoding';
+      if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return void res.writeHead(200, headers).end(body);
+      // A file rewritten by a new build (often to the same length) is compressed again.
+      let packed = gzipped.get(file);
+      if (!packed?.body.equals(body)) gzipped.set(file, (packed = { body, bytes: gzipSync(body) }));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(packed.bytes);
     } catch {
-      res.writeHead(404, headers()).end();
+      res.writeHead(404, safety()).end();
     }
   });
   await new Promise((resolve, reject) => {

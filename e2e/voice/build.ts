@@ -10,7 +10,8 @@ import type { VoiceSource } from '../../src/platform/voice_store';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
 
-function mappingSymbols(code: string): string[] {
+/** The symbols of our phoneme table of a library language, as the generated voice's config lists them. */
+export function mappingSymbols(code: string): string[] {
   return readFileSync(join(publicDir, `assets/tts/${code}_tts_mapping.csv`), 'utf8')
     .split('\n')
     .slice(1)

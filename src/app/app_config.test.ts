@@ -5,6 +5,7 @@ import { downloadErrorState } from './download_error_state';
 import { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { VelmoraController } from '../managers/velmora_controller';
 import { ReaderController } from '../managers/reader_controller';
+import { loadBookEngine } from './book_engine';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { ConnectionHelper } from '../net/connection_helper';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
@@ -90,7 +91,8 @@ describe('syncRefresh', () => {
 });
 
 describe('appLifecycleUpdate', () => {
-  it('does nothing before the initialisation has finished', () => {
+  it('does nothing before the initialisation has finished', async () => {
+    await loadBookEngine();
     const background = vi.spyOn(VelmoraController.shared, 'enterBackground');
     const progress = vi.spyOn(ReaderController.shared, 'logProgress');
     App.shared.appLifecycleUpdate('paused');

@@ -13,14 +13,13 @@ import { preferences } from '../platform/preferences';
 import { Sync } from '../sync/sync';
 import { DBImportType, IsarDatabase } from '../sync/isar_database';
 import { NetworkTime } from '../sync/network_time';
-import { CosmosService } from '../sync/cosmos_service';
 import { S3StorageUntrustedClient } from '../sync/storage';
 import { MediaConfigDelegate } from '../models_package/utility/media_asset_configuration';
 import { Progress } from '../models_package/models/progress';
 import { Award } from '../models_package/models/award';
 import { AssetManager } from '../managers/asset_manager';
 import { AudioManager } from '../managers/audio_manager';
-import { connectSpeechManager } from '../managers/speech_wiring';
+import { installBookVoice, loadedBookEngine } from './book_engine';
 import { WordAudioPlayer } from '../managers/media/word_audio_player';
 import { startVoice, wireVoice } from '../tts/voice_wiring';
 import { ContextManager } from '../managers/context_manager';
@@ -30,7 +29,6 @@ import { LearnerEnvironment } from '../models/learner_environment';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
 import { LocalizationManager } from '../managers/localization_manager';
 import { VelmoraController } from '../managers/velmora_controller';
-import { ReaderController } from '../managers/reader_controller';
 import { LanguagePackServiceImpl } from '../managers/remote_assets/language_pack_service';
 import type { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { StackNavigator } from '../views/navigator';
@@ -116,9 +114,10 @@ App.prototype.init = async function (this: App): Promise<void> {
   });
   const missing = missingCloudSettings(this.config);
   if (missing.length === 0) {
-    // The Cognito client is a large part of the code and no part of showing the library, so it
-    // comes in its own chunk, fetched here rather than with the page.
-    const { CognitoAzureUserSession } = await import('../sync/user_session');
+    // The Cognito client and the cloud service are a large part of the code and no part of
+    // showing the library, so they come in chunks of their own, fetched here rather than with
+    // the page.
+    const [{ CognitoAzureUserSession }, { CosmosService }] = await Promise.all([import('../sync/user_session'), import('../sync/cosmos_service')]);
     const session = new CognitoAzureUserSession(this.config, preferences());
     session.signedOutNotifier.addListener(() => void AppConfig.signOutNotifier({ pushScreen: true }));
     sync.userSession = session;
@@ -132,9 +131,9 @@ App.prototype.init = async function (this: App): Promise<void> {
   void AppConfig.syncRefresh({ forced: false });
   plugInLearnerEnvironment();
   contextHooks.signOutGoogle = signOutGoogle;
-  const speech = connectSpeechManager(AudioManager.shared);
   const voice = wireVoice({
-    installService: (service) => (speech.ttsService = service),
+    // The speech manager comes with the reading engine, which takes the voice as it loads.
+    installService: installBookVoice,
     wordPlayer: WordAudioPlayer,
     systemManager: SystemManager.shared,
     bookVoice: () => LocalizationManager.shared.ttsLanguageFromLibrary(),
@@ -190,7 +189,7 @@ App.prototype.appLifecycleUpdate = function (this: App, state: AppLifecycleState
     void AppConfig.syncRefresh({ forced: false });
   } else if (state === 'paused') {
     void VelmoraController.shared.enterBackground();
-    void ReaderController.shared.logProgress();
+    void loadedBookEngine()?.ReaderController.shared.logProgress();
   }
 };
 

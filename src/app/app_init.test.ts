@@ -3,6 +3,7 @@ import { SpeechManager } from '../managers/speech_manager';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { AppConfig, LOW_DEVICE_MAX_SIZE_MIB } from './app_config';
+import { loadBookEngine, loadedBookEngine, resetBookEngineForTesting } from './book_engine';
 import { FlavorConfig, FlavorType } from './flavor_config';
 import { MemoryOutput, type Logger } from '../logging/logger';
 import { CustomLogInfo } from '../logging/custom_log_info';
@@ -77,8 +78,12 @@ describe('the application initialisation', () => {
     expect(lines()).toContain('initialized');
   });
 
-  it('connects the speech manager to the audio manager, the noise check and the reader settings', async () => {
+  it('leaves the reading engine to the first book, whose load connects the speech manager to the audio manager, the noise check and the reader settings', async () => {
+    resetBookEngineForTesting();
     await App.shared.init();
+    expect(loadedBookEngine()).toBeUndefined();
+    expect(AudioManager.shared.onResult).toBeUndefined();
+    await loadBookEngine();
     expect(SpeechManager.shared.audio).toBe(AudioManager.shared);
     expect(AudioManager.shared.onResult).toBeTypeOf('function');
     const listen = vi.spyOn(SpeechManager.shared, 'listen').mockResolvedValue();
@@ -87,7 +92,9 @@ describe('the application initialisation', () => {
   });
 
   it('wires the voice into the speech manager, the word player and the system manager', async () => {
+    resetBookEngineForTesting();
     await App.shared.init();
+    await loadBookEngine();
     const voice = SpeechManager.shared.ttsService;
     expect(voice).toBeDefined();
     expect(WordAudioPlayer.voice).toBeDefined();

@@ -117,6 +117,27 @@ describe('downloading the high-quality pictures', () => {
   });
 });
 
+describe('the data saver', () => {
+  it('keeps the hq pictures waiting while it is on, and queues them once it is turned off', async () => {
+    const link = Object.assign(new EventTarget(), { saveData: true });
+    vi.stubGlobal('navigator', { connection: link });
+    try {
+      const holder = await initialized();
+      vi.spyOn(platform.files, 'freeSpace').mockResolvedValue(2048 * MB);
+      await holder.downloadImagePackages();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(platform.host.callsTo(ASSET_CHANNEL, 'downloadOnDemandAssetPackages')).toHaveLength(0);
+      link.saveData = false;
+      link.dispatchEvent(new Event('change'));
+      await vi.waitFor(() => expect(platform.host.callsTo(ASSET_CHANNEL, 'downloadOnDemandAssetPackages')).toHaveLength(1));
+      platform.host.push(ASSET_EVENT_CHANNEL, 'hq#completed');
+      await holder.languagePackService.whenIdle();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('the Indonesian packs', () => {
   it('does not ask about id when the covers are missing', async () => {
     const holder = await initialized();

@@ -37,6 +37,15 @@ export function isPictureInstalled(uri: string, packagesDirs: Readonly<Record<st
   return !ON_DEMAND_PACKAGES.includes(pack) || (packagesDirs[pack] ?? '') !== '';
 }
 
+interface DataSaverConnection extends EventTarget {
+  readonly saveData?: boolean;
+}
+
+/** The browser's connection, where it tells whether its data saver is on. */
+function connection(): DataSaverConnection | undefined {
+  return (globalThis.navigator as (Navigator & { connection?: DataSaverConnection }) | undefined)?.connection;
+}
+
 function unset(field: string): never {
   throw new Error(`AppMediaHolder.${field} read before initialize set it`);
 }
@@ -121,11 +130,25 @@ export class AppMediaHolder {
     });
   }
 
-  /** Queues the high-quality pictures when they are missing and the device has room for them. */
+  /**
+   * Queues the high-quality pictures when they are missing and the device has room for them. With
+   * the browser's data saver on they wait (the lq pictures serve) until it is turned off.
+   */
   async downloadImagePackages(): Promise<void> {
     const packs = this.languagePackService;
     if (await packs.isAvailablePackage(AssetPackages.hq)) {
       App.shared.logger.info(`Already downloaded ${AssetPackages.hq} package`);
+      return;
+    }
+    const link = connection();
+    if (link?.saveData === true) {
+      App.shared.logger.info(`Data saver on: the ${AssetPackages.hq} package waits`);
+      const retry = () => {
+        if (link.saveData === true) return;
+        link.removeEventListener('change', retry);
+        void this.downloadImagePackages().catch((e: unknown) => App.shared.logger.warning(`The ${AssetPackages.hq} package was not queued: ${String(e)}`));
+      };
+      link.addEventListener('change', retry);
       return;
     }
     const freeMb = (await fileSystem().freeSpace().catch(() => 0)) / BYTES_PER_MB;

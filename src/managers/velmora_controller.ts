@@ -2,7 +2,8 @@ import { App } from '../app/app';
 import type { BookBase } from '../models_package/models/book_base';
 import { BookMedia } from '../models/book_media';
 import { currentPlatform } from '../platform/environment';
-import { PracticeWordController } from '../screens/book/practice_word_controller';
+import type { PracticeWordController } from '../screens/book/practice_word_controller';
+import { bookEngine } from '../app/book_engine';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { Notifier } from '../sync/notifier';
 import type { BotController } from '../views/robots/bot_controller';
@@ -10,10 +11,8 @@ import { AudioManager } from './audio_manager';
 import { AudioSpeechPermission } from './speech_states';
 import { LocalizationManager } from './localization_manager';
 import { NoiseService } from './noise_service';
-import { ReaderController, sleep } from './reader_controller';
 import { ReaderSettings, TapState } from './reader_settings';
 import { Run } from './run';
-import { SpeechManager } from './speech_manager';
 
 /** What the book's robot does when the app leaves or returns while a book is read. */
 export interface BookListening {
@@ -45,7 +44,11 @@ export class VelmoraController extends ChangeNotifier {
   }
 
   botController: BotController | undefined;
-  readonly practiceWordController = new PracticeWordController('cover_page', ['acknowledge']);
+  private _practiceWordController: PracticeWordController | undefined;
+  /** The cover lesson's practice, made with the reading engine the first book loads. */
+  get practiceWordController(): PracticeWordController {
+    return (this._practiceWordController ??= new (bookEngine().PracticeWordController)('cover_page', ['acknowledge']));
+  }
   private _book: BookBase | undefined;
   permissionChecked = false;
   key: object = {};
@@ -65,7 +68,7 @@ export class VelmoraController extends ChangeNotifier {
   }
 
   check(k: object): boolean {
-    return ReaderController.shared.currentPage === 0 && this.key === k;
+    return bookEngine().ReaderController.shared.currentPage === 0 && this.key === k;
   }
 
   refreshKey(): void {
@@ -91,6 +94,7 @@ export class VelmoraController extends ChangeNotifier {
     }
     const settings = ReaderSettings.shared;
     settings.noisyNotifier.value = await NoiseService.shared.check({ listen: false });
+    const { ReaderController, SpeechManager } = bookEngine();
     const speech = SpeechManager.shared;
     await speech.initSpeech();
     this.speechStarted = true;
@@ -102,7 +106,7 @@ export class VelmoraController extends ChangeNotifier {
         await speech.stopListening();
         break;
       default:
-        await sleep(LISTEN_DELAY_MS);
+        await new Promise<void>((resolve) => setTimeout(resolve, LISTEN_DELAY_MS));
         await speech.listen();
         state = TapState.listen;
     }
@@ -122,8 +126,9 @@ export class VelmoraController extends ChangeNotifier {
   }
 
   private async endLesson(): Promise<void> {
-    await ReaderController.shared.nextPage();
-    if (!ReaderController.shared.isDimmed.value) await this.botController?.speakScript('start');
+    const reader = bookEngine().ReaderController.shared;
+    await reader.nextPage();
+    if (!reader.isDimmed.value) await this.botController?.speakScript('start');
   }
 
   closeBook(): void {
@@ -135,7 +140,7 @@ export class VelmoraController extends ChangeNotifier {
     this._book = undefined;
     this.refreshKey();
     this.botController = undefined;
-    this.practiceWordController.reset();
+    this._practiceWordController?.reset();
   }
 
   private get listeningInBook(): boolean {
@@ -145,12 +150,12 @@ export class VelmoraController extends ChangeNotifier {
   enterBackground(): void {
     if (!this.listeningInBook) return;
     App.shared.logger.info('Entering background in book screen');
-    void (this.speech ?? SpeechManager.shared).stopListening().catch((e: unknown) => App.shared.logger.error(`Stopping listening failed: ${String(e)}`));
+    void (this.speech ?? bookEngine().SpeechManager.shared).stopListening().catch((e: unknown) => App.shared.logger.error(`Stopping listening failed: ${String(e)}`));
   }
 
   enterForeground(): void {
     if (!this.listeningInBook) return;
     App.shared.logger.info('Entering foreground in book screen');
-    void (this.speech ?? SpeechManager.shared).listen().catch((e: unknown) => App.shared.logger.error(`Listening failed: ${String(e)}`));
+    void (this.speech ?? bookEngine().SpeechManager.shared).listen().catch((e: unknown) => App.shared.logger.error(`Listening failed: ${String(e)}`));
   }
 }

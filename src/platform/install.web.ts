@@ -12,8 +12,7 @@ import { setNativeHost, type NativeHost } from './native_host';
 import { BrowserNativeHost } from './native_host.browser';
 import { Preferences, setPreferences } from './preferences';
 import { LocalStoragePreferences } from './preferences.web';
-import { setGoogleSignInProvider } from './google_sign_in';
-import { gisProvider } from './google_sign_in.gis';
+import { setGoogleSignInProvider, type GoogleSignInProvider } from './google_sign_in';
 
 /** Installs the browser implementations of the platform interfaces. */
 export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): void {
@@ -27,5 +26,22 @@ export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): 
   setCrashService(new LocalCrashService(indexedDbRecords<CrashRecord>('crash', MAX_KEPT_CRASH_RECORDS)));
   // Google's script is fetched only where a client id is configured; else there is no Google button.
   const googleClientId = import.meta.env?.VITE_GOOGLE_CLIENT_ID;
-  setGoogleSignInProvider(typeof googleClientId === 'string' && googleClientId.trim() !== '' ? gisProvider(googleClientId.trim()) : undefined);
+  setGoogleSignInProvider(typeof googleClientId === 'string' && googleClientId.trim() !== '' ? lazyGisProvider(googleClientId.trim()) : undefined);
+}
+
+/** Google's sign-in, whose code comes at its first use: the library is shown without it. */
+function lazyGisProvider(clientId: string): GoogleSignInProvider {
+  return {
+    isAvailable: true,
+    client: (options) => {
+      const client = import('./google_sign_in.gis').then(({ gisProvider }) => gisProvider(clientId).client(options));
+      // A method called later reports the failure; an unused client reports nothing.
+      client.catch(() => undefined);
+      return {
+        signIn: async () => (await client).signIn(),
+        isSignedIn: async () => (await client).isSignedIn(),
+        disconnect: async () => (await client).disconnect(),
+      };
+    },
+  };
 }

@@ -5,12 +5,17 @@ import {
   type NativeHost,
 } from './native_host';
 import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.browser.media';
-import { BrowserSpeechHost } from './speech_host.browser';
+import { answerMicrophoneMethod } from './speech_permission.browser';
 import { BrowserVoiceHost } from './tts_host.browser';
 import { appAudioActivity } from './app_audio_activity';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL, type AudioStartEvent } from '../managers/tts/voice_audio_start';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
+
+/** The control channel's methods that need the recogniser, whose code comes at the first of them. */
+const RECOGNISER_METHODS: ReadonlySet<string> = new Set(['initSpeech', 'listen', 'stopListening', 'flushSpeech', 'endSpeech', 'destroyRecognizer', 'recognizerBackend', 'tapWord', 'prepareModel']);
+/** Methods the recogniser answers with nothing: without it there is nothing to do either. */
+const NO_RECOGNISER_WORK: ReadonlySet<string> = new Set(['resetNoiseDetector', 'setSkipNoiseCheck', 'endLoop', 'endSpeechSound']);
 
 /**
  * The native side as far as a browser provides it. Each channel name has one handler;
@@ -52,11 +57,20 @@ export class BrowserNativeHost implements NativeHost {
       }
       return voiceHandler(method, args);
     });
-    const control = new BrowserSpeechHost((channel, event) => this.emit(channel, event), new BrowserSoundPlayer().handler()).handler();
-    // Ending the speech sound silences the voice as well as the recogniser's sounds.
+    // The library asks for the microphone's permission and plays sounds; the recogniser is made
+    // (and its code fetched) when a book first starts it.
+    const sounds = new BrowserSoundPlayer().handler();
+    let recogniser: Promise<Handler> | undefined;
+    let control: Handler | undefined;
+    const recogniserControl = () =>
+      (recogniser ??= import('./speech_host.browser').then(({ BrowserSpeechHost }) => (control = new BrowserSpeechHost((channel, event) => this.emit(channel, event), sounds).handler())));
     this.register('com.velmora/control', async (method, args) => {
+      // Ending the speech sound silences the voice as well as the recogniser's sounds.
       if (method === 'endSpeechSound') voice?.stopAll();
-      return control(method, args);
+      if (control) return control(method, args);
+      if (RECOGNISER_METHODS.has(method)) return (await recogniserControl())(method, args);
+      if (NO_RECOGNISER_WORK.has(method)) return null;
+      return answerMicrophoneMethod(method) ?? sounds(method, args);
     });
     this.register('com.velmora/asset', browserAssetPackHandler((event) => this.emit('com.velmora/assetEvent', event)));
   }

@@ -7,7 +7,7 @@ import { WebSpeechBackend, webSpeechAvailable } from './speech_backend.web_speec
 import { loadVoskModel, VoskBackend } from './speech_backend.vosk';
 import { Microphone } from './speech_microphone.browser';
 import { cachedModel, downloadModel, forgetModel, modelSettingsOf, type ModelSettings } from './speech_model.browser';
-import { authorizeMicrophone, microphonePermission, showMicrophoneHelp } from './speech_permission.browser';
+import { answerMicrophoneMethod } from './speech_permission.browser';
 import { isSafeFolderName, SpanRecorder } from './speech_recorder.browser';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
@@ -99,13 +99,6 @@ export class BrowserSpeechHost {
       case 'endLoop':
       case 'endSpeechSound':
         return null;
-      case 'audioPermission':
-        return microphonePermission();
-      case 'authorize':
-        return authorizeMicrophone();
-      case 'openAppSetting':
-        showMicrophoneHelp();
-        return null;
       case 'recognizerBackend':
         return this.info();
       case 'tapWord':
@@ -113,7 +106,7 @@ export class BrowserSpeechHost {
       case 'prepareModel':
         return this.prepareModel(stringArg(Array.isArray(args) ? args[0] : args, 'Language'));
       default:
-        return this.others(method, args);
+        return answerMicrophoneMethod(method) ?? this.others(method, args);
     }
   }
 

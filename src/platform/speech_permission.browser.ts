@@ -62,3 +62,18 @@ export function showMicrophoneHelp(): void {
   document.body.append(dialog);
   dialog.showModal();
 }
+
+/** The control channel's microphone methods, which need no recogniser; undefined for any other. */
+export function answerMicrophoneMethod(method: string): Promise<unknown> | undefined {
+  switch (method) {
+    case 'audioPermission':
+      return microphonePermission();
+    case 'authorize':
+      return authorizeMicrophone();
+    case 'openAppSetting':
+      showMicrophoneHelp();
+      return Promise.resolve(null);
+    default:
+      return undefined;
+  }
+}

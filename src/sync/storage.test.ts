@@ -30,7 +30,7 @@ beforeEach(async () => {
   storage = new S3StorageUntrustedClient({ s3UploadRemoteUrl: peer.url });
   await platform.files.writeBytes('/support/recordings/r/a.aac', new Uint8Array([1, 2, 3]));
   await platform.files.writeBytes('/support/recordings/r/a.txt', new TextEncoder().encode('the cat sat'));
-  await platform.files.writeBytes('/support/recordings/r/a.blob', new Uint8Array([9]));
+  for (const name of ['a.blob', 'a.WAV', 'a.constructor', 'noextension']) await platform.files.writeBytes(`/support/recordings/r/${name}`, new Uint8Array([9]));
 });
 afterEach(async () => {
   Sync.resetForTesting();
@@ -49,7 +49,10 @@ describe('uploading recordings', () => {
   it.each([
     ['a.aac', 'audio/x-aac'],
     ['a.txt', 'text/plain'],
+    ['a.WAV', 'audio/wav'],
     ['a.blob', '*/*'],
+    ['a.constructor', '*/*'],
+    ['noextension', '*/*'],
   ])('sends %s as %s with its length and name, and forgets the finished transfer', async (name, type) => {
     await storage.upload([file(name)]);
     const [upload] = peer.uploads;

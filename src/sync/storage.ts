@@ -1,6 +1,3 @@
-import { Mime } from 'mime';
-import otherTypes from 'mime/types/other.js';
-import standardTypes from 'mime/types/standard.js';
 import type { ConfigMap } from '../config/config_map';
 import { stackOf } from '../logging/logger';
 import { ConnectionHelper } from '../net/connection_helper';
@@ -29,10 +26,24 @@ const CLOSED_RETRY_DELAY_MS = 500;
 const DOWNLOAD_SUFFIX = '~';
 
 /**
- * The usual extension table, with ".aac" as the recordings endpoint expects it; a ".webm" file is
- * a browser's sound recording, not a video.
+ * Content types of the files the app uploads (recordings, their transcripts, the app's own
+ * records); any other file goes with the wildcard type. ".aac" is the type the recordings endpoint
+ * expects; a ".webm" file is a browser's sound recording, not a video.
  */
-const MIME_TYPES = new Mime(standardTypes, otherTypes).define({ 'audio/x-aac': ['aac'], 'audio/webm': ['webm'] }, true);
+const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['aac', 'audio/x-aac'],
+  ['webm', 'audio/webm'],
+  ['m4a', 'audio/mp4'],
+  ['ogg', 'audio/ogg'],
+  ['wav', 'audio/wav'],
+  ['mp3', 'audio/mpeg'],
+  ['txt', 'text/plain'],
+  ['json', 'application/json'],
+  ['csv', 'text/csv'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+]);
 
 /**
  * A file that was not sent although nothing failed: a guest may not upload, or a transfer of the
@@ -223,7 +234,7 @@ export class S3StorageUntrustedClient extends Storage {
     const fs = fileSystem();
     if (!(await fs.exists(localPath))) return;
     const dot = localPath.lastIndexOf('.');
-    const contentType = (dot >= 0 && MIME_TYPES.getType(localPath.slice(dot + 1).toLowerCase())) || '*/*';
+    const contentType = (dot >= 0 ? CONTENT_TYPES.get(localPath.slice(dot + 1).toLowerCase()) : undefined) ?? '*/*';
     const address = this.addressOf(remotePath);
     const bytes = await fs.readBytes(localPath);
     const controller = new AbortController();

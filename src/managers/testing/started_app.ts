@@ -1,3 +1,4 @@
+import { loadBookEngine, resetBookEngineForTesting } from '../../app/book_engine';
 import { readdirSync, readFileSync } from 'node:fs';
 import { App } from '../../app/app';
 import '../../app/app_config';
@@ -63,6 +64,9 @@ export async function startApp(stored: Record<string, PreferenceValue> = {}, { k
     ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
     beforeInit();
     await App.shared.init();
+    // As after the first book opened: the reading engine is loaded and wired.
+    resetBookEngineForTesting();
+    await loadBookEngine();
   } finally {
     App.prototype.setLogger = setLogger;
   }

@@ -8,7 +8,6 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { FitText } from '../../views/fit_text';
 import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
-import { AllAwardsWidget } from './all_awards_widget';
 import { AwardAction } from './library_actions';
 import type { LibraryController } from './library_controller';
 import { AWARD_ANIMATION_MS, awardOpacity, awardScale, awardsRow, awardsSizes } from './awards_layout';
@@ -20,7 +19,9 @@ export interface AwardsWidgetProps {
 }
 
 /** Opens the dialog of every award, at its first page. */
-export function showAllAwardsModal(controller: LibraryController): Promise<unknown> {
+export async function showAllAwardsModal(controller: LibraryController): Promise<unknown> {
+  // Opened by a tap, so its code is fetched then rather than with the library.
+  const { AllAwardsWidget } = await import('./all_awards_widget');
   const navigator = ContextUtility.root.navigator;
   return navigator.showDialog(<AllAwardsWidget controller={controller} close={() => navigator.pop()} />, false, { barrierColor: 'rgba(0,0,0,0.54)' });
 }

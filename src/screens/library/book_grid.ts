@@ -59,3 +59,19 @@ export function gridLayout(bookCount: number, height: number, isTablet: boolean,
   return { rows, fill, insets, cellCount, cell, columnGap, rowGap, columns, contentWidth };
 }
 
+
+/** Cells built beyond each side of the view, so a quick swipe finds its covers drawn. */
+export const MARGIN_CELLS = 24;
+
+/**
+ * The columns the grid builds, `[first, end)`: those in a view `width` wide scrolled by
+ * `scrollLeft`, and enough on each side for the margin of cells.
+ */
+export function builtColumns(layout: GridLayout, scrollLeft: number, width: number): [number, number] {
+  if (layout.cell <= 0) return [0, 0];
+  const pitch = layout.cell + layout.columnGap;
+  const margin = Math.ceil(MARGIN_CELLS / layout.rows);
+  const first = Math.floor((scrollLeft - layout.insets.left) / pitch) - margin;
+  const end = Math.ceil((scrollLeft + width - layout.insets.left) / pitch) + margin;
+  return [Math.max(0, first), Math.min(layout.columns, Math.max(0, end))];
+}

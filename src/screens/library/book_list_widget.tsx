@@ -16,7 +16,7 @@ import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { CoverCell, CoverWidget } from '../../views/cover_widget';
 import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
-import { gridLayout } from './book_grid';
+import { builtColumns, gridLayout } from './book_grid';
 import { onBookTapped, type BookScreenOpener } from './book_tap';
 import type { DecodeSlot } from './decode_operation';
 import { LibraryController } from './library_controller';
@@ -30,19 +30,22 @@ export interface BookListWidgetProps extends DecodeSlot {
 
 /**
  * The sideways grid of the current tab's books: as many rows as the height gives, square cells,
- * and only the columns in sight (with one on each side) built.
+ * and only the columns in sight (with a margin on each side) built, so a catalogue of thousands
+ * builds no more cells than one of a hundred.
  */
 export function BookListWidget({ category, getDecodeOperation, setDecodeOperation, openScreen = openBookScreen }: BookListWidgetProps) {
   const library = LibraryController.shared;
   const theme = ContextManager.shared.themeColor;
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [scrollLeft, setScrollLeft] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     el.scrollLeft = library.bookListOffset;
+    setScrollLeft(el.scrollLeft);
     if (typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver(measure);
     watcher.observe(el);
@@ -53,7 +56,10 @@ export function BookListWidget({ category, getDecodeOperation, setDecodeOperatio
   const tablet = ScreenHelper.isTablet;
   const layout = gridLayout(books.length, size.height, tablet, ScreenHelper.gridSpacing);
   const slot: DecodeSlot = { getDecodeOperation, setDecodeOperation };
-  const cells = books.map((book, index) => {
+  const [firstColumn, endColumn] = builtColumns(layout, scrollLeft, size.width);
+  const built = books.slice(firstColumn * layout.rows, endColumn * layout.rows);
+  const cells = built.map((book, at) => {
+    const index = firstColumn * layout.rows + at;
     const column = Math.floor(index / layout.rows);
     const row = index % layout.rows;
     return (
@@ -83,7 +89,13 @@ export function BookListWidget({ category, getDecodeOperation, setDecodeOperatio
       data-fill={layout.fill}
       data-cells={layout.cellCount}
       data-right-inset={layout.insets.right}
-      onScroll={(e) => (library.bookListOffset = e.currentTarget.scrollLeft)}
+      onScroll={(e) => {
+        library.bookListOffset = e.currentTarget.scrollLeft;
+        // A new set of columns only once the view has moved by a column's width.
+        const pitch = layout.cell + layout.columnGap;
+        const moved = pitch > 0 && Math.abs(e.currentTarget.scrollLeft - scrollLeft) >= pitch;
+        if (moved || e.currentTarget.scrollLeft === 0) setScrollLeft(e.currentTarget.scrollLeft);
+      }}
       style={{ flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'clip', position: 'relative', scrollbarWidth: 'none' }}
     >
       <div style={{ position: 'relative', width: layout.contentWidth, height: '100%' }}>{cells}</div>

@@ -1,10 +1,10 @@
 import { App } from '../../app/app';
+import { loadBookEngine } from '../../app/book_engine';
 import { stackOf } from '../../logging/logger';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { AssetManager } from '../../managers/asset_manager';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
-import { ReaderController } from '../../managers/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { BookMedia } from '../../models/book_media';
@@ -50,6 +50,10 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
   BookMedia.loadPages(book);
   const assets = AssetManager.shared;
   if (assets.isDecoding(book)) return;
+  // The reading engine's code arrives while the pictures decode.
+  const engine = loadBookEngine();
+  // A tap superseded before it needs the engine reports nothing of it.
+  engine.catch(() => undefined);
 
   const previous = slot.getDecodeOperation();
   if (previous) await previous.cancel();
@@ -75,6 +79,7 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
     if (outcome === 'failed') logger.error(`Decoding the pictures of book ${book.id ?? ''} failed`);
   }
 
+  const { ReaderController } = await engine;
   const settings = ReaderSettings.shared;
   const speakMode = settings.tapState === TapState.speak;
   settings.disableTapState();

@@ -100,6 +100,8 @@ export class LibraryController extends ChangeNotifier {
   private readonly modelService = new ModelService();
   /** Each prepare takes the next number; only the newest one publishes its lists. */
   private prepareGeneration = 0;
+  /** A finished preparation no robot has started from yet: the start-up's, made behind the splash. */
+  private freshPreparation = false;
   private readonly downloadListenerBound = () => void this.downloadListener();
 
   /** A new current profile stops the robot and rebuilds the shelves before the screens are told. */
@@ -177,6 +179,7 @@ export class LibraryController extends ChangeNotifier {
     this.refreshCurrentCategory();
     if (!this.hasNewAward) await this.updateAwards();
     if (superseded()) return;
+    this.freshPreparation = true;
     this.notifyListeners();
     const crash = crashService();
     void crash.setCustomKey('libraryLanguage', language).catch(() => undefined);
@@ -284,7 +287,9 @@ export class LibraryController extends ChangeNotifier {
     const logger = App.shared.logger;
     logger.info(`language setting ${localization.languageSettings.toString()}`);
     void this.downloadIdPackages().catch((e: unknown) => logger.warning(`Indonesian packs not started: ${String(e)}`));
-    await this.prepareLibrary();
+    // The robot's first load follows a preparation (the splash's at start): the shelves are current.
+    if (this.freshPreparation) this.freshPreparation = false;
+    else await this.prepareLibrary();
     await this.libraryScreenOpen(bot);
     const prefs = SharePrefHelper.shared.prefs;
     if (!this.isSendingProperties && ContextManager.shared.hasSignedIn && prefs.getBool(SENT_AC_PROPERTIES_KEY) !== true) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridLayout, gridRows } from './book_grid';
+import { builtColumns, gridLayout, gridRows } from './book_grid';
 import { levelFontSize } from './book_list_widget';
 import { AWARD_ANIMATION_MS, awardOpacity, awardScale, awardsRow, awardsSizes, generateAwardsPages } from './awards_layout';
 
@@ -43,6 +43,22 @@ describe('the book grid', () => {
     const layout = gridLayout(5, 530, true, 20);
     expect(layout.cell).toBe((530 - 30 - 20) / 2);
     expect(layout.contentWidth).toBe(40 + 3 * layout.cell + 2 * 20 + 40);
+  });
+});
+
+describe('the columns the grid builds', () => {
+  it.each([
+    ['at the start', 0, [0, 17]],
+    ['ten columns in', 2600, [0, 27]],
+    ['a hundred columns in', 26000, [87, 117]],
+    ['at the end', 2501 * 260 + 40 - 1280, [2484, 2501]],
+  ])('of 5,000 books on a tablet, %s, are those in view and a dozen on each side', (_, scrollLeft, columns) => {
+    expect(builtColumns(gridLayout(5000, 530, true, 20), scrollLeft, 1280)).toEqual(columns);
+  });
+
+  it('are every column of a small catalogue, and none before the grid is measured', () => {
+    expect(builtColumns(gridLayout(21, 300, false, 10), 0, 844)).toEqual([0, 22]);
+    expect(builtColumns(gridLayout(21, 0, true, 20), 0, 0)).toEqual([0, 0]);
   });
 });
 

@@ -3,7 +3,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
-import { SpeechManager } from '../../managers/speech_manager';
+import { installedVoice } from '../../app/book_engine';
 import { Script } from '../../models_package/models/script';
 import { ConnectivityException, SocketException } from '../../net/exceptions';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';
@@ -83,7 +83,7 @@ export class SettingController {
     if (!script) return;
     const language = LocalizationManager.shared.languageSettings.velmora;
     const text = script.texts.find((entry) => entry.language === language)?.text ?? '';
-    void SpeechManager.shared.ttsService?.speakParagraph(text, language).catch((e: unknown) => App.shared.logger.warning(`The robot could not speak ${PASSCODE_SCRIPT}: ${String(e)}`));
+    void installedVoice()?.speakParagraph(text, language).catch((e: unknown) => App.shared.logger.warning(`The robot could not speak ${PASSCODE_SCRIPT}: ${String(e)}`));
   }
 
   /** The Sign in with Apple route, on Apple platforms for accounts that came from it. */

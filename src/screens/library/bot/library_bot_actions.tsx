@@ -9,9 +9,9 @@ import { platformAsksParentGate } from '../../auth/parent_gate';
 import { showLibraryDialog } from '../dialogs/library_dialog';
 import { SystemManager } from '../../../managers/system_manager';
 import { LibraryState } from '../library_actions';
+import type { ChooserChoice as Choice } from './profile_or_sign_in_chooser';
 import { LibraryController } from '../library_controller';
 import { openParentSettings, openProfileWalkthrough, openSignIn } from './library_bot_links';
-import { ChooserChoice, ProfileOrSignInChooser } from './profile_or_sign_in_chooser';
 
 const SIGNIN_OR_PROFILE = 'signin_or_profile';
 
@@ -36,7 +36,9 @@ export async function onBotTapped(context: ContextUtility): Promise<void> {
   // wound down; a chooser opened meanwhile must not start it again.
   if (!library.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) void library.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession);
   library.setShadow(true);
-  const choice = await showLibraryDialog<ChooserChoice>(context, <ProfileOrSignInChooser onMissedTap={() => library.stopSpeaking()} />, false);
+  // Only a guest sees the chooser, so its code comes with the first tap.
+  const { ChooserChoice, ProfileOrSignInChooser } = await import('./profile_or_sign_in_chooser');
+  const choice = await showLibraryDialog<Choice>(context, <ProfileOrSignInChooser onMissedTap={() => library.stopSpeaking()} />, false);
   library.setShadow(false);
   if (choice === ChooserChoice.setupProfile) await library.suspendLibrary(() => runFirstProfileSteps(context));
   else if (choice === ChooserChoice.signIn) library.openSignInScreen(() => openSignIn(context));

@@ -15,6 +15,7 @@ import { AuthController } from '../../auth/auth_controller';
 import { submitUserType } from '../../auth/user_type_widget';
 import { ContextUtility } from '../../../utility/context_utility';
 import { Customer, User } from '../../../models_package/models/user';
+import { WordUniversal } from '../../../models_package/models/word_universal';
 
 import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
@@ -252,6 +253,35 @@ describe('the library screen and its panel', () => {
     expect(library.libraryBotAction.value).toBe(LibraryBotAction.forwardAnimation);
     expect(q('libraryShadow')!.dataset.shown).toBe('true');
     expect(library.showActions.value).toBe(false);
+  });
+
+  it('builds its robot before the media set-up has made the word player, and speaks with the one made later', async () => {
+    vi.restoreAllMocks();
+    await seed([{ name: 'Ana' }]);
+    await show();
+    expect(robot()).not.toBeNull();
+    const playWord = vi.fn(async () => []);
+    vi.spyOn(AppMediaHolder.shared, 'wordAudioPlayer', 'get').mockReturnValue({ playWord } as unknown as WordAudioPlayer);
+    await Object.assign(new WordUniversal(), { word: 'cat', language: 'en' }).save();
+    await LibraryController.shared.botController!.speakWord('cat', true);
+    expect(playWord).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts from the shelves the start-up prepared, and prepares them afresh for a later robot', async () => {
+    await seed([{ name: 'Ana' }]);
+    const library = LibraryController.shared;
+    await library.prepareLibrary();
+    const prepare = vi.spyOn(library, 'prepareLibrary');
+    const open = vi.spyOn(library, 'libraryScreenOpen');
+    await show();
+    await until(() => open.mock.calls.length === 1, "the first robot's load");
+    expect(prepare).not.toHaveBeenCalled();
+    await act(async () => {
+      library.botController = undefined;
+      library.refreshBot();
+    });
+    await until(() => open.mock.calls.length === 2, "the second robot's load");
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 
   it('makes a new robot when the sign-in flows drop the old one', async () => {

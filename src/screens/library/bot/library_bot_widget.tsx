@@ -1,5 +1,6 @@
 import { useId, useRef } from 'react';
 import { App } from '../../../app/app';
+import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';
 import { ScreenHelper } from '../../../utility/screen_helper';
@@ -9,7 +10,7 @@ import { CircularMenu, circularMenuState } from '../../../views/circular_menu/ci
 import type { CircularMenuItem } from '../../../views/circular_menu/circular_menu_state';
 import { useListenable } from '../../../views/notifier_widget';
 import { Picture } from '../../../views/picture';
-import { BotController } from '../../../views/robots/bot_controller';
+import { BotController, type RobotWordPlayer } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
 import { useNotifier } from '../../../views/use_notifier';
 import { useDebouncedTap, TAP_COOLDOWN_MS } from '../../../views/tap_guard';
@@ -45,6 +46,12 @@ export interface LibraryBotWidgetProps {
 }
 
 /**
+ * The media layer's word player at the moment a word is said: the media set-up makes it after the
+ * library's first build, and a change of language replaces it.
+ */
+const currentWordPlayer: RobotWordPlayer = { playWord: (word, options) => AppMediaHolder.shared.wordAudioPlayer.playWord(word, options) };
+
+/**
  * The library's robot, made once and then kept by the library: its first load hands it to the
  * library, which prepares the shelves and plays the cold-start sequence. The sign-in flows drop
  * it, so the next build makes a new one.
@@ -55,6 +62,7 @@ function libraryBot(library: LibraryController): BotController {
     displayMode: library.botDisplayMode(),
     actionOnInit: (ready) => void library.initBotAction(ready).catch((e: unknown) => App.shared.logger.error(`The library robot's first action failed: ${String(e)}`)),
     firstPlay: 'Wave',
+    wordAudioPlayer: currentWordPlayer,
   });
   library.botController = bot;
   return bot;

@@ -1,0 +1,131 @@
+// The reading loop measured on the app itself (the test build, its scripted recogniser behind the
+// real audio and speech managers) with the book screen as a child sees it: the longest shipped
+// book, its pages, controls and robot, and Chromium's CPU slowed as on a mid-range tablet.
+
+/** The shipped book with the most words: 418 over eight pages. */
+const LONGEST_BOOK = 'The Map in the Attic';
+/** A mid-range tablet runs about four times slower than these machines. */
+const CPU_SLOWDOWN = 4;
+/** Recognised words timed per run, and the 95th percentile's target. */
+const WORDS_PER_RUN = 40;
+const WORD_P95_TARGET_MS = 16;
+/** A turn with no frame dropped at 60 Hz: every frame within about one display frame. */
+const TURN_FRAME_P95_TARGET_MS = 20;
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+
+/** Opens the book from the library, past the cover, on its first page, listening. */
+async function openLongestBook(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => (window.__velmoraAudio = 'scripted'));
+  const page = await context.newPage();
+  await page.goto(`${url}/?bench`);
+  await page.getByTestId('library').waitFor({ timeout: 60000 });
+  await page.locator('[data-testid="library-book"]', { hasText: LONGEST_BOOK }).click({ timeout: 30000 });
+  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 30000 });
+  await page.getByTestId('bookStartReading').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page') === '1', null, { timeout: 30000 });
+  return { context, page };
+}
+
+/**
+ * Says the words of the page one more at a time, as a child reading, and answers for each the
+ * time from the recogniser's event to the frame after the word's new colour was committed.
+ */
+function timeRecognisedWords(page, count) {
+  return page.evaluate(async (wanted) => {
+    const hook = window.__velmora;
+    const times = [];
+    let said = 0;
+    let unchanged = 0;
+    let text = '';
+    for (let guard = 0; times.length < wanted && guard < wanted * 4; guard++) {
+      const waitStart = performance.now();
+      while (hook.recognizer().texts.at(-1) === undefined && performance.now() - waitStart < 10000) await new Promise((r) => requestAnimationFrame(r));
+      const current = hook.recognizer().texts.at(-1);
+      if (current !== text) {
+        text = current;
+        said = 0;
+      }
+      const words = text.split(' ').filter(Boolean);
+      if (said >= words.length) break;
+      const screen = document.querySelector('[data-testid="bookScreen"]');
+      const shownPage = screen.getAttribute('data-page');
+      const spans = [...document.querySelectorAll(`[data-testid^="word-${shownPage}-"]`)];
+      if (spans.every((s) => s.getAttribute('data-state') === 'read')) break;
+      said++;
+      // The first word whose colour changes, wherever the reader puts it.
+      const painted = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        watch.observe(screen, { attributes: true, attributeFilter: ['data-state'], subtree: true });
+      });
+      const start = performance.now();
+      hook.recognizer().say(words.slice(0, said).join(' '), { final: false });
+      const end = await Promise.race([painted, new Promise((r) => setTimeout(() => r(undefined), 2000))]);
+      // A word the reader marks only with the next one (a repeated short word) changes nothing now.
+      if (end === undefined) unchanged++;
+      else times.push(end - start);
+    }
+    if (times.length < wanted / 2) throw new Error(`only ${times.length} of ${times.length + unchanged} heard words changed colour`);
+    return times;
+  }, count);
+}
+
+/** The book's own turn to its next page (a tap on that page's ring): every frame's length while it runs. */
+function timeTurn(page) {
+  return page.evaluate(async () => {
+    const screen = document.querySelector('[data-testid="bookScreen"]');
+    const target = String(Number(screen.getAttribute('data-page')) + 1);
+    const frames = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    document.querySelector(`[data-testid="ring-${target}"]`).click();
+    const started = performance.now();
+    while (screen.getAttribute('data-page') !== target && performance.now() - started < 10000) await new Promise((r) => requestAnimationFrame(r));
+    // The turn's animation runs on after the page number changes; a few frames more cover its end.
+    for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
+    running = false;
+    if (screen.getAttribute('data-page') !== target) throw new Error(`the book did not turn to page ${target}`);
+    return frames.slice(1);
+  });
+}
+
+/** Prints the reading-loop figures; answers whether one missed its target. */
+export async function bookScreenFigures(browser, url, runs, median) {
+  const words = [];
+  const turns = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await openLongestBook(browser, url);
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      words.push(percentile(await timeRecognisedWords(page, WORDS_PER_RUN), 95));
+      turns.push(percentile(await timeTurn(page), 95));
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+      await context.close();
+    }
+  }
+  const line = (text, figures, target) => {
+    const kept = figures.slice(1);
+    const figure = median(kept);
+    const missed = figure >= target;
+    console.log(`${text}: ${figure.toFixed(1)} ms median of ${kept.length}, CPU slowed ${CPU_SLOWDOWN}x [${kept.map((t) => t.toFixed(1)).join(', ')}]  (target < ${target} ms: ${missed ? 'MISSED' : 'met'})`);
+    return missed;
+  };
+  const a = line(`book screen: a recognised word until the frame after its colour (95th percentile of ${WORDS_PER_RUN} words of "${LONGEST_BOOK}")`, words, WORD_P95_TARGET_MS);
+  const b = line(`book screen: the book's own turn to the next page (95th-percentile frame)`, turns, TURN_FRAME_P95_TARGET_MS);
+  return a || b;
+}
