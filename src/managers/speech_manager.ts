@@ -1,6 +1,6 @@
 import { App } from '../app/app';
 import { stackOf } from '../logging/logger';
-import { WordMatcher } from '../models_package/utility/word_matcher';
+import { spokenForm, WordMatcher } from '../models_package/utility/word_matcher';
 import { MinimalPairs } from '../models_package/utility/minimal_pairs';
 import { RuntimeGrammar } from '../models_package/utility/runtime_grammar';
 import type { LibraryLanguage } from '../models_package/models/language';
@@ -119,7 +119,7 @@ export class SpeechManager {
     this.currentWords = [...words];
     this.currentPhrases = phrases === undefined ? undefined : [...phrases];
     this._matcher = new WordMatcher(this.currentWords);
-    const phraseSet = new Set(phrases ?? [words.join(' ')]);
+    const phraseSet = new Set((phrases ?? [words.join(' ')]).map(spokenForm));
     const grammar = new RuntimeGrammar(phraseSet, this.minimalPairs!, Strictness.value(this.strictness));
     await audio.flushSpeech(grammar.generate(), words.join(' '));
     this.startUpload(audio);
@@ -230,7 +230,7 @@ export class SpeechManager {
         return;
       case SpeechState.inBook:
         try {
-          await this.matchInBook(alternatives);
+          await this.matchInBook(alternatives, result.tapped === true);
         } catch (e) {
           App.shared.logger.info(String(e));
           App.shared.logger.info(String(stackOf(e)));
@@ -244,12 +244,14 @@ export class SpeechManager {
     else if (this.noWords.includes(word)) this.practiceResults.add(['no']);
   }
 
-  private async matchInBook(alternatives: string[][]): Promise<void> {
+  private async matchInBook(alternatives: string[][], tapped: boolean): Promise<void> {
     const matcher = this._matcher;
     if (!matcher) throw new Error('A result came before any expected words were flushed');
     const reader = this.reader;
     if (!reader) throw new Error('No reader takes the recognised words');
-    matcher.match(alternatives);
+    const tappedWord = tapped ? alternatives[0]?.[0] : undefined;
+    if (tappedWord !== undefined) matcher.matchTapped(tappedWord);
+    else matcher.match(alternatives);
     const n = matcher.position;
     const count = this.words.length;
     if (this._index + n < count) {
@@ -263,6 +265,9 @@ export class SpeechManager {
     // others, before the last one completes the page.
     const last = count - 1;
     this.settle(reader, matcher, last);
+    // The page is done: results still streaming in for it (the final one after word-by-word
+    // partials) find nothing left to mark.
+    this.offset = count - this._index;
     reader.markAsRead(last);
     App.shared.logger.info(`Matched unnormalized word ${this.words[last]!.text}`);
     await reader.complete();

@@ -261,7 +261,8 @@ export class BrowserSpeechHost {
   private tapWord(args: unknown): boolean {
     const word = plainText(stringArg(Array.isArray(args) ? args[0] : undefined, 'Tapped word'));
     if (this.backend.kind !== 'tap' || word === '') return false;
-    this.send({ alternatives: [{ text: word }] }, true);
+    // Marked as a tap: the word is read whatever was heard just before it.
+    this.send({ alternatives: [{ text: word }], tapped: true }, true);
     return true;
   }
 }
