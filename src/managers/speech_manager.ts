@@ -89,6 +89,7 @@ export class SpeechManager {
   pendingPracticeWord: string | undefined;
   pendingPracticeProgress: Progress | undefined;
   minimalPairs: MinimalPairs | undefined;
+  private endPracticeAttempt: (() => void) | undefined;
   minimalPairsLanguage: LibraryLanguage | undefined;
   currentWords: string[] = [];
   currentPhrases: string[] | undefined;
@@ -289,6 +290,8 @@ export class SpeechManager {
 
   /** 1 when the word was heard, -1 when something else was, 0 when nothing final came in time. */
   practiceWord(word: string): Promise<number> {
+    // One attempt at a time: an attempt still waiting hears nothing more and counts as silent.
+    this.endPracticeAttempt?.();
     const matcher = new WordMatcher([word]);
     this._matcher = matcher;
     return new Promise((resolve) => {
@@ -296,15 +299,19 @@ export class SpeechManager {
       const finish = (value: number) => {
         if (done) return;
         done = true;
+        clearTimeout(timeout);
         subscription.cancel();
+        if (this.endPracticeAttempt === end) this.endPracticeAttempt = undefined;
         resolve(value);
       };
+      const end = () => finish(0);
+      this.endPracticeAttempt = end;
       const subscription = this.practiceResults.listen((heard) => {
         if (done || heard.length === 0 || heard.every((t) => t === '')) return;
         matcher.match([heard]);
         finish(matcher.position !== 0 ? 1 : -1);
       });
-      setTimeout(() => finish(0), PRACTICE_TIMEOUT_MS);
+      const timeout = setTimeout(end, PRACTICE_TIMEOUT_MS);
     });
   }
 
