@@ -9,7 +9,7 @@ import { ReaderReadToMe } from '../../managers/reader_read_to_me';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { Notifier } from '../../sync/notifier';
-import { ReaderButtons, robotTapped, useSoundButton } from './reader_buttons';
+import { robotTapped, useSoundButton } from './book_buttons';
 import { ScriptedArtboard } from './sound/testing/scripted_artboard';
 import { ReadToMeTestReader } from './testing/read_to_me_reader';
 
@@ -50,50 +50,15 @@ afterEach(() => {
   container.remove();
 });
 
-function mount(isPage = true): void {
-  act(() =>
-    root.render(
-      <ReaderButtons readToMe={readToMe} isSpeakingIntro={reader.isSpeakingIntro} showSensitivity={reader.showSensitivity} isPage={() => isPage} openStrictness={() => calls.push('openStrictness')} />,
-    ),
-  );
-}
-
-async function tap(testId: string): Promise<void> {
-  await act(async () => container.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`)!.click());
-}
-
-describe('the reader buttons once their introductions were spoken', () => {
-  it('act at once: the microphone cycles the tap state, strictness opens, auto page turn toggles', async () => {
-    mount();
-    await tap('microphoneButton');
-    expect(ReaderSettings.shared.tapState).toBe(TapState.muted);
-    expect(container.querySelector('[data-testid="microphoneButton"]')!.getAttribute('data-tap-state')).toBe(TapState.muted);
-    await tap('strictnessButton');
-    await tap('autoPageTurnButton');
-    expect([calls, ReaderSettings.shared.autoTurnPage]).toEqual([['stopListening', 'openStrictness'], true]);
-    expect(container.querySelector('[data-testid="autoPageTurnButton"]')!.getAttribute('aria-pressed')).toBe('true');
-  });
-
-  it('leave the tap state alone on the cover', async () => {
-    mount(false);
-    await tap('microphoneButton');
-    expect(ReaderSettings.shared.tapState).toBe(TapState.listen);
-  });
-});
-
-describe('while an introduction is spoken', () => {
-  it('take no taps, and a tap on the robot ends it', async () => {
-    mount();
+describe('a tap on the robot', () => {
+  it('ends an introduction being spoken, and does nothing otherwise', async () => {
     spoken.delete('intro_page_turn');
-    await tap('autoPageTurnButton');
+    void readToMe.speakIntro('intro_page_turn', { executeAction: () => calls.push('turned') });
     await act(async () => new Promise((r) => setTimeout(r, 600)));
     expect(reader.isSpeakingIntro.value).toBe(true);
-    const buttons = [...container.querySelectorAll('button')];
-    expect(buttons.every((b) => b.disabled)).toBe(true);
     expect(robotTapped(readToMe, reader.isSpeakingIntro)).toBe(true);
     await act(async () => new Promise((r) => setTimeout(r, 1200)));
-    expect([reader.isSpeakingIntro.value, ReaderSettings.shared.tapStateNotifier.value, ReaderSettings.shared.autoTurnPage]).toEqual([false, TapState.listen, false]);
-    expect(calls).toContain('listen');
+    expect([reader.isSpeakingIntro.value, calls.includes('turned')]).toEqual([false, false]);
     expect(robotTapped(readToMe, reader.isSpeakingIntro)).toBe(false);
   });
 });
