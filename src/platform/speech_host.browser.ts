@@ -7,7 +7,7 @@ import { WebSpeechBackend, webSpeechAvailable } from './speech_backend.web_speec
 import { loadVoskModel, VoskBackend } from './speech_backend.vosk';
 import { Microphone } from './speech_microphone.browser';
 import { cachedModel, downloadModel, forgetModel, modelSettingsOf, type ModelSettings } from './speech_model.browser';
-import { authorizeMicrophone, microphonePermission, showMicrophoneHelp } from './speech_permission.browser';
+import { authorizeMicrophone, hasNoMicrophone, microphonePermission, showMicrophoneHelp } from './speech_permission.browser';
 import { isSafeFolderName, SpanRecorder } from './speech_recorder.browser';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
@@ -135,6 +135,7 @@ export class BrowserSpeechHost {
 
   private async chooseBackend(language: string): Promise<[RecognizerBackend, string]> {
     if (browserSpeechOptions.probe) return [browserSpeechOptions.probe, 'the test probe listens'];
+    if (await hasNoMicrophone()) return [tapBackend, 'this device has no microphone: tap each word to read it'];
     let why = 'no speech model is configured for this language';
     const settings = this.settings(language);
     if (settings) {
