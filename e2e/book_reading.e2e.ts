@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
 import { keepBookScreenshot, shownPage, swipeToNextPage } from './book_pages';
 import './speech_hook';
 
-const SHOTS = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // Each case runs at one of the three viewports and keeps the screens it passes through.
 const TABLET = { name: 'tablet', width: 1280, height: 800, scale: 2 };
 const SMALL_TABLET = { name: 'small-tablet', width: 1024, height: 768, scale: 1 };
