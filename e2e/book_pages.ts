@@ -30,12 +30,16 @@ export async function untilDone(what: string, gesture: () => Promise<void>, done
   throw new Error(`${what}: nothing came of ${TRIES} tries`);
 }
 
-/** A finger's drag across the pages, from `from` to `to` (parts of the width), at mid height. */
+/**
+ * A finger's drag across the pages, from `from` to `to` (parts of the width), a third of the way
+ * down: clear of the robot, which stands in the lower right corner and takes its own taps.
+ */
 export async function drag(page: Page, from: number, to: number): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width * from, height * 0.5);
+  const y = height * 0.3;
+  await page.mouse.move(width * from, y);
   await page.mouse.down();
-  await page.mouse.move(width * to, height * 0.5, { steps: 12 });
+  await page.mouse.move(width * to, y, { steps: 12 });
   await page.mouse.up();
 }
 
@@ -104,6 +108,13 @@ export async function keepBookScreenshot(page: Page, screen: string, { name, wid
       [width, height],
     );
   await expect.poll(outside, { timeout: 10000 }).toEqual([]);
+  // The book screen comes in growing from the middle: the picture is taken once it fills the screen.
+  const filling = () =>
+    page.evaluate(([w, h]) => {
+      const r = document.querySelector('[data-testid="bookScreen"]')?.getBoundingClientRect();
+      return !r || (Math.abs(r.width - w) < 1 && Math.abs(r.height - h) < 1);
+    }, [width, height]);
+  await expect.poll(filling, { timeout: 10000 }).toBe(true);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }

@@ -52,6 +52,8 @@ async function openFromLibrary(page: Page, title: string): Promise<void> {
   await untilDone(`opening ${title}`, () => bookCell(page, title).click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
   await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('0');
   await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 20000 });
+  // The robot has read the title and armed the cover's practice.
+  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
 }
 
 /** The award, when one is given, leads to the rating with a tap; "Finished!" goes back to the library. */
@@ -108,7 +110,7 @@ describe('the book screen as a child sees it', () => {
     const [shown, onPage] = await Promise.all([text, page.getByTestId('word-1-0-2')].map((l) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))));
     expect(shown).toBeGreaterThanOrEqual(onPage! - 0.5);
     // The whole word shows beside the icon.
-    expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    await expect.poll(() => text.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
     await keepBookScreenshot(page, 'road-feedback', viewport);
   });
 });
