@@ -45,6 +45,12 @@ const storedAsCompleted = (page: Page, bookId: string) =>
     return false;
   }, bookId);
 
+/** The production build at the viewport, with the fake microphone unless told otherwise. */
+async function openProduction(viewport: Viewport, { microphone = true } = {}): Promise<Page> {
+  app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: microphone ? FAKE_MICROPHONE : [] });
+  return app.page;
+}
+
 const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
 
 async function openFromLibrary(page: Page, title: string): Promise<void> {
@@ -75,8 +81,7 @@ async function rate(page: Page): Promise<void> {
 
 describe('a guest reads a book by tapping, in the production build', () => {
   it.each([byName('tablet'), byName('phone')])('swipes from the cover, taps every word, swipes on, rates, and finds the book complete at $name', { timeout: 300_000 }, async (viewport) => {
-    app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: FAKE_MICROPHONE });
-    const { page } = app;
+    const page = await openProduction(viewport);
     for (const { title, id, pages } of BOOKS) {
       await openFromLibrary(page, title);
       for (let p = 1; p <= pages; p++) {
@@ -90,14 +95,13 @@ describe('a guest reads a book by tapping, in the production build', () => {
       await rate(page);
       await expect.poll(() => storedAsCompleted(page, id), { timeout: 15000 }).toBe(true);
     }
-    expect(app.pageErrors).toEqual([]);
+    expect(app!.pageErrors).toEqual([]);
   });
 });
 
 describe('the book screen as a child sees it', () => {
   it.each(VIEWPORTS)('the cover, and a short word in the feedback box at its page size, at $name', { timeout: 120_000 }, async (viewport) => {
-    app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: FAKE_MICROPHONE });
-    const { page } = app;
+    const page = await openProduction(viewport);
     await openFromLibrary(page, 'Dad and the Van');
     await keepBookScreenshot(page, 'road-cover', viewport);
     await swipeToNextPage(page);
@@ -115,27 +119,28 @@ describe('the book screen as a child sees it', () => {
   });
 });
 
+/** Back in the library after leaving page 1: the book opens again there, and its words read. */
+async function reopensOnPage1AndReads(page: Page): Promise<void> {
+  await page.getByTestId('library').waitFor({ timeout: 15000 });
+  await expect.poll(() => page.getByTestId('bookScreen').count()).toBe(0);
+  await untilDone('opening the book again', () => bookCell(page, 'Dad and the Van').click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
+  await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('1');
+  await readByTapping(page, 1);
+}
+
 describe('leaving the book', () => {
   it('by the browser\'s back closes it as home does: it reopens where it was, and reads on', { timeout: 180_000 }, async () => {
-    const viewport = byName('small-tablet');
-    app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: FAKE_MICROPHONE });
-    const { page } = app;
+    const page = await openProduction(byName('small-tablet'));
     await openFromLibrary(page, 'Dad and the Van');
     await swipeToNextPage(page);
     await readWordByTapping(page, 'word-1-0-0');
     await page.goBack();
-    await page.getByTestId('library').waitFor({ timeout: 15000 });
-    await expect.poll(() => page.getByTestId('bookScreen').count()).toBe(0);
-    await untilDone('opening the book again', () => bookCell(page, 'Dad and the Van').click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
-    await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('1');
-    await readByTapping(page, 1);
-    expect(app.pageErrors).toEqual([]);
+    await reopensOnPage1AndReads(page);
+    expect(app!.pageErrors).toEqual([]);
   });
 
   it('by Escape leaves a dialog on top to its own rule, then leaves the book as home does', { timeout: 180_000 }, async () => {
-    const viewport = byName('tablet');
-    app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: FAKE_MICROPHONE });
-    const { page } = app;
+    const page = await openProduction(byName('tablet'));
     await openFromLibrary(page, 'Dad and the Van');
     await swipeToNextPage(page);
     // The first tap on the button only explains it; a later one opens the setting.
@@ -148,25 +153,20 @@ describe('leaving the book', () => {
     await page.getByTestId('sensitivitySetting').waitFor({ state: 'detached' });
     await readWordByTapping(page, 'word-1-0-0');
     await page.keyboard.press('Escape');
-    await page.getByTestId('library').waitFor({ timeout: 15000 });
-    await untilDone('opening the book again', () => bookCell(page, 'Dad and the Van').click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
-    await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('1');
-    await readByTapping(page, 1);
-    expect(app.pageErrors).toEqual([]);
+    await reopensOnPage1AndReads(page);
+    expect(app!.pageErrors).toEqual([]);
   });
 });
 
 describe('a device without a microphone', () => {
   it('opens the book and reads it by tapping, with the notice, and no help about allowing one', { timeout: 120_000 }, async () => {
-    const viewport = byName('tablet');
     // No fake device: the browser lists no audio input at all.
-    app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale });
-    const { page } = app;
+    const page = await openProduction(byName('tablet'), { microphone: false });
     expect(await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'audioinput').length)).toBe(0);
     await openFromLibrary(page, 'Dad and the Van');
     expect(await page.getByTestId('microphoneHelp').count()).toBe(0);
     await swipeToNextPage(page);
     await readByTapping(page, 1);
-    expect(app.pageErrors).toEqual([]);
+    expect(app!.pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { AudioManager } from '../../managers/audio_manager';
@@ -12,12 +10,10 @@ import { Notifier } from '../../sync/notifier';
 import { robotTapped, useSoundButton } from './book_buttons';
 import { ScriptedArtboard } from './sound/testing/scripted_artboard';
 import { ReadToMeTestReader } from './testing/read_to_me_reader';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, type Mounted } from '../../views/testing/dom';
 
 let platform: TestPlatform;
-let root: Root;
-let container: HTMLDivElement;
+let view: Mounted | undefined;
 let reader: ReadToMeTestReader;
 let readToMe: ReaderReadToMe;
 let spoken: Set<string>;
@@ -40,25 +36,21 @@ beforeEach(async () => {
     audio: { endSpeechSound: async () => void calls.push('endSpeechSound') },
     context: { shouldSpeak: (_run, name) => !spoken.has(name), trackSpoken: (_run, name) => void spoken.add(name) },
   });
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
 });
 
 describe('a tap on the robot', () => {
   it('ends an introduction being spoken, and does nothing otherwise', async () => {
     spoken.delete('intro_page_turn');
     void readToMe.speakIntro('intro_page_turn', { executeAction: () => calls.push('turned') });
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
-    expect(reader.isSpeakingIntro.value).toBe(true);
+    await vi.waitFor(() => expect(reader.isSpeakingIntro.value).toBe(true));
     expect(robotTapped(readToMe, reader.isSpeakingIntro)).toBe(true);
-    await act(async () => new Promise((r) => setTimeout(r, 1200)));
-    expect([reader.isSpeakingIntro.value, calls.includes('turned')]).toEqual([false, false]);
+    await vi.waitFor(() => expect(reader.isSpeakingIntro.value).toBe(false), { timeout: 5000 });
+    expect(calls.includes('turned')).toBe(false);
     expect(robotTapped(readToMe, reader.isSpeakingIntro)).toBe(false);
   });
 });
@@ -72,12 +64,12 @@ describe('the sound button of a book screen', () => {
 
   it('follows the tap state and the microphone levels while mounted, and nothing once unmounted', async () => {
     const board = ScriptedArtboard.soundButton();
-    await act(async () => root.render(<SoundButton board={board} />));
+    view = await mount(<SoundButton board={board} />);
     ReaderSettings.shared.tapState = TapState.listen;
     platform.host.push('com.velmora/levels', 0.215);
     expect(board.value('Volume', 'Volume')).toBe(50);
-    act(() => root.unmount());
-    root = createRoot(container);
+    await view.unmount();
+    view = undefined;
     board.rest();
     ReaderSettings.shared.tapState = TapState.speak;
     platform.host.push('com.velmora/levels', 0.43);
