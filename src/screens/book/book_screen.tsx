@@ -33,6 +33,7 @@ const BOOK_STYLES = `
 .book { position: absolute; inset: 0; overflow: clip; background: #fdfaf2; font-family: ${PRINT_FONT}; }
 .book-view { position: relative; width: 100%; height: 100%; overflow: clip; }
 .book-notice { position: absolute; top: 12px; left: 50%; transform: translateX(-50%); max-width: calc(100% - 240px); box-sizing: border-box; padding: 6px 16px; border-radius: 16px; background: #2b5d8a; color: #fff; font-family: ${PRINT_FONT}; font-weight: 700; font-size: 16px; text-align: center; pointer-events: none; }
+@media (max-height: 500px) { .book-notice { top: 4px; padding: 3px 12px; font-size: 13px; } }
 `;
 
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
 import { sameRect, type FocusController } from '../focus_controller';
@@ -102,6 +102,19 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
   const paragraph = useRef<HTMLDivElement>(null);
   const base = textStyleOf(style);
   const focusOn = focusController.focus;
+  // A web font that arrives after the first layout moves the words: they are measured again.
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || typeof fonts.addEventListener !== 'function') return;
+    let live = true;
+    void fonts.ready.then(() => live && relayout());
+    fonts.addEventListener('loadingdone', relayout);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', relayout);
+    };
+  }, []);
   useLayoutEffect(() => {
     const p = paragraph.current;
     if (!p) return;
