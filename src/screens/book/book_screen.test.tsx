@@ -2,6 +2,7 @@
 import { act, createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReaderController } from '../../managers/reader_controller';
+import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { VelmoraController } from '../../managers/velmora_controller';
 import { TextStateType } from '../../models/text_state';
 import { NavigatorView } from '../../views/navigator_view';
@@ -58,3 +59,26 @@ describe('the book screen while a page is read', () => {
     expect(new Set(built.views)).toEqual(new Set(['text 2']));
   });
 });
+
+describe('the notice that nobody listens', () => {
+  const notice = () => view!.query('[data-testid="noRecognizerNotice"]')?.textContent ?? null;
+
+  it.each<[string, () => void]>([
+    ['while the robot reads the page', () => (ReaderSettings.shared.tapState = TapState.speak)],
+    ['over the end of the book', () => void ReaderController.shared.animateToPage(4)],
+  ])('shows on a page read by tapping, in the interface language, and goes %s', async (_, change) => {
+    const world = await openReadingWorld();
+    world.platform.host.answer('com.velmora/control', 'recognizerBackend', { backend: 'tap', reason: 'no speech model is configured for this language: tap each word to read it' });
+    const velmora = VelmoraController.shared;
+    velmora.inBook = true;
+    velmora.botController = world.bot;
+    view = await mount(<NavigatorView navigator={StackNavigator.shared} initial={<BookScreen screen={world.screen} />} />);
+    await act(async () => world.screen.pages.jumpToPage(2));
+    await act(() => elapse(100));
+    expect(notice()).toBe('Nobody is listening: tap each word as you read it.');
+    await act(async () => change());
+    await act(() => elapse(1000));
+    expect(notice()).toBeNull();
+  });
+});
+
