@@ -18,12 +18,13 @@ afterEach(async () => {
 
 const scripted = () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted');
 
-async function openBook(page: Page): Promise<void> {
+async function openBook(page: Page, { onCover = true } = {}): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="library-book"]', { hasText: BOOK }).click();
   await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
-  // The robot has read the title, started listening and armed the cover's practice.
-  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+  // The robot has read the title, started listening and armed the cover's practice (a book
+  // reopened on a page builds no cover).
+  if (onCover) await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
 }
 
 /** Waits until the recogniser has been given the page's words, then says each text in turn. */
@@ -62,7 +63,7 @@ describe('reading a book on the scripted recogniser', () => {
     await page.getByTestId('library').waitFor();
 
     await page.reload();
-    await openBook(page);
+    await openBook(page, { onCover: false });
     await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('2');
     expect([await page.getByTestId('ring-1').getAttribute('data-correct'), await page.getByTestId('ring-1').getAttribute('data-progress')]).toEqual(['false', '1']);
     expect(app.pageErrors).toEqual([]);

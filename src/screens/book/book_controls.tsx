@@ -29,6 +29,8 @@ const RING_ANIMATIONS = ['0'];
 /** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
 function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
   useListenable(ring);
+  // The ring's art follows its inputs by itself; its stated progress follows the words marked.
+  useSelected([reader], () => `${ring.progress} ${ring.correct}`);
   const side = ring.current ? RING_CURRENT : RING_OTHER;
   return (
     <button

@@ -12,12 +12,14 @@ const CURVES: Record<PageCurve, Curve> = {
 /** A frame is never waited for longer than this, so a move also lands where no frames are drawn. */
 const LONGEST_FRAME_MS = 32;
 
+const frameTime = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
 /**
  * The display's frames, with a timer behind each: a hidden page draws no frames, and a page turn
- * the reading waits for must land all the same. Time is the wall clock, which both follow.
+ * the reading waits for must land all the same.
  */
 const bookFrames: FrameScheduler = {
-  now: () => Date.now(),
+  now: frameTime,
   request: (callback) => {
     let done = false;
     const fire = () => {
@@ -25,7 +27,7 @@ const bookFrames: FrameScheduler = {
       done = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
-      callback(Date.now());
+      callback(frameTime());
     };
     const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fire) : undefined;
     const timer = setTimeout(fire, LONGEST_FRAME_MS);
@@ -50,6 +52,8 @@ export class BookPageController extends PageController {
     super({ frames: bookFrames });
     this.onPageChanged((page) => {
       this.settled = page;
+      // The last frame of a move was told before it settled: views of the settled page hear now.
+      this.notifyListeners();
       onPageChanged(page);
     });
   }
@@ -72,7 +76,11 @@ export class BookPageController extends PageController {
       this.heading = mine;
       // Views that follow the destination hear of it before the first frame moves.
       this.notifyListeners();
+      // A move lands when its time is over, whatever the frames did meanwhile (a clock that
+      // stands still, a page in the background).
+      const deadline = setTimeout(() => this.heading === mine && this.jumpToPage(heading), durationMs + LONGEST_FRAME_MS);
       void move.finally(() => {
+        clearTimeout(deadline);
         if (this.heading === mine) this.heading = undefined;
       });
     }
