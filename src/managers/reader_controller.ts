@@ -418,8 +418,9 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     }
     markWordBehind(this, index);
     this.stopFeedback();
-    this.notifyListeners();
+    // The ring first: the views that state its progress hear of both at once.
     this._ringAdvance();
+    this.notifyListeners();
   }
 
   markAsRead(index: number): void {
@@ -453,8 +454,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       return;
     }
     this.bookState.wrongWord(index);
-    this.notifyListeners();
     this._ringAdvance();
+    this.notifyListeners();
   }
 
   _ringAdvance(): void {
