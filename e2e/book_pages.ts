@@ -43,8 +43,16 @@ export async function drag(page: Page, from: number, to: number): Promise<void> 
   await page.mouse.up();
 }
 
-/** Swipes from 80 % to 20 % of the width until the book has settled on the next page. */
+/** Whether no screen or dialog is still coming in. */
+const routesInPlace = (page: Page) =>
+  page.evaluate(() => document.getAnimations().every((a) => !(a instanceof CSSAnimation && a.animationName.startsWith('velmora-route')) || a.playState !== 'running'));
+
+/**
+ * Swipes from 80 % to 20 % of the width until the book has settled on the next page, once the
+ * book screen is in place (a drag across it while it still grows in would cross several pages).
+ */
 export async function swipeToNextPage(page: Page): Promise<void> {
+  await expect.poll(() => routesInPlace(page), { timeout: 10000 }).toBe(true);
   const from = Number(await shownPage(page));
   await untilDone(`swiping from page ${from}`, () => drag(page, 0.8, 0.2), async () => Number(await shownPage(page)) > from);
 }
@@ -108,13 +116,9 @@ export async function keepBookScreenshot(page: Page, screen: string, { name, wid
       [width, height],
     );
   await expect.poll(outside, { timeout: 10000 }).toEqual([]);
-  // The book screen comes in growing from the middle: the picture is taken once it fills the screen.
-  const filling = () =>
-    page.evaluate(([w, h]) => {
-      const r = document.querySelector('[data-testid="bookScreen"]')?.getBoundingClientRect();
-      return !r || (Math.abs(r.width - w) < 1 && Math.abs(r.height - h) < 1);
-    }, [width, height]);
-  await expect.poll(filling, { timeout: 10000 }).toBe(true);
+  // Screens and dialogs come in by an animation (the book grows from the middle, a dialog fades
+  // in): the picture is taken once they are in place.
+  await expect.poll(() => routesInPlace(page), { timeout: 10000 }).toBe(true);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }
