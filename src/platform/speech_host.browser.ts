@@ -134,8 +134,14 @@ export class BrowserSpeechHost {
   }
 
   private async chooseBackend(language: string): Promise<[RecognizerBackend, string]> {
+    const [backend, why] = await this.listeningBackend(language);
+    // Whatever listens needs a microphone: on a device with none the child reads by tapping.
+    if (backend.kind !== 'tap' && backend.kind !== 'probe' && (await hasNoMicrophone())) return [tapBackend, 'this device has no microphone: tap each word to read it'];
+    return [backend, why];
+  }
+
+  private async listeningBackend(language: string): Promise<[RecognizerBackend, string]> {
     if (browserSpeechOptions.probe) return [browserSpeechOptions.probe, 'the test probe listens'];
-    if (await hasNoMicrophone()) return [tapBackend, 'this device has no microphone: tap each word to read it'];
     let why = 'no speech model is configured for this language';
     const settings = this.settings(language);
     if (settings) {
