@@ -60,13 +60,22 @@ export async function swipeToNextPage(page: Page): Promise<void> {
 const wordStates = (page: Page, pageNumber: number) =>
   page.locator(`[data-testid^="word-${pageNumber}-"]`).evaluateAll((spans) => spans.map((s) => [s.getAttribute('data-testid')!, s.getAttribute('data-state')!] as const));
 
+/** Heights in a word, from its foot up, where a finger taps it. */
+const TAP_HEIGHTS = [0.8, 0.65, 0.5];
+
 /**
- * Taps a word where it is drawn, as a finger would: in its lower half, where a word on the
- * bottom line stands over the row of rings on a phone.
+ * Taps a word where it is drawn, as a finger would: low in it, where a word on the bottom line
+ * stands in the band of the ring row on a phone, but not where a ring itself covers it.
  */
 export async function tapWord(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+  const x = box.x + box.width / 2;
+  const ys = TAP_HEIGHTS.map((f) => box.y + box.height * f);
+  const free = await page.evaluate(
+    ([id, px, heights]) => (heights as number[]).find((py) => document.elementFromPoint(px as number, py)?.closest('[data-testid^="ring-"]') == null && document.elementFromPoint(px as number, py)?.closest(`[data-testid="${id}"]`) != null),
+    [testId, x, ys] as const,
+  );
+  await page.mouse.click(x, free ?? ys[0]!);
 }
 
 /** Whether the word shows read, or is gone with its page (the last word read turns to the end). */
