@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
+import { swipeToNextPage } from './book_pages';
 import { mkdirSync } from 'node:fs';
 import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import './speech_hook';
@@ -89,7 +90,7 @@ async function keep(page: Page, name: string, viewport: Viewport): Promise<void>
 
 /** From the cover: page 5 read through, so the book ends on the award or the rating. */
 async function readLastPage(page: Page): Promise<void> {
-  await page.getByTestId('bookStartReading').click();
+  await swipeToNextPage(page);
   await expect.poll(() => shownPage(page)).toBe('1');
   await page.getByTestId('ring-5').click();
   await expect.poll(() => shownPage(page)).toBe('5');
@@ -123,7 +124,7 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     expect(await hidden(page, 'acknowledgement')).toBe(true);
     await keep(page, 'cover', viewport);
 
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
     await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });

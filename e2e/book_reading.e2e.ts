@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
+import { keepBookScreenshot, shownPage, swipeToNextPage } from './book_pages';
 import './speech_hook';
 
-const SHOTS = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 // Each case runs at one of the three viewports and keeps the screens it passes through.
 const TABLET = { name: 'tablet', width: 1280, height: 800, scale: 2 };
 const SMALL_TABLET = { name: 'small-tablet', width: 1024, height: 768, scale: 1 };
@@ -20,12 +18,13 @@ afterEach(async () => {
 
 const scripted = () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted');
 
-async function openBook(page: Page): Promise<void> {
+async function openBook(page: Page, { onCover = true } = {}): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="library-book"]', { hasText: BOOK }).click();
   await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
-  // The robot has read the title, started listening and armed the cover's practice.
-  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+  // The robot has read the title, started listening and armed the cover's practice (a book
+  // reopened on a page builds no cover).
+  if (onCover) await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
 }
 
 /** Waits until the recogniser has been given the page's words, then says each text in turn. */
@@ -38,52 +37,21 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
 }
 
 const states = (page: Page, index: number) => page.locator(`[data-testid^="word-${index}-"]`).evaluateAll((spans) => spans.map((s) => s.getAttribute('data-state')));
-const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
-
-async function keepScreenshot(page: Page, screen: string, { name, width, height }: { name: string; width: number; height: number }): Promise<void> {
-  await page.waitForTimeout(600);
-  // Controls slide and the page lays out again after a change of window; the check waits for it
-  // to settle, so a busy machine does not catch a control mid-move.
-  const outside = () =>
-    page.evaluate(
-      ([w, h]) =>
-        [...document.querySelectorAll('[data-testid]')]
-          .filter((e) => {
-            const r = e.getBoundingClientRect();
-            // Views of the page strip that are not on screen are moved aside on purpose.
-            if (e.closest('.book-view') && !e.closest('.book-view')!.getBoundingClientRect().left.toFixed(0).match(/^-?0$/)) return false;
-            // The robot stands partly below the screen's corner, as it is placed.
-            if (e.closest('[data-testid="menuInstruction"], [data-overhang="true"]')) return false;
-            // A control slid away is out of sight on purpose.
-            if (e.closest('[data-hidden="true"]')) return false;
-            // A page zoomed onto its focused line is clipped by its viewer, which is checked itself.
-            const stack = e.closest('[data-testid^="pageStack-"]');
-            if (stack && e !== stack.parentElement && !/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(stack).transform)) return false;
-            return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5);
-          })
-          .map((e) => e.getAttribute('data-testid')),
-      [width, height],
-    );
-  await expect.poll(outside, { timeout: 10000 }).toEqual([]);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
-}
-
 describe('reading a book on the scripted recogniser', () => {
   it('shows the word said wrong, saves the ring, and reopens a book left partly read where it was', async () => {
     app = await openApp({ path: '/?bench', ...TABLET, init: scripted });
     const { page } = app;
     await openBook(page);
-    await keepScreenshot(page, 'cover', TABLET);
-    await page.getByTestId('bookStartReading').click();
+    await keepBookScreenshot(page, 'cover', TABLET);
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
-    await keepScreenshot(page, 'page', TABLET);
+    await keepBookScreenshot(page, 'page', TABLET);
     await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
     await expect.poll(() => states(page, 1), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read']);
     // Read words in blue grey, the one said wrong in orange.
     expect(await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).color))).toEqual(['rgb(96, 125, 139)', 'rgb(255, 152, 0)', 'rgb(96, 125, 139)', 'rgb(96, 125, 139)']);
     await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
-    await keepScreenshot(page, 'practice', TABLET);
+    await keepBookScreenshot(page, 'practice', TABLET);
     await page.getByTestId('practiceClose').click();
     await expect.poll(() => page.getByTestId('ring-1').getAttribute('data-correct')).toBe('false');
     await page.getByTestId('ring-2').click();
@@ -95,7 +63,7 @@ describe('reading a book on the scripted recogniser', () => {
     await page.getByTestId('library').waitFor();
 
     await page.reload();
-    await openBook(page);
+    await openBook(page, { onCover: false });
     await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('2');
     expect([await page.getByTestId('ring-1').getAttribute('data-correct'), await page.getByTestId('ring-1').getAttribute('data-progress')]).toEqual(['false', '1']);
     expect(app.pageErrors).toEqual([]);
@@ -105,17 +73,17 @@ describe('reading a book on the scripted recogniser', () => {
     app = await openApp({ path: '/?bench', ...SMALL_TABLET, init: scripted });
     const { page } = app;
     await openBook(page);
-    await keepScreenshot(page, 'cover', SMALL_TABLET);
-    await page.getByTestId('bookStartReading').click();
+    await keepBookScreenshot(page, 'cover', SMALL_TABLET);
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     await page.getByTestId('ring-5').click();
     await expect.poll(() => shownPage(page)).toBe('5');
-    await keepScreenshot(page, 'page', SMALL_TABLET);
+    await keepBookScreenshot(page, 'page', SMALL_TABLET);
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
     await page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first().waitFor({ timeout: 20000 });
     await expect.poll(() => shownPage(page)).toBe('6');
     if (await page.getByTestId('awardView').isVisible()) {
-      await keepScreenshot(page, 'award', SMALL_TABLET);
+      await keepBookScreenshot(page, 'award', SMALL_TABLET);
       // Several taps replace the book screen by the rating question once.
       for (let i = 0; i < 3; i++) await page.mouse.click(100, 100);
       await page.getByTestId('ratingView').waitFor();
@@ -123,7 +91,7 @@ describe('reading a book on the scripted recogniser', () => {
       expect(await page.getByTestId('ratingView').count()).toBe(1);
       expect(await page.getByTestId('bookScreen').count()).toBe(0);
     }
-    await keepScreenshot(page, 'rating', SMALL_TABLET);
+    await keepBookScreenshot(page, 'rating', SMALL_TABLET);
     await page.getByTestId('rating4').click();
     await page.getByTestId('rateButton').click();
     await page.getByTestId('library').waitFor();
@@ -142,10 +110,10 @@ describe('reading without a recogniser', () => {
     const { page } = app;
     await openBook(page);
     await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 15000 });
-    await keepScreenshot(page, 'cover', PHONE);
-    await page.getByTestId('bookStartReading').click();
+    await keepBookScreenshot(page, 'cover', PHONE);
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
-    await keepScreenshot(page, 'page', PHONE);
+    await keepBookScreenshot(page, 'page', PHONE);
     // The robot introduces the buttons on the first page; taps count once it has finished.
     await expect.poll(() => page.getByTestId('microphoneButton').isEnabled(), { timeout: 20000 }).toBe(true);
     for (let w = 0; w < 4; w++) {
@@ -162,7 +130,7 @@ describe('the sensitivity setting and a change of window size on a phone', () =>
     app = await openApp({ path: '/?bench', ...PHONE, init: scripted });
     const { page } = app;
     await openBook(page);
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     await readAloud(page, 'sam has a cat', ['sam']);
     await expect.poll(() => states(page, 1).then((s) => s[0])).toBe('read');
@@ -186,7 +154,7 @@ describe('the sensitivity setting and a change of window size on a phone', () =>
     await page.getByTestId('strictnessButton').click();
     await page.getByTestId('sensitivitySetting').waitFor();
     expect(await page.locator('[data-chosen="true"]').getAttribute('data-testid')).toBe('sensitivity-level1');
-    await keepScreenshot(page, 'sensitivity', PHONE);
+    await keepBookScreenshot(page, 'sensitivity', PHONE);
     await page.mouse.click(5, 5);
     expect(await page.getByTestId('sensitivitySetting').isVisible()).toBe(true);
     await page.getByTestId('sensitivity-none').click();
@@ -241,7 +209,7 @@ describe('a page mid-reading at each viewport', () => {
     await openBook(page);
     // The cover shows neither the rings nor the switch.
     for (const id of ['pageRings', 'autoPageTurnButton', 'strictnessButton']) expect(await page.getByTestId(id).locator('xpath=ancestor-or-self::*[@data-hidden="true"]').count()).toBeGreaterThan(0);
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     // Page 1 brings its controls in.
     for (const id of ['pageRings', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton'])
@@ -255,7 +223,23 @@ describe('a page mid-reading at each viewport', () => {
     await expect.poll(() => ringArc(page, 1)).toBeGreaterThan(0);
     expect(await page.getByTestId('ring-1').getAttribute('data-progress')).toBe('0.5');
     expect(await wordsOutsideTheirBox(page, 1)).toEqual([]);
-    await keepScreenshot(page, 'page-reading', viewport);
+    await keepBookScreenshot(page, 'page-reading', viewport);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the practice of a word said wrong at each viewport', () => {
+  it.each([TABLET, SMALL_TABLET, PHONE])('shows the word in its box inside the $name screen', async (viewport) => {
+    app = await openApp({ path: '/?bench', ...viewport, init: scripted });
+    const { page } = app;
+    await openBook(page);
+    await swipeToNextPage(page);
+    await expect.poll(() => shownPage(page)).toBe('1');
+    await readAloud(page, 'sam has a cat', ['sam', 'sam his a', 'sam his a cat']);
+    await page.getByTestId('practiceWordModal').waitFor({ timeout: 15000 });
+    await keepBookScreenshot(page, 'practice-dialog', viewport);
+    await page.getByTestId('practiceClose').click();
+    await page.getByTestId('practiceWordModal').waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -278,7 +262,7 @@ describe('a book with faulty pages', () => {
       BOOK,
     );
     await openBook(page);
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     await page.getByTestId('ring-2').click();
     await expect.poll(() => shownPage(page)).toBe('2');

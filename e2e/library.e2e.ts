@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
+import { swipeToNextPage } from './book_pages';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { visiblyOutside } from './library_harness';
@@ -125,7 +126,7 @@ describe('the main road', () => {
     await page.getByTestId('bookScreen').waitFor({ timeout: 15000 });
     await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
     await keepLibraryScreen(page, 'library-road-cover', VIEWPORTS[0]);
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => page.getByTestId('bookScreen').getAttribute('data-page')).toBe('1');
     await readAloud(page, 'pip has a red kite', ['pip', 'pip his a', 'pip his a red kite']);
     await expect.poll(() => page.locator('[data-testid^="word-1-"]').evaluateAll((s) => s.map((e) => e.getAttribute('data-state'))), { timeout: 10000 }).toEqual(['read', 'incorrect', 'read', 'read', 'read']);

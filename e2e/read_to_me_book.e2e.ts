@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tinyVoiceConfig, tinyVoiceModel } from '../tools/tiny-voice.mjs';
 import { openApp, type AppUnderTest } from './browser';
+import { swipeToNextPage } from './book_pages';
 import { VIEWPORTS } from './viewports';
 import type { VoiceSource } from '../src/platform/voice_store';
 import './speech_hook';
@@ -116,7 +117,7 @@ describe('a book read to the child with the generated voice, pages turning by th
     app = await openApp({ path: '/?bench', width: tablet.width, height: tablet.height, scale: tablet.scale, ...voiceInit(), routes: serveVoice });
     const { page } = app;
     await openBook(page);
-    await page.getByTestId('bookStartReading').click();
+    await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
     // Page 1 brings the page's controls, and the robot introduces them.
     for (const id of ['pageRings', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton']) await page.getByTestId(id).waitFor();

@@ -65,7 +65,7 @@ describe('the recogniser model in Chromium', () => {
     expect(await modelCaches(app)).toEqual([]);
     expect(consoleErrors(app, 'Speech model en was not kept')).toHaveLength(1);
     await app.page.waitForFunction(() => window.__velmora.speechEvents('com.velmora/event').length > 0);
-    expect(await app.page.evaluate(() => window.__velmora.speechEvents('com.velmora/event'))).toEqual([['{"alternatives":[{"text":"cat"}]}', true]]);
+    expect(await app.page.evaluate(() => window.__velmora.speechEvents('com.velmora/event'))).toEqual([['{"alternatives":[{"text":"cat"}],"tapped":true}', true]]);
     expect(peer.requests.map((r) => r.url)).toEqual(['/models/en.tar.gz']);
   });
 

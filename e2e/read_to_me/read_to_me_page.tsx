@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../src/logging/logger';
 import { ReaderReadToMe } from '../../src/managers/reader_read_to_me';
-import { TapState } from '../../src/managers/reader_settings';
+import { ReaderSettings, TapState } from '../../src/managers/reader_settings';
 import { GruutTTSService } from '../../src/managers/tts/gruut_tts_service';
 import type { WordTiming } from '../../src/managers/tts/tts_service';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../../src/managers/tts/voice_audio_start';
@@ -20,7 +20,7 @@ import { setPreferences } from '../../src/platform/preferences';
 import { memoryPreferences } from '../../src/platform/preferences.memory';
 import { BrowserVoiceHost } from '../../src/platform/tts_host.browser';
 import type { VoiceSource } from '../../src/platform/voice_store';
-import { ReaderButtons } from '../../src/screens/book/reader_buttons';
+import { INTRO_MICROPHONE } from '../../src/screens/book/book_buttons';
 import { ReadToMeTestReader } from '../../src/screens/book/testing/read_to_me_reader';
 import { IsarDatabase } from '../../src/sync/isar_database';
 import { Notifier } from '../../src/sync/notifier';
@@ -31,6 +31,21 @@ const heard: { requestId: string; at: number }[] = [];
 const timings: { requestId: string; list: WordTiming[] }[] = [];
 let reader: ReadToMeTestReader | undefined;
 let voiceHost: BrowserVoiceHost | undefined;
+
+/** The book's microphone button: its introduction once, then a turn of the tap state. */
+function MicrophoneButton({ readToMe }: { readToMe: ReaderReadToMe }) {
+  const tapState = useNotifier(ReaderSettings.shared.tapStateNotifier);
+  return (
+    <button
+      type="button"
+      data-testid="microphoneButton"
+      data-tap-state={tapState}
+      onClick={() => void readToMe.speakIntro(INTRO_MICROPHONE, { executeAction: () => void readToMe.changeTapState() }).catch(() => undefined)}
+    >
+      mic
+    </button>
+  );
+}
 
 /** The reader of the page, whose changes the page view follows. */
 class ShownReader extends ReadToMeTestReader {
@@ -102,7 +117,7 @@ const hook = {
     shown.onComplete = () => readToMe.stopRead();
     createRoot(document.getElementById('root')!).render(
       <>
-        <ReaderButtons readToMe={readToMe} isSpeakingIntro={shown.isSpeakingIntro} showSensitivity={shown.showSensitivity} isPage={() => true} openStrictness={() => {}} />
+        <MicrophoneButton readToMe={readToMe} />
         <Page words={shown} />
       </>,
     );

@@ -192,9 +192,12 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       ring.progress = p?.progress[i] ?? 0;
     });
     if (p === undefined) return;
-    this.jumpToPage(p.currentPage);
-    if (p.currentPage > 0 && this.rings) {
-      const ring = this.rings[p.currentPage - 1];
+    // A page stored before the book was shortened opens on its last page: the view after it
+    // would complete the book at once.
+    const page = Math.min(p.currentPage, this._book?.pages.length ?? p.currentPage);
+    this.jumpToPage(page);
+    if (page > 0 && this.rings) {
+      const ring = this.rings[page - 1];
       if (ring) ring.current = true;
     }
   }
@@ -415,8 +418,9 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     }
     markWordBehind(this, index);
     this.stopFeedback();
-    this.notifyListeners();
+    // The ring first: the views that state its progress hear of both at once.
     this._ringAdvance();
+    this.notifyListeners();
   }
 
   markAsRead(index: number): void {
@@ -450,8 +454,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       return;
     }
     this.bookState.wrongWord(index);
-    this.notifyListeners();
     this._ringAdvance();
+    this.notifyListeners();
   }
 
   _ringAdvance(): void {

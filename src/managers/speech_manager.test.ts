@@ -137,6 +137,31 @@ describe('a recognised result in a book', () => {
     expect([reader.state.correctWordsCount, reader.state.errorWordsCount]).toEqual([4, 0]);
   });
 
+  it('marks nothing more once the last word is settled, whatever results follow for the page', async () => {
+    await enterPage('the big cat sat');
+    for (const partial of ['the', 'the big', 'the big cat', 'the big cat sat']) await hear(partial, false);
+    await hear('the big cat sat');
+    await hear('sat');
+    expect(reader.calls.filter((c) => c[0] !== 'setExpectedWord')).toEqual([['markAsRead', 0], ['markAsRead', 1], ['markAsRead', 2], ['markAsRead', 3], ['complete']]);
+    expect(reader.state.spokenWordCount).toBe(4);
+  });
+
+  it('reads a tapped word that follows the same word, to the end of the page', async () => {
+    await enterPage('cheep cheep went');
+    for (const word of ['cheep', 'cheep', 'went']) {
+      platform.host.push('com.velmora/event', [JSON.stringify({ alternatives: [{ text: word }], tapped: true }), true]);
+      await settle();
+    }
+    expect(reader.calls).toEqual([['markAsRead', 0], ['setExpectedWord', 1], ['markAsRead', 1], ['setExpectedWord', 2], ['markAsRead', 2], ['complete']]);
+  });
+
+  it('matches recognised words with an apostrophe to page words without one', async () => {
+    await enterPage('mias cat ran');
+    await hear("mia's cat");
+    expect(reader.calls).toEqual([['markAsRead', 0], ['markAsRead', 1], ['setExpectedWord', 2]]);
+    expect((audio.flushes[0] as unknown[])[1]).toContain('mias cat ran');
+  });
+
   it('marks nothing for a result that brings the expected word no further', async () => {
     await enterPage('the big cat sat');
     await hear('the');

@@ -1,6 +1,6 @@
 import { App } from '../app/app';
 import { stackOf } from '../logging/logger';
-import { WordMatcher } from '../models_package/utility/word_matcher';
+import { spokenForm, WordMatcher } from '../models_package/utility/word_matcher';
 import { MinimalPairs } from '../models_package/utility/minimal_pairs';
 import { RuntimeGrammar } from '../models_package/utility/runtime_grammar';
 import type { LibraryLanguage } from '../models_package/models/language';
@@ -89,6 +89,7 @@ export class SpeechManager {
   pendingPracticeWord: string | undefined;
   pendingPracticeProgress: Progress | undefined;
   minimalPairs: MinimalPairs | undefined;
+  private endPracticeAttempt: (() => void) | undefined;
   minimalPairsLanguage: LibraryLanguage | undefined;
   currentWords: string[] = [];
   currentPhrases: string[] | undefined;
@@ -119,7 +120,7 @@ export class SpeechManager {
     this.currentWords = [...words];
     this.currentPhrases = phrases === undefined ? undefined : [...phrases];
     this._matcher = new WordMatcher(this.currentWords);
-    const phraseSet = new Set(phrases ?? [words.join(' ')]);
+    const phraseSet = new Set((phrases ?? [words.join(' ')]).map(spokenForm));
     const grammar = new RuntimeGrammar(phraseSet, this.minimalPairs!, Strictness.value(this.strictness));
     await audio.flushSpeech(grammar.generate(), words.join(' '));
     this.startUpload(audio);
@@ -230,7 +231,7 @@ export class SpeechManager {
         return;
       case SpeechState.inBook:
         try {
-          await this.matchInBook(alternatives);
+          await this.matchInBook(alternatives, result.tapped === true);
         } catch (e) {
           App.shared.logger.info(String(e));
           App.shared.logger.info(String(stackOf(e)));
@@ -244,12 +245,14 @@ export class SpeechManager {
     else if (this.noWords.includes(word)) this.practiceResults.add(['no']);
   }
 
-  private async matchInBook(alternatives: string[][]): Promise<void> {
+  private async matchInBook(alternatives: string[][], tapped: boolean): Promise<void> {
     const matcher = this._matcher;
     if (!matcher) throw new Error('A result came before any expected words were flushed');
     const reader = this.reader;
     if (!reader) throw new Error('No reader takes the recognised words');
-    matcher.match(alternatives);
+    const tappedWord = tapped ? alternatives[0]?.[0] : undefined;
+    if (tappedWord !== undefined) matcher.matchTapped(tappedWord);
+    else matcher.match(alternatives);
     const n = matcher.position;
     const count = this.words.length;
     if (this._index + n < count) {
@@ -263,6 +266,9 @@ export class SpeechManager {
     // others, before the last one completes the page.
     const last = count - 1;
     this.settle(reader, matcher, last);
+    // The page is done: results still streaming in for it (the final one after word-by-word
+    // partials) find nothing left to mark.
+    this.offset = count - this._index;
     reader.markAsRead(last);
     App.shared.logger.info(`Matched unnormalized word ${this.words[last]!.text}`);
     await reader.complete();
@@ -284,6 +290,8 @@ export class SpeechManager {
 
   /** 1 when the word was heard, -1 when something else was, 0 when nothing final came in time. */
   practiceWord(word: string): Promise<number> {
+    // One attempt at a time: an attempt still waiting hears nothing more and counts as silent.
+    this.endPracticeAttempt?.();
     const matcher = new WordMatcher([word]);
     this._matcher = matcher;
     return new Promise((resolve) => {
@@ -291,15 +299,19 @@ export class SpeechManager {
       const finish = (value: number) => {
         if (done) return;
         done = true;
+        clearTimeout(timeout);
         subscription.cancel();
+        if (this.endPracticeAttempt === end) this.endPracticeAttempt = undefined;
         resolve(value);
       };
+      const end = () => finish(0);
+      this.endPracticeAttempt = end;
       const subscription = this.practiceResults.listen((heard) => {
         if (done || heard.length === 0 || heard.every((t) => t === '')) return;
         matcher.match([heard]);
         finish(matcher.position !== 0 ? 1 : -1);
       });
-      setTimeout(() => finish(0), PRACTICE_TIMEOUT_MS);
+      const timeout = setTimeout(end, PRACTICE_TIMEOUT_MS);
     });
   }
 

@@ -7,7 +7,7 @@ import { WebSpeechBackend, webSpeechAvailable } from './speech_backend.web_speec
 import { loadVoskModel, VoskBackend } from './speech_backend.vosk';
 import { Microphone } from './speech_microphone.browser';
 import { cachedModel, downloadModel, forgetModel, modelSettingsOf, type ModelSettings } from './speech_model.browser';
-import { answerMicrophoneMethod } from './speech_permission.browser';
+import { answerMicrophoneMethod, hasNoMicrophone } from './speech_permission.browser';
 import { isSafeFolderName, SpanRecorder } from './speech_recorder.browser';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
@@ -127,6 +127,13 @@ export class BrowserSpeechHost {
   }
 
   private async chooseBackend(language: string): Promise<[RecognizerBackend, string]> {
+    const [backend, why] = await this.listeningBackend(language);
+    // Whatever listens needs a microphone: on a device with none the child reads by tapping.
+    if (backend.kind !== 'tap' && backend.kind !== 'probe' && (await hasNoMicrophone())) return [tapBackend, 'this device has no microphone: tap each word to read it'];
+    return [backend, why];
+  }
+
+  private async listeningBackend(language: string): Promise<[RecognizerBackend, string]> {
     if (browserSpeechOptions.probe) return [browserSpeechOptions.probe, 'the test probe listens'];
     let why = 'no speech model is configured for this language';
     const settings = this.settings(language);
@@ -254,7 +261,8 @@ export class BrowserSpeechHost {
   private tapWord(args: unknown): boolean {
     const word = plainText(stringArg(Array.isArray(args) ? args[0] : undefined, 'Tapped word'));
     if (this.backend.kind !== 'tap' || word === '') return false;
-    this.send({ alternatives: [{ text: word }] }, true);
+    // Marked as a tap: the word is read whatever was heard just before it.
+    this.send({ alternatives: [{ text: word }], tapped: true }, true);
     return true;
   }
 }

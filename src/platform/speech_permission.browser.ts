@@ -3,8 +3,27 @@ import { MICROPHONE_CONSTRAINTS } from './speech_microphone.browser';
 const PERMISSION_ANSWERS: Record<PermissionState, string> = { prompt: 'undetermined', denied: 'denied', granted: 'authorized' };
 const HELP_ID = 'velmora-microphone-help';
 
-/** The microphone permission in the app's words; "unknown" where the browser cannot tell. */
+/**
+ * Whether the device has no audio input at all. Browsers list their input devices (without
+ * names) before any permission is given, so this is known without asking.
+ */
+export async function hasNoMicrophone(): Promise<boolean> {
+  try {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return !devices.some((d) => d.kind === 'audioinput');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The microphone permission in the app's words; "unknown" where the browser cannot tell. With no
+ * microphone at all there is nothing for an adult to allow: the answer lets the child read by
+ * tapping (the recogniser side then chooses tapping), where an answer that sends the adult to
+ * the site settings would leave the app unusable.
+ */
 export async function microphonePermission(): Promise<string> {
+  if (await hasNoMicrophone()) return 'authorized';
   try {
     const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
     return PERMISSION_ANSWERS[status.state] ?? 'unknown';
@@ -20,7 +39,9 @@ export async function authorizeMicrophone(): Promise<string> {
     for (const track of stream.getTracks()) track.stop();
     return 'authorized';
   } catch (e) {
-    return e instanceof DOMException && e.name === 'NotAllowedError' ? 'denied' : 'unknown';
+    if (e instanceof DOMException && e.name === 'NotAllowedError') return 'denied';
+    // No device to open: reading goes on by tapping, as with none listed.
+    return e instanceof DOMException && e.name === 'NotFoundError' ? 'authorized' : 'unknown';
   }
 }
 

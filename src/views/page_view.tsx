@@ -56,6 +56,8 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragged.current = false;
+    // A second finger before the drag began makes a pinch, not a page turn.
+    if (drag.current && drag.current.id !== e.pointerId && !drag.current.dragging) drag.current = null;
     if (!userScrollEnabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const width = (box.current?.getBoundingClientRect().width ?? 0) * controller.viewportFraction;
     if (width <= 0) return;
@@ -93,10 +95,11 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
       ref={box}
       data-testid={testId}
       style={{ position: 'relative', overflow: 'hidden', touchAction: userScrollEnabled ? 'pan-y' : 'auto', userSelect: 'none', ...style }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      // In the capture phase: a page that takes a tap for itself (and stops it) still ends the drag.
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerEnd}
+      onPointerCancelCapture={onPointerEnd}
       onClickCapture={(e) => {
         if (!dragged.current) return;
         dragged.current = false;

@@ -25,6 +25,9 @@ describe('matching recognition results against the expected words', () => {
     ['only the last 3 words of a long result', 'sat on mat', ['the cat sat on mat'], 3, [T, T, T]],
     ['the words before the last 3 do not count', 'the cat', ['the cat sat on mat'], 0, [F, F]],
     ['a result after the end', 'the', ['the', 'the the'], 1, [T]],
+    ['an inner apostrophe the page word lost', "mias cat", ["mia's cat"], 2, [T, T]],
+    ['an apostrophe kept on the page word', "father's van", ['fathers van'], 2, [T, T]],
+    ['a curly apostrophe', 'bolts', ['bolt\u2019s'], 1, [T]],
   ])('%s', (_, expected, results, position, matched) => {
     expect(follow(expected, ...results)).toEqual([position, matched]);
   });
@@ -36,6 +39,17 @@ describe('matching recognition results against the expected words', () => {
     m.match([['the']]);
     expect(log).toHaveBeenCalledWith('Repetition, ignoring');
     expect([m.position, m.matched]).toEqual([1, [true, false, false]]);
+  });
+
+  it.each<[string, string[], number]>([
+    ['a word tapped after the same word heard', ['cheep'], 2],
+    ['the same word tapped twice', [], 2],
+  ])('reads %s: a tap is never a repetition', (_, heardFirst, position) => {
+    const m = new WordMatcher(['cheep', 'cheep', 'went']);
+    if (heardFirst.length > 0) m.match([heardFirst]);
+    else m.matchTapped('cheep');
+    m.matchTapped('cheep');
+    expect([m.position, m.matched]).toEqual([position, [true, true, false]]);
   });
 
   it.each<[string, string[][]]>([

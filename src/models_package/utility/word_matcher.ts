@@ -3,6 +3,17 @@ export const MATCH_WINDOW = 3;
 /** A recognised word this long or longer may have dropped the expected word's final "s". */
 const DROPPED_S_MIN_LENGTH = 4;
 
+const APOSTROPHES = /['\u2019]/g;
+
+/**
+ * The form in which page words, grammar phrases and recognised words are compared: lower case,
+ * apostrophes dropped. A recogniser keeps the inner apostrophe ("mia's") that a page word loses
+ * ("mias"), so without one form both sides never meet.
+ */
+export function spokenForm(text: string): string {
+  return text.replace(APOSTROPHES, '').toLowerCase();
+}
+
 /** Whether the recognised word counts as the expected one. */
 function heard(word: string, expected: string): boolean {
   return word === expected || (word.length >= DROPPED_S_MIN_LENGTH && `${word}s` === expected);
@@ -18,8 +29,20 @@ export class WordMatcher {
   readonly matched: boolean[];
   lastWindow: Set<string> | undefined;
 
-  constructor(readonly expected: readonly string[]) {
+  readonly expected: readonly string[];
+
+  constructor(expected: readonly string[]) {
+    this.expected = expected.map(spokenForm);
     this.matched = expected.map(() => false);
+  }
+
+  /**
+   * A tap names the expected word itself, as a new utterance: it is no repetition of what was
+   * heard before, so a word that follows the same word ("cheep, cheep") can still be tapped.
+   */
+  matchTapped(word: string): void {
+    this.lastWindow = undefined;
+    this.match([[word]]);
   }
 
   /** Judges the first alternative; the others are the recogniser's weaker guesses. */
@@ -29,7 +52,7 @@ export class WordMatcher {
       this.lastWindow = undefined;
       return;
     }
-    const window = first.length > MATCH_WINDOW ? first.slice(-MATCH_WINDOW) : first;
+    const window = (first.length > MATCH_WINDOW ? first.slice(-MATCH_WINDOW) : first).map(spokenForm);
     const seen = this.lastWindow;
     if (seen !== undefined && window.every((w) => seen.has(w))) {
       console.log('Repetition, ignoring');

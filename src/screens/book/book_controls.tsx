@@ -7,9 +7,10 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { VectorAnimation } from '../../views/animation/vector_animation_view';
 import { useListenable } from '../../views/notifier_widget';
 import { useNotifier } from '../../views/use_notifier';
+import { useSelected } from './use_selected';
 import type { BookScreenController } from './book_screen_controller';
 import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
-import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './reader_buttons';
+import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './book_buttons';
 import type { RingController } from './ring_controller';
 
 const HOME_DELAY_MS = 200;
@@ -28,6 +29,8 @@ export const RING_ANIMATIONS = ['0'];
 /** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
 function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
   useListenable(ring);
+  // The ring's art follows its inputs by itself; its stated progress follows the words marked.
+  useSelected([reader], () => `${ring.progress} ${ring.correct}`);
   const side = ring.current ? RING_CURRENT : RING_OTHER;
   return (
     <button
@@ -38,7 +41,7 @@ function Ring({ ring, reader }: { ring: RingController; reader: ReaderController
       data-correct={ring.correct}
       aria-label={`${ring.pageNumber}`}
       onClick={() => reader.jumpToPage(ring.pageNumber)}
-      style={{ width: side, height: side, padding: 0, border: 'none', background: 'none', transition: 'width 250ms, height 250ms', flex: 'none', alignSelf: 'center' }}
+      style={{ pointerEvents: 'auto', width: side, height: side, padding: 0, border: 'none', background: 'none', transition: 'width 250ms, height 250ms', flex: 'none', alignSelf: 'center' }}
     >
       <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />
     </button>
@@ -72,9 +75,12 @@ export interface BookControlsProps {
  * completion, and faint where the page's text reaches their corner.
  */
 export function BookControls({ screen, reader, size, microphone, coverPracticeShown, onHome, openSensitivity, robot, demonstration }: BookControlsProps) {
-  useListenable(reader.focusController);
-  useListenable(reader);
-  useListenable(screen.pages);
+  // The reader and the page view tell of every word and every frame: the controls rebuild only
+  // when what they show of them changed.
+  const focus = useSelected([reader.focusController], () => reader.focusController.focus);
+  const pageIndex = useSelected([reader], () => reader.pageIndex);
+  const cover = useSelected([screen.pages], () => screen.pages.page === 0);
+  const movingToEnd = useSelected([screen.pages], () => screen.pages.destination > screen.totalPages - 1);
   const endReached = useNotifier(reader.isEndReached);
   const speaking = useNotifier(reader.isSpeakingIntro);
   const demo = useNotifier(reader.showSensitivity);
@@ -88,18 +94,16 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
     const t = setTimeout(() => setHomeIn(true), HOME_DELAY_MS);
     return () => clearTimeout(t);
   }, []);
-  const focus = reader.focusController.focus;
   // The page view reports the end view only once its move there has landed, but the award or the
   // rating slides in with the move: the controls go as it starts, so no tap meant for the award
   // lands on home (or on a ring that would turn back into a book already closed).
-  const completed = endReached || screen.pages.position >= screen.totalPages;
-  const cover = screen.pages.page === 0;
+  const completed = endReached || movingToEnd;
   const pageControls = !focus && !cover && !completed;
   const micShown = (cover && coverPracticeShown) || (!cover && !completed);
   const homeShown = !focus && !completed;
   const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
   const rowBottom = pageControls ? 10 : HIDDEN;
-  const rects = textRects.get(reader.pageIndex) ?? [];
+  const rects = textRects.get(pageIndex) ?? [];
   const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size) || underControl(c, r, size)) ? FAINT : 1);
   const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
   const fade = 'opacity 250ms';
@@ -107,7 +111,8 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const ifFree = (work: () => void) => () => !speaking && work();
   return (
     <div className="book-controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div data-hidden={!pageControls} style={{ position: 'absolute', pointerEvents: 'auto', left: 8, right: 8, bottom: rowBottom, display: 'flex', justifyContent: 'center', transition: `bottom 500ms linear, ${fade}`, opacity: ringsFaint }}>
+      {/* Only the rings take taps: the row spans the screen's width over the page's words. */}
+      <div data-hidden={!pageControls} style={{ position: 'absolute', pointerEvents: 'none', left: 8, right: 8, bottom: rowBottom, display: 'flex', justifyContent: 'center', transition: `bottom 500ms linear, ${fade}`, opacity: ringsFaint }}>
         <div data-testid="pageRings" style={{ width: R, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4, rowGap: 2 }}>
           {screen.rings.map((ring) => (
             <Ring key={ring.pageNumber} ring={ring} reader={reader} />

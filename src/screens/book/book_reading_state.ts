@@ -176,8 +176,17 @@ export class BookReadingState {
 
   /** Each word read, by its text: whether its latest reading was right; a later same word wins. */
   get spokenWords(): Map<string, boolean> {
+    return this.wordsRead(() => true);
+  }
+
+  /** The same for the words the child read: a word the robot read aloud was marked, not spoken. */
+  get wordsReadByChild(): Map<string, boolean> {
+    return this.wordsRead((w) => w.spokenCount > 0);
+  }
+
+  private wordsRead(counts: (w: WordReadingState) => boolean): Map<string, boolean> {
     const words = new Map<string, boolean>();
-    for (const w of this.statesOnPage) if (w.isRead) words.set(w.textState.normalisedText, !w.isIncorrect);
+    for (const w of this.statesOnPage) if (w.isRead && counts(w)) words.set(w.textState.normalisedText, !w.isIncorrect);
     return words;
   }
 

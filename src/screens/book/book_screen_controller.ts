@@ -56,7 +56,7 @@ export class BookScreenController {
   }
 
   /**
-   * Leaving the book, by the back gesture or the home button: the book is closed once, however
+   * Leaving the book, by the browser's back, Escape or the home button: the book is closed once, however
    * often it is asked. Answers whether the screen is to be left (it was still showing the book).
    */
   async leave(): Promise<boolean> {
@@ -68,9 +68,13 @@ export class BookScreenController {
     }
     const wasOpen = !velmora.bookClosed;
     velmora.inBook = false;
-    this.closing = reader.closeBook().finally(() => {
-      velmora.bookClosed = true;
-    });
+    // A book that fails to close cleanly is still left: the child must never be held on it.
+    this.closing = reader
+      .closeBook()
+      .catch(logFailure('Closing the book'))
+      .finally(() => {
+        velmora.bookClosed = true;
+      });
     await this.closing;
     return wasOpen;
   }

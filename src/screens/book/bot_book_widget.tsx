@@ -5,7 +5,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { BotWidget } from '../../views/robots/bot_widget';
 import type { BotController } from '../../views/robots/bot_controller';
-import { robotTapped } from './reader_buttons';
+import { robotTapped } from './book_buttons';
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 

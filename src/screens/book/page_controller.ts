@@ -1,70 +1,103 @@
-import { ChangeNotifier } from '../../sync/change_notifier';
+import { cubicBezier, easeOutSine, type Curve } from '../../views/animation/curves';
+import { PageController, type FrameScheduler } from '../../views/page_controller';
 
 /** The easing curves the reader animates its pages with. */
 export type PageCurve = 'easeOutSine' | 'easeIn';
 
-/** How the page view shows a move: the CSS easing of each curve. */
-export const CSS_CURVES: Record<PageCurve, string> = {
-  easeOutSine: 'cubic-bezier(0.61, 1, 0.88, 1)',
-  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
+const CURVES: Record<PageCurve, Curve> = {
+  easeOutSine,
+  easeIn: cubicBezier(0.42, 0, 1, 1),
+};
+
+/** A frame is never waited for longer than this, so a move also lands where no frames are drawn. */
+const LONGEST_FRAME_MS = 32;
+
+const frameTime = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/**
+ * The display's frames, with a timer behind each: a hidden page draws no frames, and a page turn
+ * the reading waits for must land all the same.
+ */
+const bookFrames: FrameScheduler = {
+  now: frameTime,
+  request: (callback) => {
+    let done = false;
+    const fire = () => {
+      if (done) return;
+      done = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      callback(frameTime());
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fire) : undefined;
+    const timer = setTimeout(fire, LONGEST_FRAME_MS);
+    return () => {
+      done = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
 };
 
 /**
- * The page view's position: the cover is 0, the book's pages 1 to N, the end view N + 1. A jump
- * lands at once; an animation lands when its time is over (the view shows the move as a CSS
- * transition of that time). Landing on another index reports it, as a page view reports the
- * page it settles on.
+ * The book's page view position: the cover is 0, the book's pages 1 to N, the end view N + 1. It
+ * moves by the reader's jumps and animations and by the child's drags, as any page-turning view;
+ * `page` is the page it last settled on, which it reports once per settled page.
  */
-export class BookPageController extends ChangeNotifier {
-  /** The index the view shows, or moves to. */
-  position = 0;
-  /** How the view moves to `position`: 0 for a jump. */
-  durationMs = 0;
-  curve: PageCurve = 'easeOutSine';
-  private landed = 0;
-  private landing: ReturnType<typeof setTimeout> | undefined;
-  private settle: (() => void) | undefined;
+export class BookPageController extends PageController {
+  private settled = 0;
+  private heading: { page: number } | undefined;
 
-  constructor(private readonly onPageChanged: (index: number) => void) {
-    super();
+  constructor(onPageChanged: (index: number) => void) {
+    super({ frames: bookFrames });
+    this.onPageChanged((page) => {
+      this.settled = page;
+      // The last frame of a move was told before it settled: views of the settled page hear now.
+      this.notifyListeners();
+      onPageChanged(page);
+    });
   }
 
   /** The page the view has settled on. */
-  get page(): number {
-    return this.landed;
+  override get page(): number {
+    return this.settled;
   }
 
-  jumpToPage(page: number): void {
-    this.move(page, 0, this.curve);
+  /** Where the view is heading: the end of the move under way, else where it stands. */
+  get destination(): number {
+    return this.heading?.page ?? this.position;
   }
 
-  animateToPage(page: number, durationMs: number, curve: PageCurve): Promise<void> {
-    return this.move(page, durationMs, curve);
+  override animateToPage(page: number, durationMs: number, curve: PageCurve | Curve = 'easeOutSine'): Promise<void> {
+    const move = super.animateToPage(page, durationMs, typeof curve === 'string' ? CURVES[curve] : curve);
+    const heading = Math.min(Math.max(page, 0), Math.max(0, this.itemCount - 1));
+    if (this.isMoving) {
+      const mine = { page: heading };
+      this.heading = mine;
+      // Views that follow the destination hear of it before the first frame moves.
+      this.notifyListeners();
+      // A move lands when its time is over, whatever the frames did meanwhile (a clock that
+      // stands still, a page in the background).
+      const deadline = setTimeout(() => this.heading === mine && this.jumpToPage(heading), durationMs + LONGEST_FRAME_MS);
+      void move.finally(() => {
+        clearTimeout(deadline);
+        if (this.heading === mine) this.heading = undefined;
+      });
+    }
+    return move;
   }
 
-  nextPage(durationMs: number, curve: PageCurve): Promise<void> {
-    return this.move(this.position + 1, durationMs, curve);
+  override dragStart(): void {
+    this.heading = undefined;
+    super.dragStart();
   }
 
-  private move(page: number, durationMs: number, curve: PageCurve): Promise<void> {
-    if (this.landing !== undefined) clearTimeout(this.landing);
-    this.settle?.();
-    this.position = page;
-    this.durationMs = durationMs;
-    this.curve = curve;
-    this.notifyListeners();
-    return new Promise((resolve) => {
-      this.settle = resolve;
-      const land = () => {
-        this.landing = undefined;
-        this.settle = undefined;
-        const changed = this.landed !== page;
-        this.landed = page;
-        if (changed) this.onPageChanged(page);
-        resolve();
-      };
-      if (durationMs <= 0) land();
-      else this.landing = setTimeout(land, durationMs);
-    });
+  override jumpToPage(page: number): void {
+    this.heading = undefined;
+    super.jumpToPage(page);
+  }
+
+  override nextPage(durationMs: number, curve: PageCurve | Curve = 'easeOutSine'): Promise<void> {
+    return this.animateToPage(Math.round(this.position) + 1, durationMs, curve);
   }
 }

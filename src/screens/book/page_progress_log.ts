@@ -26,7 +26,8 @@ function withNew(list: readonly ProgressCorrectWords[], words: ReadonlyMap<strin
 export async function logPageProgress(reader: ReaderController, closing: boolean): Promise<void> {
   const state = reader.bookState;
   const progress = reader.progress;
-  const spokenWords = state.spokenWords;
+  // Read-to-me marks each voiced word read; only what the child read counts as read right.
+  const spokenWords = reader.isReadToMe ? state.wordsReadByChild : state.spokenWords;
   const spokenErrors = state.spokenErrors;
   const time = state.totalReadTime;
   const spoken = state.spokenWordCount;

@@ -53,6 +53,20 @@ describe('word practice', () => {
     expect(ends).toBe(1);
     expect(uploads).toHaveBeenCalledWith({ practiceWord: 'cat', progressOfWord: ReaderController.shared.progress });
   });
+
+  it('follows only the newest loop when "Next" starts one while a word is practised', async () => {
+    world = await openReadingWorld();
+    const shown: (string | undefined)[] = [];
+    const controller = startPractice(['van', 'dad', 'mud', 'dig'], () => {});
+    controller.currentWordNotifier.addListener(() => shown.push(controller.currentWordNotifier.value));
+    await elapse(1000);
+    for (let i = 0; i < 2; i++) {
+      void controller.playNextSpecialWord(controller.currentWord);
+      await elapse(500);
+    }
+    await elapse(3 * 6000 + 1000);
+    expect(shown).toEqual(['dad', 'mud', 'dig']);
+  });
 });
 
 describe('the robot of the book', () => {

@@ -43,6 +43,8 @@ export class PracticeWordController {
   readonly blastStarsCoverWordKey: BlastStarKey<string>;
   readonly practicedWords = new Set<string>();
   bookSource = '';
+  /** Counts the practice loops started: only the newest one may judge and move the practice. */
+  private loop = 0;
 
   constructor(
     key: string,
@@ -121,25 +123,30 @@ export class PracticeWordController {
       App.shared.logger.warning(`word is null, practiceWords = ${JSON.stringify(this.practiceWords)}`);
       return;
     }
+    // Starting a loop ends the one before it ("Next" or a tap on the row while a word is practised).
+    const loop = ++this.loop;
+    const ended = () => loop !== this.loop;
     const bot = this.botController;
     if (bot) void bot.speakWord(w, this.checkInPractice()).catch(logPracticeFailure);
     const speech = this.speech;
     await speech.flushSpeech([w], { phrases: this.practiceWords });
     let result = 0;
     for (let attempt = 1; attempt <= PRACTICE_ATTEMPTS && result < 1; attempt++) {
-      if (speech.state !== SpeechState.inPractice) return;
+      if (ended() || speech.state !== SpeechState.inPractice) return;
       result = await speech.practiceWord(w);
-      if (speech.state !== SpeechState.inPractice) return;
+      if (ended() || speech.state !== SpeechState.inPractice) return;
       if (result === 1) {
         this.blastStarsCoverWordKey.current?.confettiController.play();
         this.practicedWords.add(w);
         if (bot) await bot.speakScript(this.pick(this.praiseScripts));
         await sleep(AFTER_PRAISE_MS);
+        if (ended()) return;
         await this.playNextSpecialWord(w);
         return;
       }
       if (result === -1 && bot) await bot.speakScript(this.pick(ERROR_SCRIPTS));
     }
+    if (ended()) return;
     speech.pendingPracticeWord = w;
     speech.pendingPracticeProgress = ReaderController.shared.progress;
     await this.playNextSpecialWord(w);

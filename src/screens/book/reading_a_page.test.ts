@@ -110,6 +110,16 @@ describe('the page the reader keeps', () => {
     expect(reader().progress?.rating).toBe(4);
   });
 
+  it('opens a stored page past the end of a shortened book on its last page, not on the end', async () => {
+    world = await openReadingWorld();
+    const stored = new Progress();
+    Object.assign(stored, { bookId: world.book.id, currentPage: 9 });
+    await stored.save();
+    await world.screen.open();
+    await elapse();
+    expect([world.screen.pages.page, reader().pageIndex, reader().isEndReached.value]).toEqual([3, 3, false]);
+  });
+
   it('reports a page the book does not have and reads it as a page without words', async () => {
     world = await openReadingWorld();
     await openBookAt(world, 1);
@@ -132,6 +142,21 @@ describe('the page the reader keeps', () => {
     world.screen.pages.jumpToPage(3);
     await elapse();
     expect(reader().wordStatesOnCurrentPage.map((w) => w.normalisedText)).toEqual(['the', 'cat', 'ran', 'away']);
+  });
+});
+
+describe('a page partly read to the child', () => {
+  it('logs the voice heard as read-to-me time and only the words the child read as read', async () => {
+    world = await openReadingWorld();
+    await openBookAt(world, 2);
+    await sayOverTime([[1, 'the']]);
+    // Then the robot reads the rest aloud, marking each word it voiced.
+    reader().isReadToMe = true;
+    vi.spyOn(reader().readToMe, 'takeVoicedSeconds').mockReturnValue(4);
+    for (let i = 1; i < 5; i++) reader().bookState.markAsRead(i, { readToMeEnabled: true });
+    await reader().logProgress();
+    const [saved] = await Progress.open(null, world.book.id);
+    expect([saved!.readToMeTime, saved!.correctWords.map((w) => [w.word, w.correct])]).toEqual([4, [['the', true]]]);
   });
 });
 

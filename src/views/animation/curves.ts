@@ -16,7 +16,7 @@ export const bounceOut: Curve = (t) => {
  * The y of a cubic Bézier from (0,0) to (1,1) with control points (x1,y1) and (x2,y2) at x = t:
  * x(s) is solved for s by Newton steps, falling back to bisection where the slope is flat.
  */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
   return (t) => {

@@ -1,10 +1,7 @@
-import { LocalizationManager } from '../../../managers/localization_manager';
-import { ReaderController } from '../../../managers/reader_controller';
 import { VelmoraController } from '../../../managers/velmora_controller';
 import type { BookBase } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { PlatformContainerWidget } from '../../../views/platform_container_widget';
-import { PRINT_FONT } from '../../../themes/default_text_style';
 import type { Size } from '../layout/book_layout';
 import { BookCover } from './book_cover';
 import { CoverPracticeWordWidget } from '../practice_word_widget';
@@ -46,7 +43,7 @@ export interface CoverPageWidgetProps {
   screenSize: Size;
 }
 
-/** The page before the first one: the book's cover beside the practice of its special words. */
+/** The page before the first one: the book's cover beside the practice of its special words; a swipe turns to page 1. */
 export function CoverPageWidget({ book, screenSize }: CoverPageWidgetProps) {
   const layout = coverLayout(screenSize);
   const context = { ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -63,14 +60,6 @@ export function CoverPageWidget({ book, screenSize }: CoverPageWidgetProps) {
             </div>
             <div style={{ ...px(layout.panel), overflow: 'clip' }}>
               <CoverPracticeWordWidget controller={practice} top={layout.panelTop} width={layout.panel.width} small={small} tablet={ScreenHelper.isTablet} />
-              <button
-                type="button"
-                data-testid="bookStartReading"
-                onClick={() => void ReaderController.shared.nextPage()}
-                style={{ position: 'absolute', top: layout.panelTop + (ScreenHelper.isTablet ? 300 : small ? 200 : 240), left: small ? 16 : 64, padding: '8px 28px', borderRadius: 24, border: 'none', background: '#2b5d8a', color: '#fff', fontFamily: PRINT_FONT, fontWeight: 700, fontSize: small ? 18 : 24 }}
-              >
-                {LocalizationManager.shared.textFor('Read', 'bookStartReading')}
-              </button>
             </div>
           </div>
         }

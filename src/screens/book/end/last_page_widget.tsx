@@ -9,7 +9,7 @@ import { AwardWidget } from './award_widget';
 import { RatingWidget } from './rating_widget';
 
 export interface LastPageWidgetProps {
-  /** The page is the one in view (the strip keeps every page mounted). */
+  /** The page view has settled on this page (it is built as soon as any of it comes into sight). */
   shown: boolean;
   /** The book screen's rings, shown again on the award. */
   ringControllers: readonly RingController[];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextManager } from '../../../managers/context_manager';
 import { CompleteState, ReaderController } from '../../../managers/reader_controller';
 import { Event } from '../../../models_package/models/event';
@@ -8,11 +8,12 @@ import { closeReadingWorld, elapse, openBookAt, openReadingWorld } from '../test
 import { RatingController } from './rating_controller';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   ContextManager.shared.hasSignedIn = false;
   closeReadingWorld();
 });
 
-async function ratedAtTheEnd(rating: number, signedIn: boolean) {
+async function ratedAtTheEnd(rating: number, signedIn: boolean, { saveFails = false } = {}) {
   const world = await openReadingWorld();
   await openBookAt(world, 3);
   const completing = ReaderController.shared.complete();
@@ -20,6 +21,7 @@ async function ratedAtTheEnd(rating: number, signedIn: boolean) {
   await completing;
   expect(ReaderController.shared.completeState.value).toBe(CompleteState.rating);
   ContextManager.shared.hasSignedIn = signedIn;
+  if (saveFails) vi.spyOn(ReaderController.shared.progress!, 'save').mockRejectedValueOnce(new Error('disk full'));
   const closed: Progress[] = [];
   const submitting = new RatingController(world.book).submit(ReaderController.shared.progress!, rating, (p) => closed.push(p));
   await elapse(100);
@@ -43,5 +45,11 @@ describe('rating a finished book', () => {
     expect(stored.map((p) => p.rating)).toEqual([4]);
     const rated = events.filter((e) => e.type === 'bookRating');
     expect(rated.map((e) => e.eventData.map((d) => [d.name, d.jsonData]))).toEqual([[['rating', '4'], ['bookId', world.book.id]]]);
+  });
+
+  it('logs a rating that could not be stored and closes the screen all the same', async () => {
+    const { world, closed } = await ratedAtTheEnd(3, false, { saveFails: true });
+    expect(closed.map((p) => p.rating)).toEqual([3]);
+    expect(world.lines()).toContain('Storing the rating failed: Error: disk full');
   });
 });

@@ -1,4 +1,5 @@
 import { App } from '../../../app/app';
+import { stackOf } from '../../../logging/logger';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';
@@ -51,7 +52,12 @@ export class RatingController {
     VelmoraController.shared.inBook = false;
     this.close();
     progress.rating = rating;
-    await progress.save();
+    try {
+      await progress.save();
+    } catch (e) {
+      // The child is done with the book either way: a screen that refuses back must still close.
+      App.shared.logger.error(`Storing the rating failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+    }
     void AudioManager.shared.endSpeechSound().catch(() => undefined);
     try {
       closeScreen(progress);

@@ -51,7 +51,10 @@ export function RatingWidget({ book, progress, close }: RatingWidgetProps) {
   const submit = () => {
     if (submitted.current) return;
     submitted.current = true;
-    void controller.current!.submit(progress, rating, close).catch((e: unknown) => App.shared.logger.error(`Rating not stored: ${String(e)}`));
+    void controller.current!.submit(progress, rating, close).catch((e: unknown) => {
+      App.shared.logger.error(`Rating not stored: ${String(e)}`);
+      submitted.current = false;
+    });
   };
   return (
     <div data-testid="ratingView" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'clip' }}>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useSelected } from '../use_selected';
 import { FeedbackAnimation, ReaderController } from '../../../managers/reader_controller';
 import type { BlastStarKey, BlastStarsWidgetState } from '../blast_star_key';
 import { feedbackBox, feedbackContent } from '../layout/feedback_content';
@@ -6,13 +7,29 @@ import { drawStar, StarEmitter, seededRandom } from './star_burst';
 
 const HIGHLIGHT = '#448aff';
 const BOX_FILL = 'rgba(237, 221, 110, 1)';
-const SMALLEST_FEEDBACK_FONT = 3;
+/** The box's frame around its content: the padding on both sides, the gap and the borders. */
+const BOX_FRAME = 2 * 10 + 10 + 2 * 2;
 
-/** The box around a word tapped on the focused line: the word or its syllables, lit as they sound. */
+/** What the feedback box shows; it rebuilds only when this changes. */
+function feedbackLook(): string {
+  const reader = ReaderController.shared;
+  const word = reader.currentWordState;
+  const r = word?.wordRect;
+  return [reader.feedbackAnimation, reader.syllableIndex, reader.feedbackWord?.syllable ?? '', word?.text ?? '', r ? `${r.left},${r.top},${r.right},${r.bottom}` : ''].join('|');
+}
+
+/**
+ * The box around a word tapped on the focused line: the word or its syllables, lit as they sound,
+ * beside the listen icon. The word is drawn at its page size at least: where the icon leaves it
+ * too little room (a short word), the box grows about the word's centre to hold it.
+ */
 export function FeedbackWidget() {
   const reader = ReaderController.shared;
+  useSelected([reader], feedbackLook);
   const animation = reader.feedbackAnimation;
   const word = reader.currentWordState;
+  const frame = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLImageElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const r = word?.wordRect ?? { left: 0, top: 0, right: 0, bottom: 0 };
   const style = word?.style as Record<string, unknown> | undefined;
@@ -20,13 +37,16 @@ export function FeedbackWidget() {
   const family = typeof style?.fontFamily === 'string' && style.fontFamily !== '' ? style.fontFamily : 'Roboto';
   const { parts, extra } = feedbackContent(word?.text ?? '', reader.feedbackWord?.syllable, animation, reader.syllableIndex);
   const box = feedbackBox(r, extra);
-  useEffect(() => {
-    // One line, shrunk until it fits the room beside the listen icon.
+  useLayoutEffect(() => {
+    const f = frame.current;
     const t = text.current;
-    if (!t) return;
-    let s = size;
-    t.style.fontSize = `${s}px`;
-    while (s > SMALLEST_FEEDBACK_FONT && t.scrollWidth > t.clientWidth) t.style.fontSize = `${--s}px`;
+    if (!f || !t) return;
+    // Measured in the box of the word's own width: the text's overflow is what it lacks.
+    f.style.width = `${box.width}px`;
+    const needed = Math.ceil(t.scrollWidth + (icon.current?.offsetWidth ?? 0) + BOX_FRAME);
+    const width = Math.max(box.width, needed);
+    f.style.width = `${width}px`;
+    f.style.left = `${Math.max(0, box.left + box.width / 2 - width / 2)}px`;
   });
   if (animation === FeedbackAnimation.hidden) return null;
   const boxStyle: CSSProperties = {
@@ -44,9 +64,9 @@ export function FeedbackWidget() {
     transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
   };
   return (
-    <div style={boxStyle} data-testid="wordFeedback">
-      <img src="/assets/design_images/listen.svg" alt="" style={{ height: '60%', flex: 'none' }} />
-      <span ref={text} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', fontWeight: 700, lineHeight: 1, fontFamily: `"${family}", Roboto, sans-serif`, position: 'relative', top: family === 'Manjari' ? 12 : 0 }}>
+    <div ref={frame} style={boxStyle} data-testid="wordFeedback">
+      <img ref={icon} src="/assets/design_images/listen.svg" alt="" style={{ height: '60%', flex: 'none' }} />
+      <span ref={text} data-testid="wordFeedbackText" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', fontSize: size, fontWeight: 700, lineHeight: 1, fontFamily: `"${family}", Roboto, sans-serif`, position: 'relative', top: family === 'Manjari' ? 12 : 0 }}>
         {parts.map((p, i) => (
           <span key={i} data-lit={p.lit} style={{ color: p.lit ? HIGHLIGHT : '#000' }}>
             {p.text}

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ReaderController } from '../../../managers/reader_controller';
 import type { BookBase, PageMap } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { StringUtils } from '../../../utility/string_utils';
-import { useListenable } from '../../../views/notifier_widget';
+import { useSelected } from '../use_selected';
 import { spreadSize, type Size } from '../layout/book_layout';
 import { focusZoom, FOCUS_ZOOM_MS, IDENTITY_ZOOM, UNZOOM_MS, zoomCss, type PageZoom } from '../layout/focus_zoom';
 import { WordReadingState } from '../word_reading_state';
@@ -38,11 +38,22 @@ function wordStatesOf(data: PageData, pageNumber: number): WordReadingState[][] 
   });
 }
 
+/**
+ * What a page's text shows of the reading: each word's state and whether it stands on the focused
+ * line, and whether the page is the one read (it then holds the feedback box).
+ */
+function pageTextLook(states: readonly WordReadingState[], pageNumber: number): string {
+  const reader = ReaderController.shared;
+  const focus = reader.focusController;
+  const words = states.map((w) => `${w.textState.state}${focus.focus && focus.contains(w) ? '*' : ''}`).join(' ');
+  return `${reader.pageIndex === pageNumber ? 'read' : 'rest'}|${words}`;
+}
+
 function PageText({ book, data, pageNumber, size, onWordTap }: { book: BookBase; data: PageData; pageNumber: number; size: Size; onWordTap: ReaderWidgetProps['onWordTap'] }) {
   const reader = ReaderController.shared;
-  useListenable(reader);
-  useListenable(reader.focusController);
   const blocks = wordStatesOf(data, pageNumber);
+  // The reader tells of every word marked on any page: this page rebuilds only when its own look changed.
+  useSelected([reader, reader.focusController], () => pageTextLook(reader.bookState.at(pageNumber), pageNumber));
   return (
     <>
       {data.textElements.map((element, i) => (
@@ -79,8 +90,8 @@ function PageStars({ pageNumber }: { pageNumber: number }) {
 /** The page's focus highlight, lit only while this page is the one read. */
 function PageFocus({ pageNumber }: { pageNumber: number }) {
   const reader = ReaderController.shared;
-  useListenable(reader);
-  return <FocusWidget focusController={reader.focusController} active={reader.pageIndex === pageNumber} />;
+  const active = useSelected([reader], () => reader.pageIndex === pageNumber);
+  return <FocusWidget focusController={reader.focusController} active={active} />;
 }
 
 export interface ReaderWidgetProps {
@@ -97,7 +108,7 @@ export interface ReaderWidgetProps {
  * pictures, focus highlight and text, zoomed onto the focused line on a phone. Taps are handed to
  * the reader in page units, through the zoom's inverse.
  */
-export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: ReaderWidgetProps) {
+export const ReaderWidget = memo(function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: ReaderWidgetProps) {
   const reader = ReaderController.shared;
   const size = spreadSize(screenSize, book.layout);
   const data = readPageLogged(page, pageNumber, book.id ?? undefined);
@@ -121,11 +132,9 @@ export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: 
     return () => focus.focusNotifier.removeListener(listener);
   }, [reader, pageNumber, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The text layer lays out anew from here: the page's text areas are reported again.
-  const rects = reader.pageRects.value.get(pageNumber);
-  if (rects) rects.length = 0;
-
   const onPointerDown = (e: React.PointerEvent) => {
+    // A first finger down means no other is: one whose lift went elsewhere (a page drag) is gone.
+    if (e.isPrimary) pointers.current.clear();
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()];
@@ -186,4 +195,4 @@ export function ReaderWidget({ book, page, pageNumber, screenSize, onWordTap }: 
       </div>
     </div>
   );
-}
+});

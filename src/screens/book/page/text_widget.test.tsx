@@ -35,7 +35,7 @@ afterEach(() => {
 const words = (...texts: string[]) => texts.map((t, i) => new WordReadingState(new TextState(t, { state: i === 1 ? TextStateType.special : TextStateType.none, index: 0 }), i === 1 ? TextStateType.special : TextStateType.none));
 
 describe('a text block', () => {
-  it('is drawn at the first size that fits, and each build reports the same text area once', async () => {
+  it('is drawn at the first size that fits, and reports its text area once in its own place, however often it is built', async () => {
     const textRects = new Notifier(new Map<number, Rect[]>());
     const focus = new FocusController();
     const box = new Rect(100, 200, 500, 270);
@@ -49,7 +49,7 @@ describe('a text block', () => {
     // 24 needs 72, 23 needs 69 in a box 70 high: drawn at 23 with half a unit above and below.
     expect(m.query<HTMLElement>('[data-testid="textBlock-3-0"] > div')!.style.fontSize).toBe('23px');
     const reported = textRects.value.get(3)!;
-    expect(reported.map(String)).toEqual(Array(3).fill(String(new Rect(100, 200.5, 500, 269.5))));
+    expect(reported.map(String)).toEqual([String(new Rect(100, 200.5, 500, 269.5))]);
     await m.unmount();
   });
 

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
-import type { FocusController } from '../focus_controller';
+import { sameRect, type FocusController } from '../focus_controller';
 import { DEFAULT_FONT_SIZE, fitFontSize, placeWords, TEXT_AREA_REPORT_MS } from '../layout/text_layout';
 import type { WordReadingState } from '../word_reading_state';
 
@@ -102,6 +102,19 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
   const paragraph = useRef<HTMLDivElement>(null);
   const base = textStyleOf(style);
   const focusOn = focusController.focus;
+  // A web font that arrives after the first layout moves the words: they are measured again.
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || typeof fonts.addEventListener !== 'function') return;
+    let live = true;
+    void fonts.ready.then(() => live && relayout());
+    fonts.addEventListener('loadingdone', relayout);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', relayout);
+    };
+  }, []);
   useLayoutEffect(() => {
     const p = paragraph.current;
     if (!p) return;
@@ -128,11 +141,15 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
     });
     placeWords(wordStates, boxes, focusController.wordLineRects);
     // The block's text area, for the screen to fade the controls it reaches; reported after the
-    // page has settled, and whether or not this view is still shown then.
+    // page has settled, and whether or not this view is still shown then. Each block holds its
+    // own place on its page, and only a moved area is told: a word's colour moves nothing.
     const area = new Rect(box.left, box.top + c, box.right, box.bottom - c);
     setTimeout(() => {
       const map = textRects.value;
-      map.set(pageNumber, [...(map.get(pageNumber) ?? []), area]);
+      const areas = [...(map.get(pageNumber) ?? [])];
+      if (sameRect(areas[blockIndex], area)) return;
+      areas[blockIndex] = area;
+      map.set(pageNumber, areas);
       textRects.value = map;
     }, TEXT_AREA_REPORT_MS);
   });
