@@ -44,7 +44,7 @@ export async function drag(page: Page, from: number, to: number): Promise<void> 
 }
 
 /** Whether no screen or dialog is still coming in. */
-const routesInPlace = (page: Page) =>
+export const routesInPlace = (page: Page) =>
   page.evaluate(() => document.getAnimations().every((a) => !(a instanceof CSSAnimation && a.animationName.startsWith('velmora-route')) || a.playState !== 'running'));
 
 /**

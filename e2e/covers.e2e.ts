@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 import { visiblyOutside } from './library_harness';
 import { SCREENSHOTS, VIEWPORTS } from './viewports';
+import { routesInPlace } from './book_pages';
 
 // The covers name their books: the library's first screen and the cover page show the shipped
 // cover pictures, whose title band the cells' badges and the masks leave clear.
@@ -68,7 +69,7 @@ describe('the covers', () => {
     await cover.waitFor({ timeout: 20000 });
     await expect.poll(() => cover.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     expect(await cover.getAttribute('data-path')).toMatch(/\.jpg$/);
-    await page.getByTestId('bookStartReading').waitFor({ timeout: 20000 });
+    await expect.poll(() => routesInPlace(page), { timeout: 20000 }).toBe(true);
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: `${SCREENSHOTS}covers-cover-page-${title.toLowerCase().replace(/\W+/g, '-')}.png` });
     expect(app.pageErrors).toEqual([]);

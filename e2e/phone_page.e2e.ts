@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 import './speech_hook';
+import { swipeToNextPage } from './book_pages';
 
 // Every page of every shipped book on a phone held sideways: wherever a line of text runs under
 // one of the book screen's controls, that control is drawn faint.
@@ -64,7 +65,7 @@ describe.each([
   it.each(books)('$title: no text under a control drawn at full strength', async ({ title, pages }) => {
     const { page } = app;
     await page.evaluate((t) => (window as unknown as { __velmora: Hook }).__velmora.openBook(t), title);
-    await page.getByTestId('bookStartReading').click({ timeout: 30000 });
+    await swipeToNextPage(page);
     for (let n = 1; n <= pages; n++) {
       if (n > 1) await page.getByTestId(`ring-${n}`).click();
       await expect.poll(() => unfadedOverText(page, n), { timeout: 10000 }).toMatchObject({ faults: [] });

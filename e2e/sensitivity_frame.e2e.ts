@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './browser';
 import { SCREENSHOTS, VIEWPORTS } from './viewports';
 import './speech_hook';
+import { swipeToNextPage } from './book_pages';
 
 const BOOK = 'Sam and the Cat';
 const scripted = () => void ((window as unknown as { __velmoraAudio: string }).__velmoraAudio = 'scripted');
@@ -34,7 +35,7 @@ describe('the sensitivity setting', () => {
         await page.getByTestId('library').waitFor({ timeout: 30000 });
         await page.locator('[data-testid="library-book"]', { hasText: BOOK }).click();
         await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
-        await page.getByTestId('bookStartReading').click();
+        await swipeToNextPage(page);
         // The first tap only explains; the second opens the setting.
         await page.getByTestId('strictnessButton').click();
         await page.getByTestId('sensitivityDemo').waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 import { SCREENSHOTS } from './viewports';
+import { swipeToNextPage } from './book_pages';
 
 // A browser tab cannot be locked to landscape: held upright, the app asks to be turned instead of
 // showing its landscape screens cut, and keeps what was on them.
@@ -71,7 +72,7 @@ describe('a window held upright', () => {
     app = await openApp({ production: true, width: 844, height: 390, scale: 1, browserArgs: FAKE_MICROPHONE });
     const { page } = app;
     await page.locator('[data-testid="library-book"]', { hasText: BOOK }).click({ timeout: 30000 });
-    await page.getByTestId('bookStartReading').click({ timeout: 30000 });
+    await swipeToNextPage(page);
     await page.getByTestId('ring-3').click({ timeout: 15000 });
     await expect.poll(() => page.getByTestId('bookScreen').getAttribute('data-page')).toBe('3');
     const words = () => page.locator('[data-testid^="word-3-"]').allTextContents();
