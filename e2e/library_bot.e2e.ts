@@ -267,5 +267,6 @@ describe('the library robot and the parent area', () => {
         await app.close();
       }
     }
-  });
+    // Three fresh apps, each through the gate and the walkthrough, outlast one test's minute on a busy machine.
+  }, 180000);
 });

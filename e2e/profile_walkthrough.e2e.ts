@@ -93,7 +93,7 @@ describe('from a sign-in without profiles', () => {
 
     // Page 1: the keyboard's "next" runs the same checks as the button.
     expect(await walkthroughPage(page)).toBe('1');
-    expect(await page.getByTestId('backButton').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect.poll(() => page.getByTestId('backButton').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await tapNext(page, () => page.getByTestId('nameField').press('Enter'));
     await dismissWarning(page, 'Name is missing');
     await next(page);

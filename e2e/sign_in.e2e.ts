@@ -156,7 +156,8 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     await page.getByTestId('parentButton').click();
     await expect.poll(async () => (await hook(page)).user?.customer).toBe('parent');
     expect(await hook(page)).toMatchObject({ user: { customer: 'parent' }, storedCustomer: 'teacher' });
-    await page.getByTestId('doneButton').click();
+    // The choice's buttons cool down after each tap: Done is tapped until it is taken.
+    await untilDone('Done', () => page.getByTestId('doneButton').click(), async () => (await page.getByTestId('profileWalkthrough').count()) > 0);
     // An account without profiles sees the library with the profile walkthrough on top.
     await page.getByTestId('profileWalkthrough').waitFor();
     expect(await page.getByTestId('library').count()).toBe(1);
