@@ -18,6 +18,7 @@ const outcome = (page: Page) =>
  * cool-down after it, which shows nowhere on the screen.
  */
 export async function tapNext(page: Page, press: () => Promise<void> = () => page.getByTestId('nextButton').click()): Promise<void> {
+  await page.getByTestId('profileWalkthrough').waitFor({ timeout: 20000 });
   const before = (await outcome(page)).split(' ');
   // A screen on its way out (the sign-in screen the walkthrough was opened from) is no outcome.
   const cameOf = (now: string[]) => now[0] !== before[0] || now.some((s) => !before.includes(s));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 import { keepScreen, VIEWPORTS } from './viewports';
 import { holdStill } from './settle';
-import { untilDone } from './book_pages';
+import { tapNext } from './walkthrough';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -32,9 +32,7 @@ describe('the date of birth wheels in the browser', () => {
     const { page } = app;
     await page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
     await page.evaluate(() => (window as unknown as { __velmora: { openProfileWalkthrough(f: boolean, n: string): void } }).__velmora.openProfileWalkthrough(false, 'Ann'));
-    // Next is refused while a page move runs and cools down: it is tapped until the page changes.
-    const walkthroughPage = () => page.getByTestId('profileWalkthrough').getAttribute('data-page');
-    for (const to of ['1', '2']) await untilDone(`Next to page ${to}`, () => page.getByTestId('nextButton').click(), async () => (await walkthroughPage()) === to);
+    for (let i = 0; i < 2; i++) await tapNext(page);
     await page.getByTestId('dobPicker').waitFor();
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
