@@ -5,13 +5,14 @@ import { openApp, type AppUnderTest, type OpenOptions } from './browser';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { chooseSignIn } from './library_harness';
+import { untilSettled } from './settle';
 
 /**
  * Keeps a screenshot of a dialog over the library and fails when a shown element of the dialog
  * layer leaves the viewport (the library's own scrolling grid below it is not looked at).
  */
 async function keepScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilSettled(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
   const outside = await page.evaluate(() => {
@@ -160,7 +161,7 @@ describe('the passcode confirmation', () => {
     expect(await field.inputValue()).toBe('123456');
     await page.getByTestId('passcodeConfirmClose').click();
     await expect.poll(() => page.getByTestId('passcodeConfirmDialog').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     expect(cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toEqual([]);
     expect(cloud.api.hasAccount(email)).toBe(true);
     expect((await hook(page, () => (window as unknown as TestWindow).__velmora.account())).hasSignedIn).toBe(true);

@@ -53,14 +53,14 @@ describe('the animation gallery', () => {
   it('shows the rings at 0, 3, 50 and 100 %, the microphone in each tap state and the waiting animations on every device', async () => {
     await atEveryViewport('gallery-widgets', { path: '/?gallery=widgets' }, async (app) => {
       await drawn(app.page, 16);
-      // Let the machines settle on their states.
-      await app.page.waitForTimeout(500);
-      const arcs = await app.page.$$eval('[data-testid^="ring-"]', (rings) =>
-        rings.map((r) => [r.getAttribute('data-testid'), Array.from(r.querySelectorAll('[data-node^="good"]')).filter((g) => g.getAttribute('opacity') === null).length]),
-      );
-      expect(arcs).toEqual([['ring-0', 0], ['ring-3', 3], ['ring-50', 21], ['ring-100', 40], ['ring-50-wrong', 21], ['ring-100-wrong', 40]]);
-      const slashed = await app.page.$$eval('[data-testid^="microphone-"] [data-node="slash"]', (nodes) => nodes.map((n) => n.getAttribute('opacity') === null));
-      expect(slashed).toEqual([false, true, false, false, false]);
+      // The machines settle on their states after they are drawn.
+      const arcs = () =>
+        app.page.$$eval('[data-testid^="ring-"]', (rings) =>
+          rings.map((r) => [r.getAttribute('data-testid'), Array.from(r.querySelectorAll('[data-node^="good"]')).filter((g) => g.getAttribute('opacity') === null).length]),
+        );
+      await expect.poll(arcs).toEqual([['ring-0', 0], ['ring-3', 3], ['ring-50', 21], ['ring-100', 40], ['ring-50-wrong', 21], ['ring-100-wrong', 40]]);
+      const slashed = () => app.page.$$eval('[data-testid^="microphone-"] [data-node="slash"]', (nodes) => nodes.map((n) => n.getAttribute('opacity') === null));
+      await expect.poll(slashed).toEqual([false, true, false, false, false]);
       expect(app.pageErrors).toEqual([]);
     });
   });

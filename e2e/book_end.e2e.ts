@@ -5,6 +5,7 @@ import { swipeToNextPage } from './book_pages';
 import { mkdirSync } from 'node:fs';
 import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import './speech_hook';
+import { afterPaint, untilSettled } from './settle';
 
 const BOOK = 'Sam and the Cat';
 // A Wednesday morning: the award rules see a school day, and no day boundary falls in a test.
@@ -50,7 +51,7 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
   await expect.poll(() => h.evaluate((x) => x.recognizer().grammars.length > 0 && x.recognizer().texts.at(-1)), { timeout: 15000 }).toBe(expected);
   for (const [i, text] of said.entries()) {
     await h.evaluate((x, [t, final]) => x.recognizer().say(t as string, { final: final as boolean }), [text, i === said.length - 1] as const);
-    await page.waitForTimeout(150);
+    await afterPaint(page);
   }
 }
 
@@ -83,7 +84,7 @@ async function keep(page: Page, name: string, viewport: Viewport): Promise<void>
     return (await elementsOutside(page)).filter((line) => !aside.includes(line.split(' at ')[0]));
   };
   await expect.poll(outside, { timeout: 10000 }).toEqual([]);
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}book-end-${name}-${viewport.name}.png` });
 }
@@ -146,18 +147,19 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     // The back action is refused on the award.
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // A screen let go would animate away: once nothing moves, it has stayed.
+    await untilSettled(page);
     expect(await page.getByTestId('awardView').count()).toBe(1);
     await expect.poll(() => page.getByTestId('awardConfetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
     await keep(page, 'award', viewport);
     // Several taps replace the book screen by the rating question once.
     await tapAward(page, 4);
     await page.getByTestId('ratingView').waitFor();
-    await page.waitForTimeout(400);
+    await untilSettled(page);
     expect([await page.getByTestId('ratingView').count(), await page.getByTestId('bookScreen').count()]).toEqual([1, 0]);
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await untilSettled(page);
     expect(await page.getByTestId('ratingView').count()).toBe(1);
     await keep(page, 'rating', viewport);
 
@@ -198,7 +200,7 @@ describe('a book finished without an award', () => {
     // Without its second line the robot's words end in " . ", and the book is still readable.
     await expect.poll(() => h.evaluate((x) => x.logs().filter((l) => l.startsWith('speak text ')).at(-1)), { timeout: 10000 }).toMatch(new RegExp(`^speak text .*, ${BOOK} \\. $`));
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await untilSettled(page);
     expect(await page.getByTestId('bookScreen').count()).toBe(1);
     await page.getByTestId('rateButton').click();
     await page.getByTestId('library').waitFor();

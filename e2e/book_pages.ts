@@ -10,22 +10,25 @@ const TRIES = 20;
 
 export const shownPage = (page: Page) => page.getByTestId('bookScreen').getAttribute('data-page');
 
-/** Whether `check` comes true within a short while after one try. */
-async function cameTrue(check: () => Promise<boolean>): Promise<boolean> {
+/** Whether `check` comes true within `ms` after one try. */
+async function cameTrue(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   try {
-    await expect.poll(check, { timeout: 2500, interval: 100 }).toBe(true);
+    await expect.poll(check, { timeout: ms, interval: 100 }).toBe(true);
     return true;
   } catch {
     return false;
   }
 }
 
-/** Does `gesture` until `done`: a first gesture may land while the robot's introduction holds taps. */
-export async function untilDone(what: string, gesture: () => Promise<void>, done: () => Promise<boolean>): Promise<void> {
+/**
+ * Does `gesture` until `done`: a first gesture may land while the robot's introduction holds taps.
+ * Each try is given `tryMs` to show its outcome before the next.
+ */
+export async function untilDone(what: string, gesture: () => Promise<void>, done: () => Promise<boolean>, tryMs = 2500): Promise<void> {
   for (let i = 0; i < TRIES; i++) {
     if (await done()) return;
     await gesture();
-    if (await cameTrue(done)) return;
+    if (await cameTrue(done, tryMs)) return;
   }
   throw new Error(`${what}: nothing came of ${TRIES} tries`);
 }

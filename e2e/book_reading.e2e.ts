@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
 import { keepBookScreenshot, shownPage, swipeToNextPage } from './book_pages';
 import './speech_hook';
+import { afterPaint, untilSettled } from './settle';
 
 // Each case runs at one of the three viewports and keeps the screens it passes through.
 const TABLET = { name: 'tablet', width: 1280, height: 800, scale: 2 };
@@ -32,7 +33,7 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
   await page.waitForFunction((text) => window.__velmora.recognizer()!.grammars.length > 0 && (window.__velmora as unknown as { recognizer(): { texts: string[] } }).recognizer().texts.at(-1) === text, expected, { timeout: 15000 });
   for (const [i, text] of said.entries()) {
     await page.evaluate(([t, final]) => window.__velmora.recognizer()!.say(t as string, { final: final as boolean }), [text, i === said.length - 1]);
-    await page.waitForTimeout(150);
+    await afterPaint(page);
   }
 }
 
@@ -87,7 +88,7 @@ describe('reading a book on the scripted recogniser', () => {
       // Several taps replace the book screen by the rating question once.
       for (let i = 0; i < 3; i++) await page.mouse.click(100, 100);
       await page.getByTestId('ratingView').waitFor();
-      await page.waitForTimeout(300);
+      await untilSettled(page);
       expect(await page.getByTestId('ratingView').count()).toBe(1);
       expect(await page.getByTestId('bookScreen').count()).toBe(0);
     }

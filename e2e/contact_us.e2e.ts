@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest } from './browser';
 import { keepScreen, VIEWPORTS } from './viewports';
+import { untilSettled } from './settle';
 
 type TestWindow = { __velmora: { openContactUs(): void; config(): { version: string } }; __velmoraSettings?: Record<string, string> };
 
@@ -39,7 +40,7 @@ describe.each(VIEWPORTS)('the contact form on the $name', (viewport) => {
     expect(await page.getByTestId('contactField').getAttribute('placeholder')).toBe('Please include a description of your idea, suggestion, or bug.');
     // Landscape: the robot stands on the left of the box.
     await page.getByTestId('contactRobot').locator('svg').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(400);
+    await untilSettled(page);
     await keepScreen(page, 'contact-us', viewport);
     const robot = (await page.getByTestId('contactRobot').boundingBox())!;
     const box = (await page.getByTestId('feedbackBox').boundingBox())!;

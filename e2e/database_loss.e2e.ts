@@ -8,13 +8,17 @@ afterEach(async () => {
 });
 
 describe('the database taken away under the app', () => {
-  it.each([600, 1200])('comes back to the library after one reload when site data is cleared %i ms after start', async (ms) => {
+  // Two moments of the start: as the app opens its support folder and database, and once the library shows.
+  it.each([
+    ['as the database opens', (a: AppUnderTest) => expect.poll(() => a.console.some((m) => m.text().includes('App support dir')), { timeout: 30000 }).toBe(true)],
+    ['once the library shows', (a: AppUnderTest) => a.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 })],
+  ])('comes back to the library after one reload when site data is cleared %s', async (_moment, reached) => {
     app = await openApp({ path: '/?bench' });
     const { page, server } = app;
     let navigations = 0;
     page.on('load', () => navigations++);
     const cdp = await page.context().newCDPSession(page);
-    await page.waitForTimeout(ms);
+    await reached(app);
     await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'all' });
     await expect.poll(() => navigations, { timeout: 30000 }).toBe(1);
     await page.getByTestId('library').waitFor({ timeout: 30000 });

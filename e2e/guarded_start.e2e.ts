@@ -39,9 +39,17 @@ describe('the guarded start-up in Chromium', () => {
   });
 
   it('asks for full screen again at the first tap, since browsers refuse it without one', async () => {
-    const { page } = await started();
-    expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    // Playwright runs its page scripts as a user gesture, and a request for full screen made within
+    // one is let through: until the tap the test only reads the app's console, so the app has
+    // started without any gesture, as a page opened by a person does.
+    app = await openApp({ init: () => document.addEventListener('fullscreenchange', () => console.info(`fullscreen ${document.fullscreenElement !== null}`)) });
+    const { page, console: messages } = app;
+    const texts = () => messages.map((m) => m.text());
+    // The splash logs the screen's size once it is built, after the start-up asked for full screen.
+    await expect.poll(() => texts().some((t) => t.includes('screenSize ')), { timeout: 30000 }).toBe(true);
+    expect(texts().filter((t) => t.startsWith('fullscreen '))).toEqual([]);
     await page.mouse.click(200, 200);
-    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await expect.poll(() => texts().filter((t) => t.startsWith('fullscreen '))).toEqual(['fullscreen true']);
+    expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest } from './browser';
 import { chooseSignIn, visiblyOutside } from './library_harness';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { untilSettled } from './settle';
 
 type Account = { profile: string | null; profiles: Array<{ name: string; teacherIds: string[] }> };
 type Hook = { gateCalls(): number; syncNow(): Promise<void>; account(): Promise<Account> };
@@ -136,7 +137,7 @@ describe.each(VIEWPORTS)('an invitation for a child the device does not know, on
     const dialog = page.getByTestId('changeProfile');
     await dialog.waitFor({ timeout: 20000 });
     await expect.poll(() => dialog.innerText()).toContain('Select profile');
-    await page.waitForTimeout(400);
+    await untilSettled(page);
     await shoot(page, 'invitation-select-profile', viewport);
     await page.getByTestId('addProfile').click();
     await completeWalkthrough(page, 'Zed');

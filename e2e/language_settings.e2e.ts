@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './browser';
 import { cutOff, hook, openParentSettings, openSettingsApp } from './parent_settings_harness';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { untilSettled } from './settle';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -36,7 +37,7 @@ async function openLanguageSettings(prefs: Record<string, string>, viewport: Vie
 }
 
 async function shoot(page: Page, name: string, viewport: Viewport): Promise<void> {
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
   expect(await cutOff(page), `${name} on the ${viewport.name}`).toEqual([]);
 }
@@ -92,7 +93,8 @@ describe('the Indonesian library with its packs missing', () => {
     // Already on its way: a further Save asks nothing. The veil takes every tap, so the Save
     // under it is reached directly.
     await page.getByTestId('saveButton').dispatchEvent('click');
-    await page.waitForTimeout(500);
+    // A question would fade in: once nothing moves, none came.
+    await untilSettled(page);
     expect(await page.getByTestId('simpleDialog').count()).toBe(0);
     expect((await stored(page)).library).toBe('en');
 
@@ -141,7 +143,7 @@ describe('the Indonesian library with its packs missing', () => {
     await page.getByTestId('yesButton').click();
     await page.getByTestId('download-error').waitFor({ timeout: 30000 });
     expect(await page.getByTestId('downloadErrorMessage').innerText()).toContain('problem with your connection');
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     expect((await stored(page)).library).toBe('en');
   });
 });
@@ -160,7 +162,6 @@ describe.each(VIEWPORTS)('the language settings on the $name', (viewport) => {
     await page.getByTestId('saveButton').click();
     await page.getByTestId('yesButton').click();
     await page.getByTestId('downloadVeil').waitFor();
-    await page.waitForTimeout(1400);
     await shoot(page, 'language-settings-veil', viewport);
     covers.release();
   });

@@ -5,6 +5,7 @@ import { swipeToNextPage } from './book_pages';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { visiblyOutside } from './library_harness';
+import { afterPaint } from './settle';
 
 interface LibraryState {
   categories: Array<{ name: string; type: string; books: number }>;
@@ -108,7 +109,7 @@ async function readAloud(page: Page, expected: string, said: string[]): Promise<
   );
   for (const [i, text] of said.entries()) {
     await page.evaluate(([t, final]) => window.__velmora.recognizer()!.say(t as string, { final: final as boolean }), [text, i === said.length - 1]);
-    await page.waitForTimeout(150);
+    await afterPaint(page);
   }
 }
 
@@ -177,16 +178,16 @@ describe('taps while pictures decode', () => {
     await keepLibraryScreen(page, 'library-decoding', VIEWPORTS[0]);
     const decodes = () => hook<Array<{ method: string }>>(page, "nativeCalls('com.velmora/asset')").then((calls) => calls.filter((c) => c.method === 'decodeJXLImages').length);
     await books.nth(0).click();
-    await page.waitForTimeout(300);
     expect(await decodes()).toBe(1);
     await books.nth(1).click();
     await page.getByTestId('bookScreen').waitFor({ timeout: 20000 });
     const bookHeld = () => hook<string | null>(page, 'currentBookId()');
     await expect.poll(bookHeld, { timeout: 10000 }).toBe(b);
     // A's pictures finish decoding too, and its tap still opens nothing.
-    await page.waitForTimeout(3000);
+    await expect.poll(() => hook<string[]>(page, 'logs()'), { timeout: 10000 }).toContain(`cancel decode task for book ${a}`);
     expect(await page.getByTestId('bookScreen').count()).toBe(1);
     expect(await bookHeld()).toBe(b);
-    expect(await hook<string[]>(page, 'logs()')).toContain(`cancel decode task for book ${a}`);
+    // A's second tap started no decoding of its own: one for A, one for B.
+    expect(await decodes()).toBe(2);
   });
 });

@@ -5,6 +5,8 @@ import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { visiblyOutside } from './library_harness';
 import { openApp } from './browser';
 import { completeWalkthrough, cutOff } from './parent_settings_harness';
+import { untilSettled } from './settle';
+import { untilDone } from './book_pages';
 
 type Hook = {
   __velmora: {
@@ -68,12 +70,8 @@ describe('the library robot, signed out', () => {
       const { page } = app;
       try {
       await library(page);
-      // The first tap stops the introduction if it still runs; the chooser comes with this tap or the next.
-      await robotButton(page).click();
-      if (!(await page.getByTestId('signinOrProfile').isVisible())) {
-        await page.waitForTimeout(600);
-        await robotButton(page).click();
-      }
+      // The first tap stops the introduction if it still runs; the chooser comes with this tap or a later one.
+      await untilDone('opening the chooser', () => robotButton(page).click(), () => page.getByTestId('signinOrProfile').isVisible());
       await page.getByTestId('signinButton').waitFor();
       await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('true');
       expect(await page.getByTestId('setupProfileButton').textContent()).toBe('Setup reader profile');
@@ -189,7 +187,8 @@ describe('the library robot, signed in', () => {
         await page.keyboard.press('Enter');
         await page.getByTestId('parentGate').waitFor({ state: 'detached' });
         await expect.poll(() => logs()).toContain('speakScript adult_access');
-        await page.waitForTimeout(500);
+        // The settings would come in by an animation: once nothing moves, they have not.
+        await untilSettled(page);
         expect(await page.getByTestId('parentSettings').count()).toBe(0);
 
         // A year that gives 18 lets the adult through to the parent settings.
@@ -221,7 +220,7 @@ async function passGate(page: Page): Promise<void> {
 
 /** A screenshot of a screen whose scrolling column runs below the fold on purpose. */
 async function keepScrollingScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilSettled(page);
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
   expect(await cutOff(page), `${name} on the ${viewport.name}`).toEqual([]);
 }
@@ -268,5 +267,6 @@ describe('the library robot and the parent area', () => {
         await app.close();
       }
     }
-  });
+    // Three fresh apps, each through the gate and the walkthrough, outlast one test's minute on a busy machine.
+  }, 180000);
 });

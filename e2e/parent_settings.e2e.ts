@@ -6,6 +6,8 @@ import { StoragePeer } from '../test-peers/storage_peer';
 import type { AppUnderTest } from './browser';
 import { completeWalkthrough, cutOff, hook, openParentSettings, openSettingsApp, tops } from './parent_settings_harness';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
+import { untilSettled } from './settle';
+import { tapNext } from './walkthrough';
 
 let storage: StoragePeer;
 let cloud: CloudPeers;
@@ -53,7 +55,7 @@ async function signedInAs(viewport: Viewport): Promise<{ page: Page; sub: string
 }
 
 async function shoot(page: Page, name: string, viewport: Viewport): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilSettled(page);
   await page.screenshot({ path: `${SCREENSHOTS}${name}-${viewport.name}.png` });
   expect(await cutOff(page), `${name} on the ${viewport.name}`).toEqual([]);
 }
@@ -122,7 +124,8 @@ describe('signing out', () => {
     expect(await dialog.locator('p').innerText()).toBe('Do you want to sign out?');
     expect(await dialog.locator('button').allInnerTexts()).toEqual(['Cancel', 'OK']);
     await page.getByTestId('cancelSignOut').click();
-    await page.waitForTimeout(300);
+    await page.getByTestId('simpleDialog').waitFor({ state: 'detached' });
+    await untilSettled(page);
     expect((await hook(page, (h) => h.account())).hasSignedIn).toBe(true);
     await page.getByTestId('signOutButton').click();
     await page.getByTestId('confirmSignOut').click();
@@ -216,8 +219,8 @@ describe('adding a reader', () => {
     await openParentSettings(page);
     await page.getByTestId('addProfileButton').click();
     await page.getByTestId('profileWalkthrough').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(800);
-    await page.getByTestId('backButton').click();
+    // Back is refused while the walkthrough still comes in: it is tapped until the walkthrough goes.
+    await tapNext(page, () => page.getByTestId('backButton').click({ timeout: 2000 }).catch(() => undefined));
     await page.getByTestId('profileWalkthrough').waitFor({ state: 'detached' });
     expect(await page.getByTestId('parentSettings').count()).toBe(1);
     expect((await hook(page, (h) => h.account())).profiles.map((p) => p.name)).toEqual(['Ana']);

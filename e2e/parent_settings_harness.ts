@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppUnderTest, type OpenOptions } from './browser';
+import { tapNext } from './walkthrough';
 
 /** What the parent-area tests read through the test hook. */
 export interface SettingsHook {
@@ -96,22 +97,16 @@ export async function tops(page: Page, testIds: readonly string[]): Promise<numb
  * given name and the first reason, and completes it.
  */
 export async function completeWalkthrough(page: Page, name: string): Promise<void> {
-  const next = async () => {
-    await page.getByTestId('nextButton').click();
-    // Each page move is guarded for 700 ms after it settles.
-    await page.waitForTimeout(1150);
-  };
   const onPage = (n: number) => expect.poll(() => page.getByTestId('profileWalkthrough').getAttribute('data-page')).toBe(String(n));
   await page.getByTestId('profileWalkthrough').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
-  await next();
+  await tapNext(page);
   await onPage(1);
   await page.getByTestId('nameField').fill(name);
   for (const n of [2, 3, 4]) {
-    await next();
+    await tapNext(page);
     await onPage(n);
   }
   await page.getByTestId('item0').first().click();
-  await page.getByTestId('nextButton').click();
+  await tapNext(page);
   await page.getByTestId('profileWalkthrough').waitFor({ state: 'detached', timeout: 20000 });
 }

@@ -4,6 +4,8 @@ import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest } from './browser';
 import { chooseSignIn } from './library_harness';
 import { keepScreen, VIEWPORTS, type Viewport } from './viewports';
+import { untilSettled } from './settle';
+import { tapNext } from './walkthrough';
 
 type Hook = {
   openProfileWalkthrough(fromSignIn: boolean, name?: string): void;
@@ -48,17 +50,13 @@ const hook = <K extends keyof Hook>(page: Page, name: K, ...args: Parameters<Hoo
 const walkthroughPage = (page: Page) => page.getByTestId('profileWalkthrough').getAttribute('data-page');
 const dialogText = (page: Page) => page.getByTestId('simpleDialog').innerText();
 
-/** Next, then the page it lands on once the 700 ms guard is over. */
-async function next(page: Page): Promise<void> {
-  await page.getByTestId('nextButton').click();
-  await page.waitForTimeout(1150);
-}
+const next = (page: Page) => tapNext(page);
 
 async function dismissWarning(page: Page, message: string): Promise<void> {
   await expect.poll(() => dialogText(page)).toContain(message);
   expect(await dialogText(page)).toContain('Warning');
   await page.getByTestId('dialogOk').click();
-  await page.waitForTimeout(1100);
+  await page.getByTestId('simpleDialog').waitFor({ state: 'detached' });
 }
 
 describe('from a sign-in without profiles', () => {
@@ -79,7 +77,8 @@ describe('from a sign-in without profiles', () => {
     // Page 0: no Back from sign-in, the hint, the avatars in their rows.
     expect(await page.getByTestId('backButton').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
     await page.getByTestId('backButton').click({ force: true });
-    await page.waitForTimeout(1150);
+    // Back would move or close the walkthrough, by an animation: once nothing moves, it stayed.
+    await untilSettled(page);
     expect(await walkthroughPage(page)).toBe('0');
     expect(await page.getByTestId('avatarSelectionHint').innerText()).toBe('Can be changed later');
     const avatars = await page.locator('[data-testid^="avatar-"]').evaluateAll((es) => es.map((e) => [e.getAttribute('data-testid'), Math.round(e.getBoundingClientRect().top)]));
@@ -94,14 +93,13 @@ describe('from a sign-in without profiles', () => {
 
     // Page 1: the keyboard's "next" runs the same checks as the button.
     expect(await walkthroughPage(page)).toBe('1');
-    expect(await page.getByTestId('backButton').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
-    await page.getByTestId('nameField').press('Enter');
+    await expect.poll(() => page.getByTestId('backButton').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await tapNext(page, () => page.getByTestId('nameField').press('Enter'));
     await dismissWarning(page, 'Name is missing');
     await next(page);
     await dismissWarning(page, 'Name is missing');
     await page.getByTestId('nameField').fill('kim');
-    await page.getByTestId('nameField').press('Enter');
-    await page.waitForTimeout(1150);
+    await tapNext(page, () => page.getByTestId('nameField').press('Enter'));
 
     // Page 2: today's day and month seven years back, and Next passes.
     expect(await walkthroughPage(page)).toBe('2');
@@ -185,21 +183,23 @@ describe.each(VIEWPORTS)('each page on the $name', (viewport) => {
     const names = ['avatar', 'name', 'dob', 'level', 'purpose'];
     for (let p = 0; p < 5; p++) {
       await expect.poll(() => walkthroughPage(page)).toBe(String(p));
-      await page.waitForTimeout(400);
+      await untilSettled(page);
       expect(await robot(), `robot on page ${p}`).toBe(p === 4 ? 'false' : 'true');
       await keepScreen(page, `profile-walkthrough-${names[p]}`, viewport);
       // A keyboard of two fifths of the screen, as phones and tablets show theirs.
       await hook(page, 'setKeyboardInset', Math.round(viewport.height * 0.4));
-      await page.waitForTimeout(400);
+      await untilSettled(page);
       // A phone's name page hides the robot while the keyboard is open; a tablet keeps it.
       if (p === 1) expect(await robot()).toBe(viewport.name === 'phone' ? 'false' : 'true');
       await keepScreen(page, `profile-walkthrough-${names[p]}-keyboard`, viewport);
       await hook(page, 'setKeyboardInset', 0);
-      await page.waitForTimeout(300);
+      await untilSettled(page);
       if (p < 4) await next(page);
     }
-    await page.getByTestId('backButton').click();
-    await page.waitForTimeout(1150);
+    await tapNext(page, () => page.getByTestId('backButton').click());
+    expect(await walkthroughPage(page)).toBe('3');
+    // One tap, one page back.
+    await untilSettled(page);
     expect(await walkthroughPage(page)).toBe('3');
     expect(app!.pageErrors).toEqual([]);
   });

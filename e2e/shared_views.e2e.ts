@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
+import { holdStill, untilSettled } from './settle';
 
 const SCREENSHOTS = new URL('../test-results/screenshots/', import.meta.url).pathname;
 /** The three devices the screens are laid out for. */
@@ -107,9 +108,9 @@ describe('the shared views in one session', () => {
       await page.mouse.move(box.x + from * box.width, y);
       await page.mouse.down();
       await page.mouse.move(box.x + to * box.width, y, { steps: 30 });
-      await page.waitForTimeout(150);
+      await holdStill(page);
       await page.mouse.up();
-      await page.waitForTimeout(500);
+      await untilSettled(page);
     };
     await swipe(0.8, 0.2);
     await swipe(0.7, 0.4);
@@ -165,7 +166,8 @@ describe('the shared views in one session', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
     await page.goBack();
-    await page.waitForTimeout(200);
+    // A dialog let go would fade out: once nothing moves, it has stayed.
+    await untilSettled(page);
     expect(await page.getByTestId('fixedDialog').isVisible()).toBe(true);
     await page.getByTestId('dialogClose').click();
     await page.getByTestId('fixedDialog').waitFor({ state: 'detached' });

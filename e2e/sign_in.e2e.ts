@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { openApp, type AppUnderTest, type OpenOptions } from './browser';
 import { chooseSignIn } from './library_harness';
+import { untilSettled } from './settle';
+import { untilDone } from './book_pages';
 
 type Hook = {
   logs(): string[];
@@ -57,7 +59,7 @@ async function open(options: OpenOptions = {}): Promise<Page> {
 /** Keeps a screenshot, and fails when a shown element with a test id lies outside the viewport. */
 async function shoot(page: Page, name: string): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  await page.waitForTimeout(450);
+  await untilSettled(page);
   await page.screenshot({ path: `${screens}sign-in-${name}-${width}x${height}.png` });
   const outside = await page.evaluate(
     ({ w, h }) =>
@@ -105,12 +107,11 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
     expect(await dialogText(page)).toContain('Email is invalid');
     expect(await page.getByTestId('passcodeDialog').count()).toBe(0);
     await page.getByTestId('dialogOk').click();
-    // The submit control ignores taps for a second after its last action.
-    await page.waitForTimeout(1000);
+    await page.getByTestId('simpleDialog').waitFor({ state: 'detached' });
 
+    // The submit control ignores taps for a second after its last action: it is tapped until it checks.
     const email = `parent.${width}@example.com`;
-    await submitEmail(page, `  Parent.${width}@Example.COM `);
-    await page.getByTestId('passcodeGears').waitFor();
+    await untilDone('submitting the address', () => submitEmail(page, `  Parent.${width}@Example.COM `), async () => (await page.getByTestId('passcodeGears').count()) > 0);
     await shoot(page, 'passcode-checking');
     await page.getByText('Enter the passcode sent to your email').waitFor();
     expect(cloud.api.calls('/CheckAccount').at(-1)).toMatchObject({ email, source: 'cognito', request_passcode: 'true' });
@@ -146,15 +147,17 @@ describe.each(VIEWPORTS)('the e-mail sign-in at $width × $height', ({ width, he
 
     // Shown as disabled until a choice; a tap on it anyway does nothing.
     await page.getByTestId('doneButton').click({ force: true });
-    await page.waitForTimeout(600);
     expect(await page.getByTestId('userTypeScreen').count()).toBe(1);
     // Teacher is saved at once; Parent only by Done.
     await page.getByTestId('teacherButton').click();
     await expect.poll(async () => (await hook(page)).storedCustomer).toBe('teacher');
+    // The later choice was taken: the early Done had left the screen as it was.
+    expect(await page.getByTestId('userTypeScreen').count()).toBe(1);
     await page.getByTestId('parentButton').click();
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await hook(page)).user?.customer).toBe('parent');
     expect(await hook(page)).toMatchObject({ user: { customer: 'parent' }, storedCustomer: 'teacher' });
-    await page.getByTestId('doneButton').click();
+    // The choice's buttons cool down after each tap: Done is tapped until it is taken.
+    await untilDone('Done', () => page.getByTestId('doneButton').click(), async () => (await page.getByTestId('profileWalkthrough').count()) > 0);
     // An account without profiles sees the library with the profile walkthrough on top.
     await page.getByTestId('profileWalkthrough').waitFor();
     expect(await page.getByTestId('library').count()).toBe(1);
@@ -171,12 +174,10 @@ describe('the sign-in screen on a tablet', () => {
     const page = await open({ width: 1280, height: 800, scale: 2 });
     await chooseSignIn(page);
     await page.getByTestId('signInScreen').waitFor();
-    await page.waitForTimeout(400);
+    await untilSettled(page);
     await page.getByTestId('signInClose').click();
     expect(await page.getByTestId('signInScreen').getAttribute('data-leaving')).toBe('true');
-    await page.waitForTimeout(150);
-    const moved = await page.getByTestId('signInScreen').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42);
-    expect(moved).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('signInScreen').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42), { interval: 20 }).toBeGreaterThan(0);
     await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 2000 });
   });
 });
@@ -248,15 +249,17 @@ describe('the scripted Google sign-in', () => {
     const account = (email: string, idToken: string) => ({ account: { email, displayName: null, accessToken: 'access', idToken } });
     await page.evaluate((steps) => (window as unknown as TestWindow).__velmora.scriptGoogle(...steps), [{ cancel: true }, account('', ''), account('g@example.com', 'forged.token.x')]);
     await page.getByTestId('googleButton').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__velmora.googleCalls().length)).toBe(1);
-    await page.waitForTimeout(300);
+    const googleCalls = () => page.evaluate(() => (window as unknown as TestWindow).__velmora.googleCalls().length);
+    await expect.poll(googleCalls).toBe(1);
     expect(await page.getByTestId('simpleDialog').count()).toBe(0);
-    await page.waitForTimeout(1000);
-    await page.getByTestId('googleButton').click();
+    // The button ignores taps for a second after its last action: it is tapped until the next sign-in starts.
+    await untilDone('the second Google sign-in', () => page.getByTestId('googleButton').click(), async () => (await googleCalls()) === 2);
+    // The cancelled sign-in had ended, and showed nothing: the one dialog is the second one's.
     expect(await dialogText(page)).toBe('The email address was not shared. Please sign in with an email address.');
+    expect(await page.getByTestId('simpleDialog').count()).toBe(1);
     await page.getByTestId('dialogOk').click();
-    await page.waitForTimeout(1000);
-    await page.getByTestId('googleButton').click();
+    await page.getByTestId('simpleDialog').waitFor({ state: 'detached' });
+    await untilDone('the third Google sign-in', () => page.getByTestId('googleButton').click(), async () => (await googleCalls()) === 3);
     await expect.poll(() => dialogText(page).catch(() => ''), { timeout: 20000 }).toBe('Sign in error, please try again');
     await page.getByTestId('dialogOk').click();
     await page.getByTestId('signInScreen').waitFor();

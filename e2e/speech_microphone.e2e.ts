@@ -7,6 +7,8 @@ import { openApp, type AppUnderTest } from './browser';
 import './speech_hook';
 
 const CONTROL = 'com.velmora/control';
+/** The microphone hands over its samples in chunks of this length. */
+const MICROPHONE_CHUNK_MS = 50;
 /** Levels of the spoken part and of the silence around it, as root mean squares. */
 const SPEAKING_LEVEL = 0.02;
 const SILENT_LEVEL = 0.005;
@@ -101,7 +103,8 @@ describe('listening through the fake microphone in Chromium', () => {
     expect(audio).toMatch(/^p1\/[\w-]+\.(webm|aac)$/);
     expect(transcript).toBe(audio!.replace(/\.(webm|aac)$/, '.txt'));
     const after = await levels(app);
-    await app.page.waitForTimeout(300);
+    // Silence shows only over time: the span of several of the microphone's 50 ms chunks.
+    await app.page.waitForTimeout(MICROPHONE_CHUNK_MS * 6);
     expect((await levels(app)).length).toBe(after.length);
   });
 });

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
 import { keepScreen, VIEWPORTS } from './viewports';
+import { holdStill } from './settle';
+import { tapNext } from './walkthrough';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -19,8 +21,7 @@ async function drag(page: Page, testId: string, dy: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + dy, { steps: 12 });
-  // Held still before letting go, so the wheel snaps rather than flies.
-  await page.waitForTimeout(150);
+  await holdStill(page);
   await page.mouse.up();
 }
 
@@ -31,10 +32,7 @@ describe('the date of birth wheels in the browser', () => {
     const { page } = app;
     await page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
     await page.evaluate(() => (window as unknown as { __velmora: { openProfileWalkthrough(f: boolean, n: string): void } }).__velmora.openProfileWalkthrough(false, 'Ann'));
-    for (let i = 0; i < 2; i++) {
-      await page.getByTestId('nextButton').click();
-      await page.waitForTimeout(1150);
-    }
+    for (let i = 0; i < 2; i++) await tapNext(page);
     await page.getByTestId('dobPicker').waitFor();
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');

@@ -68,8 +68,12 @@ describe('the award view', () => {
     const progress = Object.assign(new Progress(), { bookId: 'book-cat' });
     const { closed } = await pushed(<AwardWidget award={award()} book={book()} progress={progress} ringControllers={[]} />);
     const replace = vi.spyOn(navigator, 'pushReplacement');
-    for (let i = 0; i < 4; i++) await act(async () => testId('awardView')!.click());
-    await wait(50);
+    // The taps land together on the award view, before the rating screen can take its place.
+    const view = testId('awardView')!;
+    await act(async () => {
+      for (let i = 0; i < 4; i++) view.click();
+    });
+    await vi.waitFor(() => expect(testId('ratingView')).not.toBeNull());
     expect([replace.mock.calls.length, navigator.entries.value.length]).toEqual([1, 2]);
     expect(container.querySelectorAll('[data-testid="ratingView"]').length).toBe(1);
     expect(testId('awardView')).toBeNull();
