@@ -80,7 +80,8 @@ describe('an invitation for a child the device does not know', () => {
     const zed = Object.assign(new Profile(), { name: 'Zed', dob: '01/02/2018' });
     nav().pop(zed);
     await connectedIn(sub, 'Zed');
-    expect(ContextManager.shared.currentProfile?.name).toBe('Zed');
+    // The walkthrough makes the new profile the current one once it is stored.
+    await until(() => ContextManager.shared.currentProfile?.name === 'Zed');
     // The new profile asks nothing more: the adult has already agreed.
     expect(steps).toEqual(['gate', 'question']);
   });
