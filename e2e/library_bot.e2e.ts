@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { visiblyOutside } from './library_harness';
 import { openApp } from './browser';
-import { completeWalkthrough, cutOff } from './parent_settings_harness';
+import { completeWalkthrough, cutOff, openSettingsThroughGate } from './parent_settings_harness';
 import { untilSettled } from './settle';
 import { untilDone } from './book_pages';
 
@@ -208,15 +208,6 @@ describe('the library robot, signed in', () => {
   });
 });
 
-async function passGate(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.getByTestId('meuSettings').click();
-  await page.getByTestId('parentGate').waitFor();
-  await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 30));
-  await page.getByTestId('parentGateSubmit').click();
-  await page.getByTestId('parentSettings').waitFor();
-  await page.getByTestId('versionText').waitFor();
-}
 
 /** A screenshot of a screen whose scrolling column runs below the fold on purpose. */
 async function keepScrollingScreen(page: Page, name: string, viewport: Viewport): Promise<void> {
@@ -235,7 +226,7 @@ describe('the library robot and the parent area', () => {
         await library(page);
         await seedFamily(page, 1);
         await still(page);
-        await passGate(page);
+        await openSettingsThroughGate(page);
         await keepScrollingScreen(page, 'library-bot-parent-settings', viewport);
 
         // A new reader, made in the walkthrough: saved, current, and named on the robot's plate.
@@ -251,7 +242,7 @@ describe('the library robot and the parent area', () => {
         await keepScreen(page, 'library-bot-new-reader', viewport);
 
         // Signing out in the settings brings the guest face back with its repeat and gear buttons.
-        await passGate(page);
+        await openSettingsThroughGate(page);
         await page.getByTestId('signOutButton').scrollIntoViewIfNeeded();
         await page.getByTestId('signOutButton').click();
         await page.getByTestId('confirmSignOut').click();
