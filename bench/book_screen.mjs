@@ -4,6 +4,8 @@
 
 /** The shipped book with the most words: 418 over eight pages. */
 const LONGEST_BOOK = 'The Map in the Attic';
+/** Swipes tried before the cover counts as stuck. */
+const SWIPE_TRIES = 20;
 /** A mid-range tablet runs about four times slower than these machines. */
 const CPU_SLOWDOWN = 4;
 /** Recognised words timed per run, and the 95th percentile's target. */
@@ -26,8 +28,18 @@ async function openLongestBook(browser, url) {
   await page.getByTestId('library').waitFor({ timeout: 60000 });
   await page.locator('[data-testid="library-book"]', { hasText: LONGEST_BOOK }).click({ timeout: 30000 });
   await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 30000 });
-  await page.getByTestId('bookStartReading').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page') === '1', null, { timeout: 30000 });
+  // A child swipes past the cover; a swipe that lands while the robot's introduction holds the
+  // screen's gestures, or while the screen still comes in, is swiped again.
+  const { width, height } = page.viewportSize();
+  const onFirstPage = () => page.evaluate(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page') === '1');
+  for (let i = 0; i < SWIPE_TRIES && !(await onFirstPage()); i++) {
+    await page.mouse.move(width * 0.8, height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.2, height * 0.3, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page') === '1', null, { timeout: 2500 }).catch(() => undefined);
+  }
+  if (!(await onFirstPage())) throw new Error(`"${LONGEST_BOOK}" did not turn from its cover to its first page`);
   return { context, page };
 }
 
