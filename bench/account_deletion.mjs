@@ -8,7 +8,7 @@ const DELETION_TARGET_MS = 1000;
 export async function accountDeletionFigures(browser, runs, median) {
   const times = await signedInRuns(browser, runs, 'deletion', async (page, cloud, email) => {
     await page.waitForFunction(() => document.querySelector('[data-testid="signInScreen"]') === null && document.querySelector('[data-testid="library"]')?.checkVisibility(), null, { timeout: 30000 });
-    const signInCode = cloud.cognito.mailbox.get(email);
+    const signInCode = cloud.passcodes.get(email);
     await page.evaluate(() => window.__velmora.deleteAccount());
     await page.getByTestId('confirmDelete').click();
     await page.getByTestId('passcodeConfirmField').waitFor();

@@ -160,7 +160,7 @@ export const LIBRARY_CASES: readonly BenchCase[] = [
         const coverPainted = new Promise<number>((resolve) => (shown = resolve));
         const open = async (book: BookBase) => {
           box.root.render(<NavigatorView navigator={new StackNavigator()} initial={<BookScreen screen={new BookScreenController(book)} />} />);
-          const watch = () => (box.element.querySelector('[data-testid="bookStartReading"]') ? void painted().then(shown) : requestAnimationFrame(watch));
+          const watch = () => (box.element.querySelector('[data-testid="bookCoverPicture"]') ? void painted().then(shown) : requestAnimationFrame(watch));
           watch();
           return undefined;
         };

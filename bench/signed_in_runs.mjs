@@ -14,7 +14,10 @@ async function startPeers(appRoot) {
   const outfile = join(outDir, 'cloud_peers.mjs');
   await esbuild({ entryPoints: [join(appRoot, 'test-peers', 'cloud_peers.ts')], bundle: true, platform: 'node', format: 'esm', packages: 'external', outfile, logLevel: 'warning', absWorkingDir: appRoot });
   const { startCloud } = await import(pathToFileURL(outfile).href);
-  return startCloud();
+  // The peer hands each passcode it mails to its listener: the latest one per address is kept.
+  const passcodes = new Map();
+  const cloud = await startCloud({ onPasscode: (email, passcode) => void passcodes.set(email, passcode) });
+  return Object.assign(cloud, { passcodes });
 }
 
 /**
@@ -63,7 +66,7 @@ export async function signedInRuns(browser, runs, label, measure) {
 /** The passcode mailed to `email` that differs from `previous`, once the peer has sent it. */
 export async function mailed(cloud, email, previous = undefined) {
   for (let i = 0; i < 3000; i++) {
-    const code = cloud.cognito.mailbox.get(email);
+    const code = cloud.passcodes.get(email);
     if (code !== undefined && code !== previous) return code;
     await new Promise((r) => setTimeout(r, 10));
   }

@@ -113,6 +113,26 @@ describe('put', () => {
   });
 });
 
+describe('rows by id', () => {
+  it.each([
+    ['on their own', false],
+    ['inside a write transaction, seeing its own writes', true],
+  ])('are read %s: the first row of an id by localId, none for an unknown id', async (_, inTransaction) => {
+    const db = await openTestDatabase();
+    const table = db.table('Sample');
+    const read = async () => {
+      // Two rows of one id, as an old snapshot may hold them: the lower localId is the one found.
+      await table.bulkAdd([{ localId: 7, id: 'twice', name: 'second' }, { localId: 3, id: 'twice', name: 'first' }, { localId: 5, id: 'once', name: 'only' }]);
+      return db.rowsById('Sample', ['once', 'missing', 'twice', 'once']);
+    };
+    const found = inTransaction ? await db.writeTxn(read) : await read();
+    expect([...found.entries()].map(([id, row]) => [id, row.localId, row.name])).toEqual([
+      ['once', 5, 'only'],
+      ['twice', 3, 'first'],
+    ]);
+  });
+});
+
 describe('write transactions', () => {
   it('run one after the other', async () => {
     const db = await openTestDatabase();

@@ -220,11 +220,32 @@ export class IsarDatabase {
    * The stored rows of these ids, by id, read by the `id` index one key each. A scan of the index
    * for any of the ids walks the whole index and grows with the table; keyed reads grow with the
    * ids asked for. Joins the caller's transaction, so a merge reads what it is about to replace.
+   * The reads go to IndexedDB's own index, all issued at once: through Dexie's query layer each
+   * key costs about three times as much, and a page of a thousand ids would read for as long as
+   * it then takes to store them.
    */
   async rowsById(tableName: string, ids: readonly string[]): Promise<Map<string, StoredRecord>> {
     const table = this.table(tableName);
     const distinct = [...new Set(ids)];
-    const rows = await Promise.all(distinct.map((id) => table.where('id').equals(id).first()));
+    const rows: Array<StoredRecord | undefined> = new Array(distinct.length);
+    const read = () =>
+      new Dexie.Promise<void>((resolve, reject) => {
+        if (distinct.length === 0) return resolve();
+        const index = Dexie.currentTransaction.idbtrans.objectStore(table.name).index('id');
+        let pending = distinct.length;
+        distinct.forEach((id, i) => {
+          // The index keeps one id's rows in `localId` order: the first is the one a query finds.
+          const request = index.get(id);
+          request.onsuccess = () => {
+            rows[i] = request.result as StoredRecord | undefined;
+            if (--pending === 0) resolve();
+          };
+          request.onerror = () => reject(request.error);
+        });
+      });
+    const current = Dexie.currentTransaction;
+    const joined = current?.db === this._local && current.storeNames.includes(table.name);
+    await (joined ? read() : this.local.transaction('r', table, read));
     const found = new Map<string, StoredRecord>();
     distinct.forEach((id, i) => {
       const row = rows[i];

@@ -94,6 +94,34 @@ function measuredRange(span: HTMLElement): Range | undefined {
 }
 
 /**
+ * Lowers the paragraph's size until it fits the box, centres it in the box and answers its top
+ * and each word's box in page units (the page may be zoomed), or none for a word without text.
+ */
+function measureWords(p: HTMLElement, box: Rect, fontSize: number): { boxes: Array<Rect | undefined>; top: number } {
+  const heightAt = (size: number) => {
+    p.style.fontSize = `${size}px`;
+    return Math.ceil(p.offsetHeight);
+  };
+  const size = fitFontSize(fontSize, (s) => heightAt(s) <= box.height);
+  const h = heightAt(size);
+  const c = (box.height - h) / 2;
+  p.style.top = `${c}px`;
+  const origin = p.getBoundingClientRect();
+  const zoom = p.offsetWidth > 0 ? origin.width / p.offsetWidth : 1;
+  const boxes = [...p.querySelectorAll<HTMLElement>('[data-word]')].map((span) => {
+    const first = measuredRange(span)?.getClientRects()[0];
+    if (!first) return undefined;
+    return new Rect(
+      box.left + (first.left - origin.left) / zoom,
+      box.top + c + (first.top - origin.top) / zoom,
+      box.left + (first.right - origin.left) / zoom,
+      box.top + c + (first.bottom - origin.top) / zoom,
+    );
+  });
+  return { boxes, top: c };
+}
+
+/**
  * One text block of a page: its words in one paragraph, lowered in size until it fits the box,
  * coloured by their reading states. After every layout each word's box is read from the DOM, in
  * page units (the page may be zoomed), and written back with its line.
@@ -103,7 +131,7 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
   const base = textStyleOf(style);
   const focusOn = focusController.focus;
   // A web font that arrives after the first layout moves the words: they are measured again.
-  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  const [fontsLoaded, relayout] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts || typeof fonts.addEventListener !== 'function') return;
@@ -115,43 +143,31 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
       fonts.removeEventListener('loadingdone', relayout);
     };
   }, []);
+  // What moves the words: a word's state only colours it. Fitting the size lays the paragraph out
+  // at each size tried, so it runs when one of these changed, not at every word read.
+  const layoutKey = [box.left, box.top, box.width, box.height, base.fontSize, base.fontFamily, base.fontWeight, fontsLoaded, ...wordStates.map((w) => w.textState.text)].join('\u0000');
+  const measured = useRef<{ key: string; boxes: Array<Rect | undefined> } | undefined>(undefined);
   useLayoutEffect(() => {
     const p = paragraph.current;
     if (!p) return;
-    const heightAt = (size: number) => {
-      p.style.fontSize = `${size}px`;
-      return Math.ceil(p.offsetHeight);
-    };
-    const size = fitFontSize(base.fontSize, (s) => heightAt(s) <= box.height);
-    const h = heightAt(size);
-    const c = (box.height - h) / 2;
-    p.style.top = `${c}px`;
-    const origin = p.getBoundingClientRect();
-    const zoom = p.offsetWidth > 0 ? origin.width / p.offsetWidth : 1;
-    const spans = [...p.querySelectorAll<HTMLElement>('[data-word]')];
-    const boxes = spans.map((span) => {
-      const first = measuredRange(span)?.getClientRects()[0];
-      if (!first) return undefined;
-      return new Rect(
-        box.left + (first.left - origin.left) / zoom,
-        box.top + c + (first.top - origin.top) / zoom,
-        box.left + (first.right - origin.left) / zoom,
-        box.top + c + (first.bottom - origin.top) / zoom,
-      );
-    });
-    placeWords(wordStates, boxes, focusController.wordLineRects);
-    // The block's text area, for the screen to fade the controls it reaches; reported after the
-    // page has settled, and whether or not this view is still shown then. Each block holds its
-    // own place on its page, and only a moved area is told: a word's colour moves nothing.
-    const area = new Rect(box.left, box.top + c, box.right, box.bottom - c);
-    setTimeout(() => {
-      const map = textRects.value;
-      const areas = [...(map.get(pageNumber) ?? [])];
-      if (sameRect(areas[blockIndex], area)) return;
-      areas[blockIndex] = area;
-      map.set(pageNumber, areas);
-      textRects.value = map;
-    }, TEXT_AREA_REPORT_MS);
+    if (measured.current?.key !== layoutKey) {
+      const { boxes, top: c } = measureWords(p, box, base.fontSize);
+      measured.current = { key: layoutKey, boxes };
+      // The block's text area, for the screen to fade the controls it reaches; reported after the
+      // page has settled, and whether or not this view is still shown then. Each block holds its
+      // own place on its page, and only a moved area is told.
+      const area = new Rect(box.left, box.top + c, box.right, box.bottom - c);
+      setTimeout(() => {
+        const map = textRects.value;
+        const areas = [...(map.get(pageNumber) ?? [])];
+        if (sameRect(areas[blockIndex], area)) return;
+        areas[blockIndex] = area;
+        map.set(pageNumber, areas);
+        textRects.value = map;
+      }, TEXT_AREA_REPORT_MS);
+    }
+    // The focus map is cleared at every page change: the words enter it again at each build.
+    placeWords(wordStates, measured.current.boxes, focusController.wordLineRects);
   });
   const block: CSSProperties = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height };
   const text: CSSProperties = {
