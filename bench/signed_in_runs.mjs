@@ -8,6 +8,19 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serveStatic } from '../tools/static-server.mjs';
 
+/** The http(s) origins among the cloud settings' values. */
+function settingOrigins(settings) {
+  const origins = Object.values(settings).flatMap((value) => {
+    try {
+      const url = new URL(String(value));
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
 async function startPeers(appRoot) {
   const outDir = join(appRoot, 'node_modules', '.cache', 'velmora-bench');
   mkdirSync(outDir, { recursive: true });
@@ -31,7 +44,9 @@ export async function signedInRuns(browser, runs, label, measure) {
   let cloud;
   try {
     await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-    server = await serveStatic(appDir);
+    // The peers run from their own bundle, with their own copy of the server's list of stand-ins:
+    // the page's policy is told their origins from the settings they hand the app.
+    server = await serveStatic(appDir, { connectOrigins: () => (cloud ? settingOrigins(cloud.settings) : []) });
     cloud = await startPeers(appRoot);
     const times = [];
     for (let i = 0; i < runs; i++) {
