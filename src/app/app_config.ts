@@ -35,7 +35,6 @@ import { StackNavigator } from '../views/navigator';
 import { ContextUtility } from '../utility/context_utility';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
-import { DOWNLOAD_ERROR_BARRIER, DownloadErrorModalWidget } from '../views/download_error_modal';
 import { createElement } from 'react';
 import { downloadErrorState } from './download_error_state';
 import { contextHooks } from '../managers/context_hooks';
@@ -241,6 +240,8 @@ export class AppConfig {
     state.isShowingDownloadError = true;
     state.hasPendingDownloadError = true;
     if (AppConfig.navigatorKey.top) {
+      // The dialog comes in its own chunk: most runs of the app never show it.
+      const { DOWNLOAD_ERROR_BARRIER, DownloadErrorModalWidget } = await import('../views/download_error_modal');
       const dialog: ReactNode = createElement(DownloadErrorModalWidget, { message, type });
       await ContextUtility.root.navigator.showDialog(dialog, false, { barrierColor: DOWNLOAD_ERROR_BARRIER });
     }

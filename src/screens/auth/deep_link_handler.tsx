@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
 import { App } from '../../app/app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { Profile } from '../../models_package/models/profile';
 import { openProfileWalkthrough } from '../profile/open_walkthrough';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
-import { useNotifier } from '../../views/use_notifier';
+import { ContextUtility } from '../../utility/context_utility';
 import { parentGate } from './parent_gate';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { SignInOptions } from './sign_in_widget';
@@ -156,14 +154,4 @@ export function _addNewProfile(context: ContextUtility, firstName: string | null
     if (confirm && !(await confirm())) return;
     await DeepLinkManager.shared.connectProfile(profile);
   });
-}
-
-/** The library's invisible part that acts on deep links. */
-export function DeepLinkHandlerWidget() {
-  const context = useContextUtility();
-  const link = useNotifier(DeepLinkManager.shared.deepLinkNotifier);
-  useEffect(() => {
-    handleDeepLink(context, link).catch((e: unknown) => App.shared.logger.warning(`Deep link failed: ${String(e)}`));
-  });
-  return null;
 }

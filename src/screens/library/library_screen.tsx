@@ -9,7 +9,7 @@ import { PlatformContainerWidget } from '../../views/platform_container_widget';
 import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
 import { useScreenSize } from '../book/page/screen_size';
-import { DeepLinkHandlerWidget } from '../auth/deep_link_handler';
+import { DeepLinkHandlerWidget } from '../auth/deep_link_handler_widget';
 import { AwardsWidget } from './awards_widget';
 import { BookListWidget } from './book_list_widget';
 import { CategoryListWidget } from './category_list_widget';
