@@ -80,8 +80,18 @@ const INDONESIAN_BOOKS = (JSON.parse(readFileSync('content/catalogue/BookIndones
 
 describe('the Indonesian covers pack in Chromium', () => {
   it('shows plain tiles, installs id_covers with progress, then shows the covers, and keeps the pack over a reload', async () => {
-    app = await openApp({ path: '/?bench', init: indonesianLibrary });
+    // The Indonesian library asks for its packs itself once it shows: their files are held back
+    // until the plain tiles have been seen, so that download cannot end before them.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const routes = (context: BrowserContext) =>
+      context.route('**/deferred_assets/id_covers/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+    app = await openApp({ path: '/?bench', init: indonesianLibrary, routes });
     const { page } = app;
+    const fetched = installerRequests(page, 'id_covers');
     await library(page);
     expect(await page.evaluate('window.__velmora.logs()')).toContain('Clear table MediaPackagingDefinition');
     // The grid's cells are built once it has measured its box, after the library shows.
@@ -89,8 +99,8 @@ describe('the Indonesian covers pack in Chromium', () => {
     await expect.poll(() => page.locator('[data-testid="library-book"] [data-testid="coverPlaceholder"]').count()).toBe(INDONESIAN_BOOKS);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
     await screenshots(page, 'library-indonesian-plain');
-    const fetched = installerRequests(page, 'id_covers');
 
+    release();
     await media(page, 'downloadIdPackages()');
     expect(await outcome(page, 'id_covers')).toBe('id_covers#completed');
     const events = (await media<string[]>(page, 'events()')).filter((e) => e.startsWith('id_covers#'));

@@ -46,7 +46,7 @@ describe('the download-error dialog', () => {
     const first = AppConfig.showDownloadPackageErrorDialog('no net', DownloadErrorType.network);
     const second = AppConfig.showDownloadPackageErrorDialog('no space', DownloadErrorType.storage);
     await second;
-    expect(dialogs()).toHaveLength(1);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(downloadErrorState).toMatchObject({ isShowingDownloadError: true, hasPendingDownloadError: true });
     StackNavigator.shared.pop();
     await first;

@@ -34,6 +34,8 @@ async function showError(type: DownloadErrorType): Promise<{ closed: Promise<voi
   await act(async () => {
     closed = AppConfig.showDownloadPackageErrorDialog('It failed', type);
   });
+  // The dialog's code comes in a chunk of its own, loaded at the first error.
+  await vi.waitFor(() => expect(dialogShown()).toBe(true));
   return { closed };
 }
 
