@@ -34,7 +34,9 @@ export async function onBotTapped(context: ContextUtility): Promise<void> {
   stopSpeaking();
   // A chooser closed while this script was speaking is marked spoken only once that speech has
   // wound down; a chooser opened meanwhile must not start it again.
-  if (!library.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) void library.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession);
+  if (!library.botController?.speakingScripts.includes(SIGNIN_OR_PROFILE)) {
+    void library.speakScript(SIGNIN_OR_PROFILE, Run.oncePerSession).catch((e: unknown) => App.shared.logger.warning(`${SIGNIN_OR_PROFILE} not spoken: ${String(e)}`));
+  }
   library.setShadow(true);
   // Only a guest sees the chooser, so its code comes with the first tap.
   const { ChooserChoice, ProfileOrSignInChooser } = await import('./profile_or_sign_in_chooser');
