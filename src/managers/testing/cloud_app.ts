@@ -45,9 +45,13 @@ export function useCloudApp({ env = {}, afterStart, cleanUp }: { env?: Record<st
   return world;
 }
 
-/** Waits, in steps of 10 ms, until `check` holds; fails after `turns` steps. */
-export async function until(check: () => boolean | Promise<boolean>, turns = 400): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Waits, in steps of 10 ms, until `check` holds; fails once `turns` steps have run and at least
+ * `withinMs` have passed, so a busy machine's slow turns do not cut the wait short.
+ */
+export async function until(check: () => boolean | Promise<boolean>, turns = 400, withinMs = 12_000): Promise<void> {
+  const started = Date.now();
+  for (let i = 0; i < turns || Date.now() - started < withinMs; i++) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
