@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Rect, TextState, TextStateType } from '../../models/text_state';
-import type { StateMachineArtboard, StateMachineController } from '../../views/animation/state_machine';
+import { Rect, TextState, TextStateType } from '../models/text_state';
+import type { StateMachineArtboard, StateMachineController } from '../views/animation/state_machine';
 import { FocusController } from './focus_controller';
 import { RingController } from './ring_controller';
 import { WordReadingState } from './word_reading_state';

@@ -1,20 +1,20 @@
 import { createElement } from 'react';
-import { App } from '../../app/app';
-import { stackOf } from '../../logging/logger';
-import { ContextManager } from '../../managers/context_manager';
-import { NoiseService } from '../../managers/noise_service';
-import { CompleteState, type ReaderController } from '../../managers/reader_controller';
-import { ReaderSettings } from '../../managers/reader_settings';
-import { Run } from '../../managers/run';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
-import { Award } from '../../models_package/models/award';
-import { TextState } from '../../models/text_state';
-import { ContextUtility } from '../../utility/context_utility';
-import { StackNavigator } from '../../views/navigator';
-import { LibraryController } from '../library/library_controller';
+import { App } from '../app/app';
+import { stackOf } from '../logging/logger';
+import { ContextManager } from '../managers/context_manager';
+import { NoiseService } from '../managers/noise_service';
+import { CompleteState, type ReaderController } from './reader_controller';
+import { ReaderSettings } from '../managers/reader_settings';
+import { Run } from '../managers/run';
+import { SpeechManager } from './speech_manager';
+import { VelmoraController } from './velmora_controller';
+import { Award } from '../models_package/models/award';
+import { TextState } from '../models/text_state';
+import { ContextUtility } from '../utility/context_utility';
+import { StackNavigator } from '../views/navigator';
+import { LibraryController } from '../screens/library/library_controller';
 import { PracticeWordController } from './practice_word_controller';
-import { PracticeWordModal } from './practice_word_modal';
+import { PracticeWordModal } from '../screens/book/practice_word_modal';
 
 /** The end of a book gives up after this long, and the award after this. */
 export const END_OF_BOOK_LIMIT_MS = 12_000;

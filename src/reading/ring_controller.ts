@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../sync/change_notifier';
-import type { BoolInput, NumberInput, StateMachineArtboard, StateMachineController } from '../../views/animation/state_machine';
+import { ChangeNotifier } from '../sync/change_notifier';
+import type { BoolInput, NumberInput, StateMachineArtboard, StateMachineController } from '../views/animation/state_machine';
 
 export const RING_STATE_MACHINE = 'Circle';
 /** A page with a little progress still shows this much of an arc, in percent. */

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { ReaderController } from '../../managers/reader_controller';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { ReaderController } from '../../reading/reader_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { ContextUtility } from '../../utility/context_utility';
 import { BackAction, useWillPop } from '../../views/navigator_back';
@@ -27,7 +27,7 @@ import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
 import { ReaderWidget } from './page/reader_widget';
 import { useScreenSize } from './page/screen_size';
-import type { WordReadingState } from './word_reading_state';
+import type { WordReadingState } from '../../reading/word_reading_state';
 
 const BOOK_STYLES = `
 .book { position: absolute; inset: 0; overflow: clip; background: #fdfaf2; font-family: ${PRINT_FONT}; }

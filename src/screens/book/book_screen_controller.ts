@@ -1,10 +1,10 @@
 import { App } from '../../app/app';
 import { stackOf } from '../../logging/logger';
-import { ReaderController } from '../../managers/reader_controller';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { ReaderController } from '../../reading/reader_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import type { BookBase } from '../../models_package/models/book_base';
 import { BookPageController } from './page_controller';
-import { RingController } from './ring_controller';
+import { RingController } from '../../reading/ring_controller';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => App.shared.logger.error(`${what} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompleteState, ReaderController } from '../../managers/reader_controller';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { CompleteState, ReaderController } from '../../reading/reader_controller';
+import { SpeechManager } from '../../reading/speech_manager';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { Award } from '../../models_package/models/award';
 import { Progress } from '../../models_package/models/progress';
 import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioManager } from '../../managers/audio_manager';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { SpeechManager } from '../../reading/speech_manager';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { preferences } from '../../platform/preferences';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { PracticeWordController } from './practice_word_controller';
+import { PracticeWordController } from '../../reading/practice_word_controller';
 import { catBook, closeReadingWorld, elapse, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;

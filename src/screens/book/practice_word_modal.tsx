@@ -4,7 +4,7 @@ import { ContextUtility } from '../../utility/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import type { BotController } from '../../views/robots/bot_controller';
 import { Picture } from '../../views/picture';
-import type { PracticeWordController } from './practice_word_controller';
+import type { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordWidget } from './practice_word_widget';
 
 export interface PracticeWordModalProps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { Progress } from '../../models_package/models/progress';
 import { TextStateType } from '../../models/text_state';
