@@ -13,10 +13,9 @@ import { BlastStarKey } from './blast_star_key';
 import type { BookReader } from './book_reader';
 import { BookReadingState } from './book_reading_state';
 import { FocusController, sameRect } from './focus_controller';
-import { closeReadBook, completePage } from './page_completion';
+import { closeReadBook, completePage, type ReadingScreen } from './page_completion';
 import { readPage } from './page_data';
 import { listenProgressChanged, logPageProgress } from './page_progress_log';
-import type { PageCurve } from '../screens/book/page_controller';
 import type { RingController } from './ring_controller';
 import type { RecordWatch } from './progress_watch';
 import type { WordReadingState } from './word_reading_state';
@@ -49,6 +48,9 @@ export enum CompleteState {
   award = 'award',
   rating = 'rating',
 }
+
+/** The easing curves the reader animates its pages with. */
+export type PageCurve = 'easeOutSine' | 'easeIn';
 
 /** What the reader asks of the page view: jumps, animations and where it stands. */
 export interface PageViewController {
@@ -107,6 +109,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   private _currentWordState: TextState | undefined;
   progress: Progress | undefined;
   pageController: PageViewController | undefined;
+  /** The book screen the reading is shown on, handed in with the page view. */
+  screen: ReadingScreen | undefined;
   readonly focusController = new FocusController();
   private _readToMe: ReaderReadToMe | undefined;
   /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */

@@ -3,6 +3,7 @@ import { stackOf } from '../../logging/logger';
 import { ReaderController } from '../../reading/reader_controller';
 import { VelmoraController } from '../../reading/velmora_controller';
 import type { BookBase } from '../../models_package/models/book_base';
+import { bookReadingScreen } from './book_reading_screen';
 import { BookPageController } from './page_controller';
 import { RingController } from '../../reading/ring_controller';
 
@@ -12,8 +13,8 @@ function logFailure(what: string): (e: unknown) => void {
 
 /**
  * What the book screen holds for one open book: its page view's controller and one ring per page,
- * handed to the reader before the book is bound. The view after the last page is no page: reaching
- * it completes the book.
+ * handed to the reader with the screen itself before the book is bound. The view after the last page
+ * is no page: reaching it completes the book.
  */
 export class BookScreenController {
   readonly pages: BookPageController;
@@ -39,6 +40,7 @@ export class BookScreenController {
     velmora.refreshKey();
     reader.isEndReached.value = false;
     reader.pageController = this.pages;
+    reader.screen = bookReadingScreen;
     reader.totalPages = this.totalPages;
     reader.rings = this.rings;
     reader.book = this.book;
