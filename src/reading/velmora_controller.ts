@@ -6,7 +6,7 @@ import type { PracticeWordController } from './practice_word_controller';
 import { bookEngine } from './book_engine';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { Notifier } from '../sync/notifier';
-import type { BotController } from '../views/robots/bot_controller';
+import type { BookRobot } from './book_robot';
 import { AudioManager } from '../managers/audio_manager';
 import { AudioSpeechPermission } from '../managers/speech_states';
 import { LocalizationManager } from '../managers/localization_manager';
@@ -43,7 +43,7 @@ export class VelmoraController extends ChangeNotifier {
     super();
   }
 
-  botController: BotController | undefined;
+  botController: BookRobot | undefined;
   private _practiceWordController: PracticeWordController | undefined;
   /** The cover lesson's practice, made with the reading engine the first book loads. */
   get practiceWordController(): PracticeWordController {
@@ -75,7 +75,7 @@ export class VelmoraController extends ChangeNotifier {
     this.key = {};
   }
 
-  async botAction(bot: BotController): Promise<void> {
+  async botAction(bot: BookRobot): Promise<void> {
     const book = this._book;
     if (!book) return;
     this.botController = bot;
