@@ -23,6 +23,7 @@ import { SoundInteractiveWidget } from './sound/sound_interactive_widget';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { DisplayMode } from '../../views/robots/bot_controller';
 import { useNotifier } from '../../views/use_notifier';
+import { bookReadingScreen } from './book_reading_screen';
 import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
 import { ReaderWidget } from './page/reader_widget';
@@ -116,7 +117,7 @@ export function BookScreen({ screen }: BookScreenProps) {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;
     opened.current = true;
-    void screen.open();
+    void screen.open(bookReadingScreen);
     setBot(
       new BotController({
         displayMode: DisplayMode.book,

@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
 import { stackOf } from '../../logging/logger';
+import type { ReadingScreen } from '../../reading/page_completion';
 import { ReaderController } from '../../reading/reader_controller';
 import { VelmoraController } from '../../reading/velmora_controller';
 import type { BookBase } from '../../models_package/models/book_base';
-import { bookReadingScreen } from './book_reading_screen';
 import { BookPageController } from './page_controller';
 import { RingController } from '../../reading/ring_controller';
 
@@ -32,7 +32,7 @@ export class BookScreenController {
   }
 
   /** What the screen does when it is built for the book: share it, then bind it to the reader. */
-  open(): Promise<void> {
+  open(readingScreen: ReadingScreen): Promise<void> {
     const velmora = VelmoraController.shared;
     const reader = ReaderController.shared;
     velmora.bookClosed = false;
@@ -40,7 +40,7 @@ export class BookScreenController {
     velmora.refreshKey();
     reader.isEndReached.value = false;
     reader.pageController = this.pages;
-    reader.screen = bookReadingScreen;
+    reader.screen = readingScreen;
     reader.totalPages = this.totalPages;
     reader.rings = this.rings;
     reader.book = this.book;

@@ -131,7 +131,7 @@ describe('the page the reader keeps', () => {
     const stored = new Progress();
     Object.assign(stored, { bookId: world.book.id, currentPage: 9 });
     await stored.save();
-    await world.screen.open();
+    await world.screen.open(bookReadingScreen);
     await elapse();
     expect([world.screen.pages.page, reader().pageIndex, reader().isEndReached.value]).toEqual([3, 3, false]);
   });

@@ -19,6 +19,7 @@ import { BotController, type SpeakScriptOptions } from '../../../views/robots/bo
 import { Run } from '../../../managers/run';
 import { StackNavigator } from '../../../views/navigator';
 import { BookScreenController } from '../book_screen_controller';
+import { bookReadingScreen } from '../book_reading_screen';
 
 /** A robot that says nothing aloud but records what it was asked to say, as the real one decides it. */
 export class RecordingBot extends BotController {
@@ -152,7 +153,7 @@ const STEP_MS = 50;
 export async function openBookAt(world: ReadingWorld, page: number): Promise<void> {
   const velmora = VelmoraController.shared;
   velmora.inBook = true;
-  await world.screen.open();
+  await world.screen.open(bookReadingScreen);
   velmora.botController = world.bot;
   world.screen.pages.jumpToPage(page);
   await elapse();
