@@ -2,7 +2,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/app/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
-import { ReaderController } from '../src/managers/reader_controller';
+import { ReaderController } from '../src/reading/reader_controller';
 import { ReaderSettings } from '../src/managers/reader_settings';
 import type { BookBase } from '../src/models_package/models/book_base';
 import { Rect, TextState, TextStateType } from '../src/models/text_state';

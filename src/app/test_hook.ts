@@ -7,7 +7,7 @@ import { browserSpeechOptions, type BrowserSpeechOptions } from '../platform/spe
 import { AudioManager } from '../managers/audio_manager';
 import { crashService } from '../platform/crash_service';
 import { MemoryOutput } from '../logging/logger';
-import { VelmoraController } from '../managers/velmora_controller';
+import { VelmoraController } from '../reading/velmora_controller';
 import { StackNavigator } from '../views/navigator';
 import { App } from './app';
 import { splashTiming } from './splash_timing';
@@ -22,7 +22,7 @@ import { ContextManager } from '../managers/context_manager';
 import { Profile } from '../models_package/models/profile';
 import { Progress } from '../models_package/models/progress';
 import { Sync } from '../sync/sync';
-import { ReaderController } from '../managers/reader_controller';
+import { ReaderController } from '../reading/reader_controller';
 import { preferences } from '../platform/preferences';
 import { viewsGalleryHook } from '../views/gallery/views_gallery';
 import { setGoogleSignInProvider } from '../platform/google_sign_in';

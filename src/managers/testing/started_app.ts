@@ -1,4 +1,4 @@
-import { loadBookEngine, resetBookEngineForTesting } from '../../app/book_engine';
+import { loadBookEngine, resetBookEngineForTesting } from '../../reading/book_engine';
 import { readdirSync, readFileSync } from 'node:fs';
 import { App } from '../../app/app';
 import '../../app/app_config';

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { AudioManager } from '../../managers/audio_manager';
-import { ReaderReadToMe } from '../../managers/reader_read_to_me';
+import { ReaderReadToMe } from '../../reading/reader_read_to_me';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { Notifier } from '../../sync/notifier';
 import { robotTapped, useSoundButton } from './book_buttons';
 import { ScriptedArtboard } from './sound/testing/scripted_artboard';
-import { ReadToMeTestReader } from './testing/read_to_me_reader';
+import { ReadToMeTestReader } from '../../reading/testing/read_to_me_reader';
 import { mount, type Mounted } from '../../views/testing/dom';
 
 let platform: TestPlatform;

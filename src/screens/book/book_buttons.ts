@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AudioManager } from '../../managers/audio_manager';
-import type { ReaderReadToMe } from '../../managers/reader_read_to_me';
+import type { ReaderReadToMe } from '../../reading/reader_read_to_me';
 import { ReaderSettings } from '../../managers/reader_settings';
 import type { EventStream } from '../../platform/native_host';
 import { SoundInteractiveController } from './sound/sound_interactive_controller';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { BookControls } from './book_controls';
 import { closeReadingWorld, elapse, openBookAt, openReadingWorld } from './testing/reading_world';
 

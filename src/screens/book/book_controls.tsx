@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
-import type { ReaderController } from '../../managers/reader_controller';
+import type { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
 import { SystemManager } from '../../managers/system_manager';
 import { ScreenHelper } from '../../utility/screen_helper';
@@ -11,7 +11,7 @@ import { useSelected } from './use_selected';
 import type { BookScreenController } from './book_screen_controller';
 import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
 import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './book_buttons';
-import type { RingController } from './ring_controller';
+import type { RingController } from '../../reading/ring_controller';
 
 const HOME_DELAY_MS = 200;
 const HIDDEN = -100;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { TextStateType } from '../../models/text_state';
 import { NavigatorView } from '../../views/navigator_view';
 import { StackNavigator } from '../../views/navigator';

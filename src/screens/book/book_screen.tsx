@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { App } from '../../app/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { ReaderController } from '../../managers/reader_controller';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { ReaderController } from '../../reading/reader_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { ContextUtility } from '../../utility/context_utility';
 import { BackAction, useWillPop } from '../../views/navigator_back';
@@ -23,11 +23,12 @@ import { SoundInteractiveWidget } from './sound/sound_interactive_widget';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { DisplayMode } from '../../views/robots/bot_controller';
 import { useNotifier } from '../../views/use_notifier';
+import { bookReadingScreen } from './book_reading_screen';
 import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
 import { ReaderWidget } from './page/reader_widget';
 import { useScreenSize } from './page/screen_size';
-import type { WordReadingState } from './word_reading_state';
+import type { WordReadingState } from '../../reading/word_reading_state';
 
 const BOOK_STYLES = `
 .book { position: absolute; inset: 0; overflow: clip; background: #fdfaf2; font-family: ${PRINT_FONT}; }
@@ -116,7 +117,7 @@ export function BookScreen({ screen }: BookScreenProps) {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;
     opened.current = true;
-    void screen.open();
+    void screen.open(bookReadingScreen);
     setBot(
       new BotController({
         displayMode: DisplayMode.book,

@@ -1,10 +1,11 @@
 import { App } from '../../app/app';
 import { stackOf } from '../../logging/logger';
-import { ReaderController } from '../../managers/reader_controller';
-import { VelmoraController } from '../../managers/velmora_controller';
+import type { ReadingScreen } from '../../reading/page_completion';
+import { ReaderController } from '../../reading/reader_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import type { BookBase } from '../../models_package/models/book_base';
 import { BookPageController } from './page_controller';
-import { RingController } from './ring_controller';
+import { RingController } from '../../reading/ring_controller';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => App.shared.logger.error(`${what} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
@@ -12,8 +13,8 @@ function logFailure(what: string): (e: unknown) => void {
 
 /**
  * What the book screen holds for one open book: its page view's controller and one ring per page,
- * handed to the reader before the book is bound. The view after the last page is no page: reaching
- * it completes the book.
+ * handed to the reader with the screen itself before the book is bound. The view after the last page
+ * is no page: reaching it completes the book.
  */
 export class BookScreenController {
   readonly pages: BookPageController;
@@ -31,7 +32,7 @@ export class BookScreenController {
   }
 
   /** What the screen does when it is built for the book: share it, then bind it to the reader. */
-  open(): Promise<void> {
+  open(readingScreen: ReadingScreen): Promise<void> {
     const velmora = VelmoraController.shared;
     const reader = ReaderController.shared;
     velmora.bookClosed = false;
@@ -39,6 +40,7 @@ export class BookScreenController {
     velmora.refreshKey();
     reader.isEndReached.value = false;
     reader.pageController = this.pages;
+    reader.screen = readingScreen;
     reader.totalPages = this.totalPages;
     reader.rings = this.rings;
     reader.book = this.book;

@@ -1,6 +1,6 @@
 import { ContextManager } from '../../managers/context_manager';
-import type { ReaderController } from '../../managers/reader_controller';
-import type { VelmoraController } from '../../managers/velmora_controller';
+import type { ReaderController } from '../../reading/reader_controller';
+import type { VelmoraController } from '../../reading/velmora_controller';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { BotWidget } from '../../views/robots/bot_widget';

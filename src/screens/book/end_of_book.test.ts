@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompleteState, ReaderController } from '../../managers/reader_controller';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { CompleteState, ReaderController } from '../../reading/reader_controller';
+import { SpeechManager } from '../../reading/speech_manager';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { Award } from '../../models_package/models/award';
 import { Progress } from '../../models_package/models/progress';
+import { LibraryController } from '../library/library_controller';
 import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;
@@ -44,6 +45,20 @@ describe('the end of the book', () => {
     await elapse(100);
     expect(reader().completeState.value).toBe(CompleteState.rating);
     expect(world.lines().some((l) => l.startsWith('Award.bestow') && l.includes('timeout'))).toBe(true);
+  });
+
+  it('tells the library of the award the book gives, and shows it', async () => {
+    world = await openReadingWorld();
+    const award = new Award();
+    vi.spyOn(Award, 'bestow').mockResolvedValue(award);
+    const told = vi.spyOn(LibraryController.shared, 'updateAwards').mockResolvedValue();
+    await openBookAt(world, 3);
+    for (const [i, said] of ['the', 'the cat', 'the cat ran', 'the cat ran away'].entries()) {
+      if (i > 0) await elapse(500);
+      world.recognizer.say(said, { final: i === 3 });
+    }
+    for (let i = 0; i < 100 && reader().completeState.value === CompleteState.none; i++) await elapse(10);
+    expect([told.mock.calls, reader().completeState.value, reader().award]).toEqual([[[award]], CompleteState.award, award]);
   });
 
   it('closes a book once however often it is closed', async () => {

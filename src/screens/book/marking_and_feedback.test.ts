@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { Rect, TextStateType } from '../../models/text_state';
-import type { BlastStarsWidgetState } from './blast_star_key';
+import type { BlastStarsWidgetState } from '../../reading/blast_star_key';
 import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;

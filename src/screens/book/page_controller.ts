@@ -1,8 +1,6 @@
 import { cubicBezier, easeOutSine, type Curve } from '../../views/animation/curves';
 import { PageController, type FrameScheduler } from '../../views/page_controller';
-
-/** The easing curves the reader animates its pages with. */
-export type PageCurve = 'easeOutSine' | 'easeIn';
+import type { PageCurve } from '../../reading/reader_controller';
 
 const CURVES: Record<PageCurve, Curve> = {
   easeOutSine,

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioManager } from '../../managers/audio_manager';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { SpeechManager } from '../../reading/speech_manager';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { preferences } from '../../platform/preferences';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { PracticeWordController } from './practice_word_controller';
+import { PracticeWordController } from '../../reading/practice_word_controller';
 import { catBook, closeReadingWorld, elapse, openReadingWorld, type ReadingWorld } from './testing/reading_world';
+import { bookReadingScreen } from './book_reading_screen';
 
 let world: ReadingWorld;
 afterEach(() => {
@@ -43,7 +44,7 @@ describe('word practice', () => {
 
   it('moves on after three silent tries, has the recordings of the word sent with the reading, and ends once after the last word', async () => {
     world = await openReadingWorld();
-    await world.screen.open();
+    await world.screen.open(bookReadingScreen);
     const uploads = vi.spyOn(AudioManager.shared, 'uploadAllRecordings');
     let ends = 0;
     const controller = startPractice(['cat', 'sat'], () => void ends++);
@@ -73,7 +74,7 @@ describe('the robot of the book', () => {
   it('reads the title and asks for the microphone when it is refused, and starts no listening', async () => {
     world = await openReadingWorld();
     world.recognizer.permission = 'denied';
-    await world.screen.open();
+    await world.screen.open(bookReadingScreen);
     const velmora = VelmoraController.shared;
     velmora.inBook = true;
     const action = velmora.botAction(world.bot);
@@ -85,7 +86,7 @@ describe('the robot of the book', () => {
 
   it('listens 200 ms after speech starts when no tap state is stored, stores it, and has no practice to introduce', async () => {
     world = await openReadingWorld({ tapState: null }, () => Object.assign(catBook([null, null]), { focusWords: [] }));
-    await world.screen.open();
+    await world.screen.open(bookReadingScreen);
     const velmora = VelmoraController.shared;
     const action = velmora.botAction(world.bot);
     for (let i = 0; i < 100 && !velmora.speechStarted; i++) await elapse(1);

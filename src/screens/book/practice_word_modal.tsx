@@ -2,15 +2,15 @@ import { useEffect, useRef } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ContextUtility } from '../../utility/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
-import type { BotController } from '../../views/robots/bot_controller';
 import { Picture } from '../../views/picture';
-import type { PracticeWordController } from './practice_word_controller';
+import type { BookRobot } from '../../reading/book_robot';
+import type { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordWidget } from './practice_word_widget';
 
 export interface PracticeWordModalProps {
   words: readonly string[];
   controller: PracticeWordController;
-  robot: BotController | undefined;
+  robot: BookRobot | undefined;
 }
 
 const BOX = { width: 530, height: 260 };

@@ -8,7 +8,7 @@ import { ContextUtility } from '../../utility/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { NavigatorView } from '../../views/navigator_view';
 import { coverLayout } from './cover/cover_page_widget';
-import { PracticeWordController } from './practice_word_controller';
+import { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordModal } from './practice_word_modal';
 import { CoverPracticeWordWidget, listenIconMargin } from './practice_word_widget';
 

@@ -6,7 +6,7 @@ import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
 import { PRINT_FONT } from '../../themes/default_text_style';
 import { BlastStarsWidget } from './page/feedback_widget';
-import type { PracticeWordController } from './practice_word_controller';
+import type { PracticeWordController } from '../../reading/practice_word_controller';
 
 const WORD_BOX_HEIGHT = 150;
 /** The word's style asks for 150; one line of it is capped here, then shrunk to fit. */

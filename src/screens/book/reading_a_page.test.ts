@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReaderController } from '../../managers/reader_controller';
+import { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
 import { Progress } from '../../models_package/models/progress';
 import { TextStateType } from '../../models/text_state';
+import { PracticeWordController } from '../../reading/practice_word_controller';
+import { bookReadingScreen } from './book_reading_screen';
 import { catBook, closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;
@@ -65,6 +67,20 @@ describe('a page read aloud with one word said wrong', () => {
       currentPage: saved!.currentPage,
     }).toEqual({ readingTime: 5, incorrectWords: [['big', false]], correct: false, progress: 1.0, currentPage: 2 });
   });
+
+  it("hands the wrong word to the book screen's practice, and counts it read once practised right", async () => {
+    world = await openReadingWorld();
+    const practise = vi.spyOn(bookReadingScreen, 'practiseWords').mockResolvedValue(new Set(['big']));
+    await openBookAt(world, 2);
+    await sayOverTime(SAID_WITH_BAG);
+    await elapse(100);
+
+    expect(practise).toHaveBeenCalledTimes(1);
+    const [words, controller] = practise.mock.calls[0]!;
+    expect([words.map((w) => w.trim()), controller]).toEqual([['big'], expect.any(PracticeWordController)]);
+    expect(shown()).toEqual(Array(5).fill(TextStateType.read));
+    expect(reader().isPracticeModalOpen).toBe(false);
+  });
 });
 
 describe('a page read right with pages turning by themselves', () => {
@@ -115,7 +131,7 @@ describe('the page the reader keeps', () => {
     const stored = new Progress();
     Object.assign(stored, { bookId: world.book.id, currentPage: 9 });
     await stored.save();
-    await world.screen.open();
+    await world.screen.open(bookReadingScreen);
     await elapse();
     expect([world.screen.pages.page, reader().pageIndex, reader().isEndReached.value]).toEqual([3, 3, false]);
   });

@@ -5,7 +5,7 @@ import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { AudioSpeechPermission } from '../../managers/speech_states';
 import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { LibraryBook } from '../../models/library_book';
 import { Book } from '../../models_package/models/book';
 import type { BookBase } from '../../models_package/models/book_base';

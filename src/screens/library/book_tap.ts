@@ -1,12 +1,12 @@
 import { App } from '../../app/app';
-import { loadBookEngine } from '../../app/book_engine';
+import { loadBookEngine } from '../../reading/book_engine';
 import { stackOf } from '../../logging/logger';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { AssetManager } from '../../managers/asset_manager';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { BookMedia } from '../../models/book_media';
 import type { LibraryBook } from '../../models/library_book';
 import type { BookBase } from '../../models_package/models/book_base';

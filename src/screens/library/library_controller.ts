@@ -10,7 +10,7 @@ import { Run } from '../../managers/run';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SystemManager } from '../../managers/system_manager';
 import { TrackingManager } from '../../managers/tracking_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { BookMedia } from '../../models/book_media';
 import { LibraryBook } from '../../models/library_book';
 import { VelmoraCategory, VelmoraCategoryType } from '../../models/velmora_category';

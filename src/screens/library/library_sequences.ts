@@ -5,7 +5,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { Run } from '../../managers/run';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { AudioSpeechPermission } from '../../managers/speech_states';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { DownloadingAction, LibraryBotAction, LibraryState, sleep } from './library_actions';
 import type { LibraryController } from './library_controller';
 

@@ -10,7 +10,7 @@ import { ModelService } from '../../managers/media/model_service';
 import { settleApp, startApp } from '../../managers/testing/started_app';
 import { SystemManager } from '../../managers/system_manager';
 import { TrackingManager } from '../../managers/tracking_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
+import { VelmoraController } from '../../reading/velmora_controller';
 import { VelmoraCategory, VelmoraCategoryType } from '../../models/velmora_category';
 import { Award } from '../../models_package/models/award';
 import { AwardType } from '../../models_package/models/award_type';

@@ -2,7 +2,7 @@ import type { BookBase } from '../../models_package/models/book_base';
 import { ContextUtility } from '../../utility/context_utility';
 import type { PageRoute } from '../../views/navigator';
 import { loadDecodedImages } from '../book/page/decoded_images';
-import { pictureNamesOf } from '../book/page/page_data';
+import { pictureNamesOf } from '../../reading/page_data';
 
 /** The book screen grows from the centre of the library. */
 export const BOOK_ROUTE: PageRoute = { name: 'scale', durationMs: 400 };

@@ -3,7 +3,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
-import { installedVoice } from '../../app/book_engine';
+import { installedVoice } from '../../reading/book_engine';
 import { Script } from '../../models_package/models/script';
 import { ConnectivityException, SocketException } from '../../net/exceptions';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';

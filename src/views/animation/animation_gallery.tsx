@@ -4,7 +4,7 @@ import { Language } from '../../models_package/models/language';
 import { Profile } from '../../models_package/models/profile';
 import { Bot, BOTS } from '../../models_package/models/profile_values';
 import type { ScriptedNativeHost } from '../../platform/native_host.scripted';
-import { RingController } from '../../screens/book/ring_controller';
+import { RingController } from '../../reading/ring_controller';
 import { appVoice, wireVoice } from '../../tts/voice_wiring';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { BotController } from '../robots/bot_controller';

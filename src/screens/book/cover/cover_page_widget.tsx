@@ -1,4 +1,4 @@
-import { VelmoraController } from '../../../managers/velmora_controller';
+import { VelmoraController } from '../../../reading/velmora_controller';
 import type { BookBase } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { PlatformContainerWidget } from '../../../views/platform_container_widget';

@@ -16,7 +16,7 @@ import { useListenable } from '../../../views/notifier_widget';
 import { BotController, DisplayMode } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
 import { RING_ANIMATIONS, RING_CURRENT, RING_FILE, RING_OTHER } from '../book_controls';
-import type { RingController } from '../ring_controller';
+import type { RingController } from '../../../reading/ring_controller';
 import { ConfettiEmitter, drawConfetti, seededRandom } from './confetti';
 import { RatingWidget } from './rating_widget';
 import { useRefusedBack } from './refused_back';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryOutput } from '../../../logging/logger';
 import { startApp } from '../../../managers/testing/started_app';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
-import { CompleteState, ReaderController } from '../../../managers/reader_controller';
+import { CompleteState, ReaderController } from '../../../reading/reader_controller';
 import { Award } from '../../../models_package/models/award';
 import { AwardType } from '../../../models_package/models/award_type';
 import { Book } from '../../../models_package/models/book';

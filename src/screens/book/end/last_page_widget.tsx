@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { App } from '../../../app/app';
-import { CompleteState, ReaderController } from '../../../managers/reader_controller';
+import { CompleteState, ReaderController } from '../../../reading/reader_controller';
 import type { Progress } from '../../../models_package/models/progress';
 import { StackNavigator } from '../../../views/navigator';
 import { useNotifier } from '../../../views/use_notifier';
-import type { RingController } from '../ring_controller';
+import type { RingController } from '../../../reading/ring_controller';
 import { AwardWidget } from './award_widget';
 import { RatingWidget } from './rating_widget';
 

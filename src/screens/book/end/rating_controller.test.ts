@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextManager } from '../../../managers/context_manager';
-import { CompleteState, ReaderController } from '../../../managers/reader_controller';
+import { CompleteState, ReaderController } from '../../../reading/reader_controller';
 import { Event } from '../../../models_package/models/event';
 import { Progress } from '../../../models_package/models/progress';
 import { Sync } from '../../../sync/sync';

@@ -4,7 +4,7 @@ import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';
 import { TrackingManager } from '../../../managers/tracking_manager';
-import { VelmoraController } from '../../../managers/velmora_controller';
+import { VelmoraController } from '../../../reading/velmora_controller';
 import type { BookBase } from '../../../models_package/models/book_base';
 import { Event, EventData } from '../../../models_package/models/event';
 import type { Progress } from '../../../models_package/models/progress';

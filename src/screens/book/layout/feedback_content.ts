@@ -1,4 +1,4 @@
-import { FeedbackAnimation } from '../../../managers/reader_controller';
+import { FeedbackAnimation } from '../../../reading/reader_controller';
 import type { LTRB } from './book_layout';
 
 const CURLY_TAGS = /\{[^}]*\}/g;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rect, TextState, TextStateType } from '../../../models/text_state';
-import { WordReadingState } from '../word_reading_state';
+import { WordReadingState } from '../../../reading/word_reading_state';
 import { fitFontSize, placeWords } from './text_layout';
 
 describe('fitting the text by its font', () => {

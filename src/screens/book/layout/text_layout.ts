@@ -1,6 +1,6 @@
 import { App } from '../../../app/app';
 import { Rect, type TextState } from '../../../models/text_state';
-import type { WordReadingState } from '../word_reading_state';
+import type { WordReadingState } from '../../../reading/word_reading_state';
 
 /** The smallest font a page's text is lowered to: below it a child cannot read the words. */
 export const MIN_FONT_SIZE = 6;

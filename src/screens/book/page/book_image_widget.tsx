@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { SystemManager } from '../../../managers/system_manager';
 import type { Rect } from '../../../models/text_state';
-import type { AlignmentFit } from './page_data';
+import type { AlignmentFit } from '../../../reading/page_data';
 
 /** How each fit scales the picture in its box, and where it stands there. */
 const FIT_CSS: Record<AlignmentFit, [CSSProperties['objectFit'], string]> = {

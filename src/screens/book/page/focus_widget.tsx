@@ -1,5 +1,5 @@
 import { useListenable } from '../../../views/notifier_widget';
-import type { FocusController } from '../focus_controller';
+import type { FocusController } from '../../../reading/focus_controller';
 import { argbCss } from './text_widget';
 
 export const FOCUS_FADE_MS = 450;

@@ -8,12 +8,12 @@ import { ReaderSettings, TapState } from '../../../managers/reader_settings';
 import { Rect } from '../../../models/text_state';
 import { installTestPlatform, type TestPlatform } from '../../../platform/install';
 import { mount, type Mounted } from '../../../views/testing/dom';
-import { FocusController } from '../focus_controller';
+import { FocusController } from '../../../reading/focus_controller';
 import { SOUND_BUTTON_FILE, SoundInteractiveController } from '../sound/sound_interactive_controller';
 import { SoundInteractiveWidget } from '../sound/sound_interactive_widget';
 import { BookImageWidget, ImageWidget } from './book_image_widget';
 import { FocusWidget } from './focus_widget';
-import type { AlignmentFit } from './page_data';
+import type { AlignmentFit } from '../../../reading/page_data';
 
 let platform: TestPlatform;
 let view: Mounted | undefined;

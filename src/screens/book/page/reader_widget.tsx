@@ -1,18 +1,18 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ReaderController } from '../../../managers/reader_controller';
+import { ReaderController } from '../../../reading/reader_controller';
 import type { BookBase, PageMap } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { StringUtils } from '../../../utility/string_utils';
 import { useSelected } from '../use_selected';
 import { spreadSize, type Size } from '../layout/book_layout';
 import { focusZoom, FOCUS_ZOOM_MS, IDENTITY_ZOOM, UNZOOM_MS, zoomCss, type PageZoom } from '../layout/focus_zoom';
-import { WordReadingState } from '../word_reading_state';
+import { WordReadingState } from '../../../reading/word_reading_state';
 import { decodedImage } from './decoded_images';
 import { BlastStarsWidget, FeedbackWidget } from './feedback_widget';
 import { useNotifier } from '../../../views/use_notifier';
 import { ImageWidget } from './book_image_widget';
 import { FocusWidget } from './focus_widget';
-import { pageBox, readPageLogged, styleMapOf, type PageData } from './page_data';
+import { pageBox, readPageLogged, styleMapOf, type PageData } from '../../../reading/page_data';
 import { argbCss, TextWidget, type TextWidgetProps } from './text_widget';
 
 /** Where the page is fitted, the bars beside it take this colour. */

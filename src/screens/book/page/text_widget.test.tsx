@@ -6,8 +6,8 @@ import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
 import { Rect, TextState, TextStateType } from '../../../models/text_state';
 import { Notifier } from '../../../sync/notifier';
 import { mount } from '../../../views/testing/dom';
-import { FocusController } from '../focus_controller';
-import { WordReadingState } from '../word_reading_state';
+import { FocusController } from '../../../reading/focus_controller';
+import { WordReadingState } from '../../../reading/word_reading_state';
 import { TextWidget, WORD_COLOURS } from './text_widget';
 
 // The document lays nothing out here: a paragraph is taken as two lines of its font.

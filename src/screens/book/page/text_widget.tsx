@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
-import { sameRect, type FocusController } from '../focus_controller';
+import { sameRect, type FocusController } from '../../../reading/focus_controller';
 import { DEFAULT_FONT_SIZE, fitFontSize, placeWords, TEXT_AREA_REPORT_MS } from '../layout/text_layout';
-import type { WordReadingState } from '../word_reading_state';
+import type { WordReadingState } from '../../../reading/word_reading_state';
 
 const CURLY_TAGS = /\{[^}]*\}/g;
 

@@ -5,11 +5,11 @@ import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { MediaAssetConfiguration } from '../../../models_package/utility/media_asset_configuration';
 import { ContextManager } from '../../../managers/context_manager';
-import { ReaderController } from '../../../managers/reader_controller';
-import { SpeechManager } from '../../../managers/speech_manager';
+import { ReaderController } from '../../../reading/reader_controller';
+import { SpeechManager } from '../../../reading/speech_manager';
 import { WordAudioPlayer, type VisemeEntry } from '../../../managers/media/word_audio_player';
 import { startApp, type StartedApp } from '../../../managers/testing/started_app';
-import { VelmoraController } from '../../../managers/velmora_controller';
+import { VelmoraController } from '../../../reading/velmora_controller';
 import { BookMedia } from '../../../models/book_media';
 import { Book } from '../../../models_package/models/book';
 import { setTestRunnerForTesting } from '../../../platform/environment';
@@ -19,6 +19,7 @@ import { BotController, type SpeakScriptOptions } from '../../../views/robots/bo
 import { Run } from '../../../managers/run';
 import { StackNavigator } from '../../../views/navigator';
 import { BookScreenController } from '../book_screen_controller';
+import { bookReadingScreen } from '../book_reading_screen';
 
 /** A robot that says nothing aloud but records what it was asked to say, as the real one decides it. */
 export class RecordingBot extends BotController {
@@ -152,7 +153,7 @@ const STEP_MS = 50;
 export async function openBookAt(world: ReadingWorld, page: number): Promise<void> {
   const velmora = VelmoraController.shared;
   velmora.inBook = true;
-  await world.screen.open();
+  await world.screen.open(bookReadingScreen);
   velmora.botController = world.bot;
   world.screen.pages.jumpToPage(page);
   await elapse();

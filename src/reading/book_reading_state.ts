@@ -1,6 +1,6 @@
-import { App } from '../../app/app';
-import { Strictness, ReaderSettings } from '../../managers/reader_settings';
-import { TextStateType, type TextState } from '../../models/text_state';
+import { App } from '../app/app';
+import { Strictness, ReaderSettings } from '../managers/reader_settings';
+import { TextStateType, type TextState } from '../models/text_state';
 import type { BookReader } from './book_reader';
 import { WordReadingState } from './word_reading_state';
 

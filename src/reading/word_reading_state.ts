@@ -1,5 +1,5 @@
-import { App } from '../../app/app';
-import { TextStateType, type TextState } from '../../models/text_state';
+import { App } from '../app/app';
+import { TextStateType, type TextState } from '../models/text_state';
 
 /** No single timing span counts for more than this: a child who stopped reading is not slow. */
 export const MAX_SPAN_MS = 10_000;

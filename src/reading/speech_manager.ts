@@ -7,14 +7,14 @@ import type { LibraryLanguage } from '../models_package/models/language';
 import type { Progress } from '../models_package/models/progress';
 import type { TextState } from '../models/text_state';
 import { assetBundle } from '../platform/assets';
-import type { BookReader } from '../screens/book/book_reader';
+import type { BookReader } from './book_reader';
 import { addItem } from '../sync/list_extensions';
-import { LocalizationManager } from './localization_manager';
-import { ReaderSettings, Strictness } from './reader_settings';
+import { LocalizationManager } from '../managers/localization_manager';
+import { ReaderSettings, Strictness } from '../managers/reader_settings';
 import type { SpeechAudio } from './speech_audio';
-import type { TTSService } from './tts/tts_service';
+import type { TTSService } from '../managers/tts/tts_service';
 
-import { SpeechState } from './speech_states';
+import { SpeechState } from '../managers/speech_states';
 
 export { SpeechState };
 

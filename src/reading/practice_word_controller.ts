@@ -1,12 +1,12 @@
-import { App } from '../../app/app';
-import { ReaderSettings } from '../../managers/reader_settings';
-import { Run } from '../../managers/run';
-import { SpeechManager, SpeechState } from '../../managers/speech_manager';
-import { urlLauncher } from '../../platform/url_launcher';
-import { Notifier } from '../../sync/notifier';
-import type { BotController } from '../../views/robots/bot_controller';
+import { App } from '../app/app';
+import { ReaderSettings } from '../managers/reader_settings';
+import { Run } from '../managers/run';
+import { SpeechManager, SpeechState } from './speech_manager';
+import { urlLauncher } from '../platform/url_launcher';
+import { Notifier } from '../sync/notifier';
+import type { BookRobot } from './book_robot';
 import { BlastStarKey } from './blast_star_key';
-import { ReaderController, sleep } from '../../managers/reader_controller';
+import { ReaderController, sleep } from './reader_controller';
 
 /** Tries per word before the practice moves on anyway. */
 export const PRACTICE_ATTEMPTS = 3;
@@ -33,7 +33,7 @@ export function acknowledgementUrl(source: string): URL | undefined {
  * anyway and the word's recordings go up with the reading's progress.
  */
 export class PracticeWordController {
-  botController: BotController | undefined;
+  botController: BookRobot | undefined;
   actionOnLast: () => void | Promise<void> = () => {};
   practiceWords: string[] = [];
   currentWord: string | undefined;
@@ -74,7 +74,7 @@ export class PracticeWordController {
   }
 
   initAction(
-    botController: BotController | undefined,
+    botController: BookRobot | undefined,
     practiceWords: readonly string[],
     actionOnLast: () => void | Promise<void>,
     { bookSource = '', startWordOnInit = false }: { bookSource?: string; startWordOnInit?: boolean } = {},

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from '../../sync/change_notifier';
-import type { BoolInput, NumberInput, StateMachineArtboard, StateMachineController } from '../../views/animation/state_machine';
+import { ChangeNotifier } from '../sync/change_notifier';
 
 export const RING_STATE_MACHINE = 'Circle';
 /** A page with a little progress still shows this much of an arc, in percent. */
@@ -8,17 +7,36 @@ const MIN_ARC_PERCENT = 5;
 const COLOR_CORRECT = 0;
 const COLOR_INCORRECT = 100;
 
+/** An input of the ring animation's state machine: setting its value moves the ring. */
+export interface RingInput<T extends boolean | number> {
+  readonly name: string;
+  value: T;
+}
+
+/** The ring animation's state machine, with its named inputs. */
+export interface RingMachine {
+  readonly name: string;
+  findBool(name: string): RingInput<boolean> | undefined;
+  findNumber(name: string): RingInput<number> | undefined;
+}
+
+/** The loaded ring animation as its view hands it over: its machines by name, run once attached. */
+export interface RingArtboard {
+  stateMachine(name: string): RingMachine | undefined;
+  addController(machine: RingMachine): void;
+}
+
 /**
  * One page's progress ring: how much of the page was read and whether without a wrong word. It
  * speaks to the ring animation only through its state machine's inputs; until the animation has
  * loaded, values are only stored, and `initialize` applies them.
  */
 export class RingController extends ChangeNotifier {
-  stateMachine: StateMachineController | undefined;
-  correctInput: BoolInput | undefined;
-  incorrectInput: BoolInput | undefined;
-  colorInput: NumberInput | undefined;
-  percentageInput: NumberInput | undefined;
+  stateMachine: RingMachine | undefined;
+  correctInput: RingInput<boolean> | undefined;
+  incorrectInput: RingInput<boolean> | undefined;
+  colorInput: RingInput<number> | undefined;
+  percentageInput: RingInput<number> | undefined;
   /** Nothing raises it yet: a ring reset on becoming current is left for when it is wanted. */
   needsReset = false;
   private _correct = true;
@@ -30,7 +48,7 @@ export class RingController extends ChangeNotifier {
   }
 
   /** The animation's on-init callback. */
-  initialize(artboard: StateMachineArtboard): void {
+  initialize(artboard: RingArtboard): void {
     const machine = artboard.stateMachine(RING_STATE_MACHINE);
     this.stateMachine = machine;
     if (machine) artboard.addController(machine);

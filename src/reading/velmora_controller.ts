@@ -2,17 +2,17 @@ import { App } from '../app/app';
 import type { BookBase } from '../models_package/models/book_base';
 import { BookMedia } from '../models/book_media';
 import { currentPlatform } from '../platform/environment';
-import type { PracticeWordController } from '../screens/book/practice_word_controller';
-import { bookEngine } from '../app/book_engine';
+import type { PracticeWordController } from './practice_word_controller';
+import { bookEngine } from './book_engine';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { Notifier } from '../sync/notifier';
-import type { BotController } from '../views/robots/bot_controller';
-import { AudioManager } from './audio_manager';
-import { AudioSpeechPermission } from './speech_states';
-import { LocalizationManager } from './localization_manager';
-import { NoiseService } from './noise_service';
-import { ReaderSettings, TapState } from './reader_settings';
-import { Run } from './run';
+import type { BookRobot } from './book_robot';
+import { AudioManager } from '../managers/audio_manager';
+import { AudioSpeechPermission } from '../managers/speech_states';
+import { LocalizationManager } from '../managers/localization_manager';
+import { NoiseService } from '../managers/noise_service';
+import { ReaderSettings, TapState } from '../managers/reader_settings';
+import { Run } from '../managers/run';
 
 /** What the book's robot does when the app leaves or returns while a book is read. */
 export interface BookListening {
@@ -43,7 +43,7 @@ export class VelmoraController extends ChangeNotifier {
     super();
   }
 
-  botController: BotController | undefined;
+  botController: BookRobot | undefined;
   private _practiceWordController: PracticeWordController | undefined;
   /** The cover lesson's practice, made with the reading engine the first book loads. */
   get practiceWordController(): PracticeWordController {
@@ -75,7 +75,7 @@ export class VelmoraController extends ChangeNotifier {
     this.key = {};
   }
 
-  async botAction(bot: BotController): Promise<void> {
+  async botAction(bot: BookRobot): Promise<void> {
     const book = this._book;
     if (!book) return;
     this.botController = bot;

@@ -9,24 +9,23 @@ import { WordUniversalExtension } from '../models/word_lookup';
 import { Rect, TextState, TextStateType } from '../models/text_state';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform } from '../platform/environment';
-import { BlastStarKey } from '../screens/book/blast_star_key';
-import type { BookReader } from '../screens/book/book_reader';
-import { BookReadingState } from '../screens/book/book_reading_state';
-import { FocusController, sameRect } from '../screens/book/focus_controller';
-import { closeReadBook, completePage } from '../screens/book/page_completion';
-import { readPage } from '../screens/book/page/page_data';
-import { listenProgressChanged, logPageProgress } from '../screens/book/page_progress_log';
-import type { PageCurve } from '../screens/book/page_controller';
-import type { RingController } from '../screens/book/ring_controller';
-import type { RecordWatch } from '../screens/book/progress_watch';
-import type { WordReadingState } from '../screens/book/word_reading_state';
+import { BlastStarKey } from './blast_star_key';
+import type { BookReader } from './book_reader';
+import { BookReadingState } from './book_reading_state';
+import { FocusController, sameRect } from './focus_controller';
+import { closeReadBook, completePage, type ReadingScreen } from './page_completion';
+import { readPage } from './page_data';
+import { listenProgressChanged, logPageProgress } from './page_progress_log';
+import type { RingController } from './ring_controller';
+import type { RecordWatch } from './progress_watch';
+import type { WordReadingState } from './word_reading_state';
 import { ChangeNotifier } from '../sync/change_notifier';
 import { Notifier } from '../sync/notifier';
 import { ScreenHelper } from '../utility/screen_helper';
 import { StringUtils } from '../utility/string_utils';
-import { AppMediaHolder } from './app_media_holder';
-import { LocalizationManager } from './localization_manager';
-import { ReaderSettings } from './reader_settings';
+import { AppMediaHolder } from '../managers/app_media_holder';
+import { LocalizationManager } from '../managers/localization_manager';
+import { ReaderSettings } from '../managers/reader_settings';
 import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
 import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
@@ -49,6 +48,9 @@ export enum CompleteState {
   award = 'award',
   rating = 'rating',
 }
+
+/** The easing curves the reader animates its pages with. */
+export type PageCurve = 'easeOutSine' | 'easeIn';
 
 /** What the reader asks of the page view: jumps, animations and where it stands. */
 export interface PageViewController {
@@ -107,6 +109,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   private _currentWordState: TextState | undefined;
   progress: Progress | undefined;
   pageController: PageViewController | undefined;
+  /** The book screen the reading is shown on, handed in with the page view. */
+  screen: ReadingScreen | undefined;
   readonly focusController = new FocusController();
   private _readToMe: ReaderReadToMe | undefined;
   /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */

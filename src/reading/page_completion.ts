@@ -1,25 +1,28 @@
-import { createElement } from 'react';
-import { App } from '../../app/app';
-import { stackOf } from '../../logging/logger';
-import { ContextManager } from '../../managers/context_manager';
-import { NoiseService } from '../../managers/noise_service';
-import { CompleteState, type ReaderController } from '../../managers/reader_controller';
-import { ReaderSettings } from '../../managers/reader_settings';
-import { Run } from '../../managers/run';
-import { SpeechManager } from '../../managers/speech_manager';
-import { VelmoraController } from '../../managers/velmora_controller';
-import { Award } from '../../models_package/models/award';
-import { TextState } from '../../models/text_state';
-import { ContextUtility } from '../../utility/context_utility';
-import { StackNavigator } from '../../views/navigator';
-import { LibraryController } from '../library/library_controller';
+import { App } from '../app/app';
+import { stackOf } from '../logging/logger';
+import { ContextManager } from '../managers/context_manager';
+import { NoiseService } from '../managers/noise_service';
+import { CompleteState, type ReaderController } from './reader_controller';
+import { ReaderSettings } from '../managers/reader_settings';
+import { Run } from '../managers/run';
+import { SpeechManager } from './speech_manager';
+import { VelmoraController } from './velmora_controller';
+import { Award } from '../models_package/models/award';
+import { TextState } from '../models/text_state';
 import { PracticeWordController } from './practice_word_controller';
-import { PracticeWordModal } from './practice_word_modal';
 
 /** The end of a book gives up after this long, and the award after this. */
 export const END_OF_BOOK_LIMIT_MS = 12_000;
 export const AWARD_LIMIT_MS = 6_000;
 export const COMPLETION_PRACTICE_SCRIPTS: readonly string[] = ['acknowledge1', 'acknowledge2'];
+
+/** What the completion asks of the book screen: the practice dialog over the page and the library's awards. */
+export interface ReadingScreen {
+  /** Shows the practice of the page's wrong words; answers the words read right (lower-cased), none when no dialog could open. */
+  practiseWords(words: readonly string[], controller: PracticeWordController): Promise<Set<string> | undefined>;
+  /** Tells the library of the award the book has just given. */
+  awardGiven(award: Award): Promise<void>;
+}
 
 class TimeoutError extends Error {}
 
@@ -97,11 +100,8 @@ async function practiseErrorWords(reader: ReaderController): Promise<void> {
   await velmora.botController?.speakScript('practice');
   if (velmora.inBook) {
     reader.isPracticeModalOpen = true;
-    let practised: Set<string> | undefined;
-    if (StackNavigator.shared.top) {
-      const controller = new PracticeWordController(`page_${reader.pageIndex}`, COMPLETION_PRACTICE_SCRIPTS);
-      practised = await ContextUtility.root.showCustomDialog<Set<string>>(createElement(PracticeWordModal, { words: errors, controller, robot: velmora.botController }), { allowDismiss: false });
-    }
+    const controller = new PracticeWordController(`page_${reader.pageIndex}`, COMPLETION_PRACTICE_SCRIPTS);
+    const practised = await reader.screen?.practiseWords(errors, controller);
     reader.isPracticeModalOpen = false;
     reader.lastPracticeTime = Date.now();
     if (practised instanceof Set && practised.size > 0) {
@@ -166,7 +166,7 @@ async function endOfBook(reader: ReaderController): Promise<void> {
       await progress.completeIfRead();
       reader.completeState.value = CompleteState.rating;
     } else {
-      await LibraryController.shared.updateAwards(award);
+      await reader.screen?.awardGiven(award);
       reader.award = award;
       reader.completeState.value = CompleteState.award;
     }

@@ -1,4 +1,4 @@
-import { TextState, TextStateType } from '../../../models/text_state';
+import { TextState, TextStateType } from '../../models/text_state';
 import type { BookReader } from '../book_reader';
 import { BookReadingState } from '../book_reading_state';
 

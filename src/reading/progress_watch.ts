@@ -1,6 +1,6 @@
 import { liveQuery } from 'dexie';
-import { Progress } from '../../models_package/models/progress';
-import { Sync } from '../../sync/sync';
+import { Progress } from '../models_package/models/progress';
+import { Sync } from '../sync/sync';
 
 export interface RecordWatch {
   cancel(): void;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
-import { ReaderSettings, Strictness } from '../../managers/reader_settings';
-import { TextState, TextStateType } from '../../models/text_state';
-import { installTestPlatform } from '../../platform/install';
+import { App } from '../app/app';
+import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
+import { ReaderSettings, Strictness } from '../managers/reader_settings';
+import { TextState, TextStateType } from '../models/text_state';
+import { installTestPlatform } from '../platform/install';
 import { RecordingReader } from './testing/recording_reader';
 
 let log: MemoryOutput;

@@ -1,6 +1,6 @@
-import { App } from '../../../app/app';
-import type { BookBase, PageMap } from '../../../models_package/models/book_base';
-import { Rect, type TextState, type TextStyleMap } from '../../../models/text_state';
+import { App } from '../app/app';
+import type { BookBase, PageMap } from '../models_package/models/book_base';
+import { Rect, type TextState, type TextStyleMap } from '../models/text_state';
 
 export type AlignmentFit = 'cover' | 'fitCentre' | 'fitLeft' | 'fitRight' | 'fitTop' | 'fitBottom';
 const FITS: readonly string[] = ['cover', 'fitCentre', 'fitLeft', 'fitRight', 'fitTop', 'fitBottom'];

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Rect, TextState, TextStateType } from '../../models/text_state';
-import type { StateMachineArtboard, StateMachineController } from '../../views/animation/state_machine';
+import { Rect, TextState, TextStateType } from '../models/text_state';
 import { FocusController } from './focus_controller';
-import { RingController } from './ring_controller';
+import { RingController, type RingArtboard, type RingMachine } from './ring_controller';
 import { WordReadingState } from './word_reading_state';
 
 /** An artboard whose machines hold plain inputs; it records which machines were attached. */
 function scriptedArtboard(machines: Record<string, { bools: string[]; numbers: string[] }>) {
   const attached: string[] = [];
   const inputs = new Map<string, { name: string; value: boolean | number }>();
-  const artboard: StateMachineArtboard = {
+  const artboard: RingArtboard = {
     stateMachine(name) {
       const spec = machines[name];
       if (!spec) return undefined;
@@ -23,7 +22,7 @@ function scriptedArtboard(machines: Record<string, { bools: string[]; numbers: s
         isActive: true,
         findBool: (input) => find(spec.bools, input, false),
         findNumber: (input) => find(spec.numbers, input, 0),
-      } as StateMachineController;
+      } as RingMachine;
     },
     addController: (c) => void attached.push(c.name),
   };

@@ -1,9 +1,9 @@
-import { cutText } from '../../../models/page_words';
-import { LibraryLanguage, Spelling } from '../../../models_package/models/language';
-import type { TextState } from '../../../models/text_state';
-import { markWordBehind, type ReadToMeReader, type ReadToMeTimer } from '../../../managers/reader_read_to_me';
-import { Notifier } from '../../../sync/notifier';
-import { StringUtils } from '../../../utility/string_utils';
+import { cutText } from '../../models/page_words';
+import { LibraryLanguage, Spelling } from '../../models_package/models/language';
+import type { TextState } from '../../models/text_state';
+import { markWordBehind, type ReadToMeReader, type ReadToMeTimer } from '../reader_read_to_me';
+import { Notifier } from '../../sync/notifier';
+import { StringUtils } from '../../utility/string_utils';
 import type { BookReader } from '../book_reader';
 import { BookReadingState } from '../book_reading_state';
 import { FocusController } from '../focus_controller';

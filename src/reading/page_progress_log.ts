@@ -1,9 +1,9 @@
-import { App } from '../../app/app';
-import { stackOf } from '../../logging/logger';
-import { TrackingManager } from '../../managers/tracking_manager';
-import { ProgressCorrectWords, type Progress } from '../../models_package/models/progress';
-import { SyncStatus } from '../../sync/sync_status';
-import type { ReaderController } from '../../managers/reader_controller';
+import { App } from '../app/app';
+import { stackOf } from '../logging/logger';
+import { TrackingManager } from '../managers/tracking_manager';
+import { ProgressCorrectWords, type Progress } from '../models_package/models/progress';
+import { SyncStatus } from '../sync/sync_status';
+import type { ReaderController } from './reader_controller';
 import { watchProgress } from './progress_watch';
 
 const two = (x: number) => x.toFixed(2);

@@ -1,6 +1,6 @@
-import { Rect } from '../../models/text_state';
-import { ChangeNotifier } from '../../sync/change_notifier';
-import { Notifier } from '../../sync/notifier';
+import { Rect } from '../models/text_state';
+import { ChangeNotifier } from '../sync/change_notifier';
+import { Notifier } from '../sync/notifier';
 import type { WordReadingState } from './word_reading_state';
 
 /** Where the focus rests when there is none: an empty rectangle near the corner. */

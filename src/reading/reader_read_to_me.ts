@@ -1,17 +1,17 @@
 import { App } from '../app/app';
 import { stackOf } from '../logging/logger';
 import { Language, LibraryLanguage } from '../models_package/models/language';
-import type { BookReadingState } from '../screens/book/book_reading_state';
-import type { FocusController } from '../screens/book/focus_controller';
-import { AudioManager } from './audio_manager';
-import { ContextManager } from './context_manager';
-import { LocalizationManager } from './localization_manager';
+import type { BookReadingState } from './book_reading_state';
+import type { FocusController } from './focus_controller';
+import { AudioManager } from '../managers/audio_manager';
+import { ContextManager } from '../managers/context_manager';
+import { LocalizationManager } from '../managers/localization_manager';
 import { sentenceWordIndexes } from './read_to_me_words';
-import { ReaderSettings, TapState } from './reader_settings';
-import { Run } from './run';
+import { ReaderSettings, TapState } from '../managers/reader_settings';
+import { Run } from '../managers/run';
 import { SpeechManager } from './speech_manager';
-import type { TTSService, WordTiming } from './tts/tts_service';
-import { onAudioStart } from './tts/voice_audio_start';
+import type { TTSService, WordTiming } from '../managers/tts/tts_service';
+import { onAudioStart } from '../managers/tts/voice_audio_start';
 
 export type ReadToMeTimer = ReturnType<typeof setTimeout>;
 

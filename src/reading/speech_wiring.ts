@@ -1,10 +1,10 @@
 import { App } from '../app/app';
 import { stackOf } from '../logging/logger';
 import type { Progress } from '../models_package/models/progress';
-import { ReaderSettings } from './reader_settings';
+import { ReaderSettings } from '../managers/reader_settings';
 import type { SpeechAudio } from './speech_audio';
 import { SpeechManager } from './speech_manager';
-import { NoiseService } from './noise_service';
+import { NoiseService } from '../managers/noise_service';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => App.shared.logger.error(`${what} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
