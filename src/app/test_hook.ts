@@ -52,7 +52,7 @@ import { Award } from '../models_package/models/award';
 import { AWARD_TYPES } from '../models_package/models/award_type';
 import { LibraryController } from '../screens/library/library_controller';
 import { Bot } from '../models_package/models/profile_values';
-import { modalLevel, setLibraryLevel } from '../models/profile_levels';
+import { modalLevel, setLibraryLevel } from '../models_package/models/profile_levels';
 import { cssColor, ThemeColors } from '../managers/theme_color';
 import { openProfileWalkthrough } from '../screens/profile/open_walkthrough';
 import { keyboardInsetOverride } from '../screens/profile/profile_views';

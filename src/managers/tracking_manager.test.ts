@@ -9,7 +9,7 @@ import { SyncStatus } from '../sync/sync_status';
 import { contextHooks } from './context_hooks';
 import { ContextManager } from './context_manager';
 import { closeContextWorld, logLines, openContextWorld, type ContextWorld } from './testing/context_fixture';
-import { sendTrackingEvent } from './tracking_hook';
+import { sendTrackingEvent } from '../models_package/models/tracking_hook';
 import { deviceTypeFromUserAgent, TrackingManager } from './tracking_manager';
 
 let world: ContextWorld;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profile } from '../models_package/models/profile';
-import { About } from '../models_package/models/profile_values';
-import { NetworkTime } from '../sync/network_time';
-import { currentProfile, openLearnerDatabase, resetLearnerState, settle, type TrackedEvent } from './testing/learner_fixture';
+import { Profile } from './profile';
+import { About } from './profile_values';
+import { NetworkTime } from '../../sync/network_time';
+import { currentProfile, openLearnerDatabase, resetLearnerState, settle, type TrackedEvent } from '../../models/testing/learner_fixture';
 
 let events: TrackedEvent[];
 
