@@ -39,11 +39,11 @@ const LAYERS = [
   'models',
   'models_package',
   'sync',
-  'utility',
   'net',
-  'logging',
-  'crash',
+  'utility',
   'config',
+  'crash',
+  'logging',
   'platform',
 ];
 

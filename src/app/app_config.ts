@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { App } from './app';
+import { App } from '../config/app';
 import { APP_SCHEMAS } from './app_schemas';
 import { setupLogger } from './logger_setup';
 import { buildConfigMap } from '../config/config_map';
@@ -54,7 +54,7 @@ export function packageInfo(): { version: string; buildNumber: string } {
   return { version: __APP_VERSION__, buildNumber: buildSettings().buildNumber ?? '1' };
 }
 
-declare module './app' {
+declare module '../config/app' {
   interface App {
     init(): Promise<void>;
     _setupDirs(): Promise<void>;

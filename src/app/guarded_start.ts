@@ -1,6 +1,6 @@
-import { App } from './app';
+import { App } from '../config/app';
 import { isRestartingAfterDatabaseLoss } from './database_loss';
-import { FlavorConfig } from './flavor_config';
+import { FlavorConfig } from '../config/flavor_config';
 import { DefaultFirebaseOptions, initializeFirebaseApp } from './firebase_options';
 import { ToolkitError, ToolkitErrors, type ToolkitErrorDetails } from '../crash/toolkit_error';
 import { ConnectivityException, NetworkTimeoutException, isSocketException } from '../net/exceptions';

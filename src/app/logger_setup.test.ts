@@ -10,7 +10,7 @@ import { HTTP } from '../net/http';
 import { HttpLogAdapter } from '../net/logger_interceptor';
 import { installTestPlatform } from '../platform/install';
 import { SystemAppInfo } from '../utility/system_info';
-import { App } from './app';
+import { App } from '../config/app';
 import { AppFilter, setupLogger } from './logger_setup';
 
 let workspace: AzureMonitorPeer;

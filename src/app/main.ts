@@ -1,6 +1,6 @@
 import '../views/velmora_print.css';
 import './app_config';
-import { FlavorConfig } from './flavor_config';
+import { FlavorConfig } from '../config/flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';
 import { installWebPlatform } from '../platform/install.web';

@@ -9,7 +9,7 @@ import { crashService } from '../platform/crash_service';
 import { MemoryOutput } from '../logging/logger';
 import { VelmoraController } from '../managers/velmora_controller';
 import { StackNavigator } from '../views/navigator';
-import { App } from './app';
+import { App } from '../config/app';
 import { splashTiming } from './splash_timing';
 import { Book } from '../models_package/models/book';
 import { BookIndonesia } from '../models_package/models/book_indonesia';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AzureMonitorPeer } from '../../test-peers/azure_monitor_peer';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { ConnectionHelper } from '../net/connection_helper';
 import { installTestPlatform } from '../platform/install';
 import { SystemAppInfo } from '../utility/system_info';

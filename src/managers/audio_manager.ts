@@ -1,5 +1,5 @@
 import PQueue from 'p-queue';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { zoneErrorHandler } from '../app/guarded_start';
 import { stackOf } from '../logging/logger';
 import { Paths } from '../models_package/utility/media_paths';

@@ -1,5 +1,5 @@
-import { App } from '../app/app';
-import type { FlavorConfig } from '../app/flavor_config';
+import { App } from '../config/app';
+import type { FlavorConfig } from '../config/flavor_config';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { Profile } from '../models_package/models/profile';
 import { User } from '../models_package/models/user';

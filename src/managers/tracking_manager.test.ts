@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { setPreferredLocalesForTesting } from '../localization/system_locale';
 import { Event, TrackingType } from '../models_package/models/event';
 import { User } from '../models_package/models/user';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Event, EventTriggerAction, TrackingType } from '../models_package/models/event';
 import { analytics, type AnalyticsValue } from '../platform/analytics';
 import { device } from '../platform/device';

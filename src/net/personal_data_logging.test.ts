@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { getJsonWithin } from '../localization/country_lookup';
 import { AzureMonitorOutput } from '../logging/azure_monitor_output';
 import { ContextManager } from '../managers/context_manager';

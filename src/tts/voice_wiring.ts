@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import type { Language } from '../models_package/models/language';
 import { GruutTTSService } from '../managers/tts/gruut_tts_service';
 import type { TTSService } from '../managers/tts/tts_service';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { maskUri } from '../net/credential_mask';
 import { HTTP } from '../net/http';
 

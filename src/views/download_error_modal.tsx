@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { downloadErrorState } from '../app/download_error_state';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';

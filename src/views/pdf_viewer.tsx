@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { ContextManager } from '../managers/context_manager';
 import { SystemManager } from '../managers/system_manager';
 import { cssColor, ThemeColors } from '../managers/theme_color';

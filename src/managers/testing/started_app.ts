@@ -1,8 +1,8 @@
 import { loadBookEngine, resetBookEngineForTesting } from '../../app/book_engine';
 import { readdirSync, readFileSync } from 'node:fs';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import '../../app/app_config';
-import { FlavorConfig, FlavorType } from '../../app/flavor_config';
+import { FlavorConfig, FlavorType } from '../../config/flavor_config';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { MemoryOutput, type Logger } from '../../logging/logger';
 import { PersistLogOutput } from '../../logging/persist_log_output';

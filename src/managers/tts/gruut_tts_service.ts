@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Language, LibraryLanguage } from '../../models_package/models/language';
 import { WordUniversal } from '../../models_package/models/word_universal';
 import { WordUniversalExtension as Words } from '../../models/word_lookup';

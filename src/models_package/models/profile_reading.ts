@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { becomeCurrentProfile, currentProfile } from './current_profile';
 import { sendTrackingEvent } from './tracking_hook';
 import type { Profile } from './profile';

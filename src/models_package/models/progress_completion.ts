@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { currentProfile } from './current_profile';
 import { sendTrackingEvent } from './tracking_hook';
 import { libraryOf, type BookLike } from './catalogue_lookup';

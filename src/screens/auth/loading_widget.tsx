@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { SignInSource } from '../../managers/sign_in_source';
 import type { Profile } from '../../models_package/models/profile';

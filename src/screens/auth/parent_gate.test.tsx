@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { installTestPlatform } from '../../platform/install';
 import { setPlatformForTesting } from '../../platform/environment';
 import { ContextUtility } from '../../utility/context_utility';

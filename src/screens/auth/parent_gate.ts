@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { currentPlatform, type PlatformName } from '../../platform/environment';
 import { ContextUtility } from '../../utility/context_utility';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { User } from '../../models_package/models/user';

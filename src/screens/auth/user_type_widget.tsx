@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AppConfig } from '../../app/app_config';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Run } from '../../managers/run';
 import type { Award } from '../../models_package/models/award';
 import { PRINT_FONT } from '../../themes/default_text_style';

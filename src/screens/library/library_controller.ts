@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { downloadErrorState } from '../../app/download_error_state';
 import { AppMediaHolder } from '../../managers/app_media_holder';
 import { AudioManager } from '../../managers/audio_manager';

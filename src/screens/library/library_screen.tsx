@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { downloadErrorState } from '../../app/download_error_state';
 import { ContextManager } from '../../managers/context_manager';
 import { cssColor, ThemeColors } from '../../managers/theme_color';

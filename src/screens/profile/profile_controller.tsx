@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactElement } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Run } from '../../managers/run';
 import { Profile } from '../../models_package/models/profile';
 import { Notifier } from '../../sync/notifier';

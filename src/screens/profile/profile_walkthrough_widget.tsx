@@ -1,5 +1,5 @@
 import { cloneElement, useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SupportPeer } from '../../../test-peers/support_peer';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';

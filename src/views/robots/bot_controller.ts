@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import type { Language } from '../../models_package/models/language';
 import { Script } from '../../models_package/models/script';
 import type { BookBase } from '../../models_package/models/book_base';

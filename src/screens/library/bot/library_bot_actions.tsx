@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';
 import { Profile } from '../../../models_package/models/profile';

@@ -1,5 +1,5 @@
 import { useId, useRef } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';

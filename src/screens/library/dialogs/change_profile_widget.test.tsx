@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { ContextManager } from '../../../managers/context_manager';
 import type { WordAudioPlayer } from '../../../managers/media/word_audio_player';

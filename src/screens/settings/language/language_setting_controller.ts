@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AppConfig } from '../../../app/app_config';
 import { AppLanguageSettings } from '../../../localization/app_language_settings';
 import { AssetManager } from '../../../managers/asset_manager';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { cssColor, ThemeColors } from '../../../managers/theme_color';
 import { Language, LibraryLanguage } from '../../../models_package/models/language';
