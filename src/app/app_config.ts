@@ -32,11 +32,11 @@ import { VelmoraController } from '../managers/velmora_controller';
 import { LanguagePackServiceImpl } from '../managers/remote_assets/language_pack_service';
 import type { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { StackNavigator } from '../views/navigator';
-import { ContextUtility } from '../utility/context_utility';
+import { ContextUtility } from '../views/context_utility';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
 import { createElement } from 'react';
-import { downloadErrorState } from './download_error_state';
+import { downloadErrorState } from '../views/download_error_state';
 import { contextHooks } from '../managers/context_hooks';
 import { signOutGoogle } from '../platform/google_sign_in';
 

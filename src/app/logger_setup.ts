@@ -1,4 +1,4 @@
-import { AzureMonitorOutput, AZURE_MONITOR_OFF_MESSAGE } from '../logging/azure_monitor_output';
+import { AzureMonitorOutput, AZURE_MONITOR_OFF_MESSAGE } from '../net/azure_monitor_output';
 import { CloudPrinter } from '../logging/cloud_printer';
 import { ConsoleOutput, Logger, type LogFilter, type LogOutput } from '../logging/logger';
 import { isTestRunner } from '../platform/environment';

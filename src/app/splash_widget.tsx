@@ -3,7 +3,7 @@ import { App } from '../config/app';
 import { applyAppLanguage } from './app_language';
 import './app_config';
 import { AppConfig } from './app_config';
-import { downloadErrorState } from './download_error_state';
+import { downloadErrorState } from '../views/download_error_state';
 import type { FlavorConfig } from '../config/flavor_config';
 import { screenRatio, sizeInfoText, splashArtboard } from './splash_layout';
 import { splashTiming } from './splash_timing';

@@ -46,7 +46,7 @@ import { LocalizationManager } from '../managers/localization_manager';
 import { settingsTestHook } from '../screens/settings/testing/settings_test_hook';
 import { SettingController, settingTiming } from '../screens/settings/setting_controller';
 import { openContactUs } from '../screens/settings/contact_us_widget';
-import { ContextUtility } from '../utility/context_utility';
+import { ContextUtility } from '../views/context_utility';
 import { SharePrefHelper } from '../managers/share_pref_helper';
 import { Award } from '../models_package/models/award';
 import { AWARD_TYPES } from '../models_package/models/award_type';

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HttpPeer } from '../../test-peers/http_peer';
 import { App } from '../config/app';
 import { getJsonWithin } from '../localization/country_lookup';
-import { AzureMonitorOutput } from '../logging/azure_monitor_output';
+import { AzureMonitorOutput } from './azure_monitor_output';
 import { ContextManager } from '../managers/context_manager';
 import { settleApp, startApp, type StartedApp } from '../managers/testing/started_app';
 import { Profile } from '../models_package/models/profile';
@@ -22,7 +22,7 @@ import { CosmosService } from '../sync/cosmos_service';
 import { Access, ServicePoint } from '../sync/service_point';
 import { S3StorageUntrustedClient } from '../sync/storage';
 import { CognitoAzureUserSession } from '../sync/user_session';
-import { NetworkHelper } from '../utility/network_helper';
+import { NetworkHelper } from './network_helper';
 import { ConnectionHelper } from './connection_helper';
 
 const EMAIL = 'mia.parent@example.com';

@@ -14,7 +14,7 @@ import { googleSignInProvider, signOutGoogle, type GoogleSignInClient } from '..
 import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
 import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';

@@ -8,7 +8,7 @@ import { TrackingManager } from '../../managers/tracking_manager';
 import { Profile } from '../../models_package/models/profile';
 import { Customer, type User } from '../../models_package/models/user';
 import { Notifier } from '../../sync/notifier';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from '../library/library_controller';

@@ -3,7 +3,7 @@ import { App } from '../../config/app';
 import { Run } from '../../managers/run';
 import type { Award } from '../../models_package/models/award';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { FitText } from '../../views/fit_text';
 import { Picture } from '../../views/picture';

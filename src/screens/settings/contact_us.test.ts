@@ -12,7 +12,7 @@ import { settleApp, startApp, type StartedApp } from '../../managers/testing/sta
 import { ConnectionHelper } from '../../net/connection_helper';
 import { User } from '../../models_package/models/user';
 import { Notifier } from '../../sync/notifier';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { ContactUsController, deviceDescription, type TicketRequest } from './contact_us_controller';
 import { sendContactMessage } from './contact_us_widget';

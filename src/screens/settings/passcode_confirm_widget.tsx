@@ -7,7 +7,7 @@ import { ConnectivityException, SocketException, UnexpectedResponseException } f
 import { Notifier } from '../../sync/notifier';
 import { InvalidPasscodeException } from '../../sync/user_session';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { GearsWidget } from '../../views/gears_widget';
 import { useKeyboardHeight } from '../../views/keyboard_height';

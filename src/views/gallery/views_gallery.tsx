@@ -5,7 +5,7 @@ import { LocalizationManager } from '../../managers/localization_manager';
 import { LibraryController } from '../../screens/library/library_controller';
 import { PRINT_FONT } from '../../themes/default_text_style';
 import { StackNavigator } from '../navigator';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../context_utility';
 import { buildAppBar, lineBar } from '../app_bar';
 import { BackgroundContainer } from '../background_container';
 import { CoverCell, CoverWidget, withHeroFlight } from '../cover_widget';

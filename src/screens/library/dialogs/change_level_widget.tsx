@@ -8,7 +8,7 @@ import { LibraryLanguage } from '../../../models_package/models/language';
 import type { Profile } from '../../../models_package/models/profile';
 import { DefaultAppTextStyle } from '../../../themes/default_text_style';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { useContextUtility, type ContextUtility } from '../../../utility/context_utility';
+import { useContextUtility, type ContextUtility } from '../../../views/context_utility';
 import { BackgroundContainer } from '../../../views/background_container';
 import { ShrinkToFitText } from '../../../views/shrink_to_fit_text';
 import { Picture } from '../../../views/picture';

@@ -9,7 +9,7 @@ import type { WordAudioPlayer } from '../../../managers/media/word_audio_player'
 import { Profile } from '../../../models_package/models/profile';
 import { Bot } from '../../../models_package/models/profile_values';
 import { installTestPlatform } from '../../../platform/install';
-import { ContextUtility } from '../../../utility/context_utility';
+import { ContextUtility } from '../../../views/context_utility';
 import { StackNavigator } from '../../../views/navigator';
 import { NavigatorView } from '../../../views/navigator_view';
 import { mount, type Mounted } from '../../../views/testing/dom';
