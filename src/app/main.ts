@@ -6,7 +6,7 @@ import { runRootView } from './root_view';
 import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
-import { watchDatabaseLoss } from './database_loss';
+import { watchDatabaseLoss } from '../managers/database_loss';
 import { keepsAppOffline, registerServiceWorker } from './service_worker';
 import { takeWaitingBuild } from './waiting_build';
 
