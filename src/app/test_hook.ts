@@ -24,7 +24,7 @@ import { Progress } from '../models_package/models/progress';
 import { Sync } from '../sync/sync';
 import { ReaderController } from '../managers/reader_controller';
 import { preferences } from '../platform/preferences';
-import { viewsGalleryHook } from '../views/gallery/views_gallery';
+import { viewsGalleryHook } from '../views/testing/views_gallery';
 import { setGoogleSignInProvider } from '../platform/google_sign_in';
 import { ScriptedGoogleSignIn, type GoogleScriptStep } from '../platform/google_sign_in.scripted';
 import { DeepLinkManager } from '../managers/deep_link_manager';
