@@ -1,30 +1,41 @@
 /**
  * The layers of `src/`, from the top down. A module may import from its own folder and from the
- * folders below it, never from a folder above: so no two folders can import each other, and a
- * change low down never has to know about the screens that use it.
+ * folders below it, never from a folder above, so no two folders can import each other and a
+ * change low down never has to know about the screens that use it. Each folder has a rank of its
+ * own; where the order between two folders is not forced, the folder the other one imports from
+ * sits below it.
  *
  * - service_worker: the worker's own entry point, built apart; nothing imports it.
- * - app: the entry point, initialisation, the root view and the routes; it wires everything below.
- * - screens: one folder per area (library, book, auth, profile, settings); screens open one
- *   another through the routes the app hands them.
- * - views: widgets and the navigator that several screens share.
- * - themes: text styles and the frame sizes views draw with.
- * - reading: the reading engine (reader, read-to-me, robot, speech, reading states); no view.
- * - managers: the app's singletons (context, audio, assets, localization, tracking, deep links).
- * - tts: the voice tables and the voice's wiring to the managers' voice services.
- * - localization: languages, locales and the translation table.
- * - models: the app's extensions of the records (levels, averages, book ranges, completion).
- * - models_package: the catalogue and learner records with their schemas, and media utilities.
- * - sync: Model, Notifier, the database, the sync engine and the cloud services.
+ * - app: the entry point, the initialisation, the root view and the routes; it wires all below.
+ * - screens: one folder per area (library, book, auth, profile, settings); they open one another
+ *   through the routes the app hands them.
+ * - views: widgets, dialogs and the navigator that several screens share.
+ * - themes: the text styles and frame sizes the views draw with.
+ * - reading: the reading engine (reader, read-to-me, the book's robot, speech, reading states,
+ *   ring and focus, page completion and logging, practice); no view, and screens/book imports it.
+ * - tts: the app's voice, wired to the voice services of the managers.
+ * - managers: the app's singletons (context, audio, assets, localisation, tracking, deep links,
+ *   voice services) and the sync pass and crash filter they share with the screens.
+ * - localization: languages, locales, country lookup and the translation table.
+ * - models: the app's extensions of the records (book media and pages, book levels, categories,
+ *   word look-ups).
+ * - models_package: the catalogue and learner records with their schemas and their own rules
+ *   (levels, averages, completion, awards), and the media utilities. A record reaches the app
+ *   around it only through the sources it declares (current profile, tracking, learner
+ *   environment), which the managers plug in.
+ * - sync: Model, Notifier, the database, the sync engine, the cloud services, persistent storage.
+ * - net: HTTP, connectivity, the network's errors, and the outputs that post over it (Azure
+ *   Monitor, the warm-up call).
  * - utility: small helpers (strings, screen sizes, system information).
- * - net: HTTP, connectivity, errors of the network.
- * - logging: the logger and its outputs.
+ * - config: the settings, the configuration map, the flavour, and the App singleton that holds
+ *   the configuration and the logger every layer above writes to.
  * - crash: crash reports.
- * - config: the configuration map, the settings, and the App singleton that holds them.
- * - platform: the platform interfaces and their browser and scripted hosts; it imports nothing
+ * - logging: the logger, its printers and its stored output.
+ * - platform: the platform interfaces with their browser and scripted hosts; it imports nothing
  *   of the app.
  *
- * Tests and test-only helpers may reach across layers to set a scene, so they are left out.
+ * Tests and test-only helpers (`testing/` folders, the test hook, the test set-up) reach across
+ * the layers to set a scene, so they are left out.
  */
 const LAYERS = [
   'service_worker',
@@ -60,6 +71,13 @@ const layerRules = LAYERS.slice(1).map((folder, index) => ({
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'layer-unranked',
+      comment: 'every folder of src/ takes its rank in the layers of .dependency-cruiser.cjs',
+      severity: 'error',
+      from: { path: `^src/(?!(${LAYERS.join('|')})/)[^/]+/`, pathNot: TEST_ONLY },
+      to: {},
+    },
     {
       name: 'no-circular-between-folders',
       comment: 'an import cycle may stay inside one folder of src/, never run through two',
