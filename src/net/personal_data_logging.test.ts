@@ -84,14 +84,14 @@ const CLIENTS: Record<string, { file: string; call: () => Promise<unknown> }> = 
     },
   },
   'the log workspace': {
-    file: 'src/logging/azure_monitor_output.ts',
+    file: 'src/net/azure_monitor_output.ts',
     call: () =>
       new AzureMonitorOutput({ ...cloudConfig(), azureMonitorWorkbookId: 'w1', azureMonitorSharedKey: btoa('key'), azureMonitorEndpoint: peer.url, azureMonitorLogName: 'Velmora' }).sendLogToAzure({
         userEmail: EMAIL,
         logContent: `Saving profile ${CHILD} failed`,
       }),
   },
-  'the warm-up of the authentication web API': { file: 'src/utility/network_helper.ts', call: () => NetworkHelper.warmUp() },
+  'the warm-up of the authentication web API': { file: 'src/net/network_helper.ts', call: () => NetworkHelper.warmUp() },
   'the country lookup': { file: 'src/localization/country_lookup.ts', call: () => getJsonWithin(`${peer.url}/data/country-by-ip`, { key: 'k' }, 5000) },
 };
 
