@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { App } from '../src/app/app';
+import { App } from '../src/config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { AppMediaHolder } from '../src/managers/app_media_holder';
 import { ContextManager } from '../src/managers/context_manager';

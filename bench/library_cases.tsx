@@ -1,9 +1,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import assetTable from '../public/assets/asset_table.json?raw';
-import { App } from '../src/app/app';
+import { App } from '../src/config/app';
 import { APP_SCHEMAS } from '../src/app/app_schemas';
-import { FlavorConfig, FlavorType } from '../src/app/flavor_config';
+import { FlavorConfig, FlavorType } from '../src/config/flavor_config';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { AppMediaHolder } from '../src/managers/app_media_holder';
 import { AssetManager } from '../src/managers/asset_manager';

@@ -1,6 +1,6 @@
 import enCsv from '../public/assets/tts/en_tts_mapping.csv?raw';
 import idCsv from '../public/assets/tts/id_tts_mapping.csv?raw';
-import { App } from '../src/app/app';
+import { App } from '../src/config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { LocalizationManager } from '../src/managers/localization_manager';
 import { markWordBehind, ReaderReadToMe, type ReadToMeReader, type ReadToMeTimer } from '../src/reading/reader_read_to_me';

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import pairsText from '../public/assets/minimal_pairs_en.txt?raw';
-import { App } from '../src/app/app';
+import { App } from '../src/config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { AudioManager } from '../src/managers/audio_manager';
 import { ContextManager } from '../src/managers/context_manager';
-import { FlavorConfig, FlavorType } from '../src/app/flavor_config';
+import { FlavorConfig, FlavorType } from '../src/config/flavor_config';
 import { ReaderController } from '../src/reading/reader_controller';
 import { ReaderSettings, Strictness, TapState } from '../src/managers/reader_settings';
 import { SpeechManager } from '../src/reading/speech_manager';

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { App } from '../src/app/app';
-import { FlavorConfig, FlavorType } from '../src/app/flavor_config';
+import { App } from '../src/config/app';
+import { FlavorConfig, FlavorType } from '../src/config/flavor_config';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { AppMediaHolder, ON_DEMAND_PACKAGES } from '../src/managers/app_media_holder';
 import { ContextManager } from '../src/managers/context_manager';

@@ -1,5 +1,5 @@
 import pairsText from '../public/assets/minimal_pairs_en.txt?raw';
-import { App } from '../src/app/app';
+import { App } from '../src/config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../src/logging/logger';
 import { ReaderSettings, Strictness, TapState } from '../src/managers/reader_settings';
 import type { SpeechAudio } from '../src/reading/speech_audio';

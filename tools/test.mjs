@@ -40,6 +40,7 @@ const tally = (name, status, counts) => {
 ensureDeps();
 tally('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 tally('service worker type check', run('npx', ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json']));
+tally('layers', run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']));
 const unitReport = `${outDir}/unit.json`;
 tally('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]), countVitest(unitReport));
 const testBuildStatus = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);

@@ -4,7 +4,7 @@ import enCsv from '../../public/assets/tts/en_tts_mapping.csv?raw';
 import idCsv from '../../public/assets/tts/id_tts_mapping.csv?raw';
 import wordsJson from '../../public/assets/db/WordUniversal.json?raw';
 import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/app';
+import { App } from '../../src/config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../src/logging/logger';
 import { ReaderReadToMe } from '../../src/reading/reader_read_to_me';
 import { ReaderSettings, TapState } from '../../src/managers/reader_settings';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
+import { App } from '../config/app';
 import { AppConfig, SYNC_REFRESH_TABLES } from './app_config';
-import { downloadErrorState } from './download_error_state';
+import { downloadErrorState } from '../views/download_error_state';
 import { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { VelmoraController } from '../reading/velmora_controller';
 import { ReaderController } from '../reading/reader_controller';

@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
-import { App } from './app';
+import { App } from '../config/app';
 import { APP_SCHEMAS } from './app_schemas';
 import { setupLogger } from './logger_setup';
 import { buildConfigMap } from '../config/config_map';
 import { buildSettings } from '../config/settings';
 import { HttpLogAdapter } from '../net/logger_interceptor';
-import { ConnectionHelper } from '../net/connection_helper';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform } from '../platform/environment';
 import { fileSystem, joinPath } from '../platform/files';
@@ -16,7 +14,6 @@ import { NetworkTime } from '../sync/network_time';
 import { S3StorageUntrustedClient } from '../sync/storage';
 import { MediaConfigDelegate } from '../models_package/utility/media_asset_configuration';
 import { Progress } from '../models_package/models/progress';
-import { Award } from '../models_package/models/award';
 import { AssetManager } from '../managers/asset_manager';
 import { AudioManager } from '../managers/audio_manager';
 import { installBookVoice, loadedBookEngine } from '../reading/book_engine';
@@ -24,19 +21,19 @@ import { WordAudioPlayer } from '../managers/media/word_audio_player';
 import { startVoice, wireVoice } from '../tts/voice_wiring';
 import { ContextManager } from '../managers/context_manager';
 import { TrackingManager } from '../managers/tracking_manager';
-import { StoragePersistence } from '../managers/storage_persistence';
-import { LearnerEnvironment } from '../models/learner_environment';
+import { StoragePersistence } from '../sync/storage_persistence';
+import { LearnerEnvironment } from '../models_package/models/learner_environment';
 import { SystemManager, type AppLifecycleState } from '../managers/system_manager';
 import { LocalizationManager } from '../managers/localization_manager';
 import { VelmoraController } from '../reading/velmora_controller';
 import { LanguagePackServiceImpl } from '../managers/remote_assets/language_pack_service';
 import type { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { StackNavigator } from '../views/navigator';
-import { ContextUtility } from '../utility/context_utility';
+import { ContextUtility } from '../views/context_utility';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
-import { createElement } from 'react';
-import { downloadErrorState } from './download_error_state';
+import { DownloadErrorDialog } from '../views/download_error_dialog';
+import { clearGuestData, syncRefresh } from '../managers/app_sync';
 import { contextHooks } from '../managers/context_hooks';
 import { signOutGoogle } from '../platform/google_sign_in';
 
@@ -45,8 +42,7 @@ export const LOW_DEVICE_MAX_SIZE_MIB = 521;
 const RECORDINGS_DIR = 'recordings';
 const IMAGES_TEMP_DIR = 'images';
 const IS_INITIALIZED_KEY = '_isInitialized';
-/** The tables a sync pass reads; "Event" records reach the cloud only when they are saved. */
-export const SYNC_REFRESH_TABLES: readonly string[] = ['User', 'Profile', 'Progress', 'Award', 'Class'];
+export { SYNC_REFRESH_TABLES } from '../managers/app_sync';
 
 
 /** The installed app's version and build number. */
@@ -54,7 +50,7 @@ export function packageInfo(): { version: string; buildNumber: string } {
   return { version: __APP_VERSION__, buildNumber: buildSettings().buildNumber ?? '1' };
 }
 
-declare module './app' {
+declare module '../config/app' {
   interface App {
     init(): Promise<void>;
     _setupDirs(): Promise<void>;
@@ -199,19 +195,8 @@ export class AppConfig {
     return StackNavigator.shared;
   }
 
-  static async syncRefresh({ forced = true }: { forced?: boolean } = {}): Promise<void> {
-    const sync = Sync.shared;
-    const service = sync.service;
-    if (!service) return;
-    if ((await sync.userSession?.hasSignedIn()) !== true) return;
-    const logger = App.shared.logger;
-    if (!forced && (await ConnectionHelper.shared.hasInternetConnection()) !== true) {
-      logger.info('There is no connection, just skip syncing');
-      return;
-    }
-    logger.info('Start syncing');
-    await Promise.all(SYNC_REFRESH_TABLES.map((table) => service.syncTable(table)));
-    logger.info('Sync complete, ');
+  static syncRefresh(options: { forced?: boolean } = {}): Promise<void> {
+    return syncRefresh(options);
   }
 
   static async signOutNotifier({ pushScreen = true }: { pushScreen?: boolean } = {}): Promise<void> {
@@ -225,28 +210,12 @@ export class AppConfig {
     }
   }
 
-  static async clearGuestData(): Promise<void> {
-    await Progress.clearGuestRecords();
-    await Award.clearGuestRecords();
+  static clearGuestData(): Promise<void> {
+    return clearGuestData();
   }
 
-  static async showDownloadPackageErrorDialog(message: string, type: DownloadErrorType): Promise<void> {
-    const state = downloadErrorState;
-    if (state.isLaunching) {
-      state.hasPendingDownloadError = true;
-      return;
-    }
-    if (state.isShowingDownloadError) return;
-    state.isShowingDownloadError = true;
-    state.hasPendingDownloadError = true;
-    if (AppConfig.navigatorKey.top) {
-      // The dialog comes in its own chunk: most runs of the app never show it.
-      const { DOWNLOAD_ERROR_BARRIER, DownloadErrorModalWidget } = await import('../views/download_error_modal');
-      const dialog: ReactNode = createElement(DownloadErrorModalWidget, { message, type });
-      await ContextUtility.root.navigator.showDialog(dialog, false, { barrierColor: DOWNLOAD_ERROR_BARRIER });
-    }
-    state.isShowingDownloadError = false;
-    state.hasPendingDownloadError = false;
+  static showDownloadPackageErrorDialog(message: string, type: DownloadErrorType): Promise<void> {
+    return DownloadErrorDialog.show(message, type);
   }
 }
 

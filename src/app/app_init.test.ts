@@ -1,10 +1,10 @@
 import { NoiseService } from '../managers/noise_service';
 import { SpeechManager } from '../reading/speech_manager';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
+import { App } from '../config/app';
 import { AppConfig, LOW_DEVICE_MAX_SIZE_MIB } from './app_config';
 import { loadBookEngine, loadedBookEngine, resetBookEngineForTesting } from '../reading/book_engine';
-import { FlavorConfig, FlavorType } from './flavor_config';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { MemoryOutput, type Logger } from '../logging/logger';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { AudioManager } from '../managers/audio_manager';

@@ -1,4 +1,4 @@
-import { App } from './app';
+import { App } from '../config/app';
 import { buildSettings } from '../config/settings';
 import { currentPlatform } from '../platform/environment';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
+import { App } from '../config/app';
 import { canNotifyException, errorNotifier, handleError, launchApp, toolkitErrorHandler, zoneErrorHandler } from './guarded_start';
 import { ToolkitError, ToolkitErrors } from '../crash/toolkit_error';
 import { CrashReport } from '../crash/crash_report';
-import { FlavorConfig } from './flavor_config';
+import { FlavorConfig } from '../config/flavor_config';
 import { SystemManager } from '../managers/system_manager';
 import { setTestRunnerForTesting } from '../platform/environment';
 import { ConnectivityException, NetworkTimeoutException, SocketException, HandshakeException, UnknownException } from '../net/exceptions';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AzureMonitorPeer } from '../../test-peers/azure_monitor_peer';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { AzureMonitorOutput } from '../logging/azure_monitor_output';
+import { AzureMonitorOutput } from '../net/azure_monitor_output';
 import { CloudPrinter } from '../logging/cloud_printer';
 import { Level, type LogFilter } from '../logging/logger';
 import { PersistLogOutput } from '../logging/persist_log_output';
@@ -10,7 +10,7 @@ import { HTTP } from '../net/http';
 import { HttpLogAdapter } from '../net/logger_interceptor';
 import { installTestPlatform } from '../platform/install';
 import { SystemAppInfo } from '../utility/system_info';
-import { App } from './app';
+import { App } from '../config/app';
 import { AppFilter, setupLogger } from './logger_setup';
 
 let workspace: AzureMonitorPeer;

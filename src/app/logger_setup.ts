@@ -1,8 +1,8 @@
-import { AzureMonitorOutput, AZURE_MONITOR_OFF_MESSAGE } from '../logging/azure_monitor_output';
+import { AzureMonitorOutput, AZURE_MONITOR_OFF_MESSAGE } from '../net/azure_monitor_output';
 import { CloudPrinter } from '../logging/cloud_printer';
 import { ConsoleOutput, Logger, type LogFilter, type LogOutput } from '../logging/logger';
 import { isTestRunner } from '../platform/environment';
-import { App } from './app';
+import { App } from '../config/app';
 
 /** The application logger's filter: no level is dropped on the device. */
 export class AppFilter implements LogFilter {

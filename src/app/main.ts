@@ -1,12 +1,12 @@
 import '../views/velmora_print.css';
 import './app_config';
-import { FlavorConfig } from './flavor_config';
+import { FlavorConfig } from '../config/flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';
 import { installWebPlatform } from '../platform/install.web';
 import { BrowserNativeHost } from '../platform/native_host.browser';
 import { ScriptedNativeHost } from '../platform/native_host.scripted';
-import { watchDatabaseLoss } from './database_loss';
+import { watchDatabaseLoss } from '../managers/database_loss';
 import { keepsAppOffline, registerServiceWorker } from './service_worker';
 import { takeWaitingBuild } from './waiting_build';
 

@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { App } from './app';
+import { App } from '../config/app';
 
 /**
  * Whether this page keeps the app for offline use. Test builds do only when asked ("?offline-app"

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { App } from './app';
+import { App } from '../config/app';
 import { applyAppLanguage } from './app_language';
 import './app_config';
 import { AppConfig } from './app_config';
-import { downloadErrorState } from './download_error_state';
-import type { FlavorConfig } from './flavor_config';
+import { downloadErrorState } from '../views/download_error_state';
+import type { FlavorConfig } from '../config/flavor_config';
 import { screenRatio, sizeInfoText, splashArtboard } from './splash_layout';
 import { splashTiming } from './splash_timing';
 import { buildSettings } from '../config/settings';

@@ -2,8 +2,8 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from './app';
-import { FlavorConfig, FlavorType } from './flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { ERROR_DEBOUNCE_MS, toolkitErrorHandler } from './guarded_start';
 import { VelmoraApp } from './velmora_app';
 import { installTestPlatform } from '../platform/install';

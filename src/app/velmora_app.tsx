@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { App } from './app';
+import { App } from '../config/app';
 import { AppConfig } from './app_config';
 import { errorNotifier } from './guarded_start';
 import { watchPageLifecycle } from './page_lifecycle';
-import type { FlavorConfig } from './flavor_config';
+import type { FlavorConfig } from '../config/flavor_config';
 import { cappedTextScale } from './splash_layout';
 import { applyAppLanguage } from './app_language';
 import { LocalizationManager } from '../managers/localization_manager';

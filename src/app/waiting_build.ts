@@ -1,4 +1,4 @@
-import { App } from './app';
+import { App } from '../config/app';
 
 /** How long a start waits for a waiting build to answer or take over before it runs the one it has. */
 export const TAKE_OVER_WAIT_MS = 3000;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryPeer, countryAnswer } from '../../test-peers/country_peer';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { canNotifyException } from '../app/guarded_start';
 import { LocalizationManager } from '../managers/localization_manager';
 import { NetworkTimeoutException } from '../net/exceptions';

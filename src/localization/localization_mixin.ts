@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { buildSettings } from '../config/settings';
 import { assetBundle } from '../platform/assets';
 import { ChangeNotifier } from '../sync/change_notifier';

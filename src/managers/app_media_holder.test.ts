@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { Language, LibraryLanguage } from '../models_package/models/language';
 import { MediaPackagingDefinition } from '../models_package/models/media_packaging_definition';

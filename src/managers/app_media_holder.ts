@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import type { MediaAssetConfiguration } from '../models_package/utility/media_asset_configuration';
 import type { MediaItem } from '../models_package/utility/media_item';

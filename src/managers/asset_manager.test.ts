@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Book } from '../models_package/models/book';
 import { Language } from '../models_package/models/language';
 import { MediaItem, MediaSource } from '../models_package/utility/media_item';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { BookMedia } from '../models/book_media';
 import { PageImageTable } from '../models/page_image_table';
 import type { BookBase } from '../models_package/models/book_base';

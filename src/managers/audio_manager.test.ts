@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadPeer } from '../../test-peers/upload_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import type { Paths } from '../models_package/utility/media_paths';
 import { ConnectionHelper } from '../net/connection_helper';
 import { setTestRunnerForTesting } from '../platform/environment';

@@ -1,6 +1,6 @@
 import PQueue from 'p-queue';
-import { App } from '../app/app';
-import { zoneErrorHandler } from '../app/guarded_start';
+import { App } from '../config/app';
+import { zoneErrorHandler } from './error_filter';
 import { stackOf } from '../logging/logger';
 import { Paths } from '../models_package/utility/media_paths';
 import { ConnectionHelper } from '../net/connection_helper';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { setPreferredLocalesForTesting } from '../localization/system_locale';
 import { Profile } from '../models_package/models/profile';
 import { setPlatformForTesting, setTestRunnerForTesting } from '../platform/environment';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { PersistLogOutput } from '../logging/persist_log_output';
 import { Profile } from '../models_package/models/profile';
@@ -293,7 +293,7 @@ describe('start-up order', () => {
 
   it('hands the flavour to the localisation defaults', async () => {
     const { LocalizationManager } = await import('./localization_manager');
-    const { FlavorConfig, FlavorType } = await import('../app/flavor_config');
+    const { FlavorConfig, FlavorType } = await import('../config/flavor_config');
     const flavor = new FlavorConfig(FlavorType.english, 'org.example');
     context().flavorConfig = flavor;
     expect(LocalizationManager.shared.flavorConfig).toBe(flavor);

@@ -1,8 +1,9 @@
-import { App } from '../app/app';
-import type { FlavorConfig } from '../app/flavor_config';
+import { App } from '../config/app';
+import type { FlavorConfig } from '../config/flavor_config';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import { Profile } from '../models_package/models/profile';
 import { User } from '../models_package/models/user';
+import { setCurrentProfileSource } from '../models_package/models/current_profile';
 import { PersistLogOutput } from '../logging/persist_log_output';
 import { analytics } from '../platform/analytics';
 import { crashService } from '../platform/crash_service';
@@ -318,3 +319,11 @@ export class ContextManager extends ChangeNotifier {
     return (await this.assetChannel.invokeMethod<boolean>('signInAppleAvailable')) === true;
   }
 }
+
+// The learner records ask for the current profile without knowing who holds it.
+setCurrentProfileSource({
+  current: () => ContextManager.shared.currentProfile,
+  becomeCurrent: (profile) => {
+    ContextManager.shared.currentProfile = profile;
+  },
+});

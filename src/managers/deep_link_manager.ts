@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { ClassRoom } from '../models_package/models/class_room';
 import type { Profile } from '../models_package/models/profile';
 import { InviteStatus, ProfileTeacherInfo } from '../models_package/models/profile_values';

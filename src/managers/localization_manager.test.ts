@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { setPreferredLocalesForTesting } from '../localization/system_locale';
 import { BookVoiceLanguage, Language, LibraryLanguage, Spelling } from '../models_package/models/language';
 import { installTestPlatform, type TestPlatform } from '../platform/install';

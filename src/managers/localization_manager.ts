@@ -1,5 +1,5 @@
-import { App } from '../app/app';
-import type { FlavorConfig } from '../app/flavor_config';
+import { App } from '../config/app';
+import type { FlavorConfig } from '../config/flavor_config';
 import { AppLanguageSettings } from '../localization/app_language_settings';
 import { IpCountryData } from '../localization/ip_country_data';
 import { countryCodeOf, languageCodeOf, type Locale } from '../localization/locale';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { LibraryLanguage } from '../models_package/models/language';
 import { setTestRunnerForTesting } from '../platform/environment';
 import { installTestPlatform, type TestPlatform } from '../platform/install';

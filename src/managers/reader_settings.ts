@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { preferences } from '../platform/preferences';
 import { Notifier } from '../sync/notifier';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SystemManager } from './system_manager';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Level, Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { setPlatformForTesting, setTestRunnerForTesting } from '../platform/environment';

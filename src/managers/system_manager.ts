@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { crashService } from '../platform/crash_service';
 import { currentPlatform, isTestRunner } from '../platform/environment';
 import { assetBundle } from '../platform/assets';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { setPreferredLocalesForTesting } from '../localization/system_locale';
 import { Event, TrackingType } from '../models_package/models/event';
 import { User } from '../models_package/models/user';
@@ -9,7 +9,7 @@ import { SyncStatus } from '../sync/sync_status';
 import { contextHooks } from './context_hooks';
 import { ContextManager } from './context_manager';
 import { closeContextWorld, logLines, openContextWorld, type ContextWorld } from './testing/context_fixture';
-import { sendTrackingEvent } from './tracking_hook';
+import { sendTrackingEvent } from '../models_package/models/tracking_hook';
 import { deviceTypeFromUserAgent, TrackingManager } from './tracking_manager';
 
 let world: ContextWorld;

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Event, EventTriggerAction, TrackingType } from '../models_package/models/event';
 import { analytics, type AnalyticsValue } from '../platform/analytics';
 import { device } from '../platform/device';
@@ -8,7 +8,7 @@ import { contextHooks } from './context_hooks';
 import { ContextManager } from './context_manager';
 import { LocalizationManager } from './localization_manager';
 import { SystemManager } from './system_manager';
-import { setTrackingHook } from './tracking_hook';
+import { setTrackingHook } from '../models_package/models/tracking_hook';
 
 export const ANALYTICS_EVENT_TYPE = 'analytics';
 export const USER_PROPERTY_PREFIX = 'p_';

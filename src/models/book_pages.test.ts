@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { LocalizationManager } from '../managers/localization_manager';
 import { Book } from '../models_package/models/book';

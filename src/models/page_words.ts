@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { LibraryLanguage, Spelling } from '../models_package/models/language';
 import { UKUS } from '../models_package/models/spelling/ukus';
 import { StringUtils } from '../utility/string_utils';

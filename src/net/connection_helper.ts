@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { device } from '../platform/device';
 
 /** Time-out of each reachability probe. */

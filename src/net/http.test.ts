@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { ConnectionHelper } from './connection_helper';
 import { ConnectivityException, NetworkTimeoutException, RetryFailureException, SocketException, UnexpectedResponseException, UnknownException } from './exceptions';

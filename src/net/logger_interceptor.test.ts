@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Level, Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { installTestPlatform } from '../platform/install';
 import { ConnectionHelper } from './connection_helper';

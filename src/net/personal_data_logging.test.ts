@@ -8,9 +8,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { getJsonWithin } from '../localization/country_lookup';
-import { AzureMonitorOutput } from '../logging/azure_monitor_output';
+import { AzureMonitorOutput } from './azure_monitor_output';
 import { ContextManager } from '../managers/context_manager';
 import { settleApp, startApp, type StartedApp } from '../managers/testing/started_app';
 import { Profile } from '../models_package/models/profile';
@@ -22,7 +22,7 @@ import { CosmosService } from '../sync/cosmos_service';
 import { Access, ServicePoint } from '../sync/service_point';
 import { S3StorageUntrustedClient } from '../sync/storage';
 import { CognitoAzureUserSession } from '../sync/user_session';
-import { NetworkHelper } from '../utility/network_helper';
+import { NetworkHelper } from './network_helper';
 import { ConnectionHelper } from './connection_helper';
 
 const EMAIL = 'mia.parent@example.com';
@@ -84,14 +84,14 @@ const CLIENTS: Record<string, { file: string; call: () => Promise<unknown> }> = 
     },
   },
   'the log workspace': {
-    file: 'src/logging/azure_monitor_output.ts',
+    file: 'src/net/azure_monitor_output.ts',
     call: () =>
       new AzureMonitorOutput({ ...cloudConfig(), azureMonitorWorkbookId: 'w1', azureMonitorSharedKey: btoa('key'), azureMonitorEndpoint: peer.url, azureMonitorLogName: 'Velmora' }).sendLogToAzure({
         userEmail: EMAIL,
         logContent: `Saving profile ${CHILD} failed`,
       }),
   },
-  'the warm-up of the authentication web API': { file: 'src/utility/network_helper.ts', call: () => NetworkHelper.warmUp() },
+  'the warm-up of the authentication web API': { file: 'src/net/network_helper.ts', call: () => NetworkHelper.warmUp() },
   'the country lookup': { file: 'src/localization/country_lookup.ts', call: () => getJsonWithin(`${peer.url}/data/country-by-ip`, { key: 'k' }, 5000) },
 };
 

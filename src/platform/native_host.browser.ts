@@ -8,7 +8,7 @@ import { BrowserSoundPlayer, browserAssetPackHandler } from './native_host.brows
 import { answerMicrophoneMethod } from './speech_permission.browser';
 import { BrowserVoiceHost } from './tts_host.browser';
 import { appAudioActivity } from './app_audio_activity';
-import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL, type AudioStartEvent } from '../managers/tts/voice_audio_start';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL, type AudioStartEvent } from './tts_events';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 

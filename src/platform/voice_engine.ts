@@ -1,5 +1,5 @@
 import type * as Ort from 'onnxruntime-web';
-import { parseCsv } from '../tts/csv';
+import { parseCsv } from './csv';
 import { withDurationOutput } from './voice_model_patch';
 
 /** The parts of a voice's config the engine reads. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { ReaderSettings, Strictness } from '../managers/reader_settings';
 import { TextState, TextStateType } from '../models/text_state';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Strictness, ReaderSettings } from '../managers/reader_settings';
 import { TextStateType, type TextState } from '../models/text_state';
 import type { BookReader } from './book_reader';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import { ContextManager } from '../managers/context_manager';
 import { NoiseService } from '../managers/noise_service';

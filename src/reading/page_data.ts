@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import type { BookBase, PageMap } from '../models_package/models/book_base';
 import { Rect, type TextState, type TextStyleMap } from '../models/text_state';
 

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import { TrackingManager } from '../managers/tracking_manager';
 import { ProgressCorrectWords, type Progress } from '../models_package/models/progress';

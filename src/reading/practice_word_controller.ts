@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { ReaderSettings } from '../managers/reader_settings';
 import { Run } from '../managers/run';
 import { SpeechManager, SpeechState } from './speech_manager';

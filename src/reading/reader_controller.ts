@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import { CustomLogInfo } from '../logging/custom_log_info';
 import type { Award } from '../models_package/models/award';

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import { Language, LibraryLanguage } from '../models_package/models/language';
 import type { BookReadingState } from './book_reading_state';

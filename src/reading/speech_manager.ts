@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import { spokenForm, WordMatcher } from '../models_package/utility/word_matcher';
 import { MinimalPairs } from '../models_package/utility/minimal_pairs';

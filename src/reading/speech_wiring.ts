@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { stackOf } from '../logging/logger';
 import type { Progress } from '../models_package/models/progress';
 import { ReaderSettings } from '../managers/reader_settings';

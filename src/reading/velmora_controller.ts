@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import type { BookBase } from '../models_package/models/book_base';
 import { BookMedia } from '../models/book_media';
 import { currentPlatform } from '../platform/environment';

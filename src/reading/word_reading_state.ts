@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { TextStateType, type TextState } from '../models/text_state';
 
 /** No single timing span counts for more than this: a child who stopped reading is not slow. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SCHEMAS } from '../app/app_schemas';
 import { Level, type MemoryOutput } from '../logging/logger';
-import { StoragePersistence } from '../managers/storage_persistence';
+import { StoragePersistence } from './storage_persistence';
 import { Award } from '../models_package/models/award';
 import { Progress } from '../models_package/models/progress';
 import { installTestPlatform } from '../platform/install';

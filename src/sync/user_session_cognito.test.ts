@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { canNotifyException } from '../app/guarded_start';
 import { SocketException } from '../net/exceptions';
 import { installTestPlatform, type TestPlatform } from '../platform/install';

@@ -1,9 +1,9 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 import type { Language } from '../models_package/models/language';
 import { GruutTTSService } from '../managers/tts/gruut_tts_service';
 import type { TTSService } from '../managers/tts/tts_service';
 import type { WordVoice } from '../managers/media/word_audio_player';
-import type { Tts } from './tts';
+import type { Tts } from '../managers/tts/tts';
 
 /** What the word audio player asks of the voice. */
 export interface WordVoiceSlot {

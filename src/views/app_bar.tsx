@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LocalizationManager } from '../managers/localization_manager';
 import { currentPlatform } from '../platform/environment';
 import { PRINT_FONT } from '../themes/default_text_style';
-import type { ContextUtility } from '../utility/context_utility';
+import type { ContextUtility } from './context_utility';
 import { Picture } from './picture';
 
 export const BACK_PICTURE = 'assets/design_images/back.svg';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
-import { FlavorConfig, FlavorType } from '../app/flavor_config';
+import { App } from '../config/app';
+import { FlavorConfig, FlavorType } from '../config/flavor_config';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';
 import { LanguagePackServiceImpl } from '../managers/remote_assets/language_pack_service';

@@ -1,6 +1,6 @@
 import { Component, useEffect, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';
 import { AssetPackages } from '../managers/remote_assets/asset_packages';

@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { AppConfig } from '../app/app_config';
-import { downloadErrorState } from '../app/download_error_state';
+import { downloadErrorState } from './download_error_state';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';
 import { DownloadErrorType } from '../managers/remote_assets/asset_packages';

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { App } from '../app/app';
-import { downloadErrorState } from '../app/download_error_state';
+import { App } from '../config/app';
+import { downloadErrorState } from './download_error_state';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';
 import { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { ConnectionHelper } from '../net/connection_helper';
-import { useContextUtility } from '../utility/context_utility';
+import { useContextUtility } from './context_utility';
 import { PRINT_FONT } from '../themes/default_text_style';
 import { BackgroundContainer } from './background_container';
 import { Picture } from './picture';

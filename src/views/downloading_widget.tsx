@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SystemManager } from '../managers/system_manager';
-import { DownloadingAction } from '../screens/library/library_actions';
+import { DownloadingAction } from './downloading_action';
 import type { Notifier } from '../sync/notifier';
 import { ScreenHelper } from '../utility/screen_helper';
 import type { StateMachineArtboard, StateMachineController } from './animation/state_machine';

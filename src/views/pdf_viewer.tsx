@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { ContextManager } from '../managers/context_manager';
 import { SystemManager } from '../managers/system_manager';
 import { cssColor, ThemeColors } from '../managers/theme_color';
 import { Notifier } from '../sync/notifier';
-import { useContextUtility } from '../utility/context_utility';
+import { useContextUtility } from './context_utility';
 import { VectorAnimation } from './animation/vector_animation_view';
 import { buildAppBar, lineBar } from './app_bar';
 import { loadPdfDocument, renderPdfPage } from './pdf_document';

@@ -3,7 +3,7 @@ import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationManager } from '../managers/localization_manager';
 import { Notifier } from '../sync/notifier';
-import { ContextUtility } from '../utility/context_utility';
+import { ContextUtility } from './context_utility';
 import { buildAppBar } from './app_bar';
 import { BackgroundContainer } from './background_container';
 import { FocusEndTextEditingController } from './focus_end_text_editing_controller';

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Book } from '../../models_package/models/book';
 import { fileSystem, joinPath } from '../../platform/files';
 import { EventChannel } from '../../platform/native_host';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { MediaAssetConfiguration } from '../../models_package/utility/media_asset_configuration';
 import { MediaPackagingTable } from '../../models_package/utility/media_packaging_table';
 import { AppMediaPathResolver } from '../../models_package/utility/media_path_resolvers';

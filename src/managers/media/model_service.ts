@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import type { AppLanguageSettings } from '../../localization/app_language_settings';
 import { Book } from '../../models_package/models/book';
 import type { BookBase } from '../../models_package/models/book_base';

@@ -1,5 +1,5 @@
 import PQueue from 'p-queue';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import type { AppLanguageSettings } from '../../localization/app_language_settings';
 import { LibraryLanguage } from '../../models_package/models/language';
 import { crashService } from '../../platform/crash_service';

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { EventChannel, MethodChannel } from '../../platform/native_host';
 import type { EventListener } from '../../sync/event_listener';
 

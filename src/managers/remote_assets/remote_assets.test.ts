@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { FlavorConfig, FlavorType } from '../../app/flavor_config';
+import { App } from '../../config/app';
+import { FlavorConfig, FlavorType } from '../../config/flavor_config';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { PlatformException } from '../../platform/native_host';
 import { LocalizationManager } from '../localization_manager';

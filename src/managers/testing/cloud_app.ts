@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startCloud, type CloudPeers } from '../../../test-peers/cloud_peers';
 import { AuthController } from '../../screens/auth/auth_controller';
 import { PasscodeModalController } from '../../screens/auth/passcode_modal';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { SignInSource } from '../sign_in_source';
 import { DeepLinkManager } from '../deep_link_manager';

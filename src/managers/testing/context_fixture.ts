@@ -1,5 +1,5 @@
-import { App } from '../../app/app';
-import { FlavorConfig, FlavorType } from '../../app/flavor_config';
+import { App } from '../../config/app';
+import { FlavorConfig, FlavorType } from '../../config/flavor_config';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { LEARNER_SCHEMAS } from '../../models_package/models/learner_schemas';

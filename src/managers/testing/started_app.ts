@@ -1,12 +1,12 @@
 import { loadBookEngine, resetBookEngineForTesting } from '../../reading/book_engine';
 import { readdirSync, readFileSync } from 'node:fs';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import '../../app/app_config';
-import { FlavorConfig, FlavorType } from '../../app/flavor_config';
+import { FlavorConfig, FlavorType } from '../../config/flavor_config';
 import { CustomLogInfo } from '../../logging/custom_log_info';
 import { MemoryOutput, type Logger } from '../../logging/logger';
 import { PersistLogOutput } from '../../logging/persist_log_output';
-import { LearnerEnvironment } from '../../models/learner_environment';
+import { LearnerEnvironment } from '../../models_package/models/learner_environment';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import type { PreferenceValue } from '../../platform/preferences';
 import { setPreferences } from '../../platform/preferences';
@@ -22,7 +22,7 @@ import { ContextManager } from '../context_manager';
 import { LocalizationManager } from '../localization_manager';
 import { ReaderSettings } from '../reader_settings';
 import { SharePrefHelper } from '../share_pref_helper';
-import { StoragePersistence } from '../storage_persistence';
+import { StoragePersistence } from '../../sync/storage_persistence';
 import { SystemManager } from '../system_manager';
 import { TrackingManager } from '../tracking_manager';
 

@@ -1,9 +1,9 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Language, LibraryLanguage } from '../../models_package/models/language';
 import { WordUniversal } from '../../models_package/models/word_universal';
 import { WordUniversalExtension as Words } from '../../models/word_lookup';
-import { RequestInfo, type VisemeEntry } from '../../tts/request_info';
-import { graphemes, Tts } from '../../tts/tts';
+import { RequestInfo, type VisemeEntry } from './request_info';
+import { graphemes, Tts } from './tts';
 import { StringUtils } from '../../utility/string_utils';
 import type { ParagraphOptions, SentenceCallback, SpeakOptions, TTSService, WordTiming } from './tts_service';
 

@@ -1,5 +1,5 @@
 import type { Language } from '../../models_package/models/language';
-import type { VisemeEntry } from '../../tts/request_info';
+import type { VisemeEntry } from './request_info';
 
 /** The tag list a sentence callback receives; the voice always passes it empty. */
 export type TagList = { tagList: [string, number][] };

@@ -1,20 +1,7 @@
 import { EventChannel } from '../../platform/native_host';
+import { isAudioStart, TTS_EVENT_CHANNEL } from '../../platform/tts_events';
 
-/** The "tts" host tells on the event stream of the same name when a played request starts to be heard. */
-export const TTS_EVENT_CHANNEL = 'tts';
-export const AUDIO_START_EVENT = 'audioStart';
-
-export interface AudioStartEvent {
-  event: typeof AUDIO_START_EVENT;
-  requestId: string;
-  /** The length of the request's audio in seconds. */
-  duration: number;
-}
-
-export function isAudioStart(event: unknown): event is AudioStartEvent {
-  const e = event as Partial<AudioStartEvent> | null;
-  return typeof e === 'object' && e !== null && e.event === AUDIO_START_EVENT && typeof e.requestId === 'string';
-}
+export { AUDIO_START_EVENT, isAudioStart, TTS_EVENT_CHANNEL, type AudioStartEvent } from '../../platform/tts_events';
 
 /** Calls `onStart` with the time (ms since the epoch) the host reports the request's audio heard, once; gives the cancel. */
 export function onAudioStart(requestId: string, onStart: (at: number) => void): () => void {

@@ -2,7 +2,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { setPreferences } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences.memory';
-import { setTrackingHook } from '../../managers/tracking_hook';
+import { setTrackingHook } from '../../models_package/models/tracking_hook';
 import type { BookLike } from '../../models_package/models/catalogue_lookup';
 import { LEARNER_SCHEMAS } from '../../models_package/models/learner_schemas';
 import { Profile } from '../../models_package/models/profile';
@@ -12,7 +12,7 @@ import { readBool, readNullableText, readText, readTextList, type CollectionSche
 import { Sync } from '../../sync/sync';
 import { NetworkTime } from '../../sync/network_time';
 import { openTestDatabase } from '../../sync/testing/test_database';
-import { LearnerEnvironment } from '../learner_environment';
+import { LearnerEnvironment } from '../../models_package/models/learner_environment';
 
 /** A stand-in for the catalogue's books: only the fields the learner rules read. */
 export class FixtureBook extends Model implements BookLike {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LearnerEnvironment } from '../../models/learner_environment';
+import { LearnerEnvironment } from './learner_environment';
 import { Award, not } from './award';
 import { AwardState, AwardType } from './award_type';
 import { LibraryLanguage } from './language';

@@ -1,6 +1,6 @@
-import { ContextManager } from '../../managers/context_manager';
-import { bestow, type BestowOptions } from '../../models/award_bestowing';
-import { LearnerEnvironment } from '../../models/learner_environment';
+import { currentProfile } from './current_profile';
+import { bestow, type BestowOptions } from './award_bestowing';
+import { LearnerEnvironment } from './learner_environment';
 import type { CloudDocument } from '../../sync/model';
 import { readNullableText, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
@@ -12,7 +12,7 @@ import { readMember } from './stored_fields';
 
 /** The profile id the current profile's awards carry; a guest's awards carry none. */
 function currentProfileId(): string | null {
-  return ContextManager.shared.currentProfile?.id ?? null;
+  return currentProfile()?.id ?? null;
 }
 
 /** A badge a profile earned for finishing a book. */

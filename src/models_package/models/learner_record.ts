@@ -1,9 +1,9 @@
-import { LearnerEnvironment } from '../../models/learner_environment';
+import { LearnerEnvironment } from './learner_environment';
 import { Model, type CloudDocument, type SaveOptions } from '../../sync/model';
 import { ServiceRecord } from '../../sync/service_record';
 import { SyncStatus } from '../../sync/sync_status';
 import { isQuotaExceeded, isStorageFailure } from '../../sync/unstored_saves';
-import { StoragePersistence } from '../../managers/storage_persistence';
+import { StoragePersistence } from '../../sync/storage_persistence';
 
 /** The tables whose records are a child's own work: once one is stored the device holds work worth keeping. */
 const KEPT_TABLES: ReadonlySet<string> = new Set(['Profile', 'Progress']);

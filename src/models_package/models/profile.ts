@@ -1,5 +1,5 @@
-import * as levels from '../../models/profile_levels';
-import * as reading from '../../models/profile_reading';
+import * as levels from './profile_levels';
+import * as reading from './profile_reading';
 import type { CloudDocument, SaveOptions } from '../../sync/model';
 import { NetworkTime } from '../../sync/network_time';
 import { readBool, readText, readTextList, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';

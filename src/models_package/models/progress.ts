@@ -1,5 +1,5 @@
-import { ContextManager } from '../../managers/context_manager';
-import * as completion from '../../models/progress_completion';
+import { currentProfile } from './current_profile';
+import * as completion from './progress_completion';
 import { type CloudDocument } from '../../sync/model';
 import { readBool, readNullableText, readText, readTextList, withoutAbsent, type CollectionSchema, type StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
@@ -181,7 +181,7 @@ export class Progress extends LearnerRecord {
    * and averages a reading changes must land on the one object every other path saves.
    */
   async getProfile(): Promise<Profile | null> {
-    const current = ContextManager.shared.currentProfile;
+    const current = currentProfile();
     if (current !== null && this.profileId !== null && current.id === this.profileId) return (this.cachedProfile = current);
     if (this.cachedProfile === null && this.profileId !== null) this.cachedProfile = await Profile.find(this.profileId);
     return this.cachedProfile;

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { appleSignIn, type AppleCredential } from '../../platform/apple_sign_in';
 
 /** Asks Apple for the adult's identity with the app's web client settings (e-mail and name). */

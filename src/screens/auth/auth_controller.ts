@@ -1,5 +1,5 @@
-import { App } from '../../app/app';
-import { AppConfig } from '../../app/app_config';
+import { App } from '../../config/app';
+import { clearGuestData, syncRefresh } from '../../managers/app_sync';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
@@ -14,7 +14,7 @@ import { googleSignInProvider, signOutGoogle, type GoogleSignInClient } from '..
 import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
 import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
@@ -144,14 +144,14 @@ export class AuthController {
       // What a guest has on the device: kept in memory, so a run that fails can store it again.
       if (!previous.hasSignedIn) guestRecords = await guestSnapshot();
       manager.hasSignedIn = true;
-      await AppConfig.clearGuestData();
+      await clearGuestData();
       cancel.throwIfCancelled();
       const session = Sync.shared.userSession;
       if (session) {
         await bounded(session.refresh({ userId }), REFRESH_BOUND_MS, 'Get user token timeout error', () => logger.error('Get refresh token timeout'));
       }
       cancel.throwIfCancelled();
-      await bounded(AppConfig.syncRefresh({ forced: true }), SYNC_BOUND_MS, 'Sync timeout error', () => logger.error('Sync timeout'));
+      await bounded(syncRefresh({ forced: true }), SYNC_BOUND_MS, 'Sync timeout error', () => logger.error('Sync timeout'));
       cancel.throwIfCancelled();
       if (profile) {
         await profile.saveWithTracking();

@@ -1,10 +1,10 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { Profile } from '../../models_package/models/profile';
 import { openProfileWalkthrough } from '../profile/open_walkthrough';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { parentGate } from './parent_gate';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { SignInOptions } from './sign_in_widget';

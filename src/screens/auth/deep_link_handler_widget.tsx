@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../../views/context_utility';
 import { useNotifier } from '../../views/use_notifier';
 
 /**

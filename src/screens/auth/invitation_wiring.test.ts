@@ -10,7 +10,7 @@ import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { passcodeSignIn, until, useCloudApp } from '../../managers/testing/cloud_app';
 import { ClassRoom } from '../../models_package/models/class_room';
 import { Profile } from '../../models_package/models/profile';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { ChangeProfileWidget } from '../library/dialogs/change_profile_widget';
 import { ProfileWalkthroughWidget } from '../profile/profile_walkthrough_widget';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { SignInSource } from '../../managers/sign_in_source';
 import type { Profile } from '../../models_package/models/profile';
@@ -7,7 +7,7 @@ import { ConnectivityException, SocketException } from '../../net/exceptions';
 import { crashService } from '../../platform/crash_service';
 import { Sync } from '../../sync/sync';
 import type { CognitoAzureUserSession } from '../../sync/user_session';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { AuthController, userIdOf, type AccountAnswer } from './auth_controller';
 import { AuthAppBar, t, themeHex } from './auth_views';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { installTestPlatform } from '../../platform/install';
 import { setPlatformForTesting } from '../../platform/environment';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { NavigatorView } from '../../views/navigator_view';
 import { mount, type Mounted } from '../../views/testing/dom';

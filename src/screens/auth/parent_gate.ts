@@ -1,6 +1,6 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { currentPlatform, type PlatformName } from '../../platform/environment';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 
 export const PARENT_GATE_MIN_AGE_SETTING = 'VITE_PARENT_GATE_MIN_AGE';
 export const PARENT_GATE_MAX_AGE_SETTING = 'VITE_PARENT_GATE_MAX_AGE';

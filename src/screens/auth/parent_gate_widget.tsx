@@ -3,7 +3,7 @@ import { LocalizationManager } from '../../managers/localization_manager';
 import { currentPlatform } from '../../platform/environment';
 import { DefaultAppTextStyle } from '../../themes/default_text_style';
 import { ScreenHelper } from '../../utility/screen_helper';
-import { useContextUtility, type ContextUtility } from '../../utility/context_utility';
+import { useContextUtility, type ContextUtility } from '../../views/context_utility';
 import { BackgroundContainer } from '../../views/background_container';
 import { FitText } from '../../views/fit_text';
 import { useKeyboardHeight } from '../../views/keyboard_height';

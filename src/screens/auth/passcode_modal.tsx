@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { User } from '../../models_package/models/user';
@@ -9,7 +9,7 @@ import { crashService } from '../../platform/crash_service';
 import { Notifier } from '../../sync/notifier';
 import { Sync } from '../../sync/sync';
 import { InvalidPasscodeException, type CognitoAzureUserSession } from '../../sync/user_session';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { AuthController, userIdOf } from './auth_controller';

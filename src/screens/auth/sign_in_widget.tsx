@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { SignInSource } from '../../managers/sign_in_source';
@@ -10,8 +10,8 @@ import { requestAppleCredential } from './apple_credential';
 import { GOOGLE_CANCEL_CODE, GoogleSignInException, googleSignInProvider } from '../../platform/google_sign_in';
 import { NetworkTime } from '../../sync/network_time';
 import { Notifier } from '../../sync/notifier';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
-import { NetworkHelper } from '../../utility/network_helper';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
+import { NetworkHelper } from '../../net/network_helper';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { StringUtils } from '../../utility/string_utils';
 import { PageRoutes, type PageRoute } from '../../views/navigator';

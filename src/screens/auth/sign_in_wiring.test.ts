@@ -16,7 +16,7 @@ import { setGoogleSignInProvider } from '../../platform/google_sign_in';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException, appleJs, setAppleSignIn } from '../../platform/apple_sign_in';
 import { ScriptedGoogleSignIn } from '../../platform/google_sign_in.scripted';
 import { Sync } from '../../sync/sync';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { AppConfig } from '../../app/app_config';
 import { AuthController } from './auth_controller';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { App } from '../../app/app';
-import { AppConfig } from '../../app/app_config';
+import { App } from '../../config/app';
+import { syncRefresh } from '../../managers/app_sync';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
@@ -8,7 +8,7 @@ import { TrackingManager } from '../../managers/tracking_manager';
 import { Profile } from '../../models_package/models/profile';
 import { Customer, type User } from '../../models_package/models/user';
 import { Notifier } from '../../sync/notifier';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { LibraryController } from '../library/library_controller';
@@ -42,7 +42,7 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   const tracking = TrackingManager.shared;
   void tracking.sendACProperties({ p_radio_Customer: type }).catch(() => undefined);
   void tracking.sendEvent('customer', true, { p_customer: type, customer: type }).catch(() => undefined);
-  void AppConfig.syncRefresh({ forced: true }).catch((e: unknown) => App.shared.logger.warning(`Sync after the user type failed: ${String(e)}`));
+  void syncRefresh({ forced: true }).catch((e: unknown) => App.shared.logger.warning(`Sync after the user type failed: ${String(e)}`));
   const profiles = await Profile.all();
   void AudioManager.shared.endSpeechSound().catch(() => undefined);
   const library = LibraryController.shared;

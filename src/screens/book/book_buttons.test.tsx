@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { AudioManager } from '../../managers/audio_manager';
 import { ReaderReadToMe } from '../../reading/reader_read_to_me';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { ReadingScreen } from '../../reading/page_completion';
 import { VelmoraController } from '../../reading/velmora_controller';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { LibraryController } from '../library/library_controller';
 import { PracticeWordModal } from './practice_word_modal';

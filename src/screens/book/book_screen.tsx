@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ReaderController } from '../../reading/reader_controller';
 import { VelmoraController } from '../../reading/velmora_controller';
 import { ReaderSettings, TapState } from '../../managers/reader_settings';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { BackAction, useWillPop } from '../../views/navigator_back';
 import { useNavigator } from '../../views/navigator_view';
 import { PageView } from '../../views/page_view';

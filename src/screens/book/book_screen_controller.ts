@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { stackOf } from '../../logging/logger';
 import type { ReadingScreen } from '../../reading/page_completion';
 import { ReaderController } from '../../reading/reader_controller';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { Picture } from '../../views/picture';
 import type { BookRobot } from '../../reading/book_robot';

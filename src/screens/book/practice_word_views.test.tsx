@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../managers/testing/started_app';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { NavigatorView } from '../../views/navigator_view';
 import { coverLayout } from './cover/cover_page_widget';

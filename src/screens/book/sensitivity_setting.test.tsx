@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
 import { installTestPlatform } from '../../platform/install';

@@ -4,7 +4,7 @@ import { Bot } from '../../models_package/models/profile_values';
 import type { Profile } from '../../models_package/models/profile';
 import type { Notifier } from '../../sync/notifier';
 import { sensitivityFrame } from '../../themes/sensitivity_frame';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { ScreenHelper, type ViewContext } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 

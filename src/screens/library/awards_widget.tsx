@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Run } from '../../managers/run';
 import type { Award } from '../../models_package/models/award';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { FitText } from '../../views/fit_text';
 import { Picture } from '../../views/picture';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AssetManager } from '../../managers/asset_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { SystemManager } from '../../managers/system_manager';

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { loadBookEngine } from '../../reading/book_engine';
 import { stackOf } from '../../logging/logger';
 import { CustomLogInfo } from '../../logging/custom_log_info';

@@ -12,11 +12,8 @@ export enum LibraryBotAction {
   refresh = 'refresh',
 }
 
-export enum DownloadingAction {
-  none = 'none',
-  forwardAnimation = 'forwardAnimation',
-  refresh = 'refresh',
-}
+// The downloading view's own requests; the library sends them.
+export { DownloadingAction } from '../../views/downloading_action';
 
 export enum AwardAction {
   none = 'none',

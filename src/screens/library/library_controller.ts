@@ -1,5 +1,5 @@
-import { App } from '../../app/app';
-import { downloadErrorState } from '../../app/download_error_state';
+import { App } from '../../config/app';
+import { downloadErrorState } from '../../views/download_error_state';
 import { AppMediaHolder } from '../../managers/app_media_holder';
 import { AudioManager } from '../../managers/audio_manager';
 import { contextHooks } from '../../managers/context_hooks';

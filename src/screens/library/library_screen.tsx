@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { App } from '../../app/app';
-import { downloadErrorState } from '../../app/download_error_state';
+import { App } from '../../config/app';
+import { downloadErrorState } from '../../views/download_error_state';
 import { ContextManager } from '../../managers/context_manager';
 import { cssColor, ThemeColors } from '../../managers/theme_color';
 import { ScreenHelper } from '../../utility/screen_helper';

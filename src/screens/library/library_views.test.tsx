@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { FlavorConfig, FlavorType } from '../../app/flavor_config';
+import { App } from '../../config/app';
+import { FlavorConfig, FlavorType } from '../../config/flavor_config';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { VelmoraCategory, VelmoraCategoryType } from '../../models/velmora_category';

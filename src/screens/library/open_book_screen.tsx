@@ -1,5 +1,5 @@
 import type { BookBase } from '../../models_package/models/book_base';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import type { PageRoute } from '../../views/navigator';
 import { loadDecodedImages } from '../book/page/decoded_images';
 import { pictureNamesOf } from '../../reading/page_data';

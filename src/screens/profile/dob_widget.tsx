@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { Language } from '../../models_package/models/language';
 import type { Profile } from '../../models_package/models/profile';
-import { defaultDOB } from '../../models/profile_reading';
+import { defaultDOB } from '../../models_package/models/profile_reading';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { BackgroundContainer } from '../../views/background_container';
 import { datePickerLocalizations } from '../../views/wheel_picker/picker_localizations';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScreenHelper } from '../../utility/screen_helper';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../../views/context_utility';
 import { currentPlatform } from '../../platform/environment';
 import { Picture } from '../../views/picture';
 import { PERSON_NAME_MAX } from '../../utility/person_name';

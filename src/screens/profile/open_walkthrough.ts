@@ -1,6 +1,6 @@
 import type { Profile } from '../../models_package/models/profile';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 
 /**
  * The invited child's first name, when invitations are honoured and one is pending or waits for

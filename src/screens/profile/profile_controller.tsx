@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactElement } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { Run } from '../../managers/run';
 import { Profile } from '../../models_package/models/profile';
 import { Notifier } from '../../sync/notifier';
-import type { ContextUtility } from '../../utility/context_utility';
+import type { ContextUtility } from '../../views/context_utility';
 import { BotController, DisplayMode } from '../../views/robots/bot_controller';
 import { BotWidget, type BotWidgetProps } from '../../views/robots/bot_widget';
 

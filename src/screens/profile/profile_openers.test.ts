@@ -7,7 +7,7 @@ import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { settleApp, startApp } from '../../managers/testing/started_app';
 import { Profile } from '../../models_package/models/profile';
 import { MediaAssetConfiguration } from '../../models_package/utility/media_asset_configuration';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { _addNewProfile } from '../auth/deep_link_handler';
 import { ProfileWalkthroughWidget } from './profile_walkthrough_widget';

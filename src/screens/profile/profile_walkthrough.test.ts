@@ -12,7 +12,7 @@ import { Run } from '../../managers/run';
 import { TrackingManager } from '../../managers/tracking_manager';
 import { Profile } from '../../models_package/models/profile';
 import { About } from '../../models_package/models/profile_values';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import type { FrameScheduler } from '../../views/page_controller';
 import { StackNavigator } from '../../views/navigator';
 import { formatDob } from './profile_checks';

@@ -1,5 +1,5 @@
 import { cloneElement, useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
@@ -10,7 +10,7 @@ import { TrackingManager } from '../../managers/tracking_manager';
 import type { Profile } from '../../models_package/models/profile';
 import { About } from '../../models_package/models/profile_values';
 import { currentPlatform } from '../../platform/environment';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { plainPersonName } from '../../utility/person_name';
 import { ScreenHelper, type ViewContext } from '../../utility/screen_helper';
 import { easeInSine, easeOutSine } from '../../views/animation/curves';

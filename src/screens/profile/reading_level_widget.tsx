@@ -1,5 +1,5 @@
 import { LocalizationManager } from '../../managers/localization_manager';
-import { modalIndexesToLabels } from '../../models/profile_levels';
+import { modalIndexesToLabels } from '../../models_package/models/profile_levels';
 import { Profile } from '../../models_package/models/profile';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { Picture } from '../../views/picture';

@@ -5,14 +5,14 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SupportPeer } from '../../../test-peers/support_peer';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { settleApp, startApp, type StartedApp } from '../../managers/testing/started_app';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { User } from '../../models_package/models/user';
 import { Notifier } from '../../sync/notifier';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { ContactUsController, deviceDescription, type TicketRequest } from './contact_us_controller';
 import { sendContactMessage } from './contact_us_widget';

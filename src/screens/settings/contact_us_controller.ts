@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { HTTP } from '../../net/http';
 import { UnexpectedResponseException } from '../../net/exceptions';

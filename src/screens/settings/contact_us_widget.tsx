@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { TrackingManager } from '../../managers/tracking_manager';
 import { Notifier } from '../../sync/notifier';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { AppBarMixin } from '../../views/app_bar';
 import { GearsWidget } from '../../views/gears_widget';

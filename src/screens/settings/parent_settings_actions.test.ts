@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ContextUtility } from '../../utility/context_utility';
+import type { ContextUtility } from '../../views/context_utility';
 import { ParentSettingsActions } from './parent_settings_widget';
 import { SettingController } from './setting_controller';
 

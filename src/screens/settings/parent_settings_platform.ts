@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { urlLauncher } from '../../platform/url_launcher';
 
 /**

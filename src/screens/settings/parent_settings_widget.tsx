@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { cssColor, ThemeColors } from '../../managers/theme_color';
 import { TrackingManager } from '../../managers/tracking_manager';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { ContextUtility, useContextUtility } from '../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { buildAppBar, lineBar } from '../../views/app_bar';
 import { BackgroundContainer } from '../../views/background_container';

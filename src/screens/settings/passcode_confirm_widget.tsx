@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { ConnectionHelper } from '../../net/connection_helper';
@@ -7,7 +7,7 @@ import { ConnectivityException, SocketException, UnexpectedResponseException } f
 import { Notifier } from '../../sync/notifier';
 import { InvalidPasscodeException } from '../../sync/user_session';
 import { PRINT_FONT } from '../../themes/default_text_style';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { GearsWidget } from '../../views/gears_widget';
 import { useKeyboardHeight } from '../../views/keyboard_height';

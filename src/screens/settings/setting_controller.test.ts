@@ -12,7 +12,7 @@ import { SignInSource } from '../../managers/sign_in_source';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException, appleJs, setAppleSignIn } from '../../platform/apple_sign_in';
 import { setPlatformForTesting } from '../../platform/environment';
 import { Sync } from '../../sync/sync';
-import { ContextUtility } from '../../utility/context_utility';
+import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { LibraryController } from '../library/library_controller';
 import { PasscodeConfirmController } from './passcode_confirm_widget';

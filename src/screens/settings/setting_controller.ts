@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
@@ -10,7 +10,7 @@ import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../
 import { requestAppleCredential } from '../auth/apple_credential';
 import { currentPlatform } from '../../platform/environment';
 import type { DeletionProof } from '../../sync/user_session';
-import type { ContextUtility } from '../../utility/context_utility';
+import type { ContextUtility } from '../../views/context_utility';
 import { createElement } from 'react';
 import { deletingCard, dialogButton } from './setting_controller_views';
 import { AuthController } from '../auth/auth_controller';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import { assetBundle } from '../../platform/assets';
 import { ArtboardInstance, type NodeTarget } from './artboard_instance';
 import { AnimationTicker } from './ticker';

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { App } from '../../config/app';
 import type { Language } from '../../models_package/models/language';
 import { Script } from '../../models_package/models/script';
 import type { BookBase } from '../../models_package/models/book_base';
@@ -10,7 +10,7 @@ import { Run } from '../../managers/run';
 import { SystemManager } from '../../managers/system_manager';
 import type { WordUniversal } from '../../models_package/models/word_universal';
 import { WordUniversalExtension } from '../../models/word_lookup';
-import type { VisemeEntry } from '../../tts/request_info';
+import type { VisemeEntry } from '../../managers/tts/request_info';
 import { appVoice, endSpeechSound, stopSpeaking } from '../../tts/voice_wiring';
 import type { ListedStateMachineController, ListingArtboard, StateMachineInput } from '../animation/state_machine';
 import { ANIMATIONS_MACHINE, DisplayMode, EYES_MACHINE, IDLE_MACHINE, idleAnimations, MOUTH_MACHINE, mouthInputFor, talkingAnimations } from './bot_animations';

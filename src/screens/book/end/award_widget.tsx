@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
 import { cssColor, themeColorOf, ThemeColor, ThemeColors } from '../../../managers/theme_color';
@@ -7,7 +7,7 @@ import type { Award } from '../../../models_package/models/award';
 import type { BookBase } from '../../../models_package/models/book_base';
 import type { Progress } from '../../../models_package/models/progress';
 import { SystemManager } from '../../../managers/system_manager';
-import { ContextUtility } from '../../../utility/context_utility';
+import { ContextUtility } from '../../../views/context_utility';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { bounceOut } from '../../../views/animation/curves';
 import { VectorAnimation } from '../../../views/animation/vector_animation_view';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { CompleteState, ReaderController } from '../../../reading/reader_controller';
 import type { Progress } from '../../../models_package/models/progress';
 import { StackNavigator } from '../../../views/navigator';

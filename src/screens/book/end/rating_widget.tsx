@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ContextManager } from '../../../managers/context_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';

@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { Rect, type TextState } from '../../../models/text_state';
 import type { WordReadingState } from '../../../reading/word_reading_state';
 

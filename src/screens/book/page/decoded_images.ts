@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { fileSystem, joinPath } from '../../../platform/files';
 
 /**

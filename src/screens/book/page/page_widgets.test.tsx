@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
 import { ReaderSettings, TapState } from '../../../managers/reader_settings';
 import { Rect } from '../../../models/text_state';

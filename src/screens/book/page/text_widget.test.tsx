@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
 import { Rect, TextState, TextStateType } from '../../../models/text_state';
 import { Notifier } from '../../../sync/notifier';

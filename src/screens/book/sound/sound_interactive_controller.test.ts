@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
 import { AudioManager } from '../../../managers/audio_manager';
 import { ReaderSettings, TapState } from '../../../managers/reader_settings';

@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ReaderSettings, TapState } from '../../../managers/reader_settings';
 import type { BoolInput, NumberInput, StateMachineArtboard, StateMachineController } from '../../../views/animation/state_machine';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { MediaAssetConfiguration } from '../../../models_package/utility/media_asset_configuration';

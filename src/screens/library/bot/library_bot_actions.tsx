@@ -1,9 +1,9 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';
 import { Profile } from '../../../models_package/models/profile';
 import { Bot } from '../../../models_package/models/profile_values';
-import type { ContextUtility } from '../../../utility/context_utility';
+import type { ContextUtility } from '../../../views/context_utility';
 import { stopSpeaking } from '../../../tts/voice_wiring';
 import { platformAsksParentGate } from '../../auth/parent_gate';
 import { showLibraryDialog } from '../dialogs/library_dialog';

@@ -1,6 +1,6 @@
 import { ContextManager } from '../../../managers/context_manager';
 import type { Profile } from '../../../models_package/models/profile';
-import type { ContextUtility } from '../../../utility/context_utility';
+import type { ContextUtility } from '../../../views/context_utility';
 
 /**
  * The full screens the library's robot opens. They are loaded when first asked for: each of

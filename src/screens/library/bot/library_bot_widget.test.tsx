@@ -4,8 +4,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextManager } from '../../../managers/context_manager';
 import { startApp, settleApp, type StartedApp } from '../../../managers/testing/started_app';
-import { LearnerEnvironment } from '../../../models/learner_environment';
-import { modalLevel, setLibraryLevel } from '../../../models/profile_levels';
+import { LearnerEnvironment } from '../../../models_package/models/learner_environment';
+import { modalLevel, setLibraryLevel } from '../../../models_package/models/profile_levels';
 import { LibraryLanguage } from '../../../models_package/models/language';
 import { Profile } from '../../../models_package/models/profile';
 import { Bot, BOTS } from '../../../models_package/models/profile_values';
@@ -13,7 +13,7 @@ import { setPlatformForTesting } from '../../../platform/environment';
 import { askingGate, setParentGate } from '../../auth/parent_gate';
 import { AuthController } from '../../auth/auth_controller';
 import { submitUserType } from '../../auth/user_type_widget';
-import { ContextUtility } from '../../../utility/context_utility';
+import { ContextUtility } from '../../../views/context_utility';
 import { Customer, User } from '../../../models_package/models/user';
 import { WordUniversal } from '../../../models_package/models/word_universal';
 
@@ -149,7 +149,7 @@ describe('the unit dialog', () => {
     await seed([{ name: 'Ana', level: 99 }]);
     await show();
     const { showChangeLevel } = await import('../dialogs/change_level_widget');
-    const { ContextUtility } = await import('../../../utility/context_utility');
+    const { ContextUtility } = await import('../../../views/context_utility');
     await act(async () => void showChangeLevel(ContextUtility.root));
     const units = [...document.querySelectorAll<HTMLElement>('[data-testid^="unit"][role="button"]')];
     expect(units.map((e) => e.textContent)).toEqual(labels);

@@ -1,10 +1,10 @@
 import { useId, useRef } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { ContextManager } from '../../../managers/context_manager';
 import { Run } from '../../../managers/run';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { useContextUtility } from '../../../utility/context_utility';
+import { useContextUtility } from '../../../views/context_utility';
 import { bounceOut, fastOutSlowIn } from '../../../views/animation/curves';
 import { CircularMenu, circularMenuState } from '../../../views/circular_menu/circular_menu';
 import type { CircularMenuItem } from '../../../views/circular_menu/circular_menu_state';

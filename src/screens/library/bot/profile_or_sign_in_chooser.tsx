@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { LocalizationManager } from '../../../managers/localization_manager';
 import { DefaultAppTextStyle } from '../../../themes/default_text_style';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { useContextUtility } from '../../../utility/context_utility';
+import { useContextUtility } from '../../../views/context_utility';
 import { FitText } from '../../../views/fit_text';
 import { Picture } from '../../../views/picture';
 import { LibraryDialogLayer } from '../dialogs/library_dialog';

@@ -4,7 +4,7 @@ import { LocalizationManager } from '../../../managers/localization_manager';
 import { BotThemes } from '../../../managers/theme_color';
 import { Bot } from '../../../models_package/models/profile_values';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { useContextUtility, type ContextUtility } from '../../../utility/context_utility';
+import { useContextUtility, type ContextUtility } from '../../../views/context_utility';
 import { Picture } from '../../../views/picture';
 import { DialogFrame, dialogSize } from './dialog_frame';
 import { showLibraryDialog } from './library_dialog';

@@ -2,14 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { ContextManager } from '../../../managers/context_manager';
 import type { WordAudioPlayer } from '../../../managers/media/word_audio_player';
 import { Profile } from '../../../models_package/models/profile';
 import { Bot } from '../../../models_package/models/profile_values';
 import { installTestPlatform } from '../../../platform/install';
-import { ContextUtility } from '../../../utility/context_utility';
+import { ContextUtility } from '../../../views/context_utility';
 import { StackNavigator } from '../../../views/navigator';
 import { NavigatorView } from '../../../views/navigator_view';
 import { mount, type Mounted } from '../../../views/testing/dom';

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';
 import { SystemManager } from '../../../managers/system_manager';
 import { BotThemes } from '../../../managers/theme_color';
 import type { Profile } from '../../../models_package/models/profile';
 import { ScreenHelper } from '../../../utility/screen_helper';
-import { useContextUtility, type ContextUtility } from '../../../utility/context_utility';
+import { useContextUtility, type ContextUtility } from '../../../views/context_utility';
 import { easeInOutSine } from '../../../views/animation/curves';
 import { VectorAnimation } from '../../../views/animation/vector_animation_view';
 import { PageController } from '../../../views/page_controller';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ContextUtility } from '../../../utility/context_utility';
+import type { ContextUtility } from '../../../views/context_utility';
 import { PlatformContainerWidget } from '../../../views/platform_container_widget';
 
 /**

@@ -3,7 +3,7 @@
  * the pack service on the scripted asset channel and the library controller.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../app/app_config';
+import { DownloadErrorDialog } from '../../../views/download_error_dialog';
 import { parseLocale } from '../../../localization/locale';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { AssetManager } from '../../../managers/asset_manager';
@@ -158,7 +158,7 @@ describe('the Indonesian library with its packs missing', () => {
 
   it('shows the storage dialog and downloads nothing when the packs do not fit', async () => {
     setFreeSpaceQuery(async () => 4 * 1048576);
-    const dialog = vi.spyOn(AppConfig, 'showDownloadPackageErrorDialog').mockResolvedValue();
+    const dialog = vi.spyOn(DownloadErrorDialog, 'show').mockResolvedValue();
     const controller = new LanguageSettingController();
     controller.setLibraryLanguage(LibraryLanguage.id);
     await controller.download();

@@ -1,5 +1,6 @@
-import { App } from '../../../app/app';
-import { AppConfig } from '../../../app/app_config';
+import { App } from '../../../config/app';
+import { syncRefresh } from '../../../managers/app_sync';
+import { DownloadErrorDialog } from '../../../views/download_error_dialog';
 import { AppLanguageSettings } from '../../../localization/app_language_settings';
 import { AssetManager } from '../../../managers/asset_manager';
 import { LocalizationManager } from '../../../managers/localization_manager';
@@ -127,7 +128,7 @@ export class LanguageSettingController extends ChangeNotifier {
     const total = AssetManager.shared.getTotalPackagesSize(INDONESIAN_PACKS.map(packStoragePath));
     if (total > freeMb * BYTES_PER_MB) {
       App.shared.logger.info(`Not enough space for the id packages: ${total} bytes, ${freeMb} MB free`);
-      await AppConfig.showDownloadPackageErrorDialog(LocalizationManager.shared.textFor(NO_DEVICE_SPACE.text, NO_DEVICE_SPACE.key), DownloadErrorType.storage);
+      await DownloadErrorDialog.show(LocalizationManager.shared.textFor(NO_DEVICE_SPACE.text, NO_DEVICE_SPACE.key), DownloadErrorType.storage);
       return;
     }
     App.shared.logger.info('Download id packages');
@@ -152,6 +153,6 @@ export class LanguageSettingController extends ChangeNotifier {
     const tracking = TrackingManager.shared;
     void tracking.sendACProperties({ Language: group }).catch((e: unknown) => App.shared.logger.warning(`Language property not sent: ${String(e)}`));
     void tracking.sendEvent('language', false, { p_language: group, language: group }).catch((e: unknown) => App.shared.logger.warning(`Language event not sent: ${String(e)}`));
-    void AppConfig.syncRefresh({ forced: false }).catch((e: unknown) => App.shared.logger.warning(`Sync after the language change failed: ${String(e)}`));
+    void syncRefresh({ forced: false }).catch((e: unknown) => App.shared.logger.warning(`Sync after the language change failed: ${String(e)}`));
   }
 }

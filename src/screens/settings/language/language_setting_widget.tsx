@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { ContextManager } from '../../../managers/context_manager';
 import { cssColor, ThemeColors } from '../../../managers/theme_color';
 import { Language, LibraryLanguage } from '../../../models_package/models/language';
 import { PRINT_FONT } from '../../../themes/default_text_style';
-import { ContextUtility, useContextUtility } from '../../../utility/context_utility';
+import { ContextUtility, useContextUtility } from '../../../views/context_utility';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { buildAppBar, lineBar } from '../../../views/app_bar';
 import { DownloadingWidget } from '../../../views/downloading_widget';

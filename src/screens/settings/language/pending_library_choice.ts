@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { App } from '../../../config/app';
 import { LocalizationManager } from '../../../managers/localization_manager';
 import type { LibraryLanguage } from '../../../models_package/models/language';
 import { LibraryController } from '../../library/library_controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AwardType as A } from '../models_package/models/award_type';
+import { AwardType as A } from './award_type';
 import { chooseAward, type AwardFacts } from './award_rules';
 
 /** A fiction book read through on a Wednesday at 16:30, earning only the fallback. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAssetBundle } from '../platform/assets';
-import { MemoryAssetBundle } from '../platform/assets.memory';
-import { setNativeHost } from '../platform/native_host';
-import { ScriptedNativeHost } from '../platform/native_host.scripted';
+import { setAssetBundle } from '../../platform/assets';
+import { MemoryAssetBundle } from '../../platform/assets.memory';
+import { setNativeHost } from '../../platform/native_host';
+import { ScriptedNativeHost } from '../../platform/native_host.scripted';
 import { RequestInfo } from './request_info';
 import { Tts } from './tts';
 

@@ -1,5 +1,5 @@
-import { assetBundle } from '../platform/assets';
-import { parseCsv } from './csv';
+import { assetBundle } from '../../platform/assets';
+import { parseCsv } from '../../platform/csv';
 import type { RequestInfo, VisemeEntry } from './request_info';
 import { TtsPlatform } from './tts_platform';
 

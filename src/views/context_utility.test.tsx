@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StackNavigator } from '../views/navigator';
-import { NavigatorView } from '../views/navigator_view';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
 import { ContextUtility, useContextUtility } from './context_utility';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

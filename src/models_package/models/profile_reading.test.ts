@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profile } from '../models_package/models/profile';
-import { About } from '../models_package/models/profile_values';
-import { NetworkTime } from '../sync/network_time';
-import { currentProfile, openLearnerDatabase, resetLearnerState, settle, type TrackedEvent } from './testing/learner_fixture';
+import { Profile } from './profile';
+import { About } from './profile_values';
+import { NetworkTime } from '../../sync/network_time';
+import { ContextManager } from '../../managers/context_manager';
+import { currentProfile, openLearnerDatabase, resetLearnerState, settle, type TrackedEvent } from '../../models/testing/learner_fixture';
 
 let events: TrackedEvent[];
 
@@ -52,6 +53,18 @@ describe('saving with tracking', () => {
     expect(sent.map((e) => [Object.entries(e.properties), e.isParent])).toEqual([
       [[['p_avatar', 'orange'], ['p_display_level', 1], ['p_library_level', 1], ['p_about', 'dyslexic,srcd'], ['p_accuracy', 0], ['p_fluency', 1.5]], false],
     ]);
+  });
+});
+
+describe('saving a copy of a profile', () => {
+  it('makes the copy of the current profile the current object, and leaves the current one for another profile', async () => {
+    const current = await currentProfile();
+    const other = Object.assign(new Profile(), { name: 'Zed' });
+    await other.saveWithTracking();
+    expect(ContextManager.shared.currentProfile).toBe(current);
+    const copy = Object.assign(new Profile(), { id: current.id, name: 'Mia', lastRead: current.lastRead });
+    await copy.saveWithTracking();
+    expect(ContextManager.shared.currentProfile).toBe(copy);
   });
 });
 

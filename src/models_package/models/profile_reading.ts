@@ -1,9 +1,9 @@
-import { App } from '../app/app';
-import { ContextManager } from '../managers/context_manager';
-import { sendTrackingEvent } from '../managers/tracking_hook';
-import type { Profile } from '../models_package/models/profile';
-import { ProfileProgress, ProfileScriptStatus } from '../models_package/models/profile_values';
-import { NetworkTime } from '../sync/network_time';
+import { App } from '../../config/app';
+import { becomeCurrentProfile, currentProfile } from './current_profile';
+import { sendTrackingEvent } from './tracking_hook';
+import type { Profile } from './profile';
+import { ProfileProgress, ProfileScriptStatus } from './profile_values';
+import { NetworkTime } from '../../sync/network_time';
 import { LearnerEnvironment } from './learner_environment';
 import { differenceWithoutWeekends } from './weekday_count';
 import { displayLevel, libraryLevel } from './profile_levels';
@@ -108,8 +108,7 @@ export function stampChallenge(profile: Profile): boolean {
 }
 
 function becomeCurrentIfSame(profile: Profile): void {
-  const context = ContextManager.shared;
-  if (profile.id !== null && context.currentProfile?.id === profile.id) context.currentProfile = profile;
+  if (profile.id !== null && currentProfile()?.id === profile.id) becomeCurrentProfile(profile);
 }
 
 /** Saves with sync, makes the profile current when it is, and reports it for the child. */

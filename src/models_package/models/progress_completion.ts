@@ -1,8 +1,8 @@
-import { App } from '../app/app';
-import { ContextManager } from '../managers/context_manager';
-import { sendTrackingEvent } from '../managers/tracking_hook';
-import { libraryOf, type BookLike } from '../models_package/models/catalogue_lookup';
-import { Progress } from '../models_package/models/progress';
+import { App } from '../../config/app';
+import { currentProfile } from './current_profile';
+import { sendTrackingEvent } from './tracking_hook';
+import { libraryOf, type BookLike } from './catalogue_lookup';
+import { Progress } from './progress';
 import { distinctNow } from './profile_reading';
 
 /** A page counts as read when its progress is not below this. */
@@ -20,7 +20,7 @@ function logFailure(what: string): (e: unknown) => void {
 
 /** The open reading of the current profile for the book, or a new unsaved one. */
 export async function progressOf(book: BookLike): Promise<Progress> {
-  const profile = ContextManager.shared.currentProfile;
+  const profile = currentProfile();
   const profileId = profile?.id ?? null;
   const language = libraryOf(book);
   const open = await Progress.open(profileId, book.id);
@@ -123,7 +123,7 @@ export async function updateLevel(p: Progress): Promise<boolean> {
   const words = new Set([...book.irregularWords, ...book.focusWords]);
   let score = 0;
   for (const entry of p.correctWords) if (words.has(entry.word)) score += entry.correct ? 1 : -1;
-  const profile = ContextManager.shared.currentProfile;
+  const profile = currentProfile();
   if (profile === null) return false;
   const before = Math.floor(profile.displayLevel);
   profile.displayLevel = profile.displayLevel + score * LEVEL_STEP_PER_WORD;
@@ -142,7 +142,7 @@ export async function updateLevel(p: Progress): Promise<boolean> {
 /** Gives a reading whose profile cannot be found the current profile; nothing is saved. */
 export async function setCurrentProfile(p: Progress): Promise<void> {
   const found = await p.getProfile();
-  const current = ContextManager.shared.currentProfile;
+  const current = currentProfile();
   if (found === null && current !== null) {
     p.profileId = current.id;
     p.clearCachedProfile();

@@ -1,4 +1,4 @@
-import { App } from '../app/app';
+import { App } from '../config/app';
 
 /** The part of the browser's storage manager the app uses. */
 export interface PersistentStorage {

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/native_host';
+import { MethodChannel } from '../../platform/native_host';
 import type { RequestInfo } from './request_info';
 
 /** The four voice operations of the native side. */

@@ -1,9 +1,9 @@
-import { ContextManager } from '../managers/context_manager';
-import { Award } from '../models_package/models/award';
-import { Category } from '../models_package/models/category';
-import type { Progress } from '../models_package/models/progress';
-import { Progress as ProgressRecords } from '../models_package/models/progress';
-import { NetworkTime } from '../sync/network_time';
+import { currentProfile } from './current_profile';
+import { Award } from './award';
+import { Category } from './category';
+import type { Progress } from './progress';
+import { Progress as ProgressRecords } from './progress';
+import { NetworkTime } from '../../sync/network_time';
 import { chooseAward, type AwardFacts } from './award_rules';
 
 export interface BestowOptions {
@@ -19,7 +19,7 @@ export async function bestow(progress: Progress, { signal }: BestowOptions = {})
   const levelUp = await progress.updateLevel();
   const now = NetworkTime.shared.timeNow();
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const profile = ContextManager.shared.currentProfile;
+  const profile = currentProfile();
   const today = await Award.since(profile?.id ?? null, startOfToday);
   const completed = await ProgressRecords.completed();
   const book = await progress.getBook();

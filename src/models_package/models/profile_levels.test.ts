@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LibraryLanguage } from '../models_package/models/language';
-import { Profile } from '../models_package/models/profile';
-import { LevelEntry, ProfileLevel } from '../models_package/models/profile_values';
-import { NetworkTime } from '../sync/network_time';
+import { LibraryLanguage } from './language';
+import { Profile } from './profile';
+import { LevelEntry, ProfileLevel } from './profile_values';
+import { NetworkTime } from '../../sync/network_time';
 import { LearnerEnvironment } from './learner_environment';
 import { differenceWithoutWeekends } from './weekday_count';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Award } from '../models_package/models/award';
-import { AwardType } from '../models_package/models/award_type';
-import { Progress, ProgressCorrectWords } from '../models_package/models/progress';
-import { currentProfile, openLearnerDatabase, resetLearnerState, settle, storedBook } from './testing/learner_fixture';
+import { Award } from './award';
+import { AwardType } from './award_type';
+import { Progress, ProgressCorrectWords } from './progress';
+import { currentProfile, openLearnerDatabase, resetLearnerState, settle, storedBook } from '../../models/testing/learner_fixture';
 
 const WEDNESDAY = (h: number, m = 0) => new Date(2024, 2, 20, h, m);
 

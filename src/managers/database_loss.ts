@@ -1,4 +1,4 @@
-import { App } from './app';
+import { App } from '../config/app';
 import { databaseLoss } from '../sync/isar_database';
 
 let restarting = false;

@@ -1,5 +1,5 @@
-import { App } from '../app/app';
-import { LibraryLanguage } from '../models_package/models/language';
+import { App } from '../../config/app';
+import { LibraryLanguage } from './language';
 
 /**
  * What the learner rules ask of the app around them: the library language now chosen (the

@@ -1,4 +1,4 @@
-import { MAX_DATE_MS } from '../sync/cloud_time';
+import { MAX_DATE_MS } from '../../sync/cloud_time';
 
 /** One step of the weekday count: a day and a minute, so the count drifts past midnight edges. */
 export const WEEKDAY_STEP_MS = 86_460 * 1000;

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { setAssetBundle } from '../platform/assets';
-import { MemoryAssetBundle } from '../platform/assets.memory';
-import { LibraryLanguage } from '../models_package/models/language';
-import { WordUniversalExtension } from '../models/word_lookup';
+import { setAssetBundle } from '../../platform/assets';
+import { MemoryAssetBundle } from '../../platform/assets.memory';
+import { LibraryLanguage } from '../../models_package/models/language';
+import { WordUniversalExtension } from '../../models/word_lookup';
 import { Tts } from './tts';
 
 const PUNCTUATION: Record<string, number[]> = { en: [70, 75], id: [31, 36] };

@@ -1,6 +1,6 @@
-import { App } from '../app/app';
-import { maskUri } from '../net/credential_mask';
-import { HTTP } from '../net/http';
+import { App } from '../config/app';
+import { maskUri } from './credential_mask';
+import { HTTP } from './http';
 
 /** Connect and receive time-out of the warm-up call. */
 export const WARM_UP_TIMEOUT_MS = 10000;

@@ -1,6 +1,6 @@
-import { LibraryLanguage } from '../models_package/models/language';
-import type { Profile } from '../models_package/models/profile';
-import { LevelEntry, ProfileLevel } from '../models_package/models/profile_values';
+import { LibraryLanguage } from './language';
+import type { Profile } from './profile';
+import { LevelEntry, ProfileLevel } from './profile_values';
 import { LearnerEnvironment } from './learner_environment';
 
 /** The library level a language starts at when its library level is the first thing read. */

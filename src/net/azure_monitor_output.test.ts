@@ -2,15 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AzureMonitorPeer } from '../../test-peers/azure_monitor_peer';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
-import { ConnectionHelper } from '../net/connection_helper';
+import { App } from '../config/app';
+import { ConnectionHelper } from './connection_helper';
 import { installTestPlatform } from '../platform/install';
 import { SystemAppInfo } from '../utility/system_info';
 import { AzureMonitorOutput } from './azure_monitor_output';
-import { CloudPrinter } from './cloud_printer';
-import { CustomLogInfo } from './custom_log_info';
-import { Level, Logger } from './logger';
-import { MAX_PERSISTED_LOG_RECORDS, PersistLogOutput } from './persist_log_output';
+import { CloudPrinter } from '../logging/cloud_printer';
+import { CustomLogInfo } from '../logging/custom_log_info';
+import { Level, Logger } from '../logging/logger';
+import { MAX_PERSISTED_LOG_RECORDS, PersistLogOutput } from '../logging/persist_log_output';
 
 let peer: AzureMonitorPeer;
 

@@ -1,4 +1,4 @@
-import { AwardType } from '../models_package/models/award_type';
+import { AwardType } from './award_type';
 
 /** What the award rules look at for one finished book. */
 export interface AwardFacts {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
-import { App } from '../app/app';
+import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
-import { ConnectionHelper } from '../net/connection_helper';
+import { ConnectionHelper } from './connection_helper';
 import { installTestPlatform } from '../platform/install';
 import { NetworkHelper } from './network_helper';
 

@@ -1,11 +1,11 @@
 import { createElement, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../app/app_config';
+import { DownloadErrorDialog } from '../download_error_dialog';
 import { DownloadErrorType } from '../../managers/remote_assets/asset_packages';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { LibraryController } from '../../screens/library/library_controller';
 import { PRINT_FONT } from '../../themes/default_text_style';
 import { StackNavigator } from '../navigator';
-import { useContextUtility } from '../../utility/context_utility';
+import { useContextUtility } from '../context_utility';
 import { buildAppBar, lineBar } from '../app_bar';
 import { BackgroundContainer } from '../background_container';
 import { CoverCell, CoverWidget, withHeroFlight } from '../cover_widget';
@@ -207,7 +207,7 @@ function Navigation() {
             type="button"
             style={plainButton}
             data-testid={`showDownloadError-${type}`}
-            onClick={() => void AppConfig.showDownloadPackageErrorDialog(l10n.textFor(DOWNLOAD_MESSAGES[type][0], DOWNLOAD_MESSAGES[type][1]), type)}
+            onClick={() => void DownloadErrorDialog.show(l10n.textFor(DOWNLOAD_MESSAGES[type][0], DOWNLOAD_MESSAGES[type][1]), type)}
           >
             Download error: {type}
           </button>

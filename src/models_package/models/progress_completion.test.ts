@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContextManager } from '../managers/context_manager';
-import { Award } from '../models_package/models/award';
-import { Profile } from '../models_package/models/profile';
-import { Progress, ProgressCorrectWords } from '../models_package/models/progress';
-import { currentProfile, openLearnerDatabase, resetLearnerState, settle, storedBook, type TrackedEvent } from './testing/learner_fixture';
+import { ContextManager } from '../../managers/context_manager';
+import { Award } from './award';
+import { Profile } from './profile';
+import { Progress, ProgressCorrectWords } from './progress';
+import { currentProfile, openLearnerDatabase, resetLearnerState, settle, storedBook, type TrackedEvent } from '../../models/testing/learner_fixture';
 
 let events: TrackedEvent[];
 

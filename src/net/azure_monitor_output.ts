@@ -1,11 +1,11 @@
 import type { ConfigMap } from '../config/config_map';
-import { HTTP } from '../net/http';
-import { UnexpectedResponseException } from '../net/exceptions';
+import { HTTP } from './http';
+import { UnexpectedResponseException } from './exceptions';
 import { SystemAppInfo } from '../utility/system_info';
-import { CustomLogInfo } from './custom_log_info';
-import { Level, type OutputEvent } from './logger';
-import { PersistLogOutput, type LogRecord } from './persist_log_output';
-import { buildSignature, stringToSign } from './shared_key';
+import { CustomLogInfo } from '../logging/custom_log_info';
+import { Level, type OutputEvent } from '../logging/logger';
+import { PersistLogOutput, type LogRecord } from '../logging/persist_log_output';
+import { buildSignature, stringToSign } from '../logging/shared_key';
 
 export const AZURE_MONITOR_API_VERSION = '2016-04-01';
 export const AZURE_MONITOR_PATH = '/api/logs';

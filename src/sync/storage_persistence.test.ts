@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Profile } from '../models_package/models/profile';
 import { Progress } from '../models_package/models/progress';
 import { StoragePersistence, type PersistentStorage } from './storage_persistence';
-import { settleApp, startApp, type StartedApp } from './testing/started_app';
+import { settleApp, startApp, type StartedApp } from '../managers/testing/started_app';
 
 /** A browser storage manager that grants or refuses, and counts the requests. */
 function browserAnswering(granted: boolean | Error): PersistentStorage & { requests: number } {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CustomDialog, SimpleDialog } from '../views/dialogs';
-import { PageRoutes, StackNavigator, type PageRoute } from '../views/navigator';
-import { entryElement, useNavigator } from '../views/navigator_view';
+import { CustomDialog, SimpleDialog } from './dialogs';
+import { PageRoutes, StackNavigator, type PageRoute } from './navigator';
+import { entryElement, useNavigator } from './navigator_view';
 
 const TEXT_INPUT_SELECTOR = 'input:not([type=hidden]):not([disabled]), textarea:not([disabled]), [contenteditable=""], [contenteditable="true"]';
 

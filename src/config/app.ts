@@ -1,7 +1,7 @@
 import { CrashReport, type ZoneErrorHandler } from '../crash/crash_report';
 import type { ToolkitErrorDetails } from '../crash/toolkit_error';
 import { ConsoleOutput, DevelopmentFilter, Logger, PlainPrinter } from '../logging/logger';
-import type { ConfigMap } from '../config/config_map';
+import type { ConfigMap } from './config_map';
 
 function initialLogger(): Logger {
   return new Logger(new DevelopmentFilter(), new PlainPrinter(), [new ConsoleOutput()]);
