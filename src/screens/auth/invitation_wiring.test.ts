@@ -28,11 +28,16 @@ const isQuestion = () => nav().top?.kind === 'dialog' && JSON.stringify(shown()?
 const isSelectProfile = () => shown()?.type === ChangeProfileWidget;
 const walkthroughName = () => (shown()?.type === ProfileWalkthroughWidget ? shown()?.props?.name : undefined);
 
-/** A parent signed in, with the class of the link stored; `profiles` says whether "Mia" is kept. */
+/**
+ * A parent signed in, with the class of the link stored; `profiles` says whether "Mia" is kept.
+ * With a profile, the sign-in ends by making the first profile current and putting its library in
+ * place of the stack: the link is opened only after that, as a parent's tap would come.
+ */
 async function signedIn(email: string, { profiles = true } = {}): Promise<string> {
+  const before = nav().entries.value[0];
   const { sub } = await passcodeSignIn(world, email, profiles ? 'Mia' : null);
   await until(() => ContextManager.shared.hasSignedIn && ContextManager.shared.currentUser?.email === email);
-  if (profiles) await until(() => ContextManager.shared.profiles.some((p) => p.name === 'Mia'));
+  if (profiles) await until(() => ContextManager.shared.profiles.some((p) => p.name === 'Mia') && nav().entries.value.length === 1 && nav().entries.value[0] !== before);
   await Object.assign(new ClassRoom(), { id: 'c-1', name: 'Class 1', teacherId: 't-1' }).save({ syncToService: false });
   return sub;
 }
