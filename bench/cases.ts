@@ -118,15 +118,27 @@ async function databaseOf(rows: number): Promise<IsarDatabase> {
   return db;
 }
 
-/** One page merged through the service, answered beside the same page put raw into a twin table. */
+/**
+ * One page merged through the service, answered beside raw Dexie doing the same work: a twin
+ * table starting with the same rows (the page's pending local records among them) takes the rows
+ * the merge stored, in one `bulkPut`; those of records it already holds keep their `localId`, so
+ * they replace the old rows as the merge's do.
+ */
 async function mergeBesideRaw(rows: number): Promise<{ merge: number; raw: number }> {
   const db = await databaseOf(rows);
   const documents = await pageToMerge(db);
+  const table = db.table(SampleRecord.schema.name);
+  const before = await table.toArray();
   const point = new ServicePoint(SampleRecord.schema.name, Access.all).bindDatabase(db);
   point.partition = 'bench-user';
   const merge = await timed(() => new CosmosService({}).saveLocalRecords(point, documents));
-  const twin = await databaseOf(rows);
-  const raw = await rawBulkPut(twin, documents);
+  const ids = new Set(documents.map((d) => d.id));
+  const stored = (await table.toArray()).filter((row) => ids.has(row.id));
+  const twin = await freshDatabase();
+  await twin.table(SampleRecord.schema.name).bulkAdd(before);
+  const localIdOf = new Map(before.map((row) => [row.id, row.localId]));
+  const page = stored.map(({ localId: _, ...row }) => (localIdOf.has(row.id) ? { ...row, localId: localIdOf.get(row.id) } : row));
+  const raw = await rawBulkPut(twin, page);
   return { merge, raw };
 }
 
@@ -176,7 +188,7 @@ export const CASES: readonly BenchCase[] = [
     },
   },
   {
-    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into an empty table ÷ raw Dexie bulkPut of the page`,
+    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into an empty table ÷ raw Dexie bulkPut of the same rows`,
     targetMs: MERGE_RATIO_TARGET,
     unit: 'ratio',
     async run() {
@@ -185,7 +197,7 @@ export const CASES: readonly BenchCase[] = [
     },
   },
   {
-    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ raw Dexie bulkPut of the page into the same table`,
+    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ raw Dexie bulkPut of the same rows into the same table`,
     targetMs: LARGE_MERGE_RATIO_TARGET,
     unit: 'ratio',
     async run() {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
-import { openApp, type AppUnderTest, type OpenOptions } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, type OpenOptions } from './browser';
+import { withCloudPeers } from './cloud_harness';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { chooseSignIn } from './library_harness';
@@ -37,25 +37,15 @@ type Hook = {
 };
 type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> };
 
-let cloud: CloudPeers;
-let app: AppUnderTest | undefined;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const peers = withCloudPeers();
+const { mailbox } = peers;
 
 const hook = <T>(page: Page, call: (h: Hook) => T | Promise<T>) => page.evaluate(call as never) as Promise<T>;
 const dialogText = (page: Page) => page.getByTestId('simpleDialog').locator('p').innerText();
 
 async function open(viewport: Viewport, options: OpenOptions = {}): Promise<Page> {
-  const settings = cloud.settings;
-  app = await openApp({
+  const settings = peers.cloud.settings;
+  peers.app = await openApp({
     path: '/?bench',
     width: viewport.width,
     height: viewport.height,
@@ -65,16 +55,16 @@ async function open(viewport: Viewport, options: OpenOptions = {}): Promise<Page
       await page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), settings);
     },
   });
-  await app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
-  return app.page;
+  await peers.app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
+  return peers.app.page;
 }
 
 /** A returning parent with a profile signs in by e-mail passcode and reaches the library. */
 async function signIn(page: Page, email: string): Promise<void> {
-  const sub = cloud.cognito.ensureUser(email);
+  const sub = peers.cloud.cognito.ensureUser(email);
   const now = Date.now();
-  await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  await cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
+  await peers.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+  await peers.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
   await chooseSignIn(page);
   await page.getByTestId('emailField').fill(email);
   await page.getByTestId('emailSubmit').click();
@@ -97,12 +87,12 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     const page = await open(viewport, { delay: { pattern: '**/api/DeleteUser*', ms: 1200 } });
     const email = `leaving.${viewport.name}@example.com`;
     await signIn(page, email);
-    const sub = cloud.cognito.subOf(email)!;
-    expect(Object.keys(await cloud.cosmos.partitionDocuments(sub)).sort()).toEqual(['Profile', 'User']);
+    const sub = peers.cloud.cognito.subOf(email)!;
+    expect(Object.keys(await peers.cloud.cosmos.partitionDocuments(sub)).sort()).toEqual(['Profile', 'User']);
     await page.evaluate(() => (window as unknown as TestWindow).__velmora.setPreference('voiceCode', 'gb'));
     await startDeletion(page);
     await keepScreen(page, 'account-deletion-confirm', viewport);
-    const checks = cloud.api.calls('/CheckAccount').length;
+    const checks = peers.cloud.api.calls('/CheckAccount').length;
     mailbox.delete(email);
     await page.getByTestId('confirmDelete').click();
     const field = page.getByTestId('passcodeConfirmField');
@@ -110,7 +100,7 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     expect(await field.getAttribute('placeholder')).toBe('Enter your passcode');
     expect(await page.getByTestId('passcodeConfirmDialog').innerText()).toContain('Passcode');
     await expect.poll(() => mailbox.has(email)).toBe(true);
-    expect(cloud.api.calls('/CheckAccount').length).toBe(checks + 1);
+    expect(peers.cloud.api.calls('/CheckAccount').length).toBe(checks + 1);
     await keepScreen(page, 'account-deletion-passcode', viewport);
 
     const passcode = mailbox.get(email)!;
@@ -127,8 +117,8 @@ describe.each(VIEWPORTS)('deleting an account on the $name', (viewport) => {
     await keepScreen(page, 'account-deletion-progress', viewport);
     await expect.poll(() => dialogText(page).catch(() => ''), { timeout: 20000 }).toBe('Your Velmora account has been successfully deleted.');
     await keepScreen(page, 'account-deletion-result', viewport);
-    expect(cloud.api.hasAccount(email)).toBe(false);
-    expect(await cloud.cosmos.partitionDocuments(sub)).toEqual({});
+    expect(peers.cloud.api.hasAccount(email)).toBe(false);
+    expect(await peers.cloud.cosmos.partitionDocuments(sub)).toEqual({});
     await page.getByTestId('dialogOk').click();
     await expect.poll(() => page.getByTestId('simpleDialog').count()).toBe(0);
     // Signed out: the library robot's guest face with its gear.
@@ -162,8 +152,8 @@ describe('the passcode confirmation', () => {
     await page.getByTestId('passcodeConfirmClose').click();
     await expect.poll(() => page.getByTestId('passcodeConfirmDialog').count()).toBe(0);
     await untilSettled(page);
-    expect(cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toEqual([]);
-    expect(cloud.api.hasAccount(email)).toBe(true);
+    expect(peers.cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toEqual([]);
+    expect(peers.cloud.api.hasAccount(email)).toBe(true);
     expect((await hook(page, () => (window as unknown as TestWindow).__velmora.account())).hasSignedIn).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
-import { openApp, type AppUnderTest } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './browser';
+import { withCloudPeers } from './cloud_harness';
 import { chooseSignIn, visiblyOutside } from './library_harness';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
 import { untilSettled } from './settle';
@@ -14,18 +14,8 @@ type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> 
 const QUESTION = 'Would you like to connect to your teacher Ann?';
 const invitation = (firstName: string, email = '') => `/?bench&teacher_id=t-1&student_id=s-9&class_id=c-1&first_name=${firstName}&teacher_first_name=Ann${email ? `&parent_email=${encodeURIComponent(email)}` : ''}`;
 
-let cloud: CloudPeers;
-let app: AppUnderTest | undefined;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const peers = withCloudPeers();
+const { mailbox } = peers;
 
 const account = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__velmora.account());
 const gateCalls = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__velmora.gateCalls());
@@ -43,20 +33,20 @@ async function shoot(page: Page, name: string, viewport: Viewport): Promise<void
 
 /** A parent account in the cloud, with one profile named `profile` unless it is null. */
 async function seedAccount(email: string, profile: string | null): Promise<string> {
-  const sub = cloud.cognito.ensureUser(email);
+  const sub = peers.cloud.cognito.ensureUser(email);
   const now = Date.now();
-  await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  if (profile !== null) await cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: profile, createdAt: now, updatedAt: now });
+  await peers.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+  if (profile !== null) await peers.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: profile, createdAt: now, updatedAt: now });
   return sub;
 }
 
 /** The test build pointed at the stand-ins, on every page of the browser. */
-const pointAtCloud = (page: Page) => page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), cloud.settings);
+const pointAtCloud = (page: Page) => page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), peers.cloud.settings);
 
 async function open(path: string, viewport: Viewport = VIEWPORTS[0]): Promise<Page> {
-  app = await openApp({ path, width: viewport.width, height: viewport.height, scale: viewport.scale, beforeOpen: pointAtCloud });
-  await app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
-  return app.page;
+  peers.app = await openApp({ path, width: viewport.width, height: viewport.height, scale: viewport.scale, beforeOpen: pointAtCloud });
+  await peers.app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
+  return peers.app.page;
 }
 
 /** The e-mail passcode sign-in from the sign-in screen, `email` typed unless it is filled in. */
@@ -81,7 +71,7 @@ async function signedInThenLinked(email: string, profile: string, link: string, 
   const linked = await page.context().newPage();
   await pointAtCloud(linked);
   await page.close();
-  await linked.goto(app!.server.url + link);
+  await linked.goto(peers.app!.server.url + link);
   await linked.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
   return { page: linked, sub };
 }
@@ -126,7 +116,7 @@ async function connectedInCloud(page: Page, sub: string, name: string): Promise<
   await expect.poll(async () => (await account(page)).profiles.find((p) => p.name === name)?.teacherIds, { timeout: 20000 }).toEqual(['t-1']);
   await page.evaluate(() => (window as unknown as TestWindow).__velmora.syncNow());
   await expect
-    .poll(async () => (await cloud.cosmos.documents('Profile', sub)).filter((d) => d.name === name && JSON.stringify(d.teacherInfo ?? '').includes('s-9')).length, { timeout: 20000 })
+    .poll(async () => (await peers.cloud.cosmos.documents('Profile', sub)).filter((d) => d.name === name && JSON.stringify(d.teacherInfo ?? '').includes('s-9')).length, { timeout: 20000 })
     .toBe(1);
 }
 

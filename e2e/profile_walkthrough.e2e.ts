@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
-import { openApp, type AppUnderTest } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './browser';
+import { withCloudPeers } from './cloud_harness';
 import { chooseSignIn } from './library_harness';
 import { keepScreen, VIEWPORTS, type Viewport } from './viewports';
 import { untilSettled } from './settle';
@@ -18,30 +18,20 @@ type Hook = {
 };
 type TestWindow = { __velmora: Hook; __velmoraSettings?: Record<string, string> };
 
-let cloud: CloudPeers;
-let app: AppUnderTest | undefined;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const peers = withCloudPeers();
+const { mailbox } = peers;
 
 async function open(viewport: Viewport, signedInPeers = false): Promise<Page> {
-  const settings = cloud.settings;
-  app = await openApp({
+  const settings = peers.cloud.settings;
+  peers.app = await openApp({
     path: '/?bench',
     width: viewport.width,
     height: viewport.height,
     scale: viewport.scale,
     beforeOpen: signedInPeers ? (page) => page.addInitScript((s) => void ((window as unknown as TestWindow).__velmoraSettings = s), settings) : undefined,
   });
-  await app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
-  return app.page;
+  await peers.app.page.getByTestId('library').waitFor({ state: 'attached', timeout: 30000 });
+  return peers.app.page;
 }
 
 /** Calls the test hook's `name` in the page. */
@@ -133,9 +123,9 @@ describe('from a sign-in without profiles', () => {
     const [profile] = await hook(page, 'profileDetails');
     expect(profile).toMatchObject({ name: 'kim', bot: 'yellow', about: ['adhd', 'standard'], modalLevel: 0, current: true });
     expect((await hook(page, 'account')).profile).toBe('kim');
-    const sub = cloud.cognito.subOf(email)!;
-    await expect.poll(async () => (await cloud.cosmos.documents('Profile', sub)).map((d) => [d.name, d.bot, d.about]), { timeout: 20000 }).toEqual([['kim', 'yellow', ['adhd', 'standard']]]);
-    expect(app!.pageErrors).toEqual([]);
+    const sub = peers.cloud.cognito.subOf(email)!;
+    await expect.poll(async () => (await peers.cloud.cosmos.documents('Profile', sub)).map((d) => [d.name, d.bot, d.about]), { timeout: 20000 }).toEqual([['kim', 'yellow', ['adhd', 'standard']]]);
+    expect(peers.app!.pageErrors).toEqual([]);
   });
 });
 
@@ -201,6 +191,6 @@ describe.each(VIEWPORTS)('each page on the $name', (viewport) => {
     // One tap, one page back.
     await untilSettled(page);
     expect(await walkthroughPage(page)).toBe('3');
-    expect(app!.pageErrors).toEqual([]);
+    expect(peers.app!.pageErrors).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
-import type { AppUnderTest } from './browser';
+import { describe, expect, it } from 'vitest';
+import { withCloudPeers } from './cloud_harness';
 import { chooseSignIn } from './library_harness';
 import { openSettingsApp, openSettingsThroughGate } from './parent_settings_harness';
 import { VIEWPORTS } from './viewports';
@@ -20,27 +19,17 @@ interface Family {
   classes: string[];
 }
 
-let cloud: CloudPeers;
-let app: AppUnderTest | undefined;
-const mailbox = new Map<string, string>();
-
-beforeAll(async () => {
-  cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-});
-afterAll(() => cloud?.stop());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const peers = withCloudPeers();
+const { mailbox } = peers;
 
 /** A family in the cloud: the parent, one child and the classes the child is in. */
 async function family(tag: string, child: string, classes: string[]): Promise<Family> {
   const email = `${tag}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const sub = cloud.cognito.ensureUser(email);
+  const sub = peers.cloud.cognito.ensureUser(email);
   const now = Date.now();
-  await cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
-  await cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: child, createdAt: now, updatedAt: now });
-  for (const [i, name] of classes.entries()) await cloud.cosmos.put('Class', { id: `c${i}-${sub}`, partition: sub, name, teacherId: `t-${tag}`, createdAt: now, updatedAt: now });
+  await peers.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
+  await peers.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: child, createdAt: now, updatedAt: now });
+  for (const [i, name] of classes.entries()) await peers.cloud.cosmos.put('Class', { id: `c${i}-${sub}`, partition: sub, name, teacherId: `t-${tag}`, createdAt: now, updatedAt: now });
   return { email, sub, child, classes };
 }
 
@@ -50,12 +39,12 @@ async function family(tag: string, child: string, classes: string[]): Promise<Fa
  */
 async function twoFamilies(): Promise<[Family, Family]> {
   const b = await family('robin', 'Quillona', ['Robins of Mr Budiarto']);
-  const bTime = (await cloud.cosmos.get('Class', `c0-${b.sub}`, b.sub))!._ts as number;
+  const bTime = (await peers.cloud.cosmos.get('Class', `c0-${b.sub}`, b.sub))!._ts as number;
   const a = await family('owl', 'Zephyrine', ['Owls of Ms Ayuningtyas', 'Larks of Ms Ayuningtyas']);
   await expect
     .poll(async () => {
-      await cloud.cosmos.put('Class', { ...(await cloud.cosmos.get('Class', `c0-${a.sub}`, a.sub)), updatedAt: Date.now() });
-      return ((await cloud.cosmos.get('Class', `c0-${a.sub}`, a.sub))!._ts as number) > bTime;
+      await peers.cloud.cosmos.put('Class', { ...(await peers.cloud.cosmos.get('Class', `c0-${a.sub}`, a.sub)), updatedAt: Date.now() });
+      return ((await peers.cloud.cosmos.get('Class', `c0-${a.sub}`, a.sub))!._ts as number) > bTime;
     }, { timeout: 5000, interval: 250 })
     .toBe(true);
   return [a, b];
@@ -63,8 +52,8 @@ async function twoFamilies(): Promise<[Family, Family]> {
 
 async function open(): Promise<Page> {
   const [viewport] = VIEWPORTS;
-  app = await openSettingsApp(cloud.settings, {}, { width: viewport.width, height: viewport.height, scale: viewport.scale });
-  return app.page;
+  peers.app = await openSettingsApp(peers.cloud.settings, {}, { width: viewport.width, height: viewport.height, scale: viewport.scale });
+  return peers.app.page;
 }
 
 const signedIn = (page: Page) => page.evaluate(async () => (await (window as unknown as TestWindow).__velmora.account()).hasSignedIn);
@@ -177,7 +166,7 @@ describe('a device that one family leaves and another signs in to', () => {
     await signIn(page, b);
     expect((await appRows(page, 'Class')).map((c) => c.name)).toEqual(b.classes);
     expect(tracesOf(await localStores(page), a, { exceptDiagnostics: true })).toEqual([]);
-    expect(cloud.upload.uploads.map((u) => JSON.stringify(u))).not.toContainEqual(expect.stringContaining('p0_owl'));
+    expect(peers.cloud.upload.uploads.map((u) => JSON.stringify(u))).not.toContainEqual(expect.stringContaining('p0_owl'));
   });
 
   it('after an account deletion holds nothing of the family in any store, the logs, crash and analytics records included', async () => {
@@ -206,7 +195,7 @@ describe('a device that one family leaves and another signs in to', () => {
     await page.getByTestId('passcodeConfirmSubmit').click();
     await page.getByTestId('dialogOk').click({ timeout: 30000 });
     await expect.poll(() => signedIn(page)).toBe(false);
-    expect(await cloud.cosmos.partitionDocuments(a.sub)).toEqual({});
+    expect(await peers.cloud.cosmos.partitionDocuments(a.sub)).toEqual({});
 
     const left = await localStores(page);
     expect(tracesOf(left, a)).toEqual([]);

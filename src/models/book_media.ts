@@ -5,10 +5,9 @@ import { LanguageGroups, LibraryLanguage } from '../models_package/models/langua
 import { MediaSource, MediaType } from '../models_package/utility/media_item';
 import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { StringUtils } from '../utility/string_utils';
-import { getPages, loadPages, TEXT_STATE_KEY } from './book_pages';
 import { LibraryBook } from './library_book';
 import { PageImageTable } from './page_image_table';
-import { TextState } from './text_state';
+import { TEXT_STATE_KEY, TextState } from './text_state';
 
 /** Word practice at the start of a lesson takes at most this many words. */
 export const PRACTICE_WORD_COUNT = 5;
@@ -19,11 +18,12 @@ function listOf(object: PageMap, key: string): unknown[] {
   return list;
 }
 
-/** A book's preparation for reading and for the library: its pages, page images and words. */
+/**
+ * A book's preparation for reading and for the library: its page images and words. Its pages are
+ * cut by `loadPages` (book_pages.ts), which comes with the first book opened: the spelling table
+ * it needs is no part of showing the library.
+ */
 export const BookMedia = {
-  getPages,
-  loadPages,
-
   /**
    * Locates the book's page images for the current library and appends them to the book's list
    * of the page image table. Items appended before a failure stay.
@@ -45,7 +45,7 @@ export const BookMedia = {
 
   /**
    * The book's distinct words in first-seen order, in their comparison form (letters of any
-   * script and hyphens, lower case). Needs the pages cut by `loadPages`.
+   * script and hyphens, lower case). Needs the pages cut by `loadPages` (book_pages.ts).
    */
   words(book: BookBase): string[] {
     const seen = new Set<string>();

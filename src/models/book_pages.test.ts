@@ -10,6 +10,7 @@ import { installTestPlatform } from '../platform/install';
 import { setPreferences } from '../platform/preferences';
 import { memoryPreferences } from '../platform/preferences.memory';
 import { BookMedia } from './book_media';
+import { getPages, loadPages } from './book_pages';
 import { TextState, TextStateType } from './text_state';
 
 let log: MemoryOutput;
@@ -40,7 +41,7 @@ function statesOf(pages: PageMap[], p = 0, e = 0): TextState[] {
 
 /** The words of one text as [text, normalisedText, index]. */
 function cut(text: string, fields: Partial<Book> = {}): [string, string, number][] {
-  return statesOf(BookMedia.getPages(bookOf([page(text)], fields))).map((w) => [w.text, w.normalisedText, w.index]);
+  return statesOf(getPages(bookOf([page(text)], fields))).map((w) => [w.text, w.normalisedText, w.index]);
 }
 
 describe('cutting a text into words', () => {
@@ -90,7 +91,7 @@ describe('cutting a text into words', () => {
     [['Dog'], [], TextStateType.none],
     [[], [], TextStateType.none],
   ])('focus words %j and irregular words %j make "Dog!" %s', (focusWords, irregularWords, state) => {
-    const [word] = statesOf(BookMedia.getPages(bookOf([page('Dog!')], { focusWords, irregularWords })));
+    const [word] = statesOf(getPages(bookOf([page('Dog!')], { focusWords, irregularWords })));
     expect(word!.state).toBe(state);
   });
 
@@ -99,7 +100,7 @@ describe('cutting a text into words', () => {
       Object.assign(new BookStyle(), { name: 'Title', fontSize: 40, color: 1, fontFamily: 'A', fontWeight: 'bold' }),
       Object.assign(new BookStyle(), { name: 'Title', fontSize: 60, color: 2, fontFamily: 'B', fontWeight: 'normal' }),
     ];
-    const pages = BookMedia.getPages(bookOf([{ imageElements: [], textElements: [element('Big dog', 'Title'), element('x', 'Nope'), { text: 'y' }] }], { styles }));
+    const pages = getPages(bookOf([{ imageElements: [], textElements: [element('Big dog', 'Title'), element('x', 'Nope'), { text: 'y' }] }], { styles }));
     const [big, dog] = statesOf(pages);
     expect(big!.style).toEqual({ fontSize: 60, color: 2, fontFamily: 'B', fontWeight: 'normal' });
     expect(dog!.style).toBe(big!.style);
@@ -112,7 +113,7 @@ describe('a book\'s pages', () => {
   it('decodes every page afresh, keeps the other keys, makes a null page empty and replaces earlier words', () => {
     const content = [page('Hi there'), { ...page('Bye'), textElements: [{ ...element('Bye'), textState: ['old'] }] }];
     const b = bookOf(content);
-    const pages = BookMedia.getPages(b);
+    const pages = getPages(b);
     expect(pages.map((p) => (p.textElements as PageMap[]).map((e) => (e.textState as TextState[]).map((w) => w.text)))).toEqual([[['Hi ', 'there']], [['Bye']]]);
     expect((pages[0]!.textElements as PageMap[])[0]!.left).toBe(0.1);
     expect(pages[1]!.backgroundColor).toBe(1);
@@ -129,16 +130,16 @@ describe('a book\'s pages', () => {
     ['a text that is a number', '[{"textElements": [{"text": 3}], "imageElements": []}]'],
   ])('loadPages with %s fails and leaves the page cache as it was', (_case, content) => {
     const b = bookOf([page('Kept')]);
-    BookMedia.loadPages(b);
+    loadPages(b);
     const before = b.pages;
     b.content = content;
-    expect(() => BookMedia.loadPages(b)).toThrow();
+    expect(() => loadPages(b)).toThrow();
     expect(b.pages).toBe(before);
   });
 
   it('installs the cut pages in the page cache', () => {
     const b = bookOf([page('Hello, world!')]);
-    BookMedia.loadPages(b);
+    loadPages(b);
     expect(statesOf(b.pages).map((w) => w.normalisedText)).toEqual(['hello', 'world']);
   });
 });
@@ -146,7 +147,7 @@ describe('a book\'s pages', () => {
 describe('the words of a book', () => {
   function loaded(pages: unknown[], fields: Partial<Book> = {}): Book {
     const b = bookOf(pages, fields);
-    BookMedia.loadPages(b);
+    loadPages(b);
     return b;
   }
 

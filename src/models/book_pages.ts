@@ -1,10 +1,7 @@
 import { LocalizationManager } from '../managers/localization_manager';
 import type { BookBase, PageMap } from '../models_package/models/book_base';
 import { cutText, type PageCutting } from './page_words';
-import type { TextStyleMap } from './text_state';
-
-/** The key of a text element's words, written by the cutting. */
-export const TEXT_STATE_KEY = 'textState';
+import { TEXT_STATE_KEY, type TextStyleMap } from './text_state';
 
 function isObject(value: unknown): value is PageMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -17,6 +17,7 @@ import { IsarDatabase } from '../sync/isar_database';
 import { NetworkTime } from '../sync/network_time';
 import { Sync } from '../sync/sync';
 import { BookMedia } from './book_media';
+import { loadPages } from './book_pages';
 import type { TextState } from './text_state';
 import { WordUniversalExtension } from './word_lookup';
 
@@ -52,7 +53,7 @@ describe('the shipped books as the reader cuts them', () => {
     const books = await all();
     expect(books.length).toBeGreaterThan(0);
     for (const book of books) {
-      BookMedia.loadPages(book);
+      loadPages(book);
       for (const word of wordsOf(book)) {
         if (word.text.trim() === '') continue;
         if ((await WordUniversalExtension.find(word.text, library)) === null) missing.push(`${book.title}: ${word.text}`);

@@ -43,6 +43,9 @@ export namespace TextStateType {
   }
 }
 
+/** The key of a text element's words, written by the page cutting. */
+export const TEXT_STATE_KEY = 'textState';
+
 /** The style values of a word's text element ("fontSize", "color", "fontFamily", "fontWeight"); empty when it names no style. */
 export type TextStyleMap = Record<string, string | number>;
 

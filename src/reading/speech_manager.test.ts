@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
-import { BookMedia } from '../models/book_media';
+import { getPages } from '../models/book_pages';
 import { openLearnerDatabase, resetLearnerState } from '../models/testing/learner_fixture';
 import type { TextState } from '../models/text_state';
 import { Book } from '../models_package/models/book';
@@ -87,7 +87,7 @@ describe('entering a page', () => {
   it('expects the words in the reader\'s spelling', async () => {
     await start({ spelling: 'uk' });
     const book = Object.assign(new Book(), { id: 'b1', content: JSON.stringify([{ textElements: [{ text: 'A red color', style: 'Paragraph' }] }]) });
-    const words = (BookMedia.getPages(book)[0]!.textElements as PageMap[])[0]!.textState as TextState[];
+    const words = (getPages(book)[0]!.textElements as PageMap[])[0]!.textState as TextState[];
     await speech.inBook(words, false);
     expect(audio.flushes).toEqual([['a red colour', [...times5('a red colour'), 'a red', 'caller', 'collar'], TEMP]]);
   });

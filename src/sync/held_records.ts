@@ -33,7 +33,9 @@ export function followedRow(current: StoredRecord, base: StoredRecord, stored: S
  */
 export class HeldRecords {
   private readonly held = new Map<string, Set<WeakRef<Model>>>();
-  private readonly forget = new FinalizationRegistry<string>((key) => this.prune(key));
+  /** How many ids of each table have objects held, so that a table with none is passed at once. */
+  private readonly idsPerTable = new Map<string, number>();
+  private readonly forget = new FinalizationRegistry<{ key: string; tableName: string }>(({ key, tableName }) => this.prune(key, tableName));
 
   private static keyOf(tableName: string, id: string): string {
     return `${tableName}\u0000${id}`;
@@ -45,8 +47,14 @@ export class HeldRecords {
     const refs = this.held.get(key) ?? new Set<WeakRef<Model>>();
     for (const ref of refs) if (ref.deref() === record) return;
     refs.add(new WeakRef(record));
+    if (!this.held.has(key)) this.idsPerTable.set(record.tableName, (this.idsPerTable.get(record.tableName) ?? 0) + 1);
     this.held.set(key, refs);
-    this.forget.register(record, key);
+    this.forget.register(record, { key, tableName: record.tableName });
+  }
+
+  /** Whether any object of the table is held: a merge of a table with none has nothing to tell. */
+  holdsAny(tableName: string): boolean {
+    return (this.idsPerTable.get(tableName) ?? 0) > 0;
   }
 
   /** The live objects of a record, other than `except`. */
@@ -61,10 +69,14 @@ export class HeldRecords {
     return live;
   }
 
-  private prune(key: string): void {
+  private prune(key: string, tableName: string): void {
     const refs = this.held.get(key);
     if (!refs) return;
     for (const ref of refs) if (ref.deref() === undefined) refs.delete(ref);
-    if (refs.size === 0) this.held.delete(key);
+    if (refs.size > 0) return;
+    this.held.delete(key);
+    const left = (this.idsPerTable.get(tableName) ?? 1) - 1;
+    if (left > 0) this.idsPerTable.set(tableName, left);
+    else this.idsPerTable.delete(tableName);
   }
 }

@@ -114,19 +114,29 @@ describe('put', () => {
 });
 
 describe('rows by id', () => {
+  // A page longer than the table is read by one scan of it, a shorter one by a read per id.
+  const unknown = Array.from({ length: 40 }, (_, i) => `unknown-${i}`);
   it.each([
-    ['on their own', false],
-    ['inside a write transaction, seeing its own writes', true],
-  ])('are read %s: the first row of an id by localId, none for an unknown id', async (_, inTransaction) => {
+    ['on their own', false, []],
+    ['inside a write transaction, seeing its own writes', true, []],
+    ['on their own, for a page longer than the table', false, unknown],
+    ['inside a write transaction, for a page longer than the table', true, unknown],
+  ])('are read %s: the first row of an id by localId, none for an unknown id', async (_, inTransaction, more) => {
     const db = await openTestDatabase();
     const table = db.table('Sample');
     const read = async () => {
       // Two rows of one id, as an old snapshot may hold them: the lower localId is the one found.
-      await table.bulkAdd([{ localId: 7, id: 'twice', name: 'second' }, { localId: 3, id: 'twice', name: 'first' }, { localId: 5, id: 'once', name: 'only' }]);
-      return db.rowsById('Sample', ['once', 'missing', 'twice', 'once']);
+      await table.bulkAdd([
+        { localId: 7, id: 'twice', name: 'second' },
+        { localId: 3, id: 'twice', name: 'first' },
+        { localId: 5, id: 'once', name: 'only' },
+        { localId: 2, id: 42, name: 'a number is no text id' },
+        { localId: 9, name: 'no id' },
+      ]);
+      return db.rowsById('Sample', ['once', 'missing', 'twice', '42', 'once', ...more]);
     };
     const found = inTransaction ? await db.writeTxn(read) : await read();
-    expect([...found.entries()].map(([id, row]) => [id, row.localId, row.name])).toEqual([
+    expect([...found.entries()].map(([id, row]) => [id, row.localId, row.name]).sort()).toEqual([
       ['once', 5, 'only'],
       ['twice', 3, 'first'],
     ]);

@@ -20,6 +20,11 @@ export const DEFAULT_MAX_SIZE_MIB = 1024;
  * higher number, so it stays 1 until a change needs an upgrade function.
  */
 const SCHEMA_VERSION = 1;
+/**
+ * From this many ids on, a look-up first counts the table: one more request, which a table no
+ * larger than the list repays by being read whole at once.
+ */
+const WHOLE_TABLE_READ_MIN_IDS = 32;
 /** Every table is keyed by `localId` and indexed on `id` and `syncStatus`. */
 const BASE_INDEXES = ['++localId', 'id', 'syncStatus'];
 
@@ -157,9 +162,10 @@ export class IsarDatabase {
         const record = lastWithId.get(id);
         if (record && record.localId !== row.localId) replaced.push(row.localId as number);
       }
-      if (replaced.length > 0) await table.bulkDelete(replaced);
       const rows = kept.map((r) => r.toStored());
-      const keys = await table.bulkPut(rows, { allKeys: true });
+      // Both go out at once: a transaction runs its requests in the order they were made, and
+      // waiting for the deletions first would only leave the database idle in between.
+      const [, keys] = await Promise.all([replaced.length > 0 ? table.bulkDelete(replaced) : undefined, table.bulkPut(rows, { allKeys: true })]);
       kept.forEach((r, i) => {
         r.localId = keys[i] as number;
         rows[i].localId = r.localId;
@@ -222,35 +228,52 @@ export class IsarDatabase {
    * ids asked for. Joins the caller's transaction, so a merge reads what it is about to replace.
    * The reads go to IndexedDB's own index, all issued at once: through Dexie's query layer each
    * key costs about three times as much, and a page of a thousand ids would read for as long as
-   * it then takes to store them.
+   * it then takes to store them. A table that holds no more rows than the ids asked for (a first
+   * sync) is read whole in one request instead, which costs less than a request per id.
    */
   async rowsById(tableName: string, ids: readonly string[]): Promise<Map<string, StoredRecord>> {
     const table = this.table(tableName);
     const distinct = [...new Set(ids)];
-    const rows: Array<StoredRecord | undefined> = new Array(distinct.length);
-    const read = () =>
+    const found = new Map<string, StoredRecord>();
+    const request = <T>(make: () => IDBRequest<T>) =>
+      new Dexie.Promise<T>((resolve, reject) => {
+        const r = make();
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const byIndex = (store: IDBObjectStore) =>
       new Dexie.Promise<void>((resolve, reject) => {
-        if (distinct.length === 0) return resolve();
-        const index = Dexie.currentTransaction.idbtrans.objectStore(table.name).index('id');
+        const index = store.index('id');
         let pending = distinct.length;
-        distinct.forEach((id, i) => {
+        for (const id of distinct) {
           // The index keeps one id's rows in `localId` order: the first is the one a query finds.
-          const request = index.get(id);
-          request.onsuccess = () => {
-            rows[i] = request.result as StoredRecord | undefined;
+          const r = index.get(id);
+          r.onsuccess = () => {
+            if (r.result !== undefined) found.set(id, r.result as StoredRecord);
             if (--pending === 0) resolve();
           };
-          request.onerror = () => reject(request.error);
-        });
+          r.onerror = () => reject(r.error);
+        }
       });
+    const whole = (store: IDBObjectStore) =>
+      request(() => store.getAll()).then((all) => {
+        const wanted = new Set(distinct);
+        // Rows come in `localId` order, so the first of an id is the one its index finds.
+        for (const row of all as StoredRecord[]) {
+          const id = row.id as string;
+          if (wanted.has(id) && !found.has(id)) found.set(id, row);
+        }
+      });
+    // Dexie's own promises throughout: the transaction stays open between their steps.
+    const read = (): PromiseLike<void> => {
+      if (distinct.length === 0) return Dexie.Promise.resolve();
+      const store = Dexie.currentTransaction.idbtrans.objectStore(table.name);
+      if (distinct.length < WHOLE_TABLE_READ_MIN_IDS) return byIndex(store);
+      return request(() => store.count()).then((count) => (count <= distinct.length ? whole(store) : byIndex(store)));
+    };
     const current = Dexie.currentTransaction;
     const joined = current?.db === this._local && current.storeNames.includes(table.name);
     await (joined ? read() : this.local.transaction('r', table, read));
-    const found = new Map<string, StoredRecord>();
-    distinct.forEach((id, i) => {
-      const row = rows[i];
-      if (row !== undefined) found.set(id, row);
-    });
     return found;
   }
 
@@ -279,6 +302,7 @@ export class IsarDatabase {
    * stored newer ones) and tells the listeners of each object that changed.
    */
   async followHeld(tableName: string, ids: Iterable<string>): Promise<void> {
+    if (!this.held.holdsAny(tableName)) return;
     const records = [...new Set(ids)].flatMap((id) => this.held.of(tableName, id));
     if (records.length === 0) return;
     const changed = await this.writeTxn(async () => {

@@ -273,54 +273,61 @@ export abstract class Service {
         const id = isDocument(document) && typeof document.id === 'string' ? document.id : undefined;
         logger()?.error(`Skip cloud document${id === undefined ? '' : ` ${id}`} of ${point.name}: ${reason} (${documentSize(document)} bytes)`);
       };
-      const ids = documents.map((d) => (isDocument(d) && typeof d.id === 'string' ? d.id : undefined)).filter((id): id is string => id !== undefined);
-      // One look-up for the page: the stored copies' sync state, change time and "_etag".
-      const rows = await db.rowsById(point.name, ids);
+      // The documents that can be looked up, and the id of each.
+      const candidates: CloudDocument[] = [];
+      for (const document of documents) {
+        if (!isDocument(document)) skip(document, 'the document is not a JSON object');
+        else if (typeof document.id !== 'string') skip(document, 'the document has no text "id"');
+        else candidates.push(document);
+      }
+      // One look-up for the page: the stored copies' sync state, change time and "_etag". Its
+      // reads are under way while the records are made below, which waits on nothing else.
+      const lookup = db.rowsById(point.name, candidates.map((d) => d.id as string));
+      const made = await Promise.all(candidates.map((document) => this.recordOf(create().bindDatabase(db), document)));
+      const rows = await lookup;
       const stored = new Map<string, { pending: boolean; updatedAt: number; etag: string | undefined }>();
       for (const [id, row] of rows) {
         const status = SyncStatus.fromByte(row.syncStatus);
         const pending = point.access === Access.all && (status === SyncStatus.created || status === SyncStatus.updated);
         stored.set(id, { pending, updatedAt: readDate(row.updatedAt)?.getTime() ?? 0, etag: storedEtag(row.metadata) });
       }
-      // Decide and fill without waiting on anything but the database: a transaction only stays
-      // open across a few waits that are not its own requests.
-      const chosen: CloudDocument[] = [];
-      for (const document of documents) {
-        if (!isDocument(document)) {
-          skip(document, 'the document is not a JSON object');
-          continue;
-        }
-        const id = document.id;
-        if (typeof id !== 'string') {
-          skip(document, 'the document has no text "id"');
-          continue;
-        }
-        const local = stored.get(id);
-        if (local && typeof document._etag === 'string' && local.etag === document._etag) continue;
+      const merged: Model[] = [];
+      candidates.forEach((document, i) => {
+        const local = stored.get(document.id as string);
+        if (local && typeof document._etag === 'string' && local.etag === document._etag) return;
         if (local?.pending) {
           const cloudTime = document.updatedAt;
           // A time that is not a number cannot prove the cloud's copy newer: the local change stays.
-          if (typeof cloudTime !== 'number' || !(cloudTime > local.updatedAt)) continue;
+          if (typeof cloudTime !== 'number' || !(cloudTime > local.updatedAt)) return;
         }
-        chosen.push(document);
-      }
-      const records = chosen.map(() => create().bindDatabase(db));
-      const inits = await Promise.allSettled(records.map((record) => record.init()));
-      const merged: Model[] = [];
-      chosen.forEach((document, i) => {
-        const init = inits[i];
-        if (init.status === 'rejected') return skip(document, 'its record could not be made');
-        try {
-          merged.push(this.fill(records[i], document));
-        } catch {
-          skip(document);
-        }
+        const record = made[i];
+        if (typeof record === 'string') skip(document, record);
+        else merged.push(record);
       });
       // One bulk store, replacing by `id` exactly as saving each record (without init or push) would.
       await db.putAll(merged, rows);
       for (const record of merged) if (record.id !== null) mergedIds.push(record.id);
     });
     await db.followHeld(point.name, mergedIds);
+  }
+
+  /**
+   * A fresh record filled from a cloud document, as a new record that takes the document's values;
+   * the reason to skip the document when that fails.
+   */
+  private async recordOf(record: Model, document: CloudDocument): Promise<Model | string> {
+    // Given its id first, the record is not handed a new one only to have it replaced.
+    record.id = document.id as string;
+    try {
+      await record.init();
+    } catch {
+      return 'its record could not be made';
+    }
+    try {
+      return this.fill(record, document);
+    } catch {
+      return 'it cannot be merged';
+    }
   }
 
   /** Whether a cloud document can take its record's place: its type reads every field it governs. */

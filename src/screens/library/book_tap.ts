@@ -47,7 +47,8 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
     logger.warning(`Book ${entry.id ?? ''} is not in the library`);
     return;
   }
-  BookMedia.loadPages(book);
+  const { loadPages } = await import('../../models/book_pages');
+  loadPages(book);
   const assets = AssetManager.shared;
   if (assets.isDecoding(book)) return;
   // The reading engine's code arrives while the pictures decode.

@@ -10,7 +10,7 @@ import { SpeechManager } from '../../../reading/speech_manager';
 import { WordAudioPlayer, type VisemeEntry } from '../../../managers/media/word_audio_player';
 import { startApp, type StartedApp } from '../../../managers/testing/started_app';
 import { VelmoraController } from '../../../reading/velmora_controller';
-import { BookMedia } from '../../../models/book_media';
+import { loadPages } from '../../../models/book_pages';
 import { Book } from '../../../models_package/models/book';
 import { setTestRunnerForTesting } from '../../../platform/environment';
 import { ScriptedRecognizer } from '../../../platform/native_host.scripted';
@@ -53,7 +53,7 @@ export const CAT_BOOK_PAGES = ['Sam has a cat.', 'The big cat sat down.', 'The c
 export function catBook(pages: readonly (string | null)[] = CAT_BOOK_PAGES): Book {
   const content = pages.map((text) => ({ backgroundColor: 0xffffffff, imageElements: [], textElements: text === null ? [] : [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text, style: 'Paragraph' }] }));
   const book = Object.assign(new Book(), { id: 'book-cat', title: 'The Cat', content: JSON.stringify(content), focusWords: ['cat', 'sat'], level: 1, source: '' });
-  BookMedia.loadPages(book);
+  loadPages(book);
   return book;
 }
 
