@@ -1,4 +1,5 @@
 import { App } from '../config/app';
+import { LocalizationManager } from './localization_manager';
 import { BookMedia } from '../models/book_media';
 import { PageImageTable } from '../models/page_image_table';
 import type { BookBase } from '../models_package/models/book_base';
@@ -129,7 +130,7 @@ export class AssetManager {
    */
   async prepareBookImages(book: BookBase): Promise<string[]> {
     if (this.isDecoding(book)) return [];
-    if (!this.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
+    if (!this.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book, LocalizationManager.shared.bookLanguage);
     const images = await this.getBookImages(book);
     if (images.length > 0) await this.decodeImages(book, images);
     return images;

@@ -1,4 +1,3 @@
-import { LocalizationManager } from '../managers/localization_manager';
 import type { BookBase, PageMap } from '../models_package/models/book_base';
 import { BookIndonesia } from '../models_package/models/book_indonesia';
 import { LanguageGroups, LibraryLanguage } from '../models_package/models/language';
@@ -20,16 +19,16 @@ function listOf(object: PageMap, key: string): unknown[] {
 
 /**
  * A book's preparation for reading and for the library: its page images and words. Its pages are
- * cut by `loadPages` (book_pages.ts), which comes with the first book opened: the spelling table
+ * cut by `loadPages` (src/reading/book_pages.ts), which comes with the first book opened: the spelling table
  * it needs is no part of showing the library.
  */
 export const BookMedia = {
   /**
-   * Locates the book's page images for the current library and appends them to the book's list
-   * of the page image table. Items appended before a failure stay.
+   * Locates the book's page images for `library` (the current one) and appends them to the
+   * book's list of the page image table. Items appended before a failure stay.
    */
-  loadImageMedias(book: BookBase): void {
-    const languages = LanguageGroups.languages(LocalizationManager.shared.bookLanguage);
+  loadImageMedias(book: BookBase, library: LibraryLanguage): void {
+    const languages = LanguageGroups.languages(library);
     const list = PageImageTable.shared.listFor(book.id ?? '');
     for (const item of book.getMedia([MediaType.FullImage], [MediaSource.BookContent], { languages })) {
       item.uri = MediaRuntime.uriOf(item);
@@ -45,7 +44,7 @@ export const BookMedia = {
 
   /**
    * The book's distinct words in first-seen order, in their comparison form (letters of any
-   * script and hyphens, lower case). Needs the pages cut by `loadPages` (book_pages.ts).
+   * script and hyphens, lower case). Needs the pages cut by `loadPages` (src/reading/book_pages.ts).
    */
   words(book: BookBase): string[] {
     const seen = new Set<string>();

@@ -114,11 +114,11 @@ describe('a library entry', () => {
 describe('page images', () => {
   it('are located for every language of the current library and appended on each load', () => {
     const b = book(new Book(), { content: pages(['p1.svg', 'p2.svg'], ['p3.svg']) });
-    BookMedia.loadImageMedias(b);
+    BookMedia.loadImageMedias(b, LocalizationManager.shared.bookLanguage);
     const names = ['p1.svg', 'p2.svg', 'p3.svg'];
     const once = ['us', 'gb', 'au'].flatMap((l) => names.map((n) => `${l}/${n}`));
     expect(PageImageTable.shared.images.get('b1')!.map((i) => i.uri)).toEqual(once);
-    BookMedia.loadImageMedias(b);
+    BookMedia.loadImageMedias(b, LocalizationManager.shared.bookLanguage);
     expect(PageImageTable.shared.images.get('b1')!.map((i) => i.uri)).toEqual([...once, ...once]);
     expect(BookMedia.searchImageMediaUri(b, 'p2.svg')).toBe('us/p2.svg');
     expect(BookMedia.searchImageMediaUri(b, 'P2.svg')).toBeUndefined();
@@ -127,7 +127,7 @@ describe('page images', () => {
   it('are none for a book of the other library, and unknown for a book never loaded', async () => {
     await useLibrary(LibraryLanguage.id);
     const b = book(new Book(), { id: null });
-    BookMedia.loadImageMedias(b);
+    BookMedia.loadImageMedias(b, LocalizationManager.shared.bookLanguage);
     expect(PageImageTable.shared.images.get('')).toEqual([]);
     expect(BookMedia.searchImageMediaUri(book(new Book(), { id: 'other' }), 'p1.svg')).toBeUndefined();
   });
@@ -138,7 +138,7 @@ describe('page images', () => {
       if (++calls === 2) throw new Error('refused');
       return tagged(item);
     });
-    expect(() => BookMedia.loadImageMedias(book(new Book(), { content: pages(['p1.svg', 'p2.svg']) }))).toThrow('refused');
+    expect(() => BookMedia.loadImageMedias(book(new Book(), { content: pages(['p1.svg', 'p2.svg']) }), LocalizationManager.shared.bookLanguage)).toThrow('refused');
     expect(PageImageTable.shared.images.get('b1')!.map((i) => i.uri)).toEqual(['us/p1.svg']);
   });
 });

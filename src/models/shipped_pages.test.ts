@@ -17,7 +17,7 @@ import { IsarDatabase } from '../sync/isar_database';
 import { NetworkTime } from '../sync/network_time';
 import { Sync } from '../sync/sync';
 import { BookMedia } from './book_media';
-import { loadPages } from './book_pages';
+import { loadPages } from '../reading/book_pages';
 import type { TextState } from './text_state';
 import { WordUniversalExtension } from './word_lookup';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
-import { getPages } from '../models/book_pages';
+import { getPages } from './book_pages';
 import { openLearnerDatabase, resetLearnerState } from '../models/testing/learner_fixture';
 import type { TextState } from '../models/text_state';
 import { Book } from '../models_package/models/book';

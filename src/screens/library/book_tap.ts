@@ -1,4 +1,5 @@
 import { App } from '../../config/app';
+import { LocalizationManager } from '../../managers/localization_manager';
 import { loadBookEngine } from '../../reading/book_engine';
 import { stackOf } from '../../logging/logger';
 import { CustomLogInfo } from '../../logging/custom_log_info';
@@ -47,7 +48,7 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
     logger.warning(`Book ${entry.id ?? ''} is not in the library`);
     return;
   }
-  const { loadPages } = await import('../../models/book_pages');
+  const { loadPages } = await import('../../reading/book_pages');
   loadPages(book);
   const assets = AssetManager.shared;
   if (assets.isDecoding(book)) return;
@@ -61,7 +62,7 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
   let images: Awaited<ReturnType<AssetManager['getBookImages']>> = [];
   try {
     // The media list is appended to, so a book tapped again is not listed twice.
-    if (!assets.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book);
+    if (!assets.imageMedias.has(book.id ?? '')) BookMedia.loadImageMedias(book, LocalizationManager.shared.bookLanguage);
     images = await assets.getBookImages(book);
   } catch (e) {
     // Page data that cannot be listed costs the book its pictures, not its reading: the pages

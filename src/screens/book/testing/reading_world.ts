@@ -10,7 +10,7 @@ import { SpeechManager } from '../../../reading/speech_manager';
 import { WordAudioPlayer, type VisemeEntry } from '../../../managers/media/word_audio_player';
 import { startApp, type StartedApp } from '../../../managers/testing/started_app';
 import { VelmoraController } from '../../../reading/velmora_controller';
-import { loadPages } from '../../../models/book_pages';
+import { loadPages } from '../../../reading/book_pages';
 import { Book } from '../../../models_package/models/book';
 import { setTestRunnerForTesting } from '../../../platform/environment';
 import { ScriptedRecognizer } from '../../../platform/native_host.scripted';

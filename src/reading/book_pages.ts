@@ -1,7 +1,7 @@
 import { LocalizationManager } from '../managers/localization_manager';
 import type { BookBase, PageMap } from '../models_package/models/book_base';
-import { cutText, type PageCutting } from './page_words';
-import { TEXT_STATE_KEY, type TextStyleMap } from './text_state';
+import { cutText, type PageCutting } from '../models/page_words';
+import { TEXT_STATE_KEY, type TextStyleMap } from '../models/text_state';
 
 function isObject(value: unknown): value is PageMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -9,9 +9,9 @@ import { LibraryLanguage, Spelling } from '../models_package/models/language';
 import { installTestPlatform } from '../platform/install';
 import { setPreferences } from '../platform/preferences';
 import { memoryPreferences } from '../platform/preferences.memory';
-import { BookMedia } from './book_media';
+import { BookMedia } from '../models/book_media';
 import { getPages, loadPages } from './book_pages';
-import { TextState, TextStateType } from './text_state';
+import { TextState, TextStateType } from '../models/text_state';
 
 let log: MemoryOutput;
 
