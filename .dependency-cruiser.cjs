@@ -12,12 +12,13 @@
  * - views: widgets, dialogs and the navigator that several screens share.
  * - themes: the text styles and frame sizes the views draw with.
  * - reading: the reading engine (reader, read-to-me, the book's robot, speech, reading states,
- *   ring and focus, page completion and logging, practice); no view, and screens/book imports it.
+ *   ring and focus, page completion and logging, practice, the cutting of pages into words); no
+ *   view, and screens/book imports it.
  * - tts: the app's voice, wired to the voice services of the managers.
  * - managers: the app's singletons (context, audio, assets, localisation, tracking, deep links,
  *   voice services) and the sync pass and crash filter they share with the screens.
  * - localization: languages, locales, country lookup and the translation table.
- * - models: the app's extensions of the records (book media and pages, book levels, categories,
+ * - models: the app's extensions of the records (book media, book levels, categories,
  *   word look-ups).
  * - models_package: the catalogue and learner records with their schemas and their own rules
  *   (levels, averages, completion, awards), and the media utilities. A record reaches the app
