@@ -192,6 +192,11 @@ export interface NodeTarget {
   removeAttribute(name: string): void;
 }
 
+/** The opacity written for a computed one: within 0 and 1, to three decimals. */
+function shownOpacity(value: number): number {
+  return Math.round(Math.max(0, Math.min(1, value)) * 1000) / 1000;
+}
+
 export class ArtboardInstance implements ListingArtboard {
   readonly nodes: VectorNode[] = [];
   private readonly index = new Map<string, number>();
@@ -344,9 +349,17 @@ export class ArtboardInstance implements ListingArtboard {
         writes++;
       }
       if (cur[o + OPACITY] !== old[o + OPACITY]) {
-        const opacity = Math.max(0, Math.min(1, cur[o + OPACITY]));
+        const opacity = shownOpacity(cur[o + OPACITY]);
         if (opacity === 1) target.removeAttribute('opacity');
-        else target.setAttribute('opacity', String(Math.round(opacity * 1000) / 1000));
+        else target.setAttribute('opacity', String(opacity));
+        // A node drawn at no opacity is still painted, and every such node costs the compositor
+        // each frame anything moves; left out of the drawing it costs nothing and looks the same.
+        const hidden = opacity === 0;
+        const wasHidden = Number.isNaN(old[o + OPACITY]) ? undefined : shownOpacity(old[o + OPACITY]) === 0;
+        if (hidden !== wasHidden) {
+          if (hidden) target.setAttribute('display', 'none');
+          else target.removeAttribute('display');
+        }
         writes++;
       }
       old.set(cur.subarray(o, o + FIELDS), o);
