@@ -208,6 +208,8 @@ export class ArtboardInstance implements ListingArtboard {
   readonly machines: MachineInstance[] = [];
   private targets: (NodeTarget | undefined)[] = [];
   private dirty = true;
+  /** A pose computed and not yet written. */
+  private posed = true;
   private readonly scratch: ClipPlayback[] = [];
   /** Called when an input changes while nothing moves, so the ticker runs again. */
   onWake: () => void = () => {};
@@ -315,6 +317,7 @@ export class ArtboardInstance implements ListingArtboard {
     for (const p of playing) {
       for (const t of p.compiled.tracks) cur[t.at] = sampleTrack(t.keyframes, p.time);
     }
+    this.posed = true;
     return moving;
   }
 
@@ -330,11 +333,16 @@ export class ArtboardInstance implements ListingArtboard {
   bind(targets: ReadonlyMap<string, NodeTarget>): void {
     this.targets = this.nodes.map((n) => targets.get(n.id));
     this.written.fill(Number.NaN);
+    this.posed = true;
     this.render();
   }
 
   /** Writes what changed since the last write; answers the number of attributes written. */
   render(): number {
+    // Every view on screen is rendered each frame while one of them moves: one standing still
+    // has nothing new to write.
+    if (!this.posed) return 0;
+    this.posed = false;
     let writes = 0;
     const cur = this.current;
     const old = this.written;
@@ -362,7 +370,7 @@ export class ArtboardInstance implements ListingArtboard {
         }
         writes++;
       }
-      old.set(cur.subarray(o, o + FIELDS), o);
+      for (let f = o; f < o + FIELDS; f++) old[f] = cur[f];
     }
     return writes;
   }
