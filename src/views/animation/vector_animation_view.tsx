@@ -162,7 +162,8 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
     <svg
       ref={svg}
       className={className}
-      style={{ width: '100%', height: '100%', display: 'block', ...style }}
+      // The ticker moves nodes at every frame: contained, their layout and paint stop at the view.
+      style={{ width: '100%', height: '100%', display: 'block', contain: 'layout paint', ...style }}
       viewBox={`0 0 ${artboard.width} ${artboard.height}`}
       preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       shapeRendering={antialiasing ? 'geometricPrecision' : 'optimizeSpeed'}
