@@ -45,6 +45,8 @@ async function openLongestBook(browser, url) {
     await page.waitForFunction(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page') === '1', null, { timeout: 2500 }).catch(() => undefined);
   }
   if (!(await onFirstPage())) throw new Error(`"${LONGEST_BOOK}" did not turn from its cover to its first page`);
+  // A page at rest has its next one built ahead: a child starts reading a moment after the turn.
+  await page.locator('[data-testid="bookPage-2"]').waitFor({ state: 'attached', timeout: 10000 });
   return { context, page };
 }
 
