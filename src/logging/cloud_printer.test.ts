@@ -74,6 +74,16 @@ describe('CloudPrinter', () => {
     expect(lines[2]).toBe('plain');
   });
 
+  it('finds the caller deep in a stack and leaves the runtime collecting whole stacks again', () => {
+    const output = new MemoryOutput();
+    const logger = new Logger({ shouldLog: () => true }, printer, [output]);
+    const deep = (n: number): void => (n === 0 ? loggedBy(logger, 'deep') : deep(n - 1));
+    const limit = Error.stackTraceLimit;
+    deep(20);
+    expect(output.events[0].lines[1]).toMatch(/^#1 {3}loggedBy /);
+    expect(Error.stackTraceLimit).toBe(limit);
+  });
+
   it('splits a multi-line error into lines before the frames', () => {
     const lines = printer.log({ level: Level.error, message: 'm', error: 'first\nsecond', stackTrace: v8Stack('E', appFrames.slice(0, 1)), time: new Date() });
     expect(lines).toEqual(['first', 'second', `#0   ${appFrames[0]}`, 'm']);

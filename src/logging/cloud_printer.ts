@@ -3,6 +3,8 @@ import { Logger, type LogEvent, type LogPrinter } from './logger';
 /** Frames kept from the current stack when the event brings none: the printer's own and the caller's. */
 export const FRAMES_WITHOUT_STACK_TRACE = 2;
 export const FRAMES_WITH_STACK_TRACE = 8;
+/** Frames above the caller's that the logging facility adds (the level's method, `log`), and a spare. */
+const FACILITY_FRAMES = 3;
 
 /** "#3      main (package:app/main.dart:10:5)": group 1 the member, group 2 the location. */
 const DEVICE_FRAME = /^#[0-9]+[\s]+(.+) \(([^\s]+)\)/;
@@ -30,10 +32,23 @@ const RUNTIME_LOCATION = /^(?:node:|native$|<anonymous>$)/;
 export class CloudPrinter implements LogPrinter {
   log(event: LogEvent): string[] {
     const message = this.stringifyMessage(event.message);
-    const stack =
-      event.stackTrace === undefined || event.stackTrace === ''
-        ? this.formatStackTrace(new Error().stack ?? '', FRAMES_WITHOUT_STACK_TRACE)
-        : this.formatStackTrace(event.stackTrace, FRAMES_WITH_STACK_TRACE);
+    let stack: string | undefined;
+    if (event.stackTrace === undefined || event.stackTrace === '') {
+      // The runtime formats every frame it collects, and a line is logged at every word read: it
+      // collects only about as many as are kept, past the logger's own.
+      const runtime = Error as { stackTraceLimit?: number };
+      const limit = runtime.stackTraceLimit;
+      runtime.stackTraceLimit = FRAMES_WITHOUT_STACK_TRACE + FACILITY_FRAMES;
+      let current: string;
+      try {
+        current = new Error().stack ?? '';
+      } finally {
+        runtime.stackTraceLimit = limit;
+      }
+      stack = this.formatStackTrace(current, FRAMES_WITHOUT_STACK_TRACE);
+    } else {
+      stack = this.formatStackTrace(event.stackTrace, FRAMES_WITH_STACK_TRACE);
+    }
     const error = event.error === undefined || event.error === null ? undefined : String(event.error);
     return this._formatAndPrint(message, stack, error);
   }

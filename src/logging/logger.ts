@@ -43,6 +43,8 @@ export interface LogPrinter {
 }
 
 export interface LogOutput {
+  /** Whether the output writes events of this level at all (every level when not given). */
+  wants?(level: Level): boolean;
   output(event: OutputEvent): void | Promise<void>;
   init?(): Promise<void>;
   destroy?(): Promise<void>;
@@ -63,6 +65,8 @@ export class Logger {
   log(level: Level, message: unknown, options: LogOptions = {}): void {
     const event: LogEvent = { level, message, error: options.error, stackTrace: options.stackTrace, time: new Date() };
     if (!this.filter.shouldLog(event)) return;
+    // Printing builds the lines and reads the stack: not for an event no output writes.
+    if (!this.outputs.some((o) => o.wants?.(level) ?? true)) return;
     let lines: string[];
     try {
       lines = this.printer.log(event);

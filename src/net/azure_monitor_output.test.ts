@@ -156,3 +156,18 @@ describe('without workspace settings', () => {
     expect(await stored()).toEqual([]);
   });
 });
+
+describe('an event below error level', () => {
+  it('is not even printed when the cloud is the only output', async () => {
+    const output = new AzureMonitorOutput(workspaceConfig());
+    const printer = new CloudPrinter();
+    const printed = vi.spyOn(printer, 'log');
+    const logger = new Logger({ shouldLog: () => true }, printer, [output]);
+    logger.info('quiet');
+    logger.warning('still quiet');
+    expect(printed).not.toHaveBeenCalled();
+    logger.error('heard');
+    await output.idle();
+    expect([printed.mock.calls.length, peer.received.length]).toEqual([1, 1]);
+  });
+});

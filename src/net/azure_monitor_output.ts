@@ -47,9 +47,13 @@ export class AzureMonitorOutput extends PersistLogOutput {
     this.enabled = this._workBookId !== '' && this._sharedKey !== '' && endpoint !== '';
   }
 
+  /** Only errors and fatal events go to the cloud, and nothing while it is off. */
+  wants(level: Level): boolean {
+    return this.enabled && (level === Level.error || level === Level.fatal);
+  }
+
   output(event: OutputEvent): void {
-    if (!this.enabled || event.lines.length === 0) return;
-    if (event.level !== Level.error && event.level !== Level.fatal) return;
+    if (event.lines.length === 0 || !this.wants(event.level)) return;
     const delivery = this.deliver(event).finally(() => this.deliveries.delete(delivery));
     this.deliveries.add(delivery);
   }

@@ -6,6 +6,9 @@ import { installBrowserBack } from './navigator_back';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
+/** True inside a screen that another screen covers: what it shows is out of sight until then. */
+export const RouteCoveredContext = createContext(false);
+
 /** The navigator that shows the calling view. */
 export function useNavigator(): StackNavigator {
   const navigator = useContext(NavigatorContext);
@@ -83,7 +86,9 @@ export function NavigatorView({ navigator, initial, rebuildKey }: { navigator: S
               inert={i < entries.length - 1}
               style={i === topScreen ? routeStyle(entry) : undefined}
             >
-              <ErrorBoundary resetKey={rebuildKey}>{entry.content}</ErrorBoundary>
+              <RouteCoveredContext.Provider value={i < topScreen}>
+                <ErrorBoundary resetKey={rebuildKey}>{entry.content}</ErrorBoundary>
+              </RouteCoveredContext.Provider>
             </div>
           ),
         )}

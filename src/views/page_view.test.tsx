@@ -3,7 +3,7 @@ import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linear } from './animation/curves';
 import { PageController, type FrameScheduler } from './page_controller';
-import { PageView } from './page_view';
+import { BUILD_AHEAD_AFTER_MS, PageView } from './page_view';
 import { mount, type Mounted } from './testing/dom';
 
 /** Frames a test advances by hand, 16 ms apart. */
@@ -93,6 +93,28 @@ describe('the page-turning view', () => {
     await act(async () => frames.run(200));
     expect(shownPages()).toEqual([1]);
     expect([...built].sort()).toEqual([0, 1]);
+  });
+
+  it('builds the neighbours asked for ahead, out of sight, once at rest, and keeps them as the page turns', async () => {
+    vi.useFakeTimers();
+    try {
+      const frames = manualFrames();
+      const controller = new PageController({ frames, initialPage: 1 });
+      mounts.mockClear();
+      view = await mount(<PageView controller={controller} itemCount={4} itemBuilder={(i) => <Page index={i} />} buildAhead={(i) => i > 0} />);
+      const ahead = () => view!.all('[data-ahead]').map((p) => [Number(p.dataset.ahead), p.style.visibility, p.hasAttribute('inert')]);
+      expect([shownPages(), ahead()]).toEqual([[1], []]);
+      await act(async () => void vi.advanceTimersByTime(BUILD_AHEAD_AFTER_MS + 100));
+      expect([shownPages(), ahead()]).toEqual([[1], [[2, 'hidden', true]]]);
+      await act(async () => void controller.jumpToPage(2));
+      expect(shownPages()).toEqual([2]);
+      expect(ahead().map(([i]) => i)).toEqual([1]);
+      await act(async () => void vi.advanceTimersByTime(BUILD_AHEAD_AFTER_MS + 100));
+      expect(ahead().map(([i]) => i)).toEqual([1, 3]);
+      expect(mounts.mock.calls.map(([i]) => i)).toEqual([1, 2, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with a fraction of 0.3 shows three pages from the first', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useListenable } from './notifier_widget';
 import type { PageController } from './page_controller';
 
@@ -8,6 +8,14 @@ const DRAG_SLOP_PX = 6;
 const VELOCITY_WINDOW_MS = 100;
 /** Pages within this of the view's edge count as out of sight. */
 const EDGE_EPSILON = 1e-6;
+/**
+ * How long the view rests on a page before its neighbours are built ahead: past what a turn
+ * sets moving on the screen (rings growing, controls sliding in), so building never drops a
+ * frame of it.
+ */
+export const BUILD_AHEAD_AFTER_MS = 1000;
+/** The longest wait for an idle moment before building ahead all the same. */
+const BUILD_AHEAD_IDLE_TIMEOUT_MS = 1000;
 
 export interface PageViewProps {
   controller: PageController;
@@ -16,6 +24,11 @@ export interface PageViewProps {
   /** When false the user cannot drag the pages; the controller still moves them. */
   userScrollEnabled?: boolean;
   onPageChanged?: (page: number) => void;
+  /**
+   * Pages also built out of sight, next to the page at rest, so turning to them shows a page
+   * already laid out. They are built once the view has rested a while, in an idle moment.
+   */
+  buildAhead?: (index: number) => boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -35,12 +48,29 @@ export function visiblePages(position: number, fraction: number, itemCount: numb
   return pages;
 }
 
+/** Runs `work` at an idle moment (a browser without idle callbacks: soon); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: BUILD_AHEAD_IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
 /**
  * A horizontal page-turning view. Only the pages on sight are built (while it moves, that is the
- * neighbours too), so a page out of sight holds no state.
+ * neighbours too), and the neighbours the caller asks to have built ahead: any other page out of
+ * sight holds no state.
  */
-export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, style, testId }: PageViewProps) {
+export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, buildAhead, style, testId }: PageViewProps) {
   useListenable(controller);
+  const resting = Math.round(controller.position);
+  const moving = controller.isMoving;
+  /** The page whose neighbours an idle moment has allowed to be built. */
+  const [aheadOf, setAheadOf] = useState<number | undefined>(undefined);
+  /** The pages built at the last render: a neighbour stays built once it is. */
+  const built = useRef(new Set<number>());
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; width: number; dragging: boolean; samples: Array<{ t: number; x: number }> } | null>(null);
   /** Set when a drag ends, so the click the browser sends after it does not tap the page. */
@@ -89,7 +119,30 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
     void controller.dragEnd(velocity);
   };
 
+  useEffect(() => {
+    if (!buildAhead || moving || aheadOf === resting) return;
+    let cancelIdle: (() => void) | undefined;
+    const rested = setTimeout(() => {
+      // Rendered without blocking: a tap or a word meanwhile is answered first.
+      cancelIdle = whenIdle(() => startTransition(() => setAheadOf(resting)));
+    }, BUILD_AHEAD_AFTER_MS);
+    return () => {
+      clearTimeout(rested);
+      cancelIdle?.();
+    };
+  }, [buildAhead, moving, resting, aheadOf]);
+
   const fraction = controller.viewportFraction;
+  const shown = visiblePages(controller.position, fraction, itemCount).map((p) => ({ ...p, hidden: false }));
+  if (buildAhead) {
+    for (const index of [resting - 1, resting + 1]) {
+      if (index < 0 || index >= itemCount || shown.some((p) => p.index === index) || !buildAhead(index)) continue;
+      if (aheadOf !== resting && !built.current.has(index)) continue;
+      shown.push({ index, left: (index - controller.position) * fraction + (1 - fraction) / 2, hidden: true });
+    }
+    shown.sort((a, b) => a.index - b.index);
+  }
+  built.current = new Set(shown.map((p) => p.index));
   return (
     <div
       ref={box}
@@ -107,11 +160,14 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
         e.preventDefault();
       }}
     >
-      {visiblePages(controller.position, fraction, itemCount).map(({ index, left }) => (
+      {shown.map(({ index, left, hidden }) => (
         <div
           key={index}
-          data-page={index}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%`, transform: `translateX(${(left / fraction) * 100}%)` }}
+          data-page={hidden ? undefined : index}
+          data-ahead={hidden ? index : undefined}
+          inert={hidden}
+          aria-hidden={hidden || undefined}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%`, transform: `translateX(${(left / fraction) * 100}%)`, visibility: hidden ? 'hidden' : undefined }}
         >
           {itemBuilder(index)}
         </div>

@@ -78,7 +78,11 @@ const BookPages = memo(function BookPages({ screen, screenSize, tapToRead, compl
     if (index === last) return <LastPageWidget shown={endShown} ringControllers={screen.rings} close={(p) => ContextUtility.root.pop(p)} />;
     return <ReaderWidget book={screen.book} page={pages[index - 1]!} pageNumber={index} screenSize={screenSize} onWordTap={onWordTap} />;
   };
-  return <PageView controller={screen.pages} itemCount={last + 1} itemBuilder={page} userScrollEnabled={!completed} testId="bookPageView" style={{ position: 'absolute', inset: 0 }} />;
+  // The content pages next to the one read are laid out ahead, so a turn to them only moves them.
+  const contentPage = useCallback((index: number) => index >= 1 && index < last, [last]);
+  return (
+    <PageView controller={screen.pages} itemCount={last + 1} itemBuilder={page} buildAhead={contentPage} userScrollEnabled={!completed} testId="bookPageView" style={{ position: 'absolute', inset: 0 }} />
+  );
 });
 
 /**

@@ -131,3 +131,26 @@ describe('the ticker', () => {
     remove();
   });
 });
+
+describe('a node faded out', () => {
+  const FADE = JSON.stringify({
+    format: 'velmora-vector',
+    version: 2,
+    artboards: [{ name: 'f', width: 10, height: 10, nodes: [{ id: 'm', opacity: 0 }], animations: [{ name: 'In', duration: 1, tracks: [{ node: 'm', property: 'opacity', keyframes: [{ time: 0, value: 0 }, { time: 0.5, value: 0.5 }, { time: 1, value: 1 }] }] }], stateMachines: [] }],
+  });
+
+  it('is left out of the drawing at no opacity and drawn again as it fades in', () => {
+    const board = new ArtboardInstance(artboardNamed(parseVectorFile(FADE), 'f'), ['In']);
+    const attributes = new Map<string, string>([['display', 'stale']]);
+    const shown = () => Object.fromEntries(attributes);
+    board.advance(0);
+    board.bind(new Map([['m', { setAttribute: (k: string, v: string) => void attributes.set(k, v), removeAttribute: (k: string) => void attributes.delete(k) }]]));
+    expect(shown()).toEqual({ opacity: '0', display: 'none' });
+    board.advance(0.5);
+    board.render();
+    expect(shown()).toEqual({ opacity: '0.5' });
+    board.advance(0.5);
+    board.render();
+    expect(shown()).toEqual({});
+  });
+});

@@ -192,6 +192,11 @@ export interface NodeTarget {
   removeAttribute(name: string): void;
 }
 
+/** The opacity written for a computed one: within 0 and 1, to three decimals. */
+function shownOpacity(value: number): number {
+  return Math.round(Math.max(0, Math.min(1, value)) * 1000) / 1000;
+}
+
 export class ArtboardInstance implements ListingArtboard {
   readonly nodes: VectorNode[] = [];
   private readonly index = new Map<string, number>();
@@ -203,6 +208,8 @@ export class ArtboardInstance implements ListingArtboard {
   readonly machines: MachineInstance[] = [];
   private targets: (NodeTarget | undefined)[] = [];
   private dirty = true;
+  /** A pose computed and not yet written. */
+  private posed = true;
   private readonly scratch: ClipPlayback[] = [];
   /** Called when an input changes while nothing moves, so the ticker runs again. */
   onWake: () => void = () => {};
@@ -310,6 +317,7 @@ export class ArtboardInstance implements ListingArtboard {
     for (const p of playing) {
       for (const t of p.compiled.tracks) cur[t.at] = sampleTrack(t.keyframes, p.time);
     }
+    this.posed = true;
     return moving;
   }
 
@@ -325,11 +333,16 @@ export class ArtboardInstance implements ListingArtboard {
   bind(targets: ReadonlyMap<string, NodeTarget>): void {
     this.targets = this.nodes.map((n) => targets.get(n.id));
     this.written.fill(Number.NaN);
+    this.posed = true;
     this.render();
   }
 
   /** Writes what changed since the last write; answers the number of attributes written. */
   render(): number {
+    // Every view on screen is rendered each frame while one of them moves: one standing still
+    // has nothing new to write.
+    if (!this.posed) return 0;
+    this.posed = false;
     let writes = 0;
     const cur = this.current;
     const old = this.written;
@@ -344,12 +357,20 @@ export class ArtboardInstance implements ListingArtboard {
         writes++;
       }
       if (cur[o + OPACITY] !== old[o + OPACITY]) {
-        const opacity = Math.max(0, Math.min(1, cur[o + OPACITY]));
+        const opacity = shownOpacity(cur[o + OPACITY]);
         if (opacity === 1) target.removeAttribute('opacity');
-        else target.setAttribute('opacity', String(Math.round(opacity * 1000) / 1000));
+        else target.setAttribute('opacity', String(opacity));
+        // A node drawn at no opacity is still painted, and every such node costs the compositor
+        // each frame anything moves; left out of the drawing it costs nothing and looks the same.
+        const hidden = opacity === 0;
+        const wasHidden = Number.isNaN(old[o + OPACITY]) ? undefined : shownOpacity(old[o + OPACITY]) === 0;
+        if (hidden !== wasHidden) {
+          if (hidden) target.setAttribute('display', 'none');
+          else target.removeAttribute('display');
+        }
         writes++;
       }
-      old.set(cur.subarray(o, o + FIELDS), o);
+      for (let f = o; f < o + FIELDS; f++) old[f] = cur[f];
     }
     return writes;
   }

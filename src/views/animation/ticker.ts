@@ -7,6 +7,8 @@ export interface TickerEntry {
   instance: ArtboardInstance;
   /** Runs after each frame that moved the artboard. */
   afterFrame?: () => void;
+  /** A paused artboard keeps its pose and its time until it is resumed. */
+  paused?: boolean;
 }
 
 /**
@@ -39,6 +41,13 @@ export class AnimationTicker {
     };
   }
 
+  /** Pauses or resumes one artboard (one out of sight costs nothing while it waits). */
+  setPaused(entry: TickerEntry, paused: boolean): void {
+    if (entry.paused === paused) return;
+    entry.paused = paused;
+    if (!paused && this.entries.has(entry)) this.wake();
+  }
+
   private wake(): void {
     if (this.frame === undefined) this.frame = this.requestFrame((now) => this.step(now));
   }
@@ -49,6 +58,7 @@ export class AnimationTicker {
     const seconds = this.last === undefined ? 0 : Math.min((now - this.last) / 1000, LONGEST_STEP_S);
     let again = false;
     for (const entry of this.entries) {
+      if (entry.paused) continue;
       if (entry.instance.advance(seconds)) again = true;
       entry.instance.render();
       entry.afterFrame?.();

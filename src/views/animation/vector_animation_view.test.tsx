@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { App } from '../../config/app';
 import { VectorAnimation } from './vector_animation_view';
+import { NavigatorView } from '../navigator_view';
+import { PageRoutes, StackNavigator } from '../navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,7 +18,10 @@ const FILE = JSON.stringify({
     width: 200,
     height: 100,
     nodes: [{ id: 'dot', svg: '<circle r="5"/>' }],
-    animations: [{ name: 'Go', duration: 0.05, tracks: [{ node: 'dot', property: 'x', keyframes: [{ time: 0, value: 0 }, { time: 0.05, value: 100 }] }] }],
+    animations: [
+      { name: 'Go', duration: 0.05, tracks: [{ node: 'dot', property: 'x', keyframes: [{ time: 0, value: 0 }, { time: 0.05, value: 100 }] }] },
+      { name: 'Spin', duration: 10, loop: true, tracks: [{ node: 'dot', property: 'rotate', keyframes: [{ time: 0, value: 0 }, { time: 10, value: 360 }] }] },
+    ],
   })),
 });
 
@@ -85,4 +90,24 @@ describe('the vector animation view', () => {
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['AnimationFormatError: assets/animation/broken.riv: artboards[0].name is not a text']);
     expect(container.querySelector('#bad')!.childElementCount).toBe(0);
   });
+
+  it('stands still while another screen covers its own, and goes on once shown again', async () => {
+    platform.assets.put('assets/animation/t5.riv', FILE);
+    const navigator = new StackNavigator();
+    act(() => root.render(<NavigatorView navigator={navigator} initial={<VectorAnimation src="assets/animation/t5.riv" animations={['Spin']} />} />));
+    const pose = () => container.querySelector('[data-node="dot"]')?.getAttribute('transform') ?? null;
+    const moves = async () => {
+      const before = pose();
+      await waitFor(() => pose() !== before);
+      return pose() !== before;
+    };
+    await waitFor(() => pose() !== null);
+    expect(await moves()).toBe(true);
+    act(() => void navigator.push(<p>over it</p>, PageRoutes.none));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(await moves()).toBe(false);
+    act(() => void navigator.pop());
+    expect(await moves()).toBe(true);
+  });
 });
+

@@ -1,8 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { App } from '../../config/app';
 import { assetBundle } from '../../platform/assets';
 import { ArtboardInstance, type NodeTarget } from './artboard_instance';
-import { AnimationTicker } from './ticker';
+import { AnimationTicker, type TickerEntry } from './ticker';
+import { RouteCoveredContext } from '../navigator_view';
 import { AnimationFormatError, artboardNamed, parseVectorFile, type Artboard, type VectorFile, type VectorNode } from './vector_animation';
 
 /** How the artboard fills the view: `cover` fills it (cropping), `contain` shows all of it. */
@@ -94,6 +95,9 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
   /** The artboard whose on-init has run: once per load, also when effects run twice. */
   const initialised = useRef<ArtboardInstance | null>(null);
   const names = animations.join('\u0000');
+  const isCovered = useContext(RouteCoveredContext);
+  const covered = useRef(isCovered);
+  const ticking = useRef<TickerEntry | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -125,8 +129,9 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
     let played = false;
     let finished = false;
     const named = instance.playedEnded === false;
-    return AnimationTicker.shared.add({
+    const entry: TickerEntry = {
       instance,
+      paused: covered.current,
       afterFrame: () => {
         if (!played) {
           played = true;
@@ -137,8 +142,19 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
           callbacks.current.onFinish?.();
         }
       },
-    });
+    };
+    ticking.current = entry;
+    const remove = AnimationTicker.shared.add(entry);
+    return () => {
+      ticking.current = undefined;
+      remove();
+    };
   }, [instance]);
+  // A screen covered by another one stands still under it, and goes on where it was once shown.
+  useEffect(() => {
+    covered.current = isCovered;
+    if (ticking.current) AnimationTicker.shared.setPaused(ticking.current, isCovered);
+  }, [isCovered]);
 
   if (!instance) return null;
   const { artboard } = instance;
@@ -146,7 +162,8 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
     <svg
       ref={svg}
       className={className}
-      style={{ width: '100%', height: '100%', display: 'block', ...style }}
+      // The ticker moves nodes at every frame: contained, their layout and paint stop at the view.
+      style={{ width: '100%', height: '100%', display: 'block', contain: 'layout paint', ...style }}
       viewBox={`0 0 ${artboard.width} ${artboard.height}`}
       preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       shapeRendering={antialiasing ? 'geometricPrecision' : 'optimizeSpeed'}

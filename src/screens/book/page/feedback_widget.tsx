@@ -115,11 +115,15 @@ export function BlastStarsWidget({ starKey, seed, style }: BlastStarsWidgetProps
     frame.current = e.running ? requestAnimationFrame(run) : 0;
   };
   useEffect(() => {
+    // The drawing surface is made in an idle moment after the page is built, not in the burst's
+    // first frame, which is a special word's own.
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => canvas.current?.getContext('2d')?.clearRect(0, 0, 1, 1)) : undefined;
     starKey.current = state.current;
     return () => {
       if (starKey.current === state.current) starKey.current = undefined;
       cancelAnimationFrame(frame.current);
       frame.current = 0;
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [starKey]);
   return (

@@ -30,7 +30,8 @@ export function FocusWidget({ focusController, active = true }: FocusWidgetProps
   const r = focusController.focusRect;
   const transition = `background-color ${FOCUS_FADE_MS}ms ${CURVE}, left ${FOCUS_FADE_MS}ms ${CURVE}, top ${FOCUS_FADE_MS}ms ${CURVE}, width ${FOCUS_FADE_MS}ms ${CURVE}, height ${FOCUS_FADE_MS}ms ${CURVE}`;
   return (
-    <>
+    // The box moves at every word read: contained, its frames lay out and paint nothing around it.
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}>
       <div data-testid="focusShade" data-on={on} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundColor: argbCss(on ? SHADE_ON : SHADE_OFF), transition }} />
       <div
         data-testid="focusHighlight"
@@ -47,6 +48,6 @@ export function FocusWidget({ focusController, active = true }: FocusWidgetProps
           transition,
         }}
       />
-    </>
+    </div>
   );
 }

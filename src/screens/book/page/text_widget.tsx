@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
 import { sameRect, type FocusController } from '../../../reading/focus_controller';
@@ -121,6 +121,25 @@ function measureWords(p: HTMLElement, box: Rect, fontSize: number): { boxes: Arr
   return { boxes, top: c };
 }
 
+interface WordProps {
+  word: WordReadingState;
+  index: number;
+  testId: string;
+  state: TextStateType;
+  text: string;
+  colour: string;
+  onWordTap: TextWidgetProps['onWordTap'];
+}
+
+/** One word of a block: a word read changes its own span, the others are left as they are. */
+const Word = memo(function Word({ word, index, testId, state, text, colour, onWordTap }: WordProps) {
+  return (
+    <span data-word={index} data-state={state} data-testid={testId} style={{ color: colour }} onPointerUp={onWordTap && ((e) => onWordTap(word, e))}>
+      {text.replace(CURLY_TAGS, '')}
+    </span>
+  );
+});
+
 /**
  * One text block of a page: its words in one paragraph, lowered in size until it fits the box,
  * coloured by their reading states. After every layout each word's box is read from the DOM, in
@@ -185,14 +204,9 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
   return (
     <div style={block} data-testid={`textBlock-${pageNumber}-${blockIndex}`}>
       <div ref={paragraph} style={text}>
-        {wordStates.map((w, i) => {
-          const onLine = focusOn && focusController.contains(w);
-          return (
-            <span key={i} data-word={i} data-state={w.textState.state} data-testid={`word-${pageNumber}-${blockIndex}-${i}`} style={{ color: wordColour(w.textState.state, onLine, base.color) }} onPointerUp={onWordTap && ((e) => onWordTap(w, e))}>
-              {w.textState.text.replace(CURLY_TAGS, '')}
-            </span>
-          );
-        })}
+        {wordStates.map((w, i) => (
+          <Word key={i} word={w} index={i} testId={`word-${pageNumber}-${blockIndex}-${i}`} state={w.textState.state} text={w.textState.text} colour={wordColour(w.textState.state, focusOn && focusController.contains(w), base.color)} onWordTap={onWordTap} />
+        ))}
       </div>
     </div>
   );
