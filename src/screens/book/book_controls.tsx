@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
@@ -26,8 +26,11 @@ const run = (work: Promise<unknown>) => void work.catch(() => undefined);
 export const RING_FILE = 'assets/animation/ring.riv';
 export const RING_ANIMATIONS = ['0'];
 
-/** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
-function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
+/**
+ * A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page.
+ * The controls rebuild as focus comes and goes: a ring rebuilds only for its own changes.
+ */
+const Ring = memo(function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
   useListenable(ring);
   // The ring's art follows its inputs by itself; its stated progress follows the words marked.
   useSelected([reader], () => `${ring.progress} ${ring.correct}`);
@@ -46,7 +49,7 @@ function Ring({ ring, reader }: { ring: RingController; reader: ReaderController
       <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />
     </button>
   );
-}
+});
 
 function IconButton({ testId, src, aria, onTap, style, hidden }: { testId: string; src: string; aria: string; onTap: () => void; style: CSSProperties; hidden: boolean }) {
   return (
