@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
@@ -35,6 +35,11 @@ const Ring = memo(function Ring({ ring, reader }: { ring: RingController; reader
   // The ring's art follows its inputs by itself; its stated progress follows the words marked.
   useSelected([reader], () => `${ring.progress} ${ring.correct}`);
   const side = ring.current ? RING_CURRENT : RING_OTHER;
+  // The art is the same view for the ring's life: a word read restates the ring, not its animation.
+  const art = useMemo(
+    () => <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />,
+    [ring],
+  );
   return (
     <button
       type="button"
@@ -46,7 +51,7 @@ const Ring = memo(function Ring({ ring, reader }: { ring: RingController; reader
       onClick={() => reader.jumpToPage(ring.pageNumber)}
       style={{ pointerEvents: 'auto', width: side, height: side, padding: 0, border: 'none', background: 'none', transition: 'width 250ms, height 250ms', flex: 'none', alignSelf: 'center' }}
     >
-      <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />
+      {art}
     </button>
   );
 });
