@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { ReaderController } from '../../reading/reader_controller';
 import { ReaderSettings, Strictness } from '../../managers/reader_settings';
@@ -26,12 +26,20 @@ const run = (work: Promise<unknown>) => void work.catch(() => undefined);
 export const RING_FILE = 'assets/animation/ring.riv';
 export const RING_ANIMATIONS = ['0'];
 
-/** A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page. */
-function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
+/**
+ * A page's ring: the ring animation driven by the page's ring controller; a tap turns to its page.
+ * The controls rebuild as focus comes and goes: a ring rebuilds only for its own changes.
+ */
+const Ring = memo(function Ring({ ring, reader }: { ring: RingController; reader: ReaderController }) {
   useListenable(ring);
   // The ring's art follows its inputs by itself; its stated progress follows the words marked.
   useSelected([reader], () => `${ring.progress} ${ring.correct}`);
   const side = ring.current ? RING_CURRENT : RING_OTHER;
+  // The art is the same view for the ring's life: a word read restates the ring, not its animation.
+  const art = useMemo(
+    () => <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />,
+    [ring],
+  );
   return (
     <button
       type="button"
@@ -43,10 +51,10 @@ function Ring({ ring, reader }: { ring: RingController; reader: ReaderController
       onClick={() => reader.jumpToPage(ring.pageNumber)}
       style={{ pointerEvents: 'auto', width: side, height: side, padding: 0, border: 'none', background: 'none', transition: 'width 250ms, height 250ms', flex: 'none', alignSelf: 'center' }}
     >
-      <VectorAnimation src={RING_FILE} animations={RING_ANIMATIONS} fit="contain" antialiasing={!SystemManager.shared.isLowDevice} onInit={(artboard) => ring.initialize(artboard)} />
+      {art}
     </button>
   );
-}
+});
 
 function IconButton({ testId, src, aria, onTap, style, hidden }: { testId: string; src: string; aria: string; onTap: () => void; style: CSSProperties; hidden: boolean }) {
   return (

@@ -26,6 +26,7 @@ import { useNotifier } from '../../views/use_notifier';
 import { bookReadingScreen } from './book_reading_screen';
 import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
+import { useQuietTransitions } from './quiet_transitions';
 import { ReaderWidget } from './page/reader_widget';
 import { useScreenSize } from './page/screen_size';
 import type { WordReadingState } from '../../reading/word_reading_state';
@@ -105,6 +106,8 @@ export function BookScreen({ screen }: BookScreenProps) {
   // One sound button controller per open book, fed from the microphone levels.
   const sound = useSoundButton();
   const opened = useRef(false);
+  const main = useRef<HTMLElement>(null);
+  useQuietTransitions(main);
   useWillPop(useCallback(() => screen.leave(), [screen]));
   const home = useCallback(() => void BackAction.of(navigator).back(), [navigator]);
   // Which recogniser listens is known once the robot has set speech up; the tap state changes as
@@ -144,7 +147,7 @@ export function BookScreen({ screen }: BookScreenProps) {
   // The notice speaks of reading: not over the award or the rating, nor while the robot reads.
   const noticeShown = tapBackend && !completed && tapState !== TapState.speak;
   return (
-    <main className="book" data-testid="bookScreen" data-page={settledPage}>
+    <main ref={main} className="book" data-testid="bookScreen" data-page={settledPage}>
       <style>{BOOK_STYLES}</style>
       <BookPages screen={screen} screenSize={screenSize} tapToRead={tapBackend} completed={completed} />
       <BookControls

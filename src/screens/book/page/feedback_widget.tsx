@@ -96,7 +96,9 @@ export function BlastStarsWidget({ starKey, seed, style }: BlastStarsWidgetProps
   state.current ??= {
     playAnimation: () => {
       emitter.current!.start();
-      if (frame.current === 0) frame.current = requestAnimationFrame(run);
+      // A burst starts with a special word read: its first stars are drawn a frame after the one
+      // that shows the word's colour, which has work enough of its own.
+      if (frame.current === 0) frame.current = requestAnimationFrame(() => (frame.current = requestAnimationFrame(run)));
     },
     confettiController: { play: () => state.current!.playAnimation() },
   };

@@ -1,4 +1,4 @@
-import { useListenable } from '../../../views/notifier_widget';
+import { useSelected } from '../use_selected';
 import type { FocusController } from '../../../reading/focus_controller';
 import { argbCss } from './text_widget';
 
@@ -25,7 +25,11 @@ export interface FocusWidgetProps {
  * focused words, both fading in and out (and the box moving) over 450 ms. It lies under the text.
  */
 export function FocusWidget({ focusController, active = true }: FocusWidgetProps) {
-  useListenable(focusController);
+  // The focus tells of every word read; a page rebuilds its highlight only when it moved or lit.
+  useSelected([focusController], () => {
+    const r = focusController.focusRect;
+    return `${active && focusController.focus} ${r.left} ${r.top} ${r.width} ${r.height}`;
+  });
   const on = active && focusController.focus;
   const r = focusController.focusRect;
   const transition = `background-color ${FOCUS_FADE_MS}ms ${CURVE}, left ${FOCUS_FADE_MS}ms ${CURVE}, top ${FOCUS_FADE_MS}ms ${CURVE}, width ${FOCUS_FADE_MS}ms ${CURVE}, height ${FOCUS_FADE_MS}ms ${CURVE}`;

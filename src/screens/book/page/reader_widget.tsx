@@ -9,7 +9,6 @@ import { focusZoom, FOCUS_ZOOM_MS, IDENTITY_ZOOM, UNZOOM_MS, zoomCss, type PageZ
 import { WordReadingState } from '../../../reading/word_reading_state';
 import { decodedImage } from './decoded_images';
 import { BlastStarsWidget, FeedbackWidget } from './feedback_widget';
-import { useNotifier } from '../../../views/use_notifier';
 import { ImageWidget } from './book_image_widget';
 import { FocusWidget } from './focus_widget';
 import { pageBox, readPageLogged, styleMapOf, type PageData } from '../../../reading/page_data';
@@ -78,10 +77,16 @@ function PageText({ book, data, pageNumber, size, onWordTap }: { book: BookBase;
 /** The page's star burst, standing at the top-left corner of the special word just read. */
 function PageStars({ pageNumber }: { pageNumber: number }) {
   const reader = ReaderController.shared;
-  const word = useNotifier(reader.starWord);
-  const at = word?.wordRect;
+  // Only the page read plays its burst: the others stay where they are as its special words are read.
+  const kept = useRef<string>(undefined);
+  const place = useSelected([reader.starWord], () => {
+    const at = reader.starWord.value?.wordRect;
+    if (reader.pageIndex === pageNumber || kept.current === undefined) kept.current = `${at?.left ?? 0} ${at?.top ?? 0}`;
+    return kept.current;
+  });
+  const [left, top] = place.split(' ').map(Number);
   return (
-    <div style={{ position: 'absolute', left: at?.left ?? 0, top: at?.top ?? 0, width: 0, height: 0 }}>
+    <div style={{ position: 'absolute', left, top, width: 0, height: 0 }}>
       <BlastStarsWidget starKey={reader.getBlastStarKey(pageNumber)} />
     </div>
   );
