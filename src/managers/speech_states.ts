@@ -34,7 +34,7 @@ export namespace AudioSpeechPermission {
   }
 }
 
-/** The feedback display of the reader; it starts hidden. */
+/** What the feedback bubble over the current word shows; it starts hidden. */
 export enum FeedbackAnimation {
   hidden = 'hidden',
   show = 'show',

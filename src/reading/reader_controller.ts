@@ -26,17 +26,12 @@ import { StringUtils } from '../utility/string_utils';
 import { AppMediaHolder } from '../managers/app_media_holder';
 import { LocalizationManager } from '../managers/localization_manager';
 import { ReaderSettings } from '../managers/reader_settings';
+import { FeedbackAnimation } from '../managers/speech_states';
 import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
 import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
 
-/** What the feedback bubble over the current word shows. */
-export enum FeedbackAnimation {
-  hidden = 'hidden',
-  show = 'show',
-  highlightWord = 'highlightWord',
-  highlightSyllable = 'highlightSyllable',
-}
+export { FeedbackAnimation };
 
 export enum ActionTag {
   defaultTag = 'defaultTag',
