@@ -7,7 +7,7 @@ import { markWordBehind, ReaderReadToMe, type ReadToMeReader, type ReadToMeTimer
 import { ReaderSettings, TapState } from '../src/managers/reader_settings';
 import { GruutTTSService } from '../src/managers/tts/gruut_tts_service';
 import type { WordTiming } from '../src/managers/tts/tts_service';
-import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../src/managers/tts/voice_audio_start';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../src/platform/tts_events';
 import { WordUniversalExtension as Words } from '../src/models/word_lookup';
 import { TextState, TextStateType } from '../src/models/text_state';
 import type { Language } from '../src/models_package/models/language';

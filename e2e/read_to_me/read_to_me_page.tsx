@@ -10,7 +10,7 @@ import { ReaderReadToMe } from '../../src/reading/reader_read_to_me';
 import { ReaderSettings, TapState } from '../../src/managers/reader_settings';
 import { GruutTTSService } from '../../src/managers/tts/gruut_tts_service';
 import type { WordTiming } from '../../src/managers/tts/tts_service';
-import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../../src/managers/tts/voice_audio_start';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../../src/platform/tts_events';
 import { CATALOGUE_SCHEMAS } from '../../src/models_package/models/catalogue_schemas';
 import { WordUniversal } from '../../src/models_package/models/word_universal';
 import { setAssetBundle } from '../../src/platform/assets';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
-import { AppConfig, SYNC_REFRESH_TABLES } from './app_config';
+import { AppConfig } from './app_config';
+import { SYNC_REFRESH_TABLES } from '../managers/app_sync';
 import { downloadErrorState } from '../views/download_error_state';
 import { DownloadErrorType } from '../managers/remote_assets/asset_packages';
 import { VelmoraController } from '../reading/velmora_controller';

@@ -42,7 +42,6 @@ export const LOW_DEVICE_MAX_SIZE_MIB = 521;
 const RECORDINGS_DIR = 'recordings';
 const IMAGES_TEMP_DIR = 'images';
 const IS_INITIALIZED_KEY = '_isInitialized';
-export { SYNC_REFRESH_TABLES } from '../managers/app_sync';
 
 
 /** The installed app's version and build number. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
-import { canNotifyException, errorNotifier, handleError, launchApp, toolkitErrorHandler, zoneErrorHandler } from './guarded_start';
+import { errorNotifier, handleError, launchApp, toolkitErrorHandler } from './guarded_start';
+import { canNotifyException, zoneErrorHandler } from '../managers/error_filter';
 import { ToolkitError, ToolkitErrors } from '../crash/toolkit_error';
 import { CrashReport } from '../crash/crash_report';
 import { FlavorConfig } from '../config/flavor_config';

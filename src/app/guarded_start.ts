@@ -11,8 +11,6 @@ import { ScreenHelper } from '../utility/screen_helper';
 /** Toolkit errors closer together than this are reported once, after the last of them. */
 export const ERROR_DEBOUNCE_MS = 2000;
 
-export { canNotifyException, COUNTRY_LOOKUP_PATH, zoneErrorHandler } from '../managers/error_filter';
-
 /** The details of the latest toolkit error; the root view listens to it. */
 export const errorNotifier = new Notifier<ToolkitErrorDetails | null>(null);
 let errorTimer: ReturnType<typeof setTimeout> | undefined;

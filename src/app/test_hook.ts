@@ -35,7 +35,7 @@ import { AppConfig } from './app_config';
 import { BrowserVoiceHost } from '../platform/tts_host.browser';
 import type { VoiceSource } from '../platform/voice_store';
 import { appAudioActivity } from '../platform/app_audio_activity';
-import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../managers/tts/voice_audio_start';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../platform/tts_events';
 import { onBookTapped } from '../screens/library/book_tap';
 import { openBookScreen } from '../screens/library/open_book_screen';
 import type { DecodeOperation } from '../screens/library/decode_operation';

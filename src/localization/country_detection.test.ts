@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { CountryPeer, countryAnswer } from '../../test-peers/country_peer';
 import { App } from '../config/app';
 import { FlavorConfig, FlavorType } from '../config/flavor_config';
-import { canNotifyException } from '../app/guarded_start';
+import { canNotifyException } from '../managers/error_filter';
 import { LocalizationManager } from '../managers/localization_manager';
 import { NetworkTimeoutException } from '../net/exceptions';
 import { installTestPlatform } from '../platform/install';

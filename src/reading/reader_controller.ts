@@ -31,7 +31,6 @@ import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
 import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
 
-export { FeedbackAnimation };
 
 export enum ActionTag {
   defaultTag = 'defaultTag',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../../test-peers/http_peer';
 import { App } from '../config/app';
-import { canNotifyException } from '../app/guarded_start';
+import { canNotifyException } from '../managers/error_filter';
 import { SocketException } from '../net/exceptions';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { preferences } from '../platform/preferences';

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LibraryController } from '../screens/library/library_controller';
-import { DownloadingAction } from '../screens/library/library_actions';
+import { DownloadingAction } from './downloading_action';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { Notifier } from '../sync/notifier';
 import { DownloadingWidget } from './downloading_widget';

@@ -1,5 +1,5 @@
 import type { ScriptedNativeHost } from '../../platform/native_host.scripted';
-import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../../managers/tts/voice_audio_start';
+import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../../platform/tts_events';
 
 const TTS = 'tts';
 /** Seconds per frame of the voice's durations (512 samples at 44.1 kHz). */

@@ -13,7 +13,6 @@ export enum LibraryBotAction {
 }
 
 // The downloading view's own requests; the library sends them.
-export { DownloadingAction } from '../../views/downloading_action';
 
 export enum AwardAction {
   none = 'none',

@@ -6,7 +6,8 @@ import { Run } from '../../managers/run';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { AudioSpeechPermission } from '../../managers/speech_states';
 import { VelmoraController } from '../../reading/velmora_controller';
-import { DownloadingAction, LibraryBotAction, LibraryState, sleep } from './library_actions';
+import { LibraryBotAction, LibraryState, sleep } from './library_actions';
+import { DownloadingAction } from '../../views/downloading_action';
 import type { LibraryController } from './library_controller';
 
 export const FIRST_INTRODUCTION_KEY = 'bot_first_time_introduction';

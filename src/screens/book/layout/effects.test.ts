@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FeedbackAnimation } from '../../../reading/reader_controller';
+import { FeedbackAnimation } from '../../../managers/speech_states';
 import { feedbackBox, feedbackContent, starPoints } from './feedback_content';
 
 describe('the feedback box', () => {

@@ -1,4 +1,4 @@
-import { FeedbackAnimation } from '../../../reading/reader_controller';
+import { FeedbackAnimation } from '../../../managers/speech_states';
 import type { LTRB } from './book_layout';
 
 const CURLY_TAGS = /\{[^}]*\}/g;

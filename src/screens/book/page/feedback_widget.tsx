@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useSelected } from '../use_selected';
-import { FeedbackAnimation, ReaderController } from '../../../reading/reader_controller';
+import { FeedbackAnimation } from '../../../managers/speech_states';
+import { ReaderController } from '../../../reading/reader_controller';
 import type { BlastStarKey, BlastStarsWidgetState } from '../../../reading/blast_star_key';
 import { feedbackBox, feedbackContent } from '../layout/feedback_content';
 import { drawStar, StarEmitter, seededRandom } from './star_burst';
