@@ -8,6 +8,7 @@ import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
 import { NavigatorView } from '../../views/navigator_view';
 import { coverLayout } from './cover/cover_page_widget';
+import { BUTTON_SIZE } from './layout/book_layout';
 import { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordModal } from './practice_word_modal';
 import { CoverPracticeWordWidget, listenIconMargin } from './practice_word_widget';
@@ -126,6 +127,12 @@ describe('the measures of the cover and the practised word', () => {
   ])('a screen of %j puts the panel at %j with its content %s from the top', (screen, panel, top) => {
     const layout = coverLayout(screen);
     expect([layout.panel.left, layout.panel.width, layout.panel.height, layout.panelTop]).toEqual([panel.left, panel.width, screen.height, top]);
+  });
+
+  it('keeps a wide screen\'s cover below the home button, in the square left of the panel', () => {
+    const { cover } = coverLayout({ width: 844, height: 390 });
+    expect(cover.top).toBeGreaterThanOrEqual(BUTTON_SIZE);
+    expect([cover.left + cover.width <= 390, cover.top + cover.height]).toEqual([true, 390]);
   });
 
   it('centres a square cover of half the height left of the middle on a 4:3 screen', () => {

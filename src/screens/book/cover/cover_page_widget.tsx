@@ -2,7 +2,7 @@ import { VelmoraController } from '../../../reading/velmora_controller';
 import type { BookBase } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { PlatformContainerWidget } from '../../../views/platform_container_widget';
-import type { Size } from '../layout/book_layout';
+import { BUTTON_SIZE, type Size } from '../layout/book_layout';
 import { BookCover } from './book_cover';
 import { CoverPracticeWordWidget } from '../practice_word_widget';
 import './book_text_font.css';
@@ -15,7 +15,7 @@ export interface Box {
 }
 
 export interface CoverLayout {
-  /** The cover's square; on a wide screen the square the picture may take at the top-left. */
+  /** The cover's square; on a wide screen the square the picture takes at the left, below the home button. */
   cover: Box;
   /** The practice panel's box. */
   panel: Box;
@@ -30,7 +30,10 @@ const WIDE_PANEL_TOP = 30;
 /** Where the cover and its practice panel lie on a screen of `size`. */
 export function coverLayout({ width: W, height: H }: Size): CoverLayout {
   if (W / H > WIDE_RATIO) {
-    return { cover: { left: 0, top: 0, width: H, height: H }, panel: { left: H, top: 0, width: W - H, height: H }, panelTop: WIDE_PANEL_TOP };
+    // The home button sits in the top-left corner: the picture starts below it, so the title
+    // printed at the top of a cover stays in sight.
+    const side = H - BUTTON_SIZE;
+    return { cover: { left: BUTTON_SIZE / 2, top: BUTTON_SIZE, width: side, height: side }, panel: { left: H, top: 0, width: W - H, height: H }, panelTop: WIDE_PANEL_TOP };
   }
   const s = H / 2;
   return { cover: { left: W / 2 - s, top: s / 2, width: s, height: s }, panel: { left: W / 2, top: 0, width: W / 2, height: H }, panelTop: s / 2 };
