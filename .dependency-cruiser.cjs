@@ -36,7 +36,10 @@
  *   of the app.
  *
  * Tests and test-only helpers (`testing/` folders, the test hook, the test set-up) reach across
- * the layers to set a scene, so they are left out.
+ * the layers to set a scene, so the layer rules leave them out as importers. They stay in the
+ * graph as modules imported, and product code may not import them: a helper reached from product
+ * code would ship in the app and walk around the layers. The one way in is the test build's
+ * entry: `app/main.ts` loads the test hook, and only in a test build.
  */
 const LAYERS = [
   'service_worker',
@@ -61,6 +64,10 @@ const LAYERS = [
 
 const TEST_ONLY = ['\\.test\\.tsx?$', '/testing/', '^src/app/test_hook\\.ts$', '^src/test_setup\\.ts$'];
 
+/** The test build's entry point, and the test-only module it loads in a test build alone. */
+const TEST_BUILD_ENTRY = '^src/app/main\\.ts$';
+const TEST_HOOK = '^src/app/test_hook\\.ts$';
+
 const layerRules = LAYERS.slice(1).map((folder, index) => ({
   name: `layer-${folder}`,
   comment: `src/${folder}/ may import only src/${folder}/ and the layers below it (${LAYERS.slice(index + 2).join(', ') || 'none'})`,
@@ -72,6 +79,20 @@ const layerRules = LAYERS.slice(1).map((folder, index) => ({
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'no-test-only-from-product',
+      comment: 'product code never imports a test or a test-only helper (testing/ folders, tests, the test set-up)',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_ONLY },
+      to: { path: TEST_ONLY, pathNot: TEST_HOOK },
+    },
+    {
+      name: 'test-hook-from-test-entry-only',
+      comment: 'only the test build\'s entry point (src/app/main.ts, in a test build) loads the test hook',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [...TEST_ONLY, TEST_BUILD_ENTRY] },
+      to: { path: TEST_HOOK },
+    },
     {
       name: 'layer-unranked',
       comment: 'every folder of src/ takes its rank in the layers of .dependency-cruiser.cjs',
@@ -89,7 +110,6 @@ module.exports = {
   ],
   options: {
     includeOnly: '^src/',
-    exclude: { path: TEST_ONLY },
     doNotFollow: { path: 'node_modules' },
     // Type-only imports count: they tie the folders together as much as any other import.
     tsPreCompilationDeps: true,
