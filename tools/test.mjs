@@ -23,6 +23,28 @@ function countVitest(file) {
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenSuites };
 }
 
+/** The errors no test caught, as `unhandled-errors-reporter.mjs` kept them, each named with its file. */
+function unhandledErrors(name, file) {
+  if (!existsSync(file)) return [];
+  const errors = JSON.parse(readFileSync(file, 'utf8'));
+  return errors.map((e) => {
+    const where = e.file ? ` in ${e.file}${e.test ? ` (last test: "${e.test}")` : ''}` : '';
+    return `${name}: unhandled ${e.name}: ${e.message}${where}`;
+  });
+}
+
+/** Runs one Vitest configuration with its JSON report and the unhandled-errors report. */
+function runVitest(name, configArgs, stem) {
+  const report = `${outDir}/${stem}.json`;
+  const unhandled = `${outDir}/${stem}-unhandled.json`;
+  process.env.VELMORA_UNHANDLED_REPORT = unhandled;
+  const status = run('npx', ['vitest', 'run', ...configArgs, '--reporter=default', '--reporter=json', '--reporter=./tools/unhandled-errors-reporter.mjs', `--outputFile.json=${report}`]);
+  delete process.env.VELMORA_UNHANDLED_REPORT;
+  tally(name, status, countVitest(report));
+  unhandledLines.push(...unhandledErrors(name, unhandled));
+}
+
+const unhandledLines = [];
 let passed = 0;
 let failed = 0;
 const tally = (name, status, counts) => {
@@ -41,8 +63,7 @@ ensureDeps();
 tally('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 tally('service worker type check', run('npx', ['tsc', '--noEmit', '-p', 'src/service_worker/tsconfig.json']));
 tally('layers', run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']));
-const unitReport = `${outDir}/unit.json`;
-tally('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]), countVitest(unitReport));
+runVitest('unit tests', [], 'unit');
 const testBuildStatus = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 tally('test build', testBuildStatus);
 // The production build, as `npm start` builds it: the end-to-end tests of the roads a person walks
@@ -51,8 +72,10 @@ const productionBuildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']
 tally('production build', productionBuildStatus);
 const buildStatus = testBuildStatus || productionBuildStatus;
 if (buildStatus === 0) {
-  const e2eReport = `${outDir}/e2e.json`;
-  tally('end-to-end tests', run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`]), countVitest(e2eReport));
+  runVitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], 'e2e');
 }
-console.log(`\n${passed} passed, ${failed} failed`);
+// The errors no test caught stand right above the closing line, so a red run names its cause.
+console.log('');
+for (const line of unhandledLines) console.log(line);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
