@@ -93,6 +93,65 @@ describe('the network flags follow the link', () => {
   });
 });
 
+describe('a database that closes stops the engine first', () => {
+  /** The rejections nobody handled while `run` ran and until the engine was idle again. */
+  async function unhandledDuring(run: () => Promise<void>): Promise<unknown[]> {
+    const rejections: unknown[] = [];
+    const keep = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', keep);
+    try {
+      await run();
+      await service.idle();
+      // Rejections are reported after the microtasks of the turn that made them.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', keep);
+    }
+    return rejections;
+  }
+
+  /** Offline with a record waiting in each table and the watcher due every 50 ms. */
+  async function waitingForTheInternet(): Promise<void> {
+    Sync.shared.internetWatchSeconds = 0.05;
+    await local('r1', SyncStatus.created);
+    proxy.online = false;
+    await service.writeTable('Sample');
+    await vi.waitFor(() => expect(Sync.shared.isListeningInternet).toBe(true));
+  }
+
+  it.each([
+    ['closed by the app', () => db.close()],
+    ['closed by the browser (site data cleared, a newer build opening it)', async () => db.local.close({ disableAutoOpen: true })],
+  ])('stops the watcher and writes nothing when the database is %s while the watcher is due', async (_, close) => {
+    const rejections = await unhandledDuring(async () => {
+      await waitingForTheInternet();
+      await close();
+      proxy.online = true;
+      await vi.waitFor(() => expect(Sync.shared.isListeningInternet).toBe(false));
+      // What the watcher would tell once due: the engine no longer listens.
+      Sync.shared.networkNotifier.value = true;
+    });
+    expect(rejections).toEqual([]);
+    expect(peer.documentRequests).toEqual([]);
+    expect(lines(Level.info).filter((l) => l.includes('The local database closed'))).toHaveLength(1);
+  });
+
+  it('ends a write under way quietly, with one line, when the browser closes the database under it', async () => {
+    await local('r1', SyncStatus.created);
+    const apply = service.updateRecordStatus.bind(service);
+    // The cloud has stored the write; the browser takes the database away before its answer is kept.
+    vi.spyOn(service, 'updateRecordStatus').mockImplementationOnce(async (...args) => {
+      db.local.close({ disableAutoOpen: true });
+      return apply(...args);
+    });
+    const rejections = await unhandledDuring(() => service.writeTable('Sample'));
+    expect(rejections).toEqual([]);
+    expect(await inCloud('r1')).toMatchObject({ name: 'local' });
+    expect(lines(Level.error)).toEqual([]);
+    expect(lines(Level.info).filter((l) => l.includes('the local database is closed'))).toHaveLength(1);
+  });
+});
+
 describe('reading by the service change time', () => {
   it('reads an edit pushed late with an old "updatedAt", after a document dated years ahead', async () => {
     await peer.put('Sample', cloud('ahead', Date.UTC(2100, 0, 1)));

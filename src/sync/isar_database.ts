@@ -56,6 +56,10 @@ const SYNC_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelCreator]> = [
 // Shared by every wrapper of the process: the open databases by name, the lock that opens them
 // once, and the lock that lets one write transaction run at a time.
 const openDatabases = new Map<string, Dexie>();
+/** The wrappers of the process over an open database; a test's teardown closes each. */
+const liveWrappers = new Set<IsarDatabase>();
+/** Every database name the process opened, for the tests' teardown to delete. */
+const openedNames = new Set<string>();
 const _lock = new Mutex();
 const writeLock = new Mutex();
 
@@ -74,6 +78,8 @@ export class IsarDatabase {
   readonly unstored = new UnstoredSaves();
   private _local: Dexie | undefined;
   private _opened = false;
+  private _closed = false;
+  private readonly closeListeners = new Set<() => unknown>();
   private _maxSizeMiB: number | undefined;
   private readonly schemas = new Map<string, CollectionSchema>();
 
@@ -84,6 +90,39 @@ export class IsarDatabase {
 
   get maxSizeMiB(): number | undefined {
     return this._maxSizeMiB;
+  }
+
+  /** Whether the database was closed, by the app or by the browser under it. */
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Runs `listener` once when the database closes, before the app's own close lets the connection
+   * go: the work that writes to it (the sync engine, its watcher and queue) stops first, and what
+   * `listener` answers is awaited. Answers the way to stop listening.
+   */
+  onClose(listener: () => unknown): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /**
+   * Closes the database: the work that writes to it stops and ends what it has under way, then
+   * the connection goes. The same path runs, minus the waiting, when the browser closes it.
+   */
+  async close(): Promise<void> {
+    await this.stopWork();
+    this._local?.close();
+    liveWrappers.delete(this);
+  }
+
+  private async stopWork(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    const listeners = [...this.closeListeners];
+    this.closeListeners.clear();
+    await Promise.allSettled(listeners.map(async (listener) => listener()));
   }
 
   /** Opens the database with every schema and imports the snapshots of a new app version. */
@@ -98,6 +137,9 @@ export class IsarDatabase {
       const name = options.name ?? DEFAULT_INSTANCE_NAME;
       this._local = await _lock.runExclusive(() => openDatabases.get(name) ?? open(name, all.map(([s]) => s)));
       this._opened = true;
+      liveWrappers.add(this);
+      // Closed under the app (site data cleared, a newer build's upgrade): the work on it stops.
+      this._local.on('close', () => void this.stopWork());
     }
     for (const [, creator] of all) this.modelHandlers.set(creator().tableName, creator().bindDatabase(this));
     for (const [, creator] of all) this.modelCreators.set(creator().tableName, creator);
@@ -337,9 +379,22 @@ export class IsarDatabase {
     return creator;
   }
 
-  /** Closes and deletes every database this process opened; each test starts from none. */
+  /**
+   * Closes every wrapper as the app would, the work on each ending first, and keeps what they
+   * stored: a start after it is a reload of the page.
+   */
+  static async closeAllForTesting(): Promise<void> {
+    for (const wrapper of [...liveWrappers]) await wrapper.close();
+    liveWrappers.clear();
+  }
+
+  /** Closes every wrapper as the app would, then deletes every database this process opened; each test starts from none. */
   static async deleteAllForTesting(): Promise<void> {
-    for (const db of openDatabases.values()) await db.delete();
+    await IsarDatabase.closeAllForTesting();
+    // A connection no wrapper holds would keep its database from being deleted.
+    for (const db of [...openDatabases.values()]) db.close();
+    for (const name of [...openedNames]) await Dexie.delete(name);
+    openedNames.clear();
     openDatabases.clear();
   }
 }
@@ -352,6 +407,7 @@ export class IsarDatabase {
  */
 export const databaseLoss: { onTakenAway: (() => void) | undefined } = { onTakenAway: undefined };
 
+
 async function open(name: string, schemas: readonly CollectionSchema[]): Promise<Dexie> {
   const db = new Dexie(name);
   const stores: Record<string, string> = {};
@@ -363,5 +419,6 @@ async function open(name: string, schemas: readonly CollectionSchema[]): Promise
   });
   await db.open();
   openDatabases.set(name, db);
+  openedNames.add(name);
   return db;
 }

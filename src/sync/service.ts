@@ -10,7 +10,7 @@ import { Pool, PoolTimeoutException } from './pool';
 import { Access, type ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
 import { Sync } from './sync';
-import { readDate } from './stored_form';
+import { isDatabaseClosedError, readDate } from './stored_form';
 import { SyncStatus } from './sync_status';
 import type { UserSession } from './user_session';
 
@@ -78,6 +78,11 @@ export abstract class Service {
   readonly tablesToIgnore: string[];
   /** Tables with records that could not go out; written again when the internet is back. */
   readonly _unsentTables = new Set<string>();
+  /** Set once the database closed: nothing more is started, and what was queued is dropped. */
+  private stopped = false;
+  /** The table writes started outside the queue and not yet ended. */
+  private readonly writing = new Set<Promise<void>>();
+  private readonly onNetwork: () => void;
 
   /**
    * Where a failed queued task ends. Nothing waits for a single task, so by default the failure
@@ -95,13 +100,49 @@ export abstract class Service {
     this.tablesToIgnore = Array.isArray(ignored) ? ignored.filter((t): t is string => typeof t === 'string') : [];
     const sync = Sync.shared;
     sync.followNetworkLink();
-    sync.networkNotifier.addListener(() => {
+    this.onNetwork = () => {
       if (sync.networkNotifier.value) this.writeUnsentTables();
-    });
+    };
+    sync.networkNotifier.addListener(this.onNetwork);
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /**
+   * Stops the engine for good, as its database closes: it hears the network no more, the queued
+   * tasks and the tables waiting for the internet are dropped, and the tasks under way are let
+   * end (a write the cloud has answered keeps its answer while the database is still open).
+   */
+  async stop(): Promise<void> {
+    if (this.stopped) return this.idle();
+    this.stopped = true;
+    Sync.shared.networkNotifier.removeListener(this.onNetwork);
+    this._unsentTables.clear();
+    this._syncQueue.clear();
+    await this.idle();
+  }
+
+  /** Resolves once no task of the engine runs: the queue is idle and no table write is under way. */
+  async idle(): Promise<void> {
+    await Promise.allSettled([this._syncQueue.onIdle(), ...this.writing]);
+  }
+
+  /**
+   * Whether a task's failure is its database having closed under it (or the engine having been
+   * stopped for it): such a task ends quietly, with one line, since there is nothing left to
+   * write to and nobody to tell.
+   */
+  private endedByClosedDatabase(error: unknown, task: string): boolean {
+    const closed = this.stopped || isDatabaseClosedError(error) || (Sync.shared.hasDb && Sync.shared.db.isClosed);
+    if (closed) logger()?.info(`${task} ended: the local database is closed`);
+    return closed;
   }
 
   /** Writes every table whose records waited for the internet. */
   private writeUnsentTables(): void {
+    if (this.stopped) return;
     const tables = [...this._unsentTables];
     this._unsentTables.clear();
     for (const table of tables) void this.writeTable(table).catch((error: unknown) => this.onTaskError(error));
@@ -112,6 +153,7 @@ export abstract class Service {
    * when the device is offline, so they are written as soon as the internet is back.
    */
   private holdForLater(table: string): void {
+    if (this.stopped) return;
     this._unsentTables.add(table);
     void Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
   }
@@ -161,9 +203,14 @@ export abstract class Service {
 
   /** Reads, then writes, every service point of the table through the shared queue. */
   async syncTable(table: string): Promise<void> {
-    await this.storeUnstored();
-    if (!(await this.checkOnline())) return this.holdForLater(table);
-    await this._syncServicePoints(await this.servicePoints(table));
+    if (this.stopped) return;
+    try {
+      await this.storeUnstored();
+      if (!(await this.checkOnline())) return this.holdForLater(table);
+      await this._syncServicePoints(await this.servicePoints(table));
+    } catch (error) {
+      if (!this.endedByClosedDatabase(error, `Sync of ${table}`)) throw error;
+    }
   }
 
   async _syncServicePoints(points: readonly ServicePoint[]): Promise<void> {
@@ -181,6 +228,7 @@ export abstract class Service {
 
   private enqueue(point: ServicePoint, warned: Set<string>, step: () => Promise<void>): void {
     void this._syncQueue.add(async () => {
+      if (this.stopped) return;
       if (!this.isOnline) {
         this._unsentTables.add(point.name);
         return;
@@ -188,6 +236,7 @@ export abstract class Service {
       try {
         await step();
       } catch (error) {
+        if (this.endedByClosedDatabase(error, `A sync task of ${point.name}`)) return;
         this.renewTokensIfRefused(error);
         await Sync.shared.listenInternetChangedIfNeeded().catch(() => undefined);
         if (!isCloudFault(error)) return this.onTaskError(error);
@@ -205,6 +254,17 @@ export abstract class Service {
    * when the internet is back, and the failure is one warning, not an error of the app.
    */
   async writeTable(table: string): Promise<void> {
+    if (this.stopped) return;
+    const write = this.writeTableNow(table).catch((error: unknown) => {
+      if (!this.endedByClosedDatabase(error, `Write of ${table}`)) throw error;
+    });
+    const tracked = write.catch(() => undefined);
+    this.writing.add(tracked);
+    void tracked.finally(() => this.writing.delete(tracked));
+    return write;
+  }
+
+  private async writeTableNow(table: string): Promise<void> {
     await this.storeUnstored();
     if (!(await this.checkOnline())) return this.holdForLater(table);
     const points = await this.servicePoints(table);

@@ -65,3 +65,9 @@ export function withoutAbsent(row: StoredRecord): StoredRecord {
   for (const key of Object.keys(row)) if (row[key] === undefined || row[key] === null) delete row[key];
   return row;
 }
+
+/** Whether `error` is Dexie's answer to work on a database that was closed. */
+export function isDatabaseClosedError(error: unknown): boolean {
+  const named = (e: unknown) => (e as { name?: unknown } | null)?.name === 'DatabaseClosedError';
+  return named(error) || named((error as { inner?: unknown } | null)?.inner);
+}

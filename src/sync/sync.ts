@@ -26,7 +26,13 @@ export class Sync {
 
   /** Drops the singleton; tests start from a fresh one. */
   static resetForTesting(): void {
-    Sync.instance?.stopFollowingNetworkLink();
+    const instance = Sync.instance;
+    if (instance) {
+      instance.stopFollowingNetworkLink();
+      instance.stopWatching();
+      // A stand-in engine of a test may have no stop.
+      void instance.service?.stop?.();
+    }
     Sync.instance = undefined;
   }
 
@@ -45,6 +51,7 @@ export class Sync {
   internetWatchSeconds = INTERNET_WATCH_SECONDS;
   private watcher: InternetSubscription | undefined;
   private stopFollowingLink: (() => void) | undefined;
+  private stopListeningToClose: (() => void) | undefined;
 
   get db(): IsarDatabase {
     if (this.database === undefined) throw new Error('Sync.db read before the database was opened');
@@ -52,7 +59,9 @@ export class Sync {
   }
 
   set db(value: IsarDatabase) {
+    this.stopListeningToClose?.();
     this.database = value;
+    this.stopListeningToClose = value.onClose(() => this.stopForClosedDatabase(value));
   }
 
   get hasDb(): boolean {
@@ -137,6 +146,20 @@ export class Sync {
     }
     // Already online before: `connectivity` told no one, so the link's return is told here.
     if (wasOnline) this.networkNotifier.value = true;
+  }
+
+  /**
+   * A closed database ends the engine's work before the connection goes: the link and the
+   * internet watcher are no longer followed, and the engine drops what waits and ends what runs.
+   * Nothing written after this point would have anywhere to go.
+   */
+  private async stopForClosedDatabase(closed: IsarDatabase): Promise<void> {
+    if (this.database !== closed) return;
+    this.stopListeningToClose = undefined;
+    this.logger?.info('The local database closed: sync stopped, the internet watcher with it');
+    this.stopFollowingNetworkLink();
+    this.stopWatching();
+    await this.service?.stop?.();
   }
 
   private stopWatching(): void {

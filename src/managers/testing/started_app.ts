@@ -43,6 +43,8 @@ export interface StartedApp {
 export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {} }: { keepDatabase?: boolean; beforeInit?: () => void } = {}): Promise<StartedApp> {
   // What an earlier case started (a library rebuild, a save) ends before the singletons go.
   await settleApp();
+  // The earlier start's database closes as a reload closes it, so its sync work ends first.
+  await IsarDatabase.closeAllForTesting();
   const platform = await installTestPlatform();
   const manifest = readdirSync(SNAPSHOT_DIR).map((file) => `assets/db/${file}`);
   for (const path of manifest) platform.assets.put(path, new Uint8Array(readFileSync(`public/${path}`)));

@@ -56,11 +56,12 @@ export function useCosmosBehindProxy({ tables, table, schemas, pageSize }: { tab
     world.point = await storedPoint(table, partition, { token: world.peer.issueToken(table, partition) });
   });
   afterEach(async () => {
+    // The database closes first, so the engine's work ends before the singletons it uses go.
+    await IsarDatabase.deleteAllForTesting();
     vi.restoreAllMocks();
     ConnectionHelper.resetForTesting();
     Sync.resetForTesting();
     HttpLogAdapter.resetForTesting();
-    await IsarDatabase.deleteAllForTesting();
   });
   return world;
 }
