@@ -146,12 +146,14 @@ describe('the Indonesian covers pack in Chromium', () => {
   });
 
   it('fails id_covers with notEnoughSpace and the storage dialog when the storage quota is too small', async () => {
-    // The Indonesian library asks for its packs itself at start: their pictures are held back
-    // until the quota is lowered, so that download cannot end before it.
+    // The Indonesian library asks for its packs itself at start, and a device with room queues
+    // the large pictures pack too. Every pack file is held back until the quota is lowered: so
+    // the covers cannot be kept before it, and no write is under way while the usage is read (a
+    // picture's write the quota refuses later gives its room back, room the covers would fit in).
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const routes = (context: BrowserContext) =>
-      context.route('**/assets/images/covers/**', async (route) => {
+      context.route('**/deferred_assets/**', async (route) => {
         await held;
         await route.continue();
       });
