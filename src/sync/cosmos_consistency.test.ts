@@ -152,6 +152,16 @@ describe('a database that closes stops the engine first', () => {
   });
 });
 
+describe('a cloud document that cannot be merged', () => {
+  it('is logged once, though every pass reads it again, and once more when it changes', async () => {
+    await peer.put('Sample', cloud('bad', 1e300));
+    for (let pass = 0; pass < 3; pass++) await service.readFromService(point);
+    await peer.put('Sample', cloud('bad', 2e300));
+    await service.readFromService(point);
+    expect(lines(Level.error).filter((l) => l.includes('Skip cloud document bad of Sample'))).toHaveLength(2);
+  });
+});
+
 describe('reading by the service change time', () => {
   it('reads an edit pushed late with an old "updatedAt", after a document dated years ahead', async () => {
     await peer.put('Sample', cloud('ahead', Date.UTC(2100, 0, 1)));

@@ -83,6 +83,8 @@ export abstract class Service {
   /** The table writes started outside the queue and not yet ended. */
   private readonly writing = new Set<Promise<void>>();
   private readonly onNetwork: () => void;
+  /** The cloud documents skipped as unmergeable, by table, id and "_etag": each is logged once. */
+  private readonly skippedDocuments = new Set<string>();
 
   /**
    * Where a failed queued task ends. Nothing waits for a single task, so by default the failure
@@ -328,9 +330,16 @@ export abstract class Service {
     const create = db.modelCreators.get(point.name)!;
     const mergedIds: string[] = [];
     await db.writeTxn(async () => {
-      // A parse error's text stays out of the line: it may quote the document's content.
+      // A parse error's text stays out of the line: it may quote the document's content. A
+      // document read again at every pass (one of the read mark's own second) is told of once.
       const skip = (document: unknown, reason = 'it cannot be merged') => {
         const id = isDocument(document) && typeof document.id === 'string' ? document.id : undefined;
+        const etag = isDocument(document) && typeof document._etag === 'string' ? document._etag : '';
+        if (id !== undefined) {
+          const key = JSON.stringify([point.name, id, etag]);
+          if (this.skippedDocuments.has(key)) return;
+          this.skippedDocuments.add(key);
+        }
         logger()?.error(`Skip cloud document${id === undefined ? '' : ` ${id}`} of ${point.name}: ${reason} (${documentSize(document)} bytes)`);
       };
       // The documents that can be looked up, and the id of each.
