@@ -158,3 +158,33 @@ describe('a finished book', () => {
     expect(told).toHaveBeenCalled();
   });
 });
+
+describe('a tap repeated while the book opens', () => {
+  it('opens the book once, whether it comes during the permission prompt or once the screen is up', async () => {
+    let answer!: (permission: AudioSpeechPermission) => void;
+    vi.spyOn(AudioManager.shared, 'permissions').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(AudioManager.shared, 'permissions').mockResolvedValue(AudioSpeechPermission.authorized);
+    LibraryController.shared.hasSpeechPermission = false;
+    let close!: () => void;
+    const shown: string[] = [];
+    const openUntilClosed = async (book: BookBase) => {
+      shown.push(book.id!);
+      await new Promise<void>((resolve) => (close = resolve));
+    };
+    const [a] = await twoBooks();
+    const first = onBookTapped(a, slot, openUntilClosed);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await onBookTapped(a, slot, openUntilClosed);
+    answer(AudioSpeechPermission.authorized);
+    await first;
+    await vi.waitFor(() => expect(shown).toEqual([a.id]));
+    await onBookTapped(a, slot, openUntilClosed);
+    await settleApp();
+    expect(shown).toEqual([a.id]);
+    close();
+    await settleApp();
+    await onBookTapped(a, slot, openUntilClosed);
+    await vi.waitFor(() => expect(shown).toEqual([a.id, a.id]));
+    close();
+  });
+});

@@ -23,6 +23,11 @@ export type BookScreenOpener = (book: BookBase) => Promise<unknown>;
 
 const PERMISSION_PAUSE_MS = 1000;
 
+/** The book a tap is making ready, until it opens or gives up: a second tap on it is the same tap. */
+let bookBeingReadied: string | null | undefined;
+/** Whether a book screen is opening or open over the library: a tap that reaches a book cell meanwhile opens nothing. */
+let bookScreenUp = false;
+
 /**
  * A tap on a book of the library. Without speech permission the robot asks for it and sends the
  * child's adult to the settings instead. Otherwise the book is made ready (its pages and pictures;
@@ -30,6 +35,17 @@ const PERMISSION_PAUSE_MS = 1000;
  * book is marked completed for the profile that read it.
  */
 export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScreen: BookScreenOpener): Promise<void> {
+  // A double tap, or a tap repeated on a slow device, would otherwise open the book twice.
+  if (bookScreenUp || (bookBeingReadied !== undefined && bookBeingReadied === entry.id)) return;
+  bookBeingReadied = entry.id;
+  try {
+    await readyAndOpen(entry, slot, openScreen);
+  } finally {
+    if (bookBeingReadied === entry.id) bookBeingReadied = undefined;
+  }
+}
+
+async function readyAndOpen(entry: LibraryBook, slot: DecodeSlot, openScreen: BookScreenOpener): Promise<void> {
   const library = LibraryController.shared;
   const logger = App.shared.logger;
   if (!library.hasSpeechPermission) {
@@ -87,7 +103,8 @@ export async function onBookTapped(entry: LibraryBook, slot: DecodeSlot, openScr
   settings.disableTapState();
   ReaderController.shared.readToMeOnOpen = speakMode;
 
-  void library.suspendLibrary(() => readBook(book, openScreen), { unlockTablet: false, lockPhonePortrait: false });
+  bookScreenUp = true;
+  void library.suspendLibrary(() => readBook(book, openScreen), { unlockTablet: false, lockPhonePortrait: false }).finally(() => (bookScreenUp = false));
 }
 
 async function readBook(book: BookBase, openScreen: BookScreenOpener): Promise<void> {
