@@ -155,6 +155,11 @@ export class SpeechManager {
     return this._index;
   }
 
+  /** The page word expected next; none once the page is done. */
+  get expectedWord(): TextState | undefined {
+    return this.words[this._index + this.offset];
+  }
+
   /** Restarts the expected words from that word of the page. */
   set index(i: number) {
     if (i < 0 || i > this.words.length) return;
