@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
@@ -224,21 +225,47 @@ describe('words written with a hyphen or an apostrophe', () => {
     expect(grammar.filter((g) => /[-']/.test(g))).toEqual([]);
   });
 
-  it.each(PAGES)('reads the %s page "%s" said aloud, as the recogniser reports it word by word', async (library, text) => {
-    const words = await enterCutPage(library, text);
+  /** Says the page as a recogniser reports it, word by word in growing partial results. */
+  async function sayPage(text: string): Promise<void> {
     const said = plainText(text).split(' ');
     for (let n = 1; n <= said.length; n++) await hear(said.slice(0, n).join(' '), n === said.length);
-    expect(reader.calls.filter((c) => c[0] !== 'setExpectedWord')).toEqual(readAll(words));
-  });
+  }
 
-  it.each(PAGES)('reads the %s page "%s" tapped word by word through the tap host', async (library, text) => {
-    const words = await enterCutPage(library, text);
+  /** Taps each word in turn, through the browser's host without a recogniser. */
+  async function tapPage(words: readonly TextState[]): Promise<void> {
     const host = new BrowserSpeechHost((channel, event) => platform.host.push(channel, event), async () => null).handler();
     for (const word of words) {
       await host('tapWord', [word.normalisedText]);
       await settle();
     }
-    expect(reader.calls.filter((c) => c[0] !== 'setExpectedWord')).toEqual(readAll(words));
+  }
+
+  const marks = () => reader.calls.filter((c) => c[0] !== 'setExpectedWord');
+
+  it.each(PAGES)('reads the %s page "%s" said aloud, as the recogniser reports it word by word', async (library, text) => {
+    const words = await enterCutPage(library, text);
+    await sayPage(text);
+    expect(marks()).toEqual(readAll(words));
+  });
+
+  it.each(PAGES)('reads the %s page "%s" tapped word by word through the tap host', async (library, text) => {
+    const words = await enterCutPage(library, text);
+    await tapPage(words);
+    expect(marks()).toEqual(readAll(words));
+  });
+
+  /** The pages of the shipped Indonesian books that have a word written with a hyphen. */
+  const SHIPPED = (JSON.parse(readFileSync('public/assets/db/BookIndonesia.json', 'utf8')) as Array<{ title: string; content: string }>)
+    .flatMap(({ title, content }) => (JSON.parse(content) as Array<{ textElements: Array<{ text: string }> }>).map((page, i): [string, string] => [`${title}, page ${i + 1}`, page.textElements.map((e) => e.text).join(' ')]))
+    .filter(([, text]) => text.includes('-'));
+
+  it.each(SHIPPED)('reads "%s" to its end by taps, and said aloud marks no word wrong', async (_, text) => {
+    const words = await enterCutPage(LibraryLanguage.id, text);
+    await tapPage(words);
+    expect(marks()).toEqual(readAll(words));
+    await enterCutPage(LibraryLanguage.id, text);
+    await sayPage(text);
+    expect(reader.calls.filter((c) => c[0] === 'wrongWord')).toEqual([]);
   });
 
   it.each([

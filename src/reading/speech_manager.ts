@@ -332,7 +332,7 @@ export class SpeechManager {
  * hyphen ("mana", "mana" for "mana mana") joined into that word, so that it is matched as the
  * one page word it is. `expected` is in the spoken form.
  */
-export function joinedParts(heard: readonly string[], expected: readonly string[]): string[] {
+function joinedParts(heard: readonly string[], expected: readonly string[]): string[] {
   const compounds = [...new Set(expected.filter((e) => e.includes(' ')))].map((e) => e.split(' ')).sort((a, b) => b.length - a.length);
   if (compounds.length === 0) return [...heard];
   const words: string[] = [];
