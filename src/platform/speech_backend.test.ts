@@ -29,6 +29,10 @@ describe('what the browser recogniser reports', () => {
     ["  don't  STOP. ", "don't stop"],
     ["'quoted' words", 'quoted words'],
     ['Saya makan nasi.', 'saya makan nasi'],
+    // A doubled word is reported as its parts, as a recogniser says it and as its grammar offers it.
+    ['di mana-mana.', 'di mana mana'],
+    ['Kupu-kupu, layang-layang!', 'kupu kupu layang layang'],
+    ["Mia's cat can't", "mia's cat can't"],
   ])('reports "%s" as "%s"', (heard, reported) => {
     expect(plainText(heard)).toBe(reported);
   });

@@ -22,7 +22,11 @@ export interface RecognizerBackend {
   dispose(): void;
 }
 
-/** Results the way the recogniser reports them: lower case, no punctuation, single blanks. */
+/**
+ * Results the way the recogniser reports them: lower case, no punctuation, single blanks. A
+ * hyphen parts a word like a blank ("mana-mana" is "mana mana"), as the recogniser hears it; an
+ * apostrophe inside a word stays.
+ */
 export function plainText(text: string): string {
   return text
     .toLowerCase()

@@ -1,4 +1,5 @@
 import { App } from '../config/app';
+import { AudioManager } from '../managers/audio_manager';
 import { ReaderSettings } from '../managers/reader_settings';
 import { Run } from '../managers/run';
 import { SpeechManager, SpeechState } from './speech_manager';
@@ -150,6 +151,19 @@ export class PracticeWordController {
     speech.pendingPracticeWord = w;
     speech.pendingPracticeProgress = ReaderController.shared.progress;
     await this.playNextSpecialWord(w);
+  }
+
+  /**
+   * A tap on the word practised. Read by tapping, it says the word, as a tap on the expected word
+   * of a page does: nobody listens for the child's voice. With a recogniser the word is practised
+   * again, the robot saying it first.
+   */
+  async wordTapped(): Promise<void> {
+    if (!ReaderController.shared.readsByTapping) {
+      await this.practiceCurrentSpecialWord();
+      return;
+    }
+    if (this.currentWord !== undefined) await AudioManager.shared.tapWord(this.currentWord);
   }
 
   async viewAcknowledgement(): Promise<void> {

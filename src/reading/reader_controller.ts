@@ -24,6 +24,7 @@ import { Notifier } from '../sync/notifier';
 import { ScreenHelper } from '../utility/screen_helper';
 import { StringUtils } from '../utility/string_utils';
 import { AppMediaHolder } from '../managers/app_media_holder';
+import { AudioManager } from '../managers/audio_manager';
 import { LocalizationManager } from '../managers/localization_manager';
 import { ReaderSettings } from '../managers/reader_settings';
 import { FeedbackAnimation } from '../managers/speech_states';
@@ -112,6 +113,11 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
   }
   rings: RingController[] | undefined;
+  /**
+   * No recogniser listens: the child reads by tapping each word. The book screen says so once it
+   * knows which recogniser it has.
+   */
+  readsByTapping = false;
   isPracticingWords = false;
   isPracticeModalOpen = false;
   feedbackAnimation = FeedbackAnimation.hidden;
@@ -358,9 +364,23 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     if (!this.focusController.focus) this.focus();
   }
 
+  /**
+   * Read by tapping, a tap on the word the reading stands at counts as reading it: the tap goes to
+   * the recogniser's host, which reports it as heard. Answers whether the word was that one.
+   */
+  readTappedWord(word: TextState): boolean {
+    if (word !== this.speech.expectedWord) return false;
+    void AudioManager.shared.tapWord(word.normalisedText);
+    return true;
+  }
+
   tap(details: TapUpDetails): void {
     if (this.isReading) return;
     const p = details.localPosition;
+    if (this.readsByTapping) {
+      this.tapWhileReadingByTaps(p);
+      return;
+    }
     const words = this.wordStatesOnCurrentPage;
     if (this.focusController.focus && contains(this.focusController.focusRect, p)) {
       const hit = words.find((w) => contains(w.wordRect, p));
@@ -380,6 +400,28 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       this.focusController.focus = true;
       this.currentWordState = word;
       this.speech.index = first;
+    }
+    this.stopFeedback();
+    this.notifyListeners();
+  }
+
+  /**
+   * Read by tapping, nothing but the expected word's own tap moves the reading: any other word
+   * plays its feedback and the reading stays at the expected word, so no word before the tapped
+   * one is settled as skipped. A tap beside the words ends the feedback, and off the lines the focus.
+   */
+  private tapWhileReadingByTaps(p: { x: number; y: number }): void {
+    const hit = this.wordStatesOnCurrentPage.find((w) => contains(w.wordRect, p));
+    if (hit !== undefined) {
+      if (this.readTappedWord(hit)) return;
+      this.currentWordState = hit;
+      void this.showFeedback(hit);
+      return;
+    }
+    this.settings.enableTapState();
+    if (!this.bookState.statesOnPage.some((w) => contains(w.textState.lineRect, p))) {
+      this.focusController.focus = false;
+      this.bookState.resetLineRead();
     }
     this.stopFeedback();
     this.notifyListeners();
@@ -506,6 +548,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   }
 
   private resumeAtCurrentWord(): void {
+    // Read by tapping, the word shown is not where the reading goes on: that stays the expected word.
+    if (this.readsByTapping) return;
     const current = this._currentWordState;
     if (current === undefined) return;
     const at = this.wordStatesOnCurrentPage.indexOf(current);

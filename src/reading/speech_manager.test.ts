@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
@@ -16,6 +17,11 @@ import { ReaderSettings, Strictness, TapState } from '../managers/reader_setting
 import { SpeechManager, SpeechState } from './speech_manager';
 import { connectSpeechManager } from './speech_wiring';
 import { ScriptedSpeechAudio } from './testing/scripted_speech_audio';
+import { cutText } from '../models/page_words';
+import { TextStateType } from '../models/text_state';
+import { LibraryLanguage, Spelling } from '../models_package/models/language';
+import { BrowserSpeechHost } from '../platform/speech_host.browser';
+import { plainText } from '../platform/speech_backend';
 
 const PAIRS = 'cat mat bat hat\ncolour collar caller';
 const TEMP = '/tmp';
@@ -187,6 +193,90 @@ describe('a recognised result in a book', () => {
     await hear('the');
     expect(reader.calls).toEqual([]);
     expect(log.text.some((l) => l.includes('before any expected words'))).toBe(true);
+  });
+});
+
+describe('words written with a hyphen or an apostrophe', () => {
+  /** Pages as the page cutter cuts them: the hyphen stays in the page word, the apostrophe goes. */
+  const PAGES: Array<[LibraryLanguage, string]> = [
+    [LibraryLanguage.id, 'Kucing itu dicari di mana-mana.'],
+    [LibraryLanguage.id, 'Kupu-kupu terbang, layang-layang naik.'],
+    [LibraryLanguage.id, 'Rani memeluknya erat-erat.'],
+    [LibraryLanguage.id, 'Ia bermain dengan teman-temannya.'],
+    [LibraryLanguage.en, "Mia's cat can't run."],
+  ];
+
+  async function enterCutPage(library: LibraryLanguage, text: string): Promise<TextState[]> {
+    const words = cutText(text, { library, spelling: Spelling.us, specialWords: new Set(), style: {} });
+    reader.state.page = 1;
+    reader.state.setStates(words, words.map(() => TextStateType.none), [text]);
+    await speech.inBook(words, false);
+    reader.calls.length = 0;
+    return words;
+  }
+
+  const readAll = (words: readonly TextState[]) => [...words.map((_, i) => ['markAsRead', i]), ['complete']];
+
+  it.each(PAGES)('offers the recogniser the words it can say for the %s page "%s"', async (library, text) => {
+    await enterCutPage(library, text);
+    const [expected, grammar] = audio.flushes[0] as [string, string[]];
+    expect(expected).toBe(text.toLowerCase().replace(/[.,']/g, ''));
+    expect(grammar[0]).toBe(plainText(text).replace(/'/g, ''));
+    expect(grammar.filter((g) => /[-']/.test(g))).toEqual([]);
+  });
+
+  /** Says the page as a recogniser reports it, word by word in growing partial results. */
+  async function sayPage(text: string): Promise<void> {
+    const said = plainText(text).split(' ');
+    for (let n = 1; n <= said.length; n++) await hear(said.slice(0, n).join(' '), n === said.length);
+  }
+
+  /** Taps each word in turn, through the browser's host without a recogniser. */
+  async function tapPage(words: readonly TextState[]): Promise<void> {
+    const host = new BrowserSpeechHost((channel, event) => platform.host.push(channel, event), async () => null).handler();
+    for (const word of words) {
+      await host('tapWord', [word.normalisedText]);
+      await settle();
+    }
+  }
+
+  const marks = () => reader.calls.filter((c) => c[0] !== 'setExpectedWord');
+
+  it.each(PAGES)('reads the %s page "%s" said aloud, as the recogniser reports it word by word', async (library, text) => {
+    const words = await enterCutPage(library, text);
+    await sayPage(text);
+    expect(marks()).toEqual(readAll(words));
+  });
+
+  it.each(PAGES)('reads the %s page "%s" tapped word by word through the tap host', async (library, text) => {
+    const words = await enterCutPage(library, text);
+    await tapPage(words);
+    expect(marks()).toEqual(readAll(words));
+  });
+
+  /** The pages of the shipped Indonesian books that have a word written with a hyphen. */
+  const SHIPPED = (JSON.parse(readFileSync('public/assets/db/BookIndonesia.json', 'utf8')) as Array<{ title: string; content: string }>)
+    .flatMap(({ title, content }) => (JSON.parse(content) as Array<{ textElements: Array<{ text: string }> }>).map((page, i): [string, string] => [`${title}, page ${i + 1}`, page.textElements.map((e) => e.text).join(' ')]))
+    .filter(([, text]) => text.includes('-'));
+
+  it.each(SHIPPED)('reads "%s" to its end by taps, and said aloud marks no word wrong', async (_, text) => {
+    const words = await enterCutPage(LibraryLanguage.id, text);
+    await tapPage(words);
+    expect(marks()).toEqual(readAll(words));
+    await enterCutPage(LibraryLanguage.id, text);
+    await sayPage(text);
+    expect(reader.calls.filter((c) => c[0] === 'wrongWord')).toEqual([]);
+  });
+
+  it.each([
+    ['mana-mana', 'mana mana', 1],
+    ['kupu-kupu', 'kupu', -1],
+    ["can't", 'cant', 1],
+  ])('answers in practice for "%s" heard as "%s"', async (word, heard, answer) => {
+    speech.inPracticeWord();
+    const attempt = speech.practiceWord(word);
+    await hear(heard);
+    await expect(attempt).resolves.toBe(answer);
   });
 });
 

@@ -155,6 +155,11 @@ export class SpeechManager {
     return this._index;
   }
 
+  /** The page word expected next; none once the page is done. */
+  get expectedWord(): TextState | undefined {
+    return this.words[this._index + this.offset];
+  }
+
   /** Restarts the expected words from that word of the page. */
   set index(i: number) {
     if (i < 0 || i > this.words.length) return;
@@ -250,9 +255,10 @@ export class SpeechManager {
     if (!matcher) throw new Error('A result came before any expected words were flushed');
     const reader = this.reader;
     if (!reader) throw new Error('No reader takes the recognised words');
-    const tappedWord = tapped ? alternatives[0]?.[0] : undefined;
+    // A tap names one page word, whatever the host's report splits it into ("mana mana").
+    const tappedWord = tapped ? alternatives[0]?.join(' ') : undefined;
     if (tappedWord !== undefined) matcher.matchTapped(tappedWord);
-    else matcher.match(alternatives);
+    else matcher.match(alternatives.map((a) => joinedParts(a, matcher.expected)));
     const n = matcher.position;
     const count = this.words.length;
     if (this._index + n < count) {
@@ -308,7 +314,7 @@ export class SpeechManager {
       this.endPracticeAttempt = end;
       const subscription = this.practiceResults.listen((heard) => {
         if (done || heard.length === 0 || heard.every((t) => t === '')) return;
-        matcher.match([heard]);
+        matcher.match([joinedParts(heard, matcher.expected)]);
         finish(matcher.position !== 0 ? 1 : -1);
       });
       const timeout = setTimeout(end, PRACTICE_TIMEOUT_MS);
@@ -319,6 +325,23 @@ export class SpeechManager {
     progress.markers = addItem(progress.markers, fileName);
     await progress.save();
   }
+}
+
+/**
+ * The heard words with each run of them that makes one of the expected words written with a
+ * hyphen ("mana", "mana" for "mana mana") joined into that word, so that it is matched as the
+ * one page word it is. `expected` is in the spoken form.
+ */
+function joinedParts(heard: readonly string[], expected: readonly string[]): string[] {
+  const compounds = [...new Set(expected.filter((e) => e.includes(' ')))].map((e) => e.split(' ')).sort((a, b) => b.length - a.length);
+  if (compounds.length === 0) return [...heard];
+  const words: string[] = [];
+  for (let i = 0; i < heard.length; ) {
+    const parts = compounds.find((c) => c.every((part, k) => i + k < heard.length && spokenForm(heard[i + k]!) === part));
+    words.push(parts ? parts.join(' ') : heard[i]!);
+    i += parts ? parts.length : 1;
+  }
+  return words;
 }
 
 /** The recognition alternatives as word lists, best first. */

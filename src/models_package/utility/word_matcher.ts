@@ -4,14 +4,23 @@ export const MATCH_WINDOW = 3;
 const DROPPED_S_MIN_LENGTH = 4;
 
 const APOSTROPHES = /['\u2019]/g;
+/** Hyphens between two parts of a word; any other hyphen (one ending a word) is dropped. */
+const INNER_HYPHENS = /(?<=[\p{L}\p{N}])[-\u2010\u2011]+(?=[\p{L}\p{N}])/gu;
+const HYPHENS = /[-\u2010\u2011]/g;
 
 /**
- * The form in which page words, grammar phrases and recognised words are compared: lower case,
- * apostrophes dropped. A recogniser keeps the inner apostrophe ("mia's") that a page word loses
- * ("mias"), so without one form both sides never meet.
+ * The form in which page words, grammar phrases, recognised words and taps are compared: lower
+ * case, apostrophes dropped, and a hyphen between two parts of a word turned into a blank. A
+ * recogniser keeps the inner apostrophe ("mia's") that a page word loses ("mias"); a page word
+ * keeps the hyphen of a doubled word ("mana-mana") that a recogniser knows only as its parts
+ * ("mana mana"), so its grammar has to offer the parts, and they are what comes back.
  */
 export function spokenForm(text: string): string {
-  return text.replace(APOSTROPHES, '').toLowerCase();
+  return text
+    .replace(APOSTROPHES, '')
+    .replace(INNER_HYPHENS, ' ')
+    .replace(HYPHENS, '')
+    .toLowerCase();
 }
 
 /** Whether the recognised word counts as the expected one. */

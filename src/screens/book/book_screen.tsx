@@ -43,12 +43,10 @@ const text = (fallback: string, key: string) => LocalizationManager.shared.textF
 
 /**
  * Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host
- * alone. Only the expected word counts, and it is a word of the page being read.
+ * alone. A tap on any other word goes on to the page, whose reader plays that word's feedback.
  */
 function tapExpectedWord(word: WordReadingState, e: { stopPropagation(): void }): void {
-  if (word.textState !== ReaderController.shared.currentWordState) return;
-  e.stopPropagation();
-  void AudioManager.shared.tapWord(word.textState.normalisedText);
+  if (ReaderController.shared.readTappedWord(word.textState)) e.stopPropagation();
 }
 
 export interface BookScreenProps {
@@ -111,15 +109,17 @@ export function BookScreen({ screen }: BookScreenProps) {
   useWillPop(useCallback(() => screen.leave(), [screen]));
   const home = useCallback(() => void BackAction.of(navigator).back(), [navigator]);
   // Which recogniser listens is known once the robot has set speech up; the tap state changes as
-  // listening starts and stops.
-  const refreshBackend = useCallback(
-    () =>
-      void AudioManager.shared.recognizerBackend().then(
-        (info) => setTapBackend(info.backend === 'tap'),
-        () => setTapBackend(false),
-      ),
-    [],
-  );
+  // listening starts and stops. The reader takes taps by it too.
+  const refreshBackend = useCallback(() => {
+    const readsByTapping = (tap: boolean) => {
+      reader.readsByTapping = tap;
+      setTapBackend(tap);
+    };
+    void AudioManager.shared.recognizerBackend().then(
+      (info) => readsByTapping(info.backend === 'tap'),
+      () => readsByTapping(false),
+    );
+  }, [reader]);
   useEffect(() => {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;

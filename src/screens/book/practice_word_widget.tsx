@@ -25,8 +25,9 @@ export interface PracticeWordWidgetProps {
 }
 
 /**
- * The word being practised, large, with the listen icon (a tap says it again), the star burst
- * over it and the next button. Invisible while there is no word.
+ * The word being practised, large, with the listen icon (a tap says it again, or reads it when
+ * the child reads by tapping), the star burst over it and the next button. Invisible while there
+ * is no word.
  */
 export function PracticeWordWidget({ controller, small }: PracticeWordWidgetProps) {
   const word = useNotifier(controller.currentWordNotifier) ?? '';
@@ -34,7 +35,7 @@ export function PracticeWordWidget({ controller, small }: PracticeWordWidgetProp
   const next = small ? 48 : 64;
   return (
     <div data-testid="practiceWordView" data-hidden={word === ''} style={{ display: 'flex', flexDirection: 'column', width: '100%', opacity: word === '' ? 0 : 1, transition: `opacity ${FADE_MS}ms`, pointerEvents: word === '' ? 'none' : undefined }}>
-      <div data-testid="practiceWordRow" onClick={() => void controller.practiceCurrentSpecialWord()} style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', cursor: 'pointer' }}>
+      <div data-testid="practiceWordRow" onClick={() => void controller.wordTapped()} style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', cursor: 'pointer' }}>
         <Picture src="assets/design_images/listen.svg" width={icon} height={icon} style={{ flex: 'none', marginBottom: listenIconMargin(word, small) }} />
         <div style={{ flex: 'none', width: 12 }} />
         <div style={{ flex: 1, minWidth: 0, height: WORD_BOX_HEIGHT, display: 'flex', alignItems: 'center' }}>
