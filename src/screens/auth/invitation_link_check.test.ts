@@ -37,7 +37,8 @@ describe('a teacher\'s link that cannot be used', () => {
     ['with an empty student', '?teacher_id=t-1&student_id=&first_name=Mia'],
     ['with an empty class', '?teacher_id=t-1&student_id=s-9&class_id=&first_name=Mia'],
     ['with a class code of another shape', '?teacher_id=t-1&student_id=s-9&class_id=c%201%3Cb%3E&first_name=Mia'],
-  ])('%s says the invitation is incomplete, once, and stores nothing', async (_, link) => {
+    ['with a teacher id of another shape', '?teacher_id=t%3B1&student_id=s1&first_name=Ann'],
+  ])('%s says the invitation is incomplete, once, logs it, and stores nothing', async (_, link) => {
     await signedInWithMia(`parent.${Math.random().toString(36).slice(2)}@example.com`);
     const gate = vi.fn(async () => true);
     setParentGate({ pass: gate });
@@ -50,6 +51,7 @@ describe('a teacher\'s link that cannot be used', () => {
     expect(nav().top?.kind).not.toBe('dialog');
     expect(gate).not.toHaveBeenCalled();
     expect((await Profile.all()).every((p) => p.teacherIds.length === 0 && p.teacherInfo.length === 0)).toBe(true);
+    expect(world.app.log.events.filter((e) => /invitation link .* was refused/.test(String(e.origin.message)))).toHaveLength(1);
   });
 
   it('leaves a link that names nothing of an invitation alone, and a whole one goes on to the question', async () => {
