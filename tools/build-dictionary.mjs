@@ -35,63 +35,29 @@ export function normalizeWord(token) {
 }
 const splitForm = (token) => token.trim().replace(/[^a-zA-Z-]/g, '').toLowerCase();
 
-// ---- written syllables ----------------------------------------------------------------
+// ---- Indonesian written syllables -----------------------------------------------------
 
-const EN_VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
-const EN_UNITS = ['ch', 'sh', 'th', 'wh', 'ph', 'ck', 'ng', 'qu'];
 const ID_VOWELS = new Set(['a', 'e', 'i', 'o', 'u']);
 const ID_UNITS = ['ng', 'ny', 'sy', 'kh'];
 const ID_DIPHTHONGS = ['ai', 'au', 'oi'];
 
-/** Letters grouped into units: { text, vowel } with consonant digraphs and vowel runs kept whole. */
-function letterUnits(word, language) {
-  const vowels = language === 'id' ? ID_VOWELS : EN_VOWELS;
-  const digraphs = language === 'id' ? ID_UNITS : EN_UNITS;
+/** Letters grouped into units: { text, vowel } with consonant digraphs and diphthongs kept whole. */
+function letterUnits(word) {
   const units = [];
   let i = 0;
   while (i < word.length) {
     const two = word.slice(i, i + 2);
-    const ch = word[i];
-    const isVowel =
-      vowels.has(ch) || (language === 'en' && ch === 'y' && i > 0 && !vowels.has(word[i + 1] ?? ''));
-    if (isVowel) {
-      let j = i + 1;
-      if (language === 'en') {
-        while (j < word.length && (vowels.has(word[j]) || (word[j] === 'y' && !vowels.has(word[j + 1] ?? '')))) j++;
-      } else if (ID_DIPHTHONGS.includes(word.slice(i, i + 2))) {
-        j = i + 2;
-      }
+    if (ID_VOWELS.has(word[i])) {
+      const j = ID_DIPHTHONGS.includes(two) ? i + 2 : i + 1;
       units.push({ text: word.slice(i, j), vowel: true });
       i = j;
-    } else if (digraphs.includes(two)) {
+    } else if (ID_UNITS.includes(two)) {
       units.push({ text: two, vowel: false });
       i += 2;
     } else {
-      units.push({ text: ch, vowel: false });
+      units.push({ text: word[i], vowel: false });
       i += 1;
     }
-  }
-  return units;
-}
-
-/** Marks English vowel units that are silent at the end of a word (make, likes, jumped). */
-function dropSilentEnglishE(units, word) {
-  const nuclei = units.filter((u) => u.vowel);
-  if (nuclei.length < 2) return units;
-  const last = units.length - 1;
-  const silent = (k) => {
-    units[k] = { ...units[k], vowel: false };
-  };
-  const before = (k) => units[k]?.text ?? '';
-  if (units[last].text === 'e' && units[last].vowel && !units[last - 1]?.vowel) {
-    // "-Cle" keeps a spoken syllable (lit-tle); any other final e is silent.
-    if (!(before(last - 1) === 'l' && !units[last - 2]?.vowel)) silent(last);
-  } else if (word.endsWith('es') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
-    // "-Cles" keeps its spoken syllable as "-Cle" does (bub-bles).
-    const spokenLe = before(last - 2) === 'l' && units[last - 3] && !units[last - 3].vowel;
-    if (!spokenLe && !['s', 'x', 'z', 'ch', 'sh', 'c', 'g'].includes(before(last - 2))) silent(last - 1);
-  } else if (word.endsWith('ed') && units[last - 1]?.text === 'e' && !units[last - 2]?.vowel) {
-    if (!['t', 'd'].includes(before(last - 2))) silent(last - 1);
   }
   return units;
 }
@@ -108,27 +74,20 @@ function joinedBetween(units, cuts) {
 }
 
 /** An Indonesian word cut into syllables; one part for a word with one vowel group. */
-export function writtenSyllables(word, language = 'id') {
+export function writtenSyllables(word) {
   if (word.includes('-')) return word.split('-').flatMap((part, i, all) => {
-    const pieces = writtenSyllables(part, language);
+    const pieces = writtenSyllables(part);
     if (i < all.length - 1) pieces[pieces.length - 1] += '-';
     return pieces;
   });
-  let units = letterUnits(word, language);
-  if (language === 'en') units = dropSilentEnglishE(units, word);
+  const units = letterUnits(word);
   const nucleusAt = units.map((u, i) => (u.vowel ? i : -1)).filter((i) => i >= 0);
   if (nucleusAt.length < 2) return [word];
   const cuts = [];
+  // One consonant starts the next syllable; of two or more, the first ends this one (pan.tai).
   for (let n = 0; n + 1 < nucleusAt.length; n++) {
     const from = nucleusAt[n] + 1;
-    const to = nucleusAt[n + 1];
-    const cluster = to - from;
-    let cut;
-    if (cluster <= 1) cut = from;
-    else if (language === 'en' && to === units.length - 2 && units[to].text === 'e' && units[to - 1].text === 'l') cut = to - 2;
-    else cut = from + 1;
-    if (language === 'en' && cluster === 1 && ['x', 'ck', 'ng'].includes(units[from].text)) cut = from + 1;
-    cuts.push(cut);
+    cuts.push(nucleusAt[n + 1] - from <= 1 ? from : from + 1);
   }
   return joinedBetween(units, cuts);
 }
@@ -454,7 +413,7 @@ function espeak(word, language) {
  */
 export function entryFor(word, language, speak = espeak, lexicon = []) {
   const ipa = speak(word, language);
-  const written = language === 'en' ? englishSyllables(word, ipa, lexicon) : writtenSyllables(word, language);
+  const written = language === 'en' ? englishSyllables(word, ipa, lexicon) : writtenSyllables(word);
   const spoken = ipaSyllables(ipa, language);
   if (written && spoken && spoken.length === written.length) return { ipa: spoken.map(stressFirst).join('.'), syllable: written.join('.') };
   return { ipa: stressFirst(ipa.replace(/\./g, '')), syllable: word.replace(/\./g, '') };
