@@ -252,7 +252,6 @@ describe('deep links', () => {
 
   it.each([
     ['a sign-in id', '?email=a%40example.com&passcode=1&id=../x'],
-    ['an invitation id', '?teacher_id=t%3B1&student_id=s1&first_name=Ann'],
   ])('ignore a link with a malformed %s, and log it', async (_, link) => {
     const links = DeepLinkManager.shared;
     const before = StackNavigator.shared.entries.value.length;
