@@ -5,11 +5,11 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AzureMonitorPeer } from '../../test-peers/azure_monitor_peer';
-import { HttpPeer } from '../../test-peers/http_peer';
+import { HttpPeer, type PeerReply } from '../../test-peers/http_peer';
 import { setupLogger } from '../app/logger_setup';
 import { App } from '../config/app';
 import { CustomLogInfo } from '../logging/custom_log_info';
-import { MemoryOutput, type Logger } from '../logging/logger';
+import { Level, MemoryOutput, type Logger } from '../logging/logger';
 import { PersistLogOutput } from '../logging/persist_log_output';
 import { installTestPlatform } from '../platform/install';
 import { preferences } from '../platform/preferences';
@@ -62,27 +62,30 @@ beforeEach(async () => {
   CustomLogInfo.shared.set(CustomLogInfo.userEmail, EMAIL);
 });
 
+/** The service answers `reply` to everything but the link probe, which it answers as up. */
+const answer = (reply: PeerReply) => service.handle((request) => (request.url === '/probe' ? { status: 200 } : reply));
+
 const cloud = () => logger.outputs.find((o): o is AzureMonitorOutput => o instanceof AzureMonitorOutput)!;
 
 const CASES: Array<[string, () => Promise<unknown>]> = [
   [
     'an HTTP answer with the e-mail in a header of its own and the passcode and name in its body',
     async () => {
-      service.handle(() => ({ status: 500, headers: { 'x-echo-user': EMAIL, 'x-echo-note': ECHO }, body: { message: ECHO } }));
+      answer({ status: 500, headers: { 'x-echo-user': EMAIL, 'x-echo-note': ECHO }, body: { message: ECHO } });
       await new HTTP(service.url, { httpRetries: 1 }).post('/verify', { email: EMAIL, passcode: PASSCODE, name: CHILD }).catch(() => undefined);
     },
   ],
   [
     'an HTTP answer with the e-mail inside a header that is logged',
     async () => {
-      service.handle(() => ({ status: 404, headers: { 'content-type': `text/plain; for=${EMAIL}` }, body: ECHO }));
+      answer({ status: 404, headers: { 'content-type': `text/plain; for=${EMAIL}` }, body: ECHO });
       await new HTTP(service.url, { httpRetries: 1 }).get(`/account?email=${encodeURIComponent(EMAIL)}`).catch(() => undefined);
     },
   ],
   [
     'a sign-in refused by the user pool with an error message that repeats the request',
     async () => {
-      service.handle(() => ({ status: 400, headers: { 'x-amzn-errortype': 'NotAuthorizedException:' }, body: { __type: 'NotAuthorizedException', message: ECHO } }));
+      answer({ status: 400, headers: { 'x-amzn-errortype': 'NotAuthorizedException:' }, body: { __type: 'NotAuthorizedException', message: ECHO } });
       const session = new CognitoAzureUserSession({ cognitoPoolId: 'eu-west-1_test', cognitoClientId: 'client', cognitoEndpoint: `${service.url}/`, azureBaseUrl: service.url }, preferences());
       await session.refreshFuture.catch(() => undefined);
       await expect(session.confirmEmailPasscode(EMAIL, PASSCODE)).rejects.toThrow();
@@ -101,8 +104,10 @@ describe('a service that repeats what it was sent', () => {
 
     const localText = local.events.flatMap((e) => [...e.lines, String(e.origin.message)]).join('\n');
     const records = workspace.records;
-    expect(local.events.length).toBeGreaterThan(0);
-    expect(records.length).toBeGreaterThan(0);
+    // Every error the device logged reached the cloud's log, so both are read here.
+    const errors = local.events.filter((e) => e.level >= Level.error);
+    expect(errors.length).toBeGreaterThan(0);
+    expect(records).toHaveLength(errors.length);
     const cloudText = records.map((r) => `${String(r.logName)}\n${String(r.logContent)}`).join('\n');
     for (const text of PERSONAL) {
       expect(localText).not.toContain(text);
@@ -114,12 +119,13 @@ describe('a service that repeats what it was sent', () => {
 
   it('still shows the kind of a refusal and the headers worth reading', async () => {
     await CASES[2][1]();
-    service.handle(() => ({ status: 500, headers: { 'x-ms-activity-id': 'a-17', 'x-echo-user': EMAIL }, body: {} }));
+    answer({ status: 500, headers: { 'x-ms-activity-id': 'a-17', 'x-echo-user': EMAIL }, body: {} });
     await new HTTP(service.url, { httpRetries: 1 }).get('/x').catch(() => undefined);
     const text = local.text.join('\n');
     expect(text).toContain('Verify passcode error CognitoClientException(NotAuthorizedException)');
     expect(text).toContain(' x-ms-activity-id: a-17');
     expect(text).toContain(' content-type: application/json');
     expect(text).not.toContain('x-echo-user');
+    await cloud().idle();
   });
 });
