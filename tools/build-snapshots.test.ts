@@ -23,3 +23,19 @@ describe.each(CATALOGUE_TABLES)('the snapshot of %s', (table) => {
     expect(existsSync(path) ? readFileSync(path, 'utf8') : '(missing)').toBe(built);
   });
 });
+
+describe('a build input', () => {
+  const category = (id: string, name = `category ${id}`) => ({ id, name });
+  it.each([
+    ['one id twice in a row', [category('c1'), category('c1', 'again')], 'c1'],
+    ['one id at both ends', [category('c1'), category('c2'), category('c3'), category('c1')], 'c1'],
+    ['two ids, each repeated', [category('c2'), category('c1'), category('c2'), category('c1'), category('c1')], 'c2, c1'],
+  ])('fails the build with %s', (_, documents, ids) => {
+    expect(() => buildSnapshot('Category', JSON.stringify(documents))).toThrow(`The documents of Category repeat the id ${ids}`);
+  });
+
+  it('with every id once builds a row for each', () => {
+    const built = buildSnapshot('Category', JSON.stringify([category('c1'), category('c2')]));
+    expect(built.trim().split('\n')).toHaveLength(4);
+  });
+});

@@ -10,11 +10,10 @@ import { gzipSync } from 'node:zlib';
  * The app's Content-Security-Policy as a page may carry it in a meta tag: scripts, workers and
  * WebAssembly from the app's own origin, connections to it and to `connectOrigins` (the configured
  * cloud), pictures and sounds from it and from data: and blob: addresses the app makes itself.
- * Scripts and workers may also come from blob: addresses, which only a script the policy already
- * let in can make (and which belong to the app's origin): the recogniser library starts its
- * worker from code it carries, and the microphone's audio worklet is made the same way. The
- * recogniser's compiled code also builds functions from text when it starts, which needs
- * 'unsafe-eval'; it admits no script from anywhere else.
+ * The blob: sources of scripts, workers and connections and 'unsafe-eval' are there for the
+ * recogniser and its microphone, each for the reason beside it: a blob: address is made only by a
+ * script the policy already let in, and belongs to the app's origin. A worker made from a blob:
+ * address runs under this same policy, which is why the worker's needs appear here.
  * `scriptOrigins` and `frameOrigins` are for the sign-in providers whose own scripts and windows
  * the app loads only when they are configured.
  */
@@ -22,9 +21,16 @@ export function contentSecurityPolicy({ connectOrigins = [], scriptOrigins = [],
   const list = (...sources) => [...new Set(sources.flat())].join(' ');
   return [
     "default-src 'self'",
+    // blob: the microphone's audio worklet is loaded from a blob: address of its own source.
+    // 'wasm-unsafe-eval': the recogniser and the voice compile WebAssembly.
+    // 'unsafe-eval': vosk-browser's compiled code builds its bindings with `new Function` as its
+    // worker starts, and the worker has no policy of its own.
     `script-src ${list("'self'", 'blob:', "'wasm-unsafe-eval'", "'unsafe-eval'", scriptOrigins)}`,
+    // blob: vosk-browser makes its worker from a blob: address of the code it carries.
     "worker-src 'self' blob:",
-    `connect-src ${list("'self'", connectOrigins)}`,
+    // blob: the recogniser's worker fetches the checked model bytes from the blob: address the
+    // app hands it.
+    `connect-src ${list("'self'", 'blob:', connectOrigins)}`,
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",

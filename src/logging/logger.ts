@@ -1,3 +1,5 @@
+import { maskEmails } from './personal_text';
+
 /** The application's logger: events pass a filter, a printer turns them into lines, outputs write the lines. */
 export enum Level {
   trace = 0,
@@ -62,14 +64,19 @@ export class Logger {
     readonly outputs: LogOutput[],
   ) {}
 
+  /**
+   * E-mail addresses are masked here, in the message and in every printed line, so no output
+   * (the console, the device's records, the cloud's) writes one, whoever made the line. The
+   * objects handed in (a record with its `userEmail`, an error) are left as they are.
+   */
   log(level: Level, message: unknown, options: LogOptions = {}): void {
-    const event: LogEvent = { level, message, error: options.error, stackTrace: options.stackTrace, time: new Date() };
+    const event: LogEvent = { level, message: typeof message === 'string' ? maskEmails(message) : message, error: options.error, stackTrace: options.stackTrace, time: new Date() };
     if (!this.filter.shouldLog(event)) return;
     // Printing builds the lines and reads the stack: not for an event no output writes.
     if (!this.outputs.some((o) => o.wants?.(level) ?? true)) return;
     let lines: string[];
     try {
-      lines = this.printer.log(event);
+      lines = this.printer.log(event).map(maskEmails);
     } catch (e) {
       console.error('Log printer failed', e);
       return;

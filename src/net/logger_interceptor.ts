@@ -5,6 +5,25 @@ import { loggedBody } from './personal_documents';
 export { PERSONAL_COLLECTIONS } from './personal_documents';
 import type { HttpRequest, HttpResponse, HttpTransportException } from './http_types';
 
+/**
+ * The response headers a log block shows: what tells the kind and size of an answer, when it was
+ * made, and the cloud database's own diagnostics (cost, activity id, sub-status, throttling, the
+ * page token, the version). Any other header is left out: a service may repeat in one what it was
+ * sent (an e-mail, a name), and a cookie or a token is no reading for a log.
+ */
+export const LOGGED_RESPONSE_HEADERS: ReadonlySet<string> = new Set([
+  'content-type',
+  'content-length',
+  'date',
+  'etag',
+  'retry-after',
+  'x-ms-activity-id',
+  'x-ms-request-charge',
+  'x-ms-substatus',
+  'x-ms-retry-after-ms',
+  'x-ms-continuation',
+]);
+
 /** Where the HTTP clients find the application's logger; nothing is logged until start-up sets it. */
 export class HttpLogAdapter {
   private static instance: HttpLogAdapter | undefined;
@@ -62,7 +81,7 @@ export class LoggerInterceptor {
   _formatResponse(response: HttpResponse): string[] {
     const lines = [this._formatKeyValue('uri', maskUri(response.request.uri)), this._formatKeyValue('statusCode', response.statusCode)];
     if (response.redirectUri !== undefined) lines.push(this._formatKeyValue('redirect', maskUri(response.redirectUri)));
-    const headers = Object.entries(response.headers);
+    const headers = Object.entries(response.headers).filter(([name]) => LOGGED_RESPONSE_HEADERS.has(name.toLowerCase()));
     if (headers.length > 0) {
       lines.push('headers:');
       for (const [name, values] of headers) lines.push(this._formatKeyValue(` ${name}`, maskHeaderValue(name, values.join(','))));

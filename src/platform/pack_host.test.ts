@@ -125,6 +125,22 @@ describe('installing an on-demand pack from the app\'s origin', () => {
     expect(peer.requests).toContain(bad);
   });
 
+  it.each([
+    ['upper case', (hash: string) => hash.toUpperCase()],
+    ['mixed case', (hash: string) => hash.slice(0, 32).toUpperCase() + hash.slice(32)],
+  ])('takes a manifest whose SHA-256 is written in %s, installs it and counts its kept files after a restart', async (_, written) => {
+    const manifest = JSON.parse(manifestOf('hq')) as { files: Array<{ sha256: string }> };
+    for (const file of manifest.files) file.sha256 = written(file.sha256);
+    manifests.hq = JSON.stringify(manifest);
+    expect(await install(host(), 'hq')).toBe('hq#completed');
+    peer.requests.length = 0;
+    const restarted = host();
+    expect(await restarted.handler()('hasOnDemandAssetPackages', 'hq')).toBe(true);
+    await restarted.handler()('decodeJXLImages', { images: ['hq/assets/images/p1.jxl'], onDemand: true, packageName: 'hq', alternativePackageName: 'lq' });
+    expect(await files.readText('/tmp/images/p1.png')).toBe(FILES.hq['assets/images/p1.png']);
+    expect(peer.requests).toEqual([]);
+  });
+
   it('fetches again, and alone, a file whose SHA-256 a newer build\'s manifest changed', async () => {
     expect(await install(host(), 'id_covers')).toBe('id_covers#completed');
     const path = 'assets/images/covers/b.jpg';
@@ -240,6 +256,23 @@ describe('copying pictures into the images folder', () => {
     await cache.put(`${peer.origin}/deferred_assets/hq/assets/images/p2.png`, new Response('hq picture TWO'));
     await decode(h, ['hq/assets/images/p2.jxl']);
     expect(await files.readText('/tmp/images/p2.png')).toBe(FILES.lq['assets/images/p2.png']);
+  });
+
+  it.each([
+    ['the chosen pack, which leaves it to the other', 'hq', 'p2', FILES.lq['assets/images/p2.png']],
+    ['the only pack, which leaves it unserved', 'lq', 'p3', undefined],
+  ])('refuses a picture that two files decode to in %s', async (_, pack, picture, served) => {
+    const twin = `assets/other/${picture}.png`;
+    mkdirSync(join(folder, pack, 'assets/other'), { recursive: true });
+    writeFileSync(join(folder, pack, twin), 'another picture');
+    const manifest = JSON.parse(manifestOf(pack)) as { files: Array<{ path: string; size: number; sha256: string }> };
+    manifest.files.push({ path: twin, size: Buffer.byteLength('another picture'), sha256: createHash('sha256').update('another picture').digest('hex') });
+    manifests[pack] = JSON.stringify(manifest);
+    const h = host();
+    await install(h, 'hq');
+    await decode(h, [`${pack}/assets/images/${picture}.jxl`], pack);
+    expect(await files.exists(`/tmp/images/${picture}.png`).then((there) => (there ? files.readText(`/tmp/images/${picture}.png`) : undefined))).toBe(served);
+    expect(logs).toContain(`${pack} serves no picture ${picture}: assets/images/${picture}.png and ${twin} have that name`);
   });
 
   it.each([['hq/assets/images/..jxl'], ['hq/assets/images/a b.jxl'], ['hq/assets/images/x\u0000.jxl']])('neither fetches nor writes the picture %j', async (image) => {

@@ -331,10 +331,19 @@ export class PackHost {
     return written.filter((p): p is string => p !== undefined);
   }
 
-  /** The checked bytes of the pack's PNG of that base name, or undefined when it cannot serve it. */
+  /**
+   * The checked bytes of the pack's PNG of that base name, or undefined when it cannot serve it.
+   * Two files of the pack with that base name (in two folders) serve none: either could be the
+   * picture meant, and both would be copied to the one name.
+   */
   private async picture(pack: string, base: string): Promise<Uint8Array | undefined> {
     const manifest = await this.readableManifest(pack);
-    const file = manifest?.files.find((f) => f.path.endsWith(DECODED_EXTENSION) && baseNameOf(f.path) === base);
+    const named = manifest?.files.filter((f) => f.path.endsWith(DECODED_EXTENSION) && baseNameOf(f.path) === base) ?? [];
+    if (named.length > 1) {
+      this.options.log(`${pack} serves no picture ${base}: ${named.map((f) => f.path).join(' and ')} have that name`);
+      return undefined;
+    }
+    const [file] = named;
     if (!file) return undefined;
     const url = this.fileUrl(pack, file.path);
     let bytes: Uint8Array;

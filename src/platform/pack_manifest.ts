@@ -1,4 +1,4 @@
-/** One file of a pack: its path below "deferred_assets/<pack>/", its byte size and SHA-256 (hex). */
+/** One file of a pack: its path below "deferred_assets/<pack>/", its byte size and SHA-256 (lower-case hex). */
 export interface PackFile {
   readonly path: string;
   readonly size: number;
@@ -16,7 +16,8 @@ export const MAX_PACK_BYTES = 256 * 1024 * 1024;
 
 /** A path segment, a pack name or a picture name: nothing that could leave its folder. */
 const SAFE_NAME = /^[A-Za-z0-9._-]+$/;
-const SHA256_HEX = /^[0-9a-f]{64}$/;
+/** Either case: tools write hashes in both, and the digest the app measures is compared in lower case. */
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 export class PackManifestException extends Error {
   constructor(message: string) {
@@ -71,7 +72,7 @@ export function parsePackManifest(pack: string, text: string): PackManifest {
     seen.add(path);
     total += size;
     if (total > MAX_PACK_BYTES) throw new PackManifestException(`The manifest of ${pack} lists more than ${MAX_PACK_BYTES} bytes`);
-    files.push({ path, size, sha256 });
+    files.push({ path, size, sha256: sha256.toLowerCase() });
   }
   return { pack, files };
 }

@@ -1,5 +1,6 @@
 import { stackOf } from '../logging/logger';
 import { currentPlatform } from '../platform/environment';
+import { preferences, type Preferences } from '../platform/preferences';
 import { unavailableSntpClient, type SntpClient } from './sntp_client';
 import { Sync } from './sync';
 
@@ -16,15 +17,31 @@ export class SntpTimeoutException extends Error {
   }
 }
 
+/** The preference holding the last measured offset, in milliseconds. */
+export const NETWORK_TIME_OFFSET_KEY = 'networkTimeOffset';
+
 /** A "Date" header is kept only from an exchange whose round trip took less than this. */
 export const DATE_HEADER_MAX_TRIP_MS = 2000;
+
+/** The app's preferences, or none where they are not installed (a test of the clock alone). */
+function installedPreferences(): Preferences | undefined {
+  try {
+    return preferences();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The device clock corrected by its offset from public time servers, measured once and reused
  * until `reset`. Browsers cannot reach SNTP servers: there the offset comes from the "Date"
- * headers of the cloud's answers (`observeServerDate`), 0 until one arrives, and `now` resolves
- * at once: records call it inside write transactions, which IndexedDB would commit if anything
- * waited on a timer or the network.
+ * headers of the cloud's answers (`observeServerDate`), and `now` resolves at once: records call
+ * it inside write transactions, which IndexedDB would commit if anything waited on a timer or the
+ * network.
+ *
+ * Until the first measurement of a run the offset is the last one measured, kept in the
+ * preferences: a device whose clock is hours off and starts offline would otherwise stamp its
+ * edits hours off, and an edit made later on another device would lose to it (or beat it).
  */
 export class NetworkTime {
   private static instance: NetworkTime | undefined;
@@ -47,6 +64,7 @@ export class NetworkTime {
   constructor(
     public client: SntpClient = unavailableSntpClient,
     private readonly _servers: readonly string[] = TIME_SERVERS,
+    private readonly _preferences: () => Preferences | undefined = installedPreferences,
   ) {}
 
   /** The cached offset in milliseconds, measured first when none is cached. */
@@ -56,6 +74,7 @@ export class NetworkTime {
     const answers = await Promise.all(this._servers.map((server) => this.ask(server)));
     // A failed measurement is not cached: the next call asks again.
     this._offset = answers.find((a) => a !== undefined);
+    if (this._offset !== undefined) this.keep(this._offset);
     return this._offset;
   }
 
@@ -68,7 +87,7 @@ export class NetworkTime {
   /** The corrected current time with the cached offset, never measuring. */
   timeNow(): Date {
     if (currentPlatform() === 'web') return new Date(this.deviceClock() + this.dateHeaderOffset());
-    return new Date(this.deviceClock() + (this._offset ?? 0));
+    return new Date(this.deviceClock() + (this._offset ?? this.keptOffset()));
   }
 
   /**
@@ -89,13 +108,28 @@ export class NetworkTime {
     const [lastLow, lastHigh] = this._dateWindow ?? [low, high];
     const narrowed: [number, number] = [Math.max(low, lastLow), Math.min(high, lastHigh)];
     this._dateWindow = narrowed[0] <= narrowed[1] ? narrowed : [low, high];
+    this.keep(this.dateHeaderOffset());
   }
 
   private dateHeaderOffset(): number {
-    return this._dateWindow ? Math.round((this._dateWindow[0] + this._dateWindow[1]) / 2) : 0;
+    return this._dateWindow ? Math.round((this._dateWindow[0] + this._dateWindow[1]) / 2) : this.keptOffset();
   }
 
-  /** Forgets the measured offset; the browser's bounds from the cloud's answers stay. */
+  /** The offset measured in an earlier run, 0 when none was. Read from the in-memory copy: no waiting. */
+  private keptOffset(): number {
+    return this._preferences()?.getInt(NETWORK_TIME_OFFSET_KEY) ?? 0;
+  }
+
+  /** Stores a measured offset for the next start; written only when it moved, and not waited for. */
+  private keep(offset: number): void {
+    const prefs = this._preferences();
+    if (prefs === undefined || prefs.getInt(NETWORK_TIME_OFFSET_KEY) === offset) return;
+    prefs.setInt(NETWORK_TIME_OFFSET_KEY, offset).catch((error: unknown) => {
+      Sync.shared.logger?.error(`Writing preference ${NETWORK_TIME_OFFSET_KEY} failed: ${String(error)}`);
+    });
+  }
+
+  /** Forgets the measured offset (the stored one serves until the next); the browser's bounds from the cloud's answers stay. */
   reset(): void {
     this._offset = undefined;
   }

@@ -12,17 +12,18 @@ export class CustomChallengeException extends Error {
   }
 }
 
-/** A refusal of the user pool itself (the service's own error kinds). */
+/**
+ * A refusal of the user pool itself, told by the service's own error kind. Its text is the kind
+ * alone: the service's message may repeat what it was sent (the e-mail, the passcode), and the
+ * text of an error reaches the device's log, the cloud's and the crash records.
+ */
 export class CognitoClientException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+  constructor(readonly code: string) {
+    super(code);
     this.name = 'CognitoClientException';
   }
   override toString(): string {
-    return `CognitoClientException(${this.code}): ${this.message}`;
+    return `CognitoClientException(${this.code})`;
   }
 }
 
@@ -34,7 +35,7 @@ function converted(error: unknown): Error {
   const code = (error as { code?: unknown })?.code;
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'NetworkError' || error instanceof TypeError) return new SocketException(message);
-  if (typeof code === 'string') return new CognitoClientException(code, message);
+  if (typeof code === 'string') return new CognitoClientException(code);
   return error instanceof Error ? error : new Error(message);
 }
 

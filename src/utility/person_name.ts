@@ -2,11 +2,24 @@
 
 export const PERSON_NAME_MAX = 40;
 
-// Control characters, zero-width marks and the direction overrides and isolates, which can make a
-// name draw as something other than what it holds.
-const HIDDEN_OR_CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * What a name may not hold: control characters, every invisible format character (zero-width
+ * marks, the direction marks, overrides and isolates, soft hyphens, byte-order marks, tags, ...),
+ * line and paragraph separators, and halves of a character (lone surrogates). They can make a name
+ * draw as something other than what it holds, or as nothing. Two uses of them are kept, as they
+ * draw one emoji: a zero-width joiner between two emoji (a family, a profession), and the tags of
+ * a subdivision flag after the black flag, up to its cancel tag (the flag of England).
+ */
+const CLEANED =
+  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)(\u200D)(?=\p{Extended_Pictographic})|[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
 
-/** `name` without control or direction characters, trimmed, at most `max` characters (code points). */
+function withoutInvisible(text: string): string {
+  return text.replace(CLEANED, (_, flag: string | undefined, joiner: string | undefined) => flag ?? joiner ?? '');
+}
+
+/** `name` without control, format or separator characters, trimmed, at most `max` characters (code points). */
 export function plainPersonName(name: string | null | undefined, max = PERSON_NAME_MAX): string {
-  return [...(name ?? '').replace(HIDDEN_OR_CONTROL, '').trim()].slice(0, max).join('');
+  const cut = [...withoutInvisible(name ?? '').trim()].slice(0, max).join('');
+  // The cut may end inside an emoji sequence: a joiner or flag tags left without their emoji go too.
+  return withoutInvisible(cut).trim();
 }

@@ -38,7 +38,22 @@ export function buildSnapshot(tableName: string, documentsJson: string): string 
   if (!Array.isArray(documents) || documents.some((d) => d === null || typeof d !== 'object' || Array.isArray(d))) {
     throw new TypeError(`The documents of ${tableName} are not an array of objects`);
   }
+  const repeated = repeatedIds(documents as CloudDocument[]);
+  // The import keeps one record per id, the last: a repeated id would drop a row of the content unseen.
+  if (repeated.length > 0) throw new Error(`The documents of ${tableName} repeat the id ${repeated.join(', ')}`);
   return snapshotText(snapshotRows(creator, documents as CloudDocument[]));
+}
+
+/** The ids that more than one document carries, each once, in the order of their first repeat. */
+function repeatedIds(documents: readonly CloudDocument[]): string[] {
+  const seen = new Set<unknown>();
+  const repeated = new Set<string>();
+  for (const { id } of documents) {
+    if (id === undefined || id === null) continue;
+    if (seen.has(id)) repeated.add(String(id));
+    seen.add(id);
+  }
+  return [...repeated];
 }
 
 export const CATALOGUE_TABLES: readonly string[] = CATALOGUE_SCHEMAS.map(([schema]) => schema.name);
