@@ -132,10 +132,15 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
    * Stores the record: inside one write transaction unless `runInTransaction` is false (the caller
    * holds one), after `init` when `initialize`, then starts the table's push when `syncToService`.
    * Record types that track changed fields override this and call `store` themselves.
+   *
+   * Answers whether the record is stored now. A type whose refused saves are kept in memory for
+   * later (the learner records) answers false for those; every other failure rejects. Whoever
+   * tells a person that something is saved checks the answer.
    */
-  async save({ syncToService = true, runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<void> {
+  async save({ syncToService = true, runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<boolean> {
     await this.store({ runInTransaction, initialize });
     if (syncToService) this.sync();
+    return true;
   }
 
   /**
