@@ -188,6 +188,11 @@ export class ContextManager extends ChangeNotifier {
     this.playedScripts.clear();
     const session = currentSession();
     if (!fromNotifier && session !== undefined) await session.signout({ notify: false });
+    // The local analytics records name the child (birth date, books, favourites): the next
+    // account's session would hold them otherwise.
+    await analytics()
+      .forget()
+      .catch((e: unknown) => App.shared.logger.error(`Removing the analytics records at sign-out failed: ${String(e)}`));
 
     const prefs = SharePrefHelper.shared.prefs;
     const kept = new Set<string>(LOCALIZATION_PREF_KEYS);

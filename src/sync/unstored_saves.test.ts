@@ -13,6 +13,8 @@ import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
 import { StoredPointsSession } from './testing/sync_fixtures';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { CognitoAzureUserSession, sendPendingBeforeSignOut } from './user_session';
+import { preferences } from '../platform/preferences';
 
 let log: MemoryOutput;
 let asked: number;
@@ -116,5 +118,26 @@ describe('a learner save the database refuses, started without waiting', () => {
     refuseWrites(new TypeError('not a record'));
     await expect(reading(1).save()).rejects.toThrow(TypeError);
     expect(errors()).toEqual([]);
+  });
+});
+
+describe('saves the database refused, at a sign-out', () => {
+  it('are counted in the sign-out question, a refused change of a pending reading once, and go with the account', async () => {
+    const session = new CognitoAzureUserSession({ tablesToClearOnSignout: ['Progress', 'Award'] }, preferences());
+    Sync.shared.userSession = session;
+    const pending = reading(1);
+    await pending.save();
+    vi.spyOn(Sync.shared.db.table('Progress'), 'bulkPut').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    pending.currentPage = 2;
+    expect(await pending.save()).toBe(false);
+    expect(await reading(5).save()).toBe(false);
+    expect(await sendPendingBeforeSignOut(session)).toEqual({ Progress: 2 });
+
+    await session.signout({ notify: false });
+    vi.restoreAllMocks();
+    // The next family's first save.
+    expect(await new Award().save({ syncToService: false })).toBe(true);
+    expect(await Progress.getAll()).toEqual([]);
+    expect(Sync.shared.db.unstored.size).toBe(0);
   });
 });

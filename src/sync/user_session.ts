@@ -7,7 +7,7 @@ import { ConnectivityException, UnexpectedResponseException } from '../net/excep
 import { HTTP, type HttpResponse } from '../net/http';
 import { emptyFolder } from '../platform/files';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
-import { UNASSIGNED_LOCAL_ID } from './model';
+import { UNASSIGNED_LOCAL_ID, type Model } from './model';
 import { NetworkTime } from './network_time';
 import { Notifier } from './notifier';
 import { Access, ServicePoint } from './service_point';
@@ -376,6 +376,8 @@ export class CognitoAzureUserSession extends UserSession {
     logger()?.info('signed out, then clear tables');
     const db = Sync.shared.db;
     await db.writeTxn(async () => {
+      // The saves the database refused go with the tables, before a kept one is stored again.
+      db.unstored.drop();
       for (const name of tables) {
         for (const point of await this.pointPrototype.listByName(name)) await db.deleteByLocalId(ServicePoint.schema.name, point.localId);
         await db.modelHandlers.get(name)!.clear();
@@ -390,11 +392,18 @@ export class CognitoAzureUserSession extends UserSession {
     if (notify) this.signedOutNotifier.notifyListeners();
   }
 
+  /**
+   * The pending records of the tables a sign-out empties, and the saves the database refused,
+   * which only memory holds: a sign-out drops both. A refused change of a pending record counts
+   * once.
+   */
   override async unsentChanges(): Promise<UnsentChanges> {
     const counts: UnsentChanges = {};
+    const unstored = Sync.shared.db.unstored.idsByTable();
     for (const table of this.clearedTables) {
       const handler = Sync.shared.db.modelHandlers.get(table)!;
-      const unsent = (await handler.queryStatus(SyncStatus.created)).length + (await handler.queryStatus(SyncStatus.updated)).length;
+      const pending = [...(await handler.queryStatus(SyncStatus.created)), ...(await handler.queryStatus(SyncStatus.updated))];
+      const unsent = new Set<string | Model>([...pending.map((r) => r.id ?? r), ...(unstored.get(table) ?? [])]).size;
       if (unsent > 0) counts[table] = unsent;
     }
     return counts;
@@ -405,6 +414,8 @@ export class CognitoAzureUserSession extends UserSession {
    * hold their tokens, so that a sign-out does not lose a child's reading. Bounded in time.
    */
   override async sendPending(): Promise<UnsentChanges> {
+    // A refused save that the database takes now goes out with the rest.
+    await Sync.shared.db.unstored.storeAll();
     const pending = await this.unsentChanges();
     const tables = Object.keys(pending);
     const service = Sync.shared.service;
