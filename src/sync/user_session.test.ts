@@ -75,12 +75,12 @@ afterEach(async () => {
   await IsarDatabase.deleteAllForTesting();
 });
 
-async function signedIn(overrides: Record<string, unknown> = {}): Promise<CognitoAzureUserSession> {
+async function signedIn(overrides: Record<string, unknown> = {}, email = EMAIL): Promise<CognitoAzureUserSession> {
   const session = new CognitoAzureUserSession(config(overrides), preferences());
   Sync.shared.userSession = session;
   await session.refreshFuture;
-  expect(await session.confirmEmailPasscode(EMAIL, PASSCODE)).toMatchObject({ email: EMAIL, sub: cognito.subOf(EMAIL) });
-  await session.refresh({ userId: cognito.subOf(EMAIL) });
+  expect(await session.confirmEmailPasscode(email, PASSCODE)).toMatchObject({ email, sub: cognito.subOf(email) });
+  await session.refresh({ userId: cognito.subOf(email) });
   return session;
 }
 
@@ -253,6 +253,31 @@ describe('signing out', () => {
     expect(await platform.files.exists(folder)).toBe(true);
     expect(await db.all('TransferMap')).toEqual([]);
     expect(await session.unsentChanges()).toEqual({});
+  });
+});
+
+describe('a record an account left behind', () => {
+  it('never goes out under the partition of the account that signs in next', async () => {
+    const first = await signedIn();
+    const left = Object.assign(new SampleRecord(), { name: 'read by the first family' });
+    await left.save({ syncToService: false });
+    await first.signout({ notify: false });
+    // A save of the first family's object that lands after its sign-out.
+    left.name = 'read on by the first family';
+    await left.save({ syncToService: false });
+
+    const nextEmail = 'next.parent@example.org';
+    cognito.ensureUser(nextEmail);
+    const next = await signedIn({}, nextEmail);
+    const own = Object.assign(new SampleRecord(), { name: 'read by the next family' });
+    await own.save({ syncToService: false });
+    const [point] = await next.servicePointsForTable('Sample');
+    const service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    await service.writeToService(point);
+    await service.writeToService(point);
+
+    expect((await cosmos.documents('Sample', cognito.subOf(nextEmail)!)).map((d) => d.name)).toEqual(['read by the next family']);
+    expect(log.text.filter((t) => t.includes('stored under another account'))).toHaveLength(1);
   });
 });
 

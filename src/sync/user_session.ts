@@ -31,6 +31,13 @@ export abstract class UserSession {
   abstract signout(options?: { notify?: boolean }): Promise<void>;
   /** Deletes the user's cloud account; the service checks the proof of who asks. */
   abstract deleteUser(email: string, proof?: DeletionProof): Promise<void>;
+  /**
+   * The signed-in account, as the table's records stored under it are marked: null for a guest,
+   * and for a table whose records a sign-out leaves on the device.
+   */
+  accountFor(_table: string): string | null {
+    return null;
+  }
   /** What a sign-out would drop now: the records of its tables not yet in the cloud. */
   async unsentChanges(): Promise<UnsentChanges> {
     return {};
@@ -217,6 +224,10 @@ export class CognitoAzureUserSession extends UserSession {
     if (this.cognitoSession.isValid()) return true;
     this.cognitoSession = await this._userPool.session(this.cognitoUser);
     return this.cognitoSession?.isValid() ?? false;
+  }
+
+  override accountFor(table: string): string | null {
+    return this.cognitoUser && this.clearedTables.includes(table) ? this.cognitoUser.getUsername() : null;
   }
 
   get token(): string | null {
