@@ -196,7 +196,10 @@ export class ContextManager extends ChangeNotifier {
 
     const prefs = SharePrefHelper.shared.prefs;
     const kept = new Set<string>(LOCALIZATION_PREF_KEYS);
-    const removals = [...prefs.getKeys()].filter((key) => !kept.has(key)).map((key) => prefs.remove(key));
+    // After a sign-out in another tab the shared preferences are that tab's to empty: this tab's
+    // copy may be old, and removing its keys could remove what a new sign-in there has written.
+    const elsewhere = session?.signedOutInAnotherTab === true;
+    const removals = elsewhere ? [] : [...prefs.getKeys()].filter((key) => !kept.has(key)).map((key) => prefs.remove(key));
 
     CustomLogInfo.shared.clear();
     CustomLogInfo.shared.set(CustomLogInfo.languageSettings, LocalizationManager.shared.languageSettings.toString());

@@ -264,7 +264,7 @@ export class CosmosService extends Service {
    * another tab's) is refused and logged, once per record.
    */
   private ofSignedInAccount(record: Model): boolean {
-    const account = Sync.shared.userSession?.accountFor(record.tableName) ?? null;
+    const account = Sync.shared.userSession?.accountFor?.(record.tableName) ?? null;
     if (record.account === null || record.account === account) return true;
     const key = `${record.tableName} ${String(record.id)}`;
     if (!this.refusedForAccount.has(key)) {

@@ -159,7 +159,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
       await this.followStoredCopy();
       if (initialize) await this.init();
       if (before) await before();
-      if (this.partition === null) this.account ??= Sync.shared.userSession?.accountFor(this.tableName) ?? null;
+      if (this.partition === null) this.account ??= Sync.shared.userSession?.accountFor?.(this.tableName) ?? null;
       await this.db.put(this);
       if (this.syncPermission === SyncPermission.user) this.db.held.hold(this);
     };

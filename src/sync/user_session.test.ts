@@ -17,6 +17,8 @@ import { CognitoAzureUserSession, InvalidPasscodeException, TOKEN_RENEWAL_MS } f
 import { WebServiceUtils } from './user_session_client_token';
 import { TransferMap, TransferStatus } from './transfer_map';
 import type { CollectionSchema } from './stored_form';
+import { setTabChannel } from '../platform/tab_channel';
+import { MemoryTabs } from '../platform/tab_channel.memory';
 
 /** A table named like the app's usage events. */
 class EventSample extends SampleRecord {
@@ -278,6 +280,53 @@ describe('a record an account left behind', () => {
 
     expect((await cosmos.documents('Sample', cognito.subOf(nextEmail)!)).map((d) => d.name)).toEqual(['read by the next family']);
     expect(log.text.filter((t) => t.includes('stored under another account'))).toHaveLength(1);
+  });
+});
+
+describe('two tabs of the app on one database', () => {
+  const NEXT = 'next.parent@example.org';
+
+  /** Tab one signed in, and tab two started after it on the same stores, so signed in as well. */
+  async function twoTabs(): Promise<{ one: CognitoAzureUserSession; two: CognitoAzureUserSession; tabs: MemoryTabs }> {
+    const tabs = new MemoryTabs();
+    setTabChannel(tabs.tab());
+    const one = await signedIn();
+    setTabChannel(tabs.tab());
+    const two = new CognitoAzureUserSession(config(), preferences());
+    expect(await two.hasSignedIn()).toBe(true);
+    await two.refreshFuture;
+    return { one, two, tabs };
+  }
+
+  afterEach(() => setTabChannel(new MemoryTabs().tab()));
+
+  it.each([
+    ['signs out', (one: CognitoAzureUserSession) => one.signout({ notify: false })],
+    ['signs in another account', async (one: CognitoAzureUserSession) => {
+      cognito.ensureUser(NEXT);
+      await one.confirmEmailPasscode(NEXT, PASSCODE);
+    }],
+  ])('when one tab %s, the other signs out at once and syncs nothing more', async (_, change) => {
+    const { one, two } = await twoTabs();
+    let told = 0;
+    two.signedOutNotifier.addListener(() => told++);
+    await change(one);
+    await vi.waitFor(() => expect(two.signedOutInAnotherTab).toBe(true));
+    const requests = api.requests.length;
+    expect([told, await two.hasSignedIn(), await two.servicePointsForTable('Sample')]).toEqual([1, false, []]);
+    await two.refresh();
+    expect(api.requests.length).toBe(requests);
+    // What it still stores is marked as the account it held.
+    expect(two.accountFor('Sample')).toBe(EMAIL);
+  });
+
+  it('stays signed in when the other tab signs in the same account again', async () => {
+    const { one, two } = await twoTabs();
+    await one.confirmEmailPasscode(EMAIL, PASSCODE);
+    // Messages arrive in order: the sign-out that follows is the first to make it leave.
+    await one.signout({ notify: false });
+    await vi.waitFor(() => expect(two.signedOutInAnotherTab).toBe(true));
+    expect(log.text.filter((t) => t.includes('Another tab'))).toEqual([expect.stringContaining('Another tab signed out; this tab signs out')]);
   });
 });
 

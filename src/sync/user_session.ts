@@ -7,6 +7,7 @@ import { ConnectivityException, UnexpectedResponseException } from '../net/excep
 import { HTTP, type HttpResponse } from '../net/http';
 import { emptyFolder } from '../platform/files';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { tabChannel, type AccountMessage, type TabChannel } from '../platform/tab_channel';
 import { UNASSIGNED_LOCAL_ID, type Model } from './model';
 import { NetworkTime } from './network_time';
 import { Notifier } from './notifier';
@@ -33,11 +34,10 @@ export abstract class UserSession {
   abstract deleteUser(email: string, proof?: DeletionProof): Promise<void>;
   /**
    * The signed-in account, as the table's records stored under it are marked: null for a guest,
-   * and for a table whose records a sign-out leaves on the device.
+   * and for a table whose records a sign-out leaves on the device. A session without accounts
+   * (a guest's only) marks nothing.
    */
-  accountFor(_table: string): string | null {
-    return null;
-  }
+  accountFor?(table: string): string | null;
   /** What a sign-out would drop now: the records of its tables not yet in the cloud. */
   async unsentChanges(): Promise<UnsentChanges> {
     return {};
@@ -165,6 +165,14 @@ export class CognitoAzureUserSession extends UserSession {
   private readonly config: ConfigMap;
   /** Set once the cloud has deleted the account: the sign-out that follows sends nothing back to it. */
   private accountDeleted = false;
+  /**
+   * The account that another tab signed out (or replaced by its own sign-in) while this tab held
+   * it; null otherwise. This tab then syncs nothing, and whatever it still stores is marked as
+   * that account's, so no other account's sync takes it for its own.
+   */
+  private leftAccount: string | null = null;
+  /** This tab's way to the app's other tabs. */
+  private readonly tabs: TabChannel = tabChannel();
 
   constructor(config: ConfigMap, preferences?: Preferences) {
     super();
@@ -186,6 +194,31 @@ export class CognitoAzureUserSession extends UserSession {
     this._userPool = poolId && clientId ? new UserPoolClient(poolId, clientId, new SharedPreferenceStorage(preferences ?? platformPreferences()), text(config, 'cognitoEndpoint') || undefined) : undefined;
     this.initFuture = quietly(this._initialized());
     this.refreshFuture = quietly(this.refresh());
+    this.tabs.listen((message) => this.heardFromAnotherTab(message));
+  }
+
+  /** Whether another tab signed out the account this tab held. */
+  get signedOutInAnotherTab(): boolean {
+    return this.leftAccount !== null;
+  }
+
+  /**
+   * Another tab signed out, or signed in another account: the tables this tab reads are no longer
+   * its account's. It stops at once, before it can write, and keeps nothing of the account in
+   * memory; the tab that signed out has cleared the shared tables and preferences already. A guest
+   * tab has no account to leave.
+   */
+  private heardFromAnotherTab(message: AccountMessage): void {
+    const held = this.cognitoUser?.getUsername() ?? null;
+    if (held === null || this.leftAccount !== null) return;
+    if (message.kind === 'signedIn' && message.account === held) return;
+    this.leftAccount = held;
+    if (Sync.shared.hasDb) Sync.shared.db.unstored.drop();
+    this.expiresAt = YEAR_ZERO;
+    this.cognitoSession = null;
+    this.cognitoUser = null;
+    logger()?.info(`Another tab ${message.kind === 'signedOut' ? 'signed out' : 'signed in another account'}; this tab signs out`);
+    this.signedOutNotifier.notifyListeners();
   }
 
   async _sharePrefInstance(): Promise<Preferences> {
@@ -227,7 +260,8 @@ export class CognitoAzureUserSession extends UserSession {
   }
 
   override accountFor(table: string): string | null {
-    return this.cognitoUser && this.clearedTables.includes(table) ? this.cognitoUser.getUsername() : null;
+    const account = this.leftAccount ?? this.cognitoUser?.getUsername() ?? null;
+    return account !== null && this.clearedTables.includes(table) ? account : null;
   }
 
   get token(): string | null {
@@ -259,6 +293,9 @@ export class CognitoAzureUserSession extends UserSession {
       this.cognitoSession = await pool.session(user);
       if (!this.cognitoSession?.isValid()) throw new Error(`Session is ${this.cognitoSession === null ? 'missing' : 'invalid'} after the passcode was accepted`);
     }
+    this.leftAccount = null;
+    // The other tabs holding another account leave it before they write under this one.
+    this.tabs.post({ kind: 'signedIn', account: user.getUsername() });
     const attributes = await pool.attributes(user);
     return attributes && attributes.length > 0 ? CognitoUserInfo.fromUserAttributes(attributes) : null;
   }
@@ -280,6 +317,9 @@ export class CognitoAzureUserSession extends UserSession {
 
   private async runRefresh(userId: unknown): Promise<void> {
     await this.initFuture;
+    // Signed out in another tab: this tab's tokens would overwrite the service points the shared
+    // database now holds for the next account.
+    if (this.leftAccount !== null) return;
     const now = quietly(NetworkTime.shared.now());
     const mapped = quietly(this._mappedServicePoints());
     await this._sharePrefInstance();
@@ -352,6 +392,8 @@ export class CognitoAzureUserSession extends UserSession {
 
   async servicePointsForTable(table: string): Promise<ServicePoint[]> {
     logger()?.info(`servicePointsForTable ${table}`);
+    // The points in the shared database are no longer this tab's account's: this tab syncs nothing.
+    if (this.leftAccount !== null) return [];
     await this._refreshIfExpired();
     return this.pointPrototype.listByName(table);
   }
@@ -385,6 +427,8 @@ export class CognitoAzureUserSession extends UserSession {
     this.cognitoSession = null;
     this.cognitoUser = null;
     logger()?.info('signed out, then clear tables');
+    // The other tabs stop before the tables they read are emptied under them.
+    this.tabs.post({ kind: 'signedOut' });
     const db = Sync.shared.db;
     await db.writeTxn(async () => {
       // The saves the database refused go with the tables, before a kept one is stored again.
