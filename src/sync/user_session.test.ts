@@ -13,7 +13,7 @@ import { Access, ServicePoint } from './service_point';
 import { Sync } from './sync';
 import { SAMPLE_SCHEMAS, SampleRecord } from './testing/sample_record';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
-import { CognitoAzureUserSession, InvalidPasscodeException, TOKEN_RENEWAL_MS } from './user_session';
+import { CognitoAzureUserSession, InvalidPasscodeException, sendPendingBeforeSignOut, TOKEN_RENEWAL_MS } from './user_session';
 import { WebServiceUtils } from './user_session_client_token';
 import { TransferMap, TransferStatus } from './transfer_map';
 import type { CollectionSchema } from './stored_form';
@@ -318,6 +318,22 @@ describe('two tabs of the app on one database', () => {
     expect(api.requests.length).toBe(requests);
     // What it still stores is marked as the account it held.
     expect(two.accountFor('Sample')).toBe(EMAIL);
+  });
+
+  it('the sign-out question counts what another tab holds only in memory, once with what is pending here', async () => {
+    const { one, tabs } = await twoTabs();
+    const refused = Object.assign(new SampleRecord(), { id: 'refused-in-tab-two', name: 'kept' });
+    Sync.shared.db.unstored.keep(refused, async () => true, new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    // Tab two answers from its own memory.
+    expect(await one.heldInOtherTabs()).toEqual({ Sample: ['refused-in-tab-two'] });
+    Sync.shared.db.unstored.drop();
+    const pending = Object.assign(new SampleRecord(), { name: 'pending here' });
+    await pending.save({ syncToService: false });
+    const third = tabs.tab();
+    third.listen((m) => m.kind === 'unsentAsked' && third.post({ kind: 'unsentHeld', ask: m.ask, ids: { Sample: ['held-in-tab-three', pending.id!] } }));
+    Sync.shared.isOnline = false;
+    platform.device.setLink(false);
+    expect(await sendPendingBeforeSignOut(one)).toEqual({ Sample: 2 });
   });
 
   it('stays signed in when the other tab signs in the same account again', async () => {

@@ -8,7 +8,7 @@ import { HTTP, type HttpResponse } from '../net/http';
 import { emptyFolder } from '../platform/files';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { tabChannel, type AccountMessage, type TabChannel } from '../platform/tab_channel';
-import { UNASSIGNED_LOCAL_ID, type Model } from './model';
+import { Model, UNASSIGNED_LOCAL_ID } from './model';
 import { NetworkTime } from './network_time';
 import { Notifier } from './notifier';
 import { Access, ServicePoint } from './service_point';
@@ -38,8 +38,15 @@ export abstract class UserSession {
    * (a guest's only) marks nothing.
    */
   accountFor?(table: string): string | null;
-  /** What a sign-out would drop now: the records of its tables not yet in the cloud. */
-  async unsentChanges(): Promise<UnsentChanges> {
+  /**
+   * What a sign-out would drop now: the records of its tables not yet in the cloud, with those
+   * that the other tabs of the app hold only in memory (`heldElsewhere`, their ids by table).
+   */
+  async unsentChanges(_heldElsewhere: HeldRecordIds = {}): Promise<UnsentChanges> {
+    return {};
+  }
+  /** The ids, by table, of the records that the app's other tabs hold only in memory. */
+  async heldInOtherTabs(): Promise<HeldRecordIds> {
     return {};
   }
   /** Tries to send what a sign-out would drop, and answers what is still unsent. */
@@ -50,6 +57,8 @@ export abstract class UserSession {
 
 /** Records not yet in the cloud, counted by table name; tables with none are left out. */
 export type UnsentChanges = Record<string, number>;
+/** Record ids by table name. */
+export type HeldRecordIds = Record<string, string[]>;
 
 /**
  * The step before the sign-out question: with records pending, the session tries to send them
@@ -61,9 +70,14 @@ export async function sendPendingBeforeSignOut(
   whileSending: (send: () => Promise<UnsentChanges>) => Promise<UnsentChanges> = (send) => send(),
 ): Promise<UnsentChanges> {
   if (!session) return {};
-  const pending = await session.unsentChanges();
+  // Asked once: what another tab holds only in memory is not sent from here, only counted.
+  const elsewhere = await session.heldInOtherTabs();
+  const pending = await session.unsentChanges(elsewhere);
   if (Object.keys(pending).length === 0) return pending;
-  return whileSending(() => session.sendPending());
+  return whileSending(async () => {
+    await session.sendPending();
+    return session.unsentChanges(elsewhere);
+  });
 }
 
 /**
@@ -78,6 +92,8 @@ export interface DeletionProof {
 
 /** Resource tokens are renewed once this long has passed since they were asked for. */
 export const TOKEN_RENEWAL_MS = 4 * 60 * 60 * 1000;
+/** How long the sign-out question waits for the app's other tabs to say what only their memory holds. */
+export const OTHER_TABS_ANSWER_MS = 400;
 /** How long a sign-out waits for the pending records to reach the cloud. */
 export const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
 /** The table of usage events: pushed and emptied with the user's tables at sign-out. */
@@ -197,6 +213,33 @@ export class CognitoAzureUserSession extends UserSession {
     this.tabs.listen((message) => this.heardFromAnotherTab(message));
   }
 
+  /** The questions to the other tabs under way, by their mark: each takes the answers as they come. */
+  private readonly answers = new Map<string, (ids: HeldRecordIds) => void>();
+
+  /** The ids of the saves this tab's database refused, by table. */
+  private unstoredIds(): HeldRecordIds {
+    const ids: HeldRecordIds = {};
+    if (!Sync.shared.hasDb) return ids;
+    for (const [table, kept] of Sync.shared.db.unstored.idsByTable()) ids[table] = kept.filter((id): id is string => typeof id === 'string');
+    return ids;
+  }
+
+  /**
+   * Asks the other tabs what they hold only in memory and gathers what they answer within
+   * `OTHER_TABS_ANSWER_MS`: a tab does not know how many others are open, so it waits that long.
+   */
+  override async heldInOtherTabs(): Promise<HeldRecordIds> {
+    const ask = Model.newId();
+    const gathered: HeldRecordIds = {};
+    this.answers.set(ask, (ids) => {
+      for (const [table, list] of Object.entries(ids)) gathered[table] = [...(gathered[table] ?? []), ...list];
+    });
+    this.tabs.post({ kind: 'unsentAsked', ask });
+    await new Promise((resolve) => setTimeout(resolve, OTHER_TABS_ANSWER_MS));
+    this.answers.delete(ask);
+    return gathered;
+  }
+
   /** Whether another tab signed out the account this tab held. */
   get signedOutInAnotherTab(): boolean {
     return this.leftAccount !== null;
@@ -210,7 +253,9 @@ export class CognitoAzureUserSession extends UserSession {
    */
   private heardFromAnotherTab(message: AccountMessage): void {
     const held = this.cognitoUser?.getUsername() ?? null;
+    if (message.kind === 'unsentHeld') return this.answers.get(message.ask)?.(message.ids);
     if (held === null || this.leftAccount !== null) return;
+    if (message.kind === 'unsentAsked') return this.tabs.post({ kind: 'unsentHeld', ask: message.ask, ids: this.unstoredIds() });
     if (message.kind === 'signedIn' && message.account === held) return;
     this.leftAccount = held;
     if (Sync.shared.hasDb) Sync.shared.db.unstored.drop();
@@ -452,13 +497,13 @@ export class CognitoAzureUserSession extends UserSession {
    * which only memory holds: a sign-out drops both. A refused change of a pending record counts
    * once.
    */
-  override async unsentChanges(): Promise<UnsentChanges> {
+  override async unsentChanges(heldElsewhere: HeldRecordIds = {}): Promise<UnsentChanges> {
     const counts: UnsentChanges = {};
     const unstored = Sync.shared.db.unstored.idsByTable();
     for (const table of this.clearedTables) {
       const handler = Sync.shared.db.modelHandlers.get(table)!;
       const pending = [...(await handler.queryStatus(SyncStatus.created)), ...(await handler.queryStatus(SyncStatus.updated))];
-      const unsent = new Set<string | Model>([...pending.map((r) => r.id ?? r), ...(unstored.get(table) ?? [])]).size;
+      const unsent = new Set<string | Model>([...pending.map((r) => r.id ?? r), ...(unstored.get(table) ?? []), ...(heldElsewhere[table] ?? [])]).size;
       if (unsent > 0) counts[table] = unsent;
     }
     return counts;
