@@ -8,7 +8,8 @@ import { User } from '../models_package/models/user';
 import { setPlatformForTesting, type PlatformName } from '../platform/environment';
 import { preferences } from '../platform/preferences';
 import { setAnalytics } from '../platform/analytics';
-import { LocalAnalytics } from '../platform/analytics.local';
+import { LocalAnalytics, MAX_KEPT_ANALYTICS_EVENTS, type AnalyticsRecord } from '../platform/analytics.local';
+import { deleteLocalRecordsForTesting, indexedDbRecords } from '../platform/local_records';
 import { contextHooks } from './context_hooks';
 import { ContextManager } from './context_manager';
 import { Run } from './run';
@@ -62,6 +63,24 @@ describe('sign-out', () => {
     expect(preferences().getString('voiceCode')).toBe('au');
     expect(world.session.calls).toEqual(sessionCalls);
     expect([context().currentUser, context().currentProfile, context().hasSignedIn, context().profiles, context().hasPlayed('hello')]).toEqual([null, null, false, [], false]);
+  });
+
+  it.each([false, true])('with fromNotifier %s leaves none of the account analytics records, in memory or stored', async (fromNotifier) => {
+    const store = () => indexedDbRecords<AnalyticsRecord>('analytics', MAX_KEPT_ANALYTICS_EVENTS);
+    const events = new LocalAnalytics(store());
+    setAnalytics(events);
+    await events.setUserId('u1');
+    await events.logEvent('profile_update', { p_about: 'dogs', p_dob: '2019-04-02' });
+    await events.ready();
+    try {
+      await context().signOut(fromNotifier);
+      expect([events.events, events.userId]).toEqual([[], undefined]);
+      const nextRun = new LocalAnalytics(store());
+      await nextRun.ready();
+      expect(nextRun.events).toEqual([]);
+    } finally {
+      await deleteLocalRecordsForTesting();
+    }
   });
 
   it('empties the shared log fields except the language settings', async () => {

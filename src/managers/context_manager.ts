@@ -188,10 +188,18 @@ export class ContextManager extends ChangeNotifier {
     this.playedScripts.clear();
     const session = currentSession();
     if (!fromNotifier && session !== undefined) await session.signout({ notify: false });
+    // The local analytics records name the child (birth date, books, favourites): the next
+    // account's session would hold them otherwise.
+    await analytics()
+      .forget()
+      .catch((e: unknown) => App.shared.logger.error(`Removing the analytics records at sign-out failed: ${String(e)}`));
 
     const prefs = SharePrefHelper.shared.prefs;
     const kept = new Set<string>(LOCALIZATION_PREF_KEYS);
-    const removals = [...prefs.getKeys()].filter((key) => !kept.has(key)).map((key) => prefs.remove(key));
+    // After a sign-out in another tab the shared preferences are that tab's to empty: this tab's
+    // copy may be old, and removing its keys could remove what a new sign-in there has written.
+    const elsewhere = session?.signedOutInAnotherTab === true;
+    const removals = elsewhere ? [] : [...prefs.getKeys()].filter((key) => !kept.has(key)).map((key) => prefs.remove(key));
 
     CustomLogInfo.shared.clear();
     CustomLogInfo.shared.set(CustomLogInfo.languageSettings, LocalizationManager.shared.languageSettings.toString());

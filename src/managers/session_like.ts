@@ -11,6 +11,8 @@ export interface SessionLike {
   signout(options?: { notify?: boolean }): Promise<void>;
   /** Deletes the account of that e-mail in the cloud, proven by `proof`; rejects when the cloud refuses. */
   deleteUser(email: string, proof?: DeletionProof): Promise<void>;
+  /** Whether another tab signed out the account this tab held: that tab emptied the shared stores. */
+  readonly signedOutInAnotherTab?: boolean;
 }
 
 /** The session the start-up stored, or undefined while there is none (a guest, or before start-up). */

@@ -13,6 +13,8 @@ import { BrowserNativeHost } from './native_host.browser';
 import { Preferences, setPreferences } from './preferences';
 import { LocalStoragePreferences } from './preferences.web';
 import { setGoogleSignInProvider, type GoogleSignInProvider } from './google_sign_in';
+import { setTabChannel } from './tab_channel';
+import { BroadcastTabChannel } from './tab_channel.web';
 
 /** Installs the browser implementations of the platform interfaces. */
 export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): void {
@@ -24,6 +26,8 @@ export function installWebPlatform(host: NativeHost = new BrowserNativeHost()): 
   // The device's own analytics and crash records outlive a reload.
   setAnalytics(new LocalAnalytics(indexedDbRecords<AnalyticsRecord>('analytics', MAX_KEPT_ANALYTICS_EVENTS)));
   setCrashService(new LocalCrashService(indexedDbRecords<CrashRecord>('crash', MAX_KEPT_CRASH_RECORDS)));
+  // The tabs of the app share its database: a sign-out in one reaches the others.
+  if (typeof BroadcastChannel === 'function') setTabChannel(new BroadcastTabChannel());
   // Google's script is fetched only where a client id is configured; else there is no Google button.
   const googleClientId = import.meta.env?.VITE_GOOGLE_CLIENT_ID;
   setGoogleSignInProvider(typeof googleClientId === 'string' && googleClientId.trim() !== '' ? lazyGisProvider(googleClientId.trim()) : undefined);

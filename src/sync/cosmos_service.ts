@@ -245,6 +245,7 @@ export class CosmosService extends Service {
     ] as const) {
       for (const record of await handler.queryStatus(status)) {
         if (record.partition !== null && record.partition !== point.partition) continue;
+        if (record.partition === null && !this.ofSignedInAccount(record)) continue;
         record.partition ??= point.partition;
         const started = this._pool.withResource(() => task(record));
         // Settled below, after the next query: a task failing meanwhile is no unhandled rejection.
@@ -256,6 +257,24 @@ export class CosmosService extends Service {
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) throw failed.reason;
   }
+
+  /**
+   * A record without a partition goes out under the point's partition only when it is the signed-in
+   * account's or a guest's: one an earlier account left (a save that landed after its sign-out,
+   * another tab's) is refused and logged, once per record.
+   */
+  private ofSignedInAccount(record: Model): boolean {
+    const account = Sync.shared.userSession?.accountFor?.(record.tableName) ?? null;
+    if (record.account === null || record.account === account) return true;
+    const key = `${record.tableName} ${String(record.id)}`;
+    if (!this.refusedForAccount.has(key)) {
+      this.refusedForAccount.add(key);
+      logger()?.error(`${key} was stored under another account and is not written under this one's partition`);
+    }
+    return false;
+  }
+
+  private readonly refusedForAccount = new Set<string>();
 
   private async createTask(point: ServicePoint, record: Model): Promise<void> {
     const document: CloudDocument = { ...record.map, ...record.metadataMap, partition: record.partition };

@@ -82,6 +82,13 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
   metadata = '';
   partition: string | null = null;
   syncStatus: SyncStatus = SyncStatus.none;
+  /**
+   * The account signed in when the record was first stored without a partition; kept on the
+   * device only. Such a record takes its partition from the first point that writes it, which
+   * must be a point of that account: a record left by an account that signed out never goes out
+   * under the next one's partition. Null for a guest's record, which the next sign-in adopts.
+   */
+  account: string | null = null;
 
   abstract get tableName(): string;
 
@@ -132,10 +139,15 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
    * Stores the record: inside one write transaction unless `runInTransaction` is false (the caller
    * holds one), after `init` when `initialize`, then starts the table's push when `syncToService`.
    * Record types that track changed fields override this and call `store` themselves.
+   *
+   * Answers whether the record is stored now. A type whose refused saves are kept in memory for
+   * later (the learner records) answers false for those; every other failure rejects. Whoever
+   * tells a person that something is saved checks the answer.
    */
-  async save({ syncToService = true, runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<void> {
+  async save({ syncToService = true, runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<boolean> {
     await this.store({ runInTransaction, initialize });
     if (syncToService) this.sync();
+    return true;
   }
 
   /**
@@ -147,6 +159,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
       await this.followStoredCopy();
       if (initialize) await this.init();
       if (before) await before();
+      if (this.partition === null) this.account ??= Sync.shared.userSession?.accountFor?.(this.tableName) ?? null;
       await this.db.put(this);
       if (this.syncPermission === SyncPermission.user) this.db.held.hold(this);
     };
@@ -279,6 +292,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
       partition: this.partition,
       syncStatus: this.syncStatus,
       updatedAt: writeDate(this.updatedAt),
+      account: this.account,
     };
     if (this.storesTableName) row.tableName = this.tableName;
     if (this.localId !== UNASSIGNED_LOCAL_ID) row.localId = this.localId;
@@ -293,6 +307,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     this.id = readNullableText(row.id);
     this.metadata = readText(row.metadata);
     this.partition = readNullableText(row.partition);
+    this.account = readNullableText(row.account);
     this.syncStatus = SyncStatus.fromByte(row.syncStatus);
     this.updatedAt = readDate(row.updatedAt);
     return this;

@@ -68,8 +68,9 @@ export class ServicePoint extends Model {
   }
 
   /** Stores the point; nothing is ever pushed, whatever `syncToService` says. */
-  override async save({ runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<void> {
+  override async save({ runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<boolean> {
     await this.store({ runInTransaction, initialize });
+    return true;
   }
 
   override toStored(): StoredRecord {

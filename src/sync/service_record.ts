@@ -44,9 +44,10 @@ export class ServiceRecord extends Model {
    * record it tracks), whatever `runInTransaction` says; called outside one, it opens its own
    * rather than write unguarded. Nothing is pushed.
    */
-  override async save({ initialize = true }: SaveOptions = {}): Promise<void> {
+  override async save({ initialize = true }: SaveOptions = {}): Promise<boolean> {
     // The wrapper's transaction helper joins the caller's transaction when there is one.
     await this.store({ runInTransaction: true, initialize });
+    return true;
   }
 
   /** Removes this service record once its changes reached the cloud. */

@@ -67,8 +67,9 @@ export class TransferMap extends Model {
   }
 
   /** Stores the transfer; nothing is ever pushed, whatever `syncToService` says. */
-  override async save({ runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<void> {
+  override async save({ runInTransaction = true, initialize = true }: SaveOptions = {}): Promise<boolean> {
     await this.store({ runInTransaction, initialize });
+    return true;
   }
 
   async deleteLocal(): Promise<void> {

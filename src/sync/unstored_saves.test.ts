@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SCHEMAS } from '../app/app_schemas';
 import { Level, type MemoryOutput } from '../logging/logger';
@@ -12,6 +13,8 @@ import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
 import { StoredPointsSession } from './testing/sync_fixtures';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
+import { CognitoAzureUserSession, sendPendingBeforeSignOut } from './user_session';
+import { preferences } from '../platform/preferences';
 
 let log: MemoryOutput;
 let asked: number;
@@ -42,6 +45,20 @@ function refuseWrites(error: Error, times = 1): void {
   for (let i = 0; i < times; i++) spy.mockRejectedValueOnce(error);
 }
 
+/**
+ * The next write of the readings table is aborted for real: its rows are under way in the
+ * transaction when it aborts, as when the browser ends it for the quota.
+ */
+function abortNextWrite(): void {
+  const table = Sync.shared.db.table('Progress');
+  const bulkPut = table.bulkPut.bind(table);
+  vi.spyOn(table, 'bulkPut').mockImplementationOnce((...args: Parameters<typeof table.bulkPut>) => {
+    const writing = bulkPut(...args);
+    Dexie.currentTransaction.abort();
+    return writing;
+  });
+}
+
 function reading(page: number): Progress {
   return Object.assign(new Progress(), { bookId: 'book-1', profileId: 'child-1', currentPage: page });
 }
@@ -65,6 +82,28 @@ describe('a learner save the database refuses, started without waiting', () => {
     expect(asked).toBe(persistenceAsks);
   });
 
+  it('aborted in the middle of the bulk write: answers that it is not stored, keeps it, and stores it at the next save', async () => {
+    abortNextWrite();
+    const page = reading(2);
+    expect(await page.save()).toBe(false);
+    expect(errors()).toHaveLength(1);
+    expect(await Progress.getAll()).toEqual([]);
+    expect(await new Award().save({ syncToService: false })).toBe(true);
+    expect((await Progress.getAll()).map((p) => p.currentPage)).toEqual([2]);
+    expect(await page.save()).toBe(true);
+  });
+
+  it('is not taken for saved by the end of the book, which saves it again at its next call', async () => {
+    refuseWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const page = Object.assign(reading(1), { progress: [1] });
+    await page.completeIfRead();
+    await vi.waitFor(() => expect(page.completionSteps.saving).toBeUndefined());
+    expect(page.completionSteps.saved).toBe(false);
+    await page.completeIfRead();
+    await vi.waitFor(() => expect(page.completionSteps.saved).toBe(true));
+    expect((await Progress.getAll()).map((p) => p.completedAt)).toEqual([page.completedAt]);
+  });
+
   it('is stored by the next sync pass, before it sends', async () => {
     refuseWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const page = reading(5);
@@ -79,5 +118,26 @@ describe('a learner save the database refuses, started without waiting', () => {
     refuseWrites(new TypeError('not a record'));
     await expect(reading(1).save()).rejects.toThrow(TypeError);
     expect(errors()).toEqual([]);
+  });
+});
+
+describe('saves the database refused, at a sign-out', () => {
+  it('are counted in the sign-out question, a refused change of a pending reading once, and go with the account', async () => {
+    const session = new CognitoAzureUserSession({ tablesToClearOnSignout: ['Progress', 'Award'] }, preferences());
+    Sync.shared.userSession = session;
+    const pending = reading(1);
+    await pending.save();
+    vi.spyOn(Sync.shared.db.table('Progress'), 'bulkPut').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    pending.currentPage = 2;
+    expect(await pending.save()).toBe(false);
+    expect(await reading(5).save()).toBe(false);
+    expect(await sendPendingBeforeSignOut(session)).toEqual({ Progress: 2 });
+
+    await session.signout({ notify: false });
+    vi.restoreAllMocks();
+    // The next family's first save.
+    expect(await new Award().save({ syncToService: false })).toBe(true);
+    expect(await Progress.getAll()).toEqual([]);
+    expect(Sync.shared.db.unstored.size).toBe(0);
   });
 });

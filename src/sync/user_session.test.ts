@@ -13,10 +13,12 @@ import { Access, ServicePoint } from './service_point';
 import { Sync } from './sync';
 import { SAMPLE_SCHEMAS, SampleRecord } from './testing/sample_record';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
-import { CognitoAzureUserSession, InvalidPasscodeException, TOKEN_RENEWAL_MS } from './user_session';
+import { CognitoAzureUserSession, InvalidPasscodeException, sendPendingBeforeSignOut, TOKEN_RENEWAL_MS } from './user_session';
 import { WebServiceUtils } from './user_session_client_token';
 import { TransferMap, TransferStatus } from './transfer_map';
 import type { CollectionSchema } from './stored_form';
+import { setTabChannel } from '../platform/tab_channel';
+import { MemoryTabs } from '../platform/tab_channel.memory';
 
 /** A table named like the app's usage events. */
 class EventSample extends SampleRecord {
@@ -75,12 +77,12 @@ afterEach(async () => {
   await IsarDatabase.deleteAllForTesting();
 });
 
-async function signedIn(overrides: Record<string, unknown> = {}): Promise<CognitoAzureUserSession> {
+async function signedIn(overrides: Record<string, unknown> = {}, email = EMAIL): Promise<CognitoAzureUserSession> {
   const session = new CognitoAzureUserSession(config(overrides), preferences());
   Sync.shared.userSession = session;
   await session.refreshFuture;
-  expect(await session.confirmEmailPasscode(EMAIL, PASSCODE)).toMatchObject({ email: EMAIL, sub: cognito.subOf(EMAIL) });
-  await session.refresh({ userId: cognito.subOf(EMAIL) });
+  expect(await session.confirmEmailPasscode(email, PASSCODE)).toMatchObject({ email, sub: cognito.subOf(email) });
+  await session.refresh({ userId: cognito.subOf(email) });
   return session;
 }
 
@@ -253,6 +255,94 @@ describe('signing out', () => {
     expect(await platform.files.exists(folder)).toBe(true);
     expect(await db.all('TransferMap')).toEqual([]);
     expect(await session.unsentChanges()).toEqual({});
+  });
+});
+
+describe('a record an account left behind', () => {
+  it('never goes out under the partition of the account that signs in next', async () => {
+    const first = await signedIn();
+    const left = Object.assign(new SampleRecord(), { name: 'read by the first family' });
+    await left.save({ syncToService: false });
+    await first.signout({ notify: false });
+    // A save of the first family's object that lands after its sign-out.
+    left.name = 'read on by the first family';
+    await left.save({ syncToService: false });
+
+    const nextEmail = 'next.parent@example.org';
+    cognito.ensureUser(nextEmail);
+    const next = await signedIn({}, nextEmail);
+    const own = Object.assign(new SampleRecord(), { name: 'read by the next family' });
+    await own.save({ syncToService: false });
+    const [point] = await next.servicePointsForTable('Sample');
+    const service = new CosmosService({ cosmosEndpoint: cosmos.url, cosmosDatabaseId: 'Velmora' });
+    await service.writeToService(point);
+    await service.writeToService(point);
+
+    expect((await cosmos.documents('Sample', cognito.subOf(nextEmail)!)).map((d) => d.name)).toEqual(['read by the next family']);
+    expect(log.text.filter((t) => t.includes('stored under another account'))).toHaveLength(1);
+  });
+});
+
+describe('two tabs of the app on one database', () => {
+  const NEXT = 'next.parent@example.org';
+
+  /** Tab one signed in, and tab two started after it on the same stores, so signed in as well. */
+  async function twoTabs(): Promise<{ one: CognitoAzureUserSession; two: CognitoAzureUserSession; tabs: MemoryTabs }> {
+    const tabs = new MemoryTabs();
+    setTabChannel(tabs.tab());
+    const one = await signedIn();
+    setTabChannel(tabs.tab());
+    const two = new CognitoAzureUserSession(config(), preferences());
+    expect(await two.hasSignedIn()).toBe(true);
+    await two.refreshFuture;
+    return { one, two, tabs };
+  }
+
+  afterEach(() => setTabChannel(new MemoryTabs().tab()));
+
+  it.each([
+    ['signs out', (one: CognitoAzureUserSession) => one.signout({ notify: false })],
+    ['signs in another account', async (one: CognitoAzureUserSession) => {
+      cognito.ensureUser(NEXT);
+      await one.confirmEmailPasscode(NEXT, PASSCODE);
+    }],
+  ])('when one tab %s, the other signs out at once and syncs nothing more', async (_, change) => {
+    const { one, two } = await twoTabs();
+    let told = 0;
+    two.signedOutNotifier.addListener(() => told++);
+    await change(one);
+    await vi.waitFor(() => expect(two.signedOutInAnotherTab).toBe(true));
+    const requests = api.requests.length;
+    expect([told, await two.hasSignedIn(), await two.servicePointsForTable('Sample')]).toEqual([1, false, []]);
+    await two.refresh();
+    expect(api.requests.length).toBe(requests);
+    // What it still stores is marked as the account it held.
+    expect(two.accountFor('Sample')).toBe(EMAIL);
+  });
+
+  it('the sign-out question counts what another tab holds only in memory, once with what is pending here', async () => {
+    const { one, tabs } = await twoTabs();
+    const refused = Object.assign(new SampleRecord(), { id: 'refused-in-tab-two', name: 'kept' });
+    Sync.shared.db.unstored.keep(refused, async () => true, new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    // Tab two answers from its own memory.
+    expect(await one.heldInOtherTabs()).toEqual({ Sample: ['refused-in-tab-two'] });
+    Sync.shared.db.unstored.drop();
+    const pending = Object.assign(new SampleRecord(), { name: 'pending here' });
+    await pending.save({ syncToService: false });
+    const third = tabs.tab();
+    third.listen((m) => m.kind === 'unsentAsked' && third.post({ kind: 'unsentHeld', ask: m.ask, ids: { Sample: ['held-in-tab-three', pending.id!] } }));
+    Sync.shared.isOnline = false;
+    platform.device.setLink(false);
+    expect(await sendPendingBeforeSignOut(one)).toEqual({ Sample: 2 });
+  });
+
+  it('stays signed in when the other tab signs in the same account again', async () => {
+    const { one, two } = await twoTabs();
+    await one.confirmEmailPasscode(EMAIL, PASSCODE);
+    // Messages arrive in order: the sign-out that follows is the first to make it leave.
+    await one.signout({ notify: false });
+    await vi.waitFor(() => expect(two.signedOutInAnotherTab).toBe(true));
+    expect(log.text.filter((t) => t.includes('Another tab'))).toEqual([expect.stringContaining('Another tab signed out; this tab signs out')]);
   });
 });
 

@@ -7,7 +7,8 @@ import { ConnectivityException, UnexpectedResponseException } from '../net/excep
 import { HTTP, type HttpResponse } from '../net/http';
 import { emptyFolder } from '../platform/files';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
-import { UNASSIGNED_LOCAL_ID } from './model';
+import { tabChannel, type AccountMessage, type TabChannel } from '../platform/tab_channel';
+import { Model, UNASSIGNED_LOCAL_ID } from './model';
 import { NetworkTime } from './network_time';
 import { Notifier } from './notifier';
 import { Access, ServicePoint } from './service_point';
@@ -31,8 +32,21 @@ export abstract class UserSession {
   abstract signout(options?: { notify?: boolean }): Promise<void>;
   /** Deletes the user's cloud account; the service checks the proof of who asks. */
   abstract deleteUser(email: string, proof?: DeletionProof): Promise<void>;
-  /** What a sign-out would drop now: the records of its tables not yet in the cloud. */
-  async unsentChanges(): Promise<UnsentChanges> {
+  /**
+   * The signed-in account, as the table's records stored under it are marked: null for a guest,
+   * and for a table whose records a sign-out leaves on the device. A session without accounts
+   * (a guest's only) marks nothing.
+   */
+  accountFor?(table: string): string | null;
+  /**
+   * What a sign-out would drop now: the records of its tables not yet in the cloud, with those
+   * that the other tabs of the app hold only in memory (`heldElsewhere`, their ids by table).
+   */
+  async unsentChanges(_heldElsewhere: HeldRecordIds = {}): Promise<UnsentChanges> {
+    return {};
+  }
+  /** The ids, by table, of the records that the app's other tabs hold only in memory. */
+  async heldInOtherTabs(): Promise<HeldRecordIds> {
     return {};
   }
   /** Tries to send what a sign-out would drop, and answers what is still unsent. */
@@ -43,6 +57,8 @@ export abstract class UserSession {
 
 /** Records not yet in the cloud, counted by table name; tables with none are left out. */
 export type UnsentChanges = Record<string, number>;
+/** Record ids by table name. */
+export type HeldRecordIds = Record<string, string[]>;
 
 /**
  * The step before the sign-out question: with records pending, the session tries to send them
@@ -54,9 +70,14 @@ export async function sendPendingBeforeSignOut(
   whileSending: (send: () => Promise<UnsentChanges>) => Promise<UnsentChanges> = (send) => send(),
 ): Promise<UnsentChanges> {
   if (!session) return {};
-  const pending = await session.unsentChanges();
+  // Asked once: what another tab holds only in memory is not sent from here, only counted.
+  const elsewhere = await session.heldInOtherTabs();
+  const pending = await session.unsentChanges(elsewhere);
   if (Object.keys(pending).length === 0) return pending;
-  return whileSending(() => session.sendPending());
+  return whileSending(async () => {
+    await session.sendPending();
+    return session.unsentChanges(elsewhere);
+  });
 }
 
 /**
@@ -71,6 +92,8 @@ export interface DeletionProof {
 
 /** Resource tokens are renewed once this long has passed since they were asked for. */
 export const TOKEN_RENEWAL_MS = 4 * 60 * 60 * 1000;
+/** How long the sign-out question waits for the app's other tabs to say what only their memory holds. */
+export const OTHER_TABS_ANSWER_MS = 400;
 /** How long a sign-out waits for the pending records to reach the cloud. */
 export const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
 /** The table of usage events: pushed and emptied with the user's tables at sign-out. */
@@ -158,6 +181,14 @@ export class CognitoAzureUserSession extends UserSession {
   private readonly config: ConfigMap;
   /** Set once the cloud has deleted the account: the sign-out that follows sends nothing back to it. */
   private accountDeleted = false;
+  /**
+   * The account that another tab signed out (or replaced by its own sign-in) while this tab held
+   * it; null otherwise. This tab then syncs nothing, and whatever it still stores is marked as
+   * that account's, so no other account's sync takes it for its own.
+   */
+  private leftAccount: string | null = null;
+  /** This tab's way to the app's other tabs. */
+  private readonly tabs: TabChannel = tabChannel();
 
   constructor(config: ConfigMap, preferences?: Preferences) {
     super();
@@ -179,6 +210,60 @@ export class CognitoAzureUserSession extends UserSession {
     this._userPool = poolId && clientId ? new UserPoolClient(poolId, clientId, new SharedPreferenceStorage(preferences ?? platformPreferences()), text(config, 'cognitoEndpoint') || undefined) : undefined;
     this.initFuture = quietly(this._initialized());
     this.refreshFuture = quietly(this.refresh());
+    this.tabs.listen((message) => this.heardFromAnotherTab(message));
+  }
+
+  /** The questions to the other tabs under way, by their mark: each takes the answers as they come. */
+  private readonly answers = new Map<string, (ids: HeldRecordIds) => void>();
+
+  /** The ids of the saves this tab's database refused, by table. */
+  private unstoredIds(): HeldRecordIds {
+    const ids: HeldRecordIds = {};
+    if (!Sync.shared.hasDb) return ids;
+    for (const [table, kept] of Sync.shared.db.unstored.idsByTable()) ids[table] = kept.filter((id): id is string => typeof id === 'string');
+    return ids;
+  }
+
+  /**
+   * Asks the other tabs what they hold only in memory and gathers what they answer within
+   * `OTHER_TABS_ANSWER_MS`: a tab does not know how many others are open, so it waits that long.
+   */
+  override async heldInOtherTabs(): Promise<HeldRecordIds> {
+    const ask = Model.newId();
+    const gathered: HeldRecordIds = {};
+    this.answers.set(ask, (ids) => {
+      for (const [table, list] of Object.entries(ids)) gathered[table] = [...(gathered[table] ?? []), ...list];
+    });
+    this.tabs.post({ kind: 'unsentAsked', ask });
+    await new Promise((resolve) => setTimeout(resolve, OTHER_TABS_ANSWER_MS));
+    this.answers.delete(ask);
+    return gathered;
+  }
+
+  /** Whether another tab signed out the account this tab held. */
+  get signedOutInAnotherTab(): boolean {
+    return this.leftAccount !== null;
+  }
+
+  /**
+   * Another tab signed out, or signed in another account: the tables this tab reads are no longer
+   * its account's. It stops at once, before it can write, and keeps nothing of the account in
+   * memory; the tab that signed out has cleared the shared tables and preferences already. A guest
+   * tab has no account to leave.
+   */
+  private heardFromAnotherTab(message: AccountMessage): void {
+    const held = this.cognitoUser?.getUsername() ?? null;
+    if (message.kind === 'unsentHeld') return this.answers.get(message.ask)?.(message.ids);
+    if (held === null || this.leftAccount !== null) return;
+    if (message.kind === 'unsentAsked') return this.tabs.post({ kind: 'unsentHeld', ask: message.ask, ids: this.unstoredIds() });
+    if (message.kind === 'signedIn' && message.account === held) return;
+    this.leftAccount = held;
+    if (Sync.shared.hasDb) Sync.shared.db.unstored.drop();
+    this.expiresAt = YEAR_ZERO;
+    this.cognitoSession = null;
+    this.cognitoUser = null;
+    logger()?.info(`Another tab ${message.kind === 'signedOut' ? 'signed out' : 'signed in another account'}; this tab signs out`);
+    this.signedOutNotifier.notifyListeners();
   }
 
   async _sharePrefInstance(): Promise<Preferences> {
@@ -219,6 +304,11 @@ export class CognitoAzureUserSession extends UserSession {
     return this.cognitoSession?.isValid() ?? false;
   }
 
+  override accountFor(table: string): string | null {
+    const account = this.leftAccount ?? this.cognitoUser?.getUsername() ?? null;
+    return account !== null && this.clearedTables.includes(table) ? account : null;
+  }
+
   get token(): string | null {
     return this.cognitoSession?.getRefreshToken().getToken() || null;
   }
@@ -248,6 +338,9 @@ export class CognitoAzureUserSession extends UserSession {
       this.cognitoSession = await pool.session(user);
       if (!this.cognitoSession?.isValid()) throw new Error(`Session is ${this.cognitoSession === null ? 'missing' : 'invalid'} after the passcode was accepted`);
     }
+    this.leftAccount = null;
+    // The other tabs holding another account leave it before they write under this one.
+    this.tabs.post({ kind: 'signedIn', account: user.getUsername() });
     const attributes = await pool.attributes(user);
     return attributes && attributes.length > 0 ? CognitoUserInfo.fromUserAttributes(attributes) : null;
   }
@@ -269,6 +362,9 @@ export class CognitoAzureUserSession extends UserSession {
 
   private async runRefresh(userId: unknown): Promise<void> {
     await this.initFuture;
+    // Signed out in another tab: this tab's tokens would overwrite the service points the shared
+    // database now holds for the next account.
+    if (this.leftAccount !== null) return;
     const now = quietly(NetworkTime.shared.now());
     const mapped = quietly(this._mappedServicePoints());
     await this._sharePrefInstance();
@@ -341,6 +437,8 @@ export class CognitoAzureUserSession extends UserSession {
 
   async servicePointsForTable(table: string): Promise<ServicePoint[]> {
     logger()?.info(`servicePointsForTable ${table}`);
+    // The points in the shared database are no longer this tab's account's: this tab syncs nothing.
+    if (this.leftAccount !== null) return [];
     await this._refreshIfExpired();
     return this.pointPrototype.listByName(table);
   }
@@ -374,8 +472,12 @@ export class CognitoAzureUserSession extends UserSession {
     this.cognitoSession = null;
     this.cognitoUser = null;
     logger()?.info('signed out, then clear tables');
+    // The other tabs stop before the tables they read are emptied under them.
+    this.tabs.post({ kind: 'signedOut' });
     const db = Sync.shared.db;
     await db.writeTxn(async () => {
+      // The saves the database refused go with the tables, before a kept one is stored again.
+      db.unstored.drop();
       for (const name of tables) {
         for (const point of await this.pointPrototype.listByName(name)) await db.deleteByLocalId(ServicePoint.schema.name, point.localId);
         await db.modelHandlers.get(name)!.clear();
@@ -390,11 +492,18 @@ export class CognitoAzureUserSession extends UserSession {
     if (notify) this.signedOutNotifier.notifyListeners();
   }
 
-  override async unsentChanges(): Promise<UnsentChanges> {
+  /**
+   * The pending records of the tables a sign-out empties, and the saves the database refused,
+   * which only memory holds: a sign-out drops both. A refused change of a pending record counts
+   * once.
+   */
+  override async unsentChanges(heldElsewhere: HeldRecordIds = {}): Promise<UnsentChanges> {
     const counts: UnsentChanges = {};
+    const unstored = Sync.shared.db.unstored.idsByTable();
     for (const table of this.clearedTables) {
       const handler = Sync.shared.db.modelHandlers.get(table)!;
-      const unsent = (await handler.queryStatus(SyncStatus.created)).length + (await handler.queryStatus(SyncStatus.updated)).length;
+      const pending = [...(await handler.queryStatus(SyncStatus.created)), ...(await handler.queryStatus(SyncStatus.updated))];
+      const unsent = new Set<string | Model>([...pending.map((r) => r.id ?? r), ...(unstored.get(table) ?? []), ...(heldElsewhere[table] ?? [])]).size;
       if (unsent > 0) counts[table] = unsent;
     }
     return counts;
@@ -405,6 +514,8 @@ export class CognitoAzureUserSession extends UserSession {
    * hold their tokens, so that a sign-out does not lose a child's reading. Bounded in time.
    */
   override async sendPending(): Promise<UnsentChanges> {
+    // A refused save that the database takes now goes out with the rest.
+    await Sync.shared.db.unstored.storeAll();
     const pending = await this.unsentChanges();
     const tables = Object.keys(pending);
     const service = Sync.shared.service;

@@ -7,8 +7,9 @@ import { Model, type SaveOptions } from '../../sync/model';
  */
 export abstract class CatalogueModel extends Model {
   /** The flags are accepted and change nothing; the put joins the caller's write transaction. */
-  override async save(_options: SaveOptions = {}): Promise<void> {
+  override async save(_options: SaveOptions = {}): Promise<boolean> {
     await this.db.put(this);
+    return true;
   }
 
   override clear(): Promise<void> {

@@ -37,8 +37,9 @@ export class ClassRoom extends Model {
   }
 
   /** Stores the class in the caller's write transaction (or one of its own); the flags do not apply. */
-  override async save(_options: SaveOptions = {}): Promise<void> {
+  override async save(_options: SaveOptions = {}): Promise<boolean> {
     await this.db.put(this);
+    return true;
   }
 
   override get map(): CloudDocument {

@@ -29,7 +29,7 @@ export abstract class LearnerRecord extends Model {
     return [...new Set(names)];
   }
 
-  override async save(options: SaveOptions = {}): Promise<void> {
+  override async save(options: SaveOptions = {}): Promise<boolean> {
     const { syncToService = true, runInTransaction = true, initialize = true } = options;
     for (const [flag, value] of Object.entries({ syncToService, runInTransaction, initialize })) {
       if (typeof value !== 'boolean') throw new TypeError(`save flag ${flag} is not a boolean: ${String(value)}`);
@@ -43,11 +43,12 @@ export abstract class LearnerRecord extends Model {
       if (!runInTransaction || !isStorageFailure(error)) throw error;
       const first = this.db.unstored.keep(this, () => this.save(options), error);
       if (first && isQuotaExceeded(error)) void StoragePersistence.shared.storageFull();
-      return;
+      return false;
     }
     this.db.unstored.stored(this);
     if (syncToService) this.sync();
     if (KEPT_TABLES.has(this.tableName)) LearnerEnvironment.shared.recordKept();
+    return true;
   }
 
   private async keepChangeList(): Promise<void> {

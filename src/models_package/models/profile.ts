@@ -83,9 +83,9 @@ export class Profile extends LearnerRecord {
    * Saves after every save this object started before: the end of a book saves the profile from
    * several steps without waiting, and each must store the state its own step left.
    */
-  saveInTurn(options: SaveOptions): Promise<void> {
+  saveInTurn(options: SaveOptions): Promise<boolean> {
     const run = this.saving.then(() => this.save(options));
-    this.saving = run.catch(() => undefined);
+    this.saving = run.then(() => undefined, () => undefined);
     return run;
   }
 

@@ -106,8 +106,8 @@ export async function completeIfRead(p: Progress): Promise<void> {
   }
   if (!done.saved && done.saving === undefined) {
     done.saving = p.save().then(
-      () => {
-        done.saved = true;
+      (stored) => {
+        done.saved = stored;
       },
       logFailure('completeIfRead progress save'),
     ).finally(() => {
