@@ -28,13 +28,21 @@ async function turnByRing(page: Page, n: number): Promise<void> {
 }
 
 /**
+ * The colours of the words on the focused line: not read yet, plain and special, and the one
+ * expected (the line's first, once the line is tapped); off it, the books print in a dark grey.
+ */
+const FOCUSED = ['rgb(0, 0, 0)', 'rgb(156, 39, 176)', 'rgb(33, 150, 243)'];
+/** And that of a word read, on any line. */
+const READ = ['rgb(96, 125, 139)'];
+
+/**
  * On page `n` once it stands still: the words whose letters a shown control covers (with the
  * control), the words whose letters run over two lines, and how many words are in sight. While a
  * line is in focus on a phone the page is zoomed onto it, and only the microphone stays: it may
  * then stand over a word of another line, which is not the one read, but never over the line read.
  */
 function wordsUnderControls(page: Page, n: number) {
-  return page.evaluate((n) => {
+  return page.evaluate(([n, colours]) => {
     const view = document.querySelector(`[data-testid="bookPage-${n}"]`)?.closest<HTMLElement>('.book-view');
     // Controls slide, a page zooms onto its focused line: what is looked at has come to rest.
     const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
@@ -49,24 +57,22 @@ function wordsUnderControls(page: Page, n: number) {
     };
     const words = [...document.querySelectorAll<HTMLElement>(`[data-testid^="word-${n}-"]`)].map((span) => ({ span, boxes: letters(span) }));
     const homeHidden = document.querySelector('[data-testid="bookHome"]')?.closest('[data-hidden="true"]') != null;
-    // The focused line is drawn in the focus colour (black), the words before it on it as read.
-    const focused = (span: HTMLElement) => homeHidden && ['rgb(0, 0, 0)', 'rgb(96, 125, 139)', 'rgb(33, 150, 243)'].includes(getComputedStyle(span).color);
+    // The focused line is drawn in the focus colours, the words read on it as read.
+    const focused = (span: HTMLElement) => homeHidden && colours.includes(getComputedStyle(span).color);
     const ids = ['bookHome', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton', 'pageRings'];
     const controls = [...document.querySelectorAll<HTMLElement>([...ids.map((id) => `[data-testid="${id}"]`), '[data-testid^="ring-"]'].join(', '))].filter((c) => !c.closest('[data-hidden="true"]'));
     const under: string[] = [];
-    let besideLine = 0;
     for (const c of controls) {
       const r = c.getBoundingClientRect();
       for (const { span, boxes } of words) {
         if (!boxes.some((w) => w.left < r.right && r.left < w.right && w.top < r.bottom && r.top < w.bottom)) continue;
-        if (homeHidden && c.dataset.testid === 'microphoneButton' && !focused(span)) besideLine++;
-        else under.push(`${span.textContent!.trim()} under ${c.dataset.testid}`);
+        if (!(homeHidden && c.dataset.testid === 'microphoneButton' && !focused(span))) under.push(`${span.textContent!.trim()} under ${c.dataset.testid}`);
       }
     }
     const split = words.filter(({ boxes }) => new Set(boxes.map((b) => Math.round(b.top))).size > 1).map(({ span }) => span.textContent!.trim());
     const inSight = words.filter(({ boxes }) => boxes.some((b) => b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)).length;
-    return { settled: true, under, split, inSight, besideLine, controls: controls.map((c) => c.dataset.testid ?? '') };
-  }, n);
+    return { settled: true, under, split, inSight, controls: controls.map((c) => c.dataset.testid ?? '') };
+  }, [n, [...FOCUSED, ...READ]] as const);
 }
 
 /** Waits for page `n` to stand still with no word under a control nor split, and answers the controls shown. */
@@ -89,12 +95,13 @@ const lineWords = (page: Page, n: number, which: 'first' | 'last') =>
     [n, which] as const,
   );
 
-const focusOn = (page: Page) => page.getByTestId('bookHome').evaluate((e) => e.closest('[data-hidden="true"]') !== null);
+const inFocus = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e, focused) => focused.includes(getComputedStyle(e).color), FOCUSED);
 
-/** Puts a line of page `n` in focus by tapping a word of it that is not the one expected. */
+/** Puts a line of page `n` in focus by tapping its last word, which is not the one expected. */
 async function focusLine(page: Page, n: number, which: 'first' | 'last'): Promise<void> {
   const words = await lineWords(page, n, which);
-  await untilDone(`focusing the ${which} line`, () => tapWord(page, words[words.length - 1]!), () => focusOn(page));
+  const last = words[words.length - 1]!;
+  await untilDone(`focusing the ${which} line`, () => tapWord(page, last), () => inFocus(page, last));
 }
 
 /**
