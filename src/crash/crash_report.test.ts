@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReport } from './crash_report';
 import { Level, Logger, MemoryOutput, PlainPrinter } from '../logging/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
@@ -49,8 +49,7 @@ describe('executeInZoned', () => {
     CrashReport.shared.executeInZoned(async () => {
       throw new Error('late');
     }, (e) => (seen.push(e), false));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toHaveLength(1);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(out.text[0]).toContain('runZoned error Error: late');
   });
 

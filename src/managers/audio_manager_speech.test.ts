@@ -104,11 +104,13 @@ describe('results and errors on the event stream', () => {
 
 describe('flushing the grammar', () => {
   it('sends the second flush only after the recogniser has run again', async () => {
+    vi.useFakeTimers();
     await audio().initSpeech();
     const first = audio().flushSpeech(['the cat', '[unk]'], 'the cat');
     const second = audio().flushSpeech(['a dog'], 'a dog');
-    await vi.waitFor(() => expect(sent('flushSpeech')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 10));
+    // The first flush waits for the recogniser up to FLUSH_RUNNING_WAIT_MS; all that while the
+    // second is held.
+    await vi.advanceTimersByTimeAsync(FLUSH_RUNNING_WAIT_MS - 1);
     expect(sent('flushSpeech')).toHaveLength(1);
     platform.host.push(RECOGNIZER_CHANNEL, true);
     await first;

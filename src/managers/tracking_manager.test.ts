@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { setPreferredLocalesForTesting } from '../localization/system_locale';
 import { Event, TrackingType } from '../models_package/models/event';
@@ -129,8 +129,7 @@ describe('analytics events', () => {
     void tracking();
     signIn();
     sendTrackingEvent('book_opened', { bookTitle: 'A Walk' }, false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(world.analytics.events.map((e) => e.name)).toEqual(['book_opened']);
+    await vi.waitFor(() => expect(world.analytics.events.map((e) => e.name)).toEqual(['book_opened']));
   });
 
   it('logs the names of the properties without their values', async () => {

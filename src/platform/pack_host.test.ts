@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackPeer, type PackFault } from '../../test-peers/pack_peer';
 import { MemoryFileSystem } from './files.memory';
 import { MissingPluginException, PlatformException } from './native_host';
 import { MAX_PACK_FILES } from './pack_manifest';
-import { PACK_SHA256_HEADER, PackHost, type PackHostOptions, type StorageEstimateLike } from './pack_host';
+import { PACK_FILE_TIMEOUT_MS, PACK_SHA256_HEADER, PackHost, type PackHostOptions, type StorageEstimateLike } from './pack_host';
 import { MemoryPackStore } from './pack_store.memory';
 
 // A small pack of three covers and a picture pack of two pictures, the second also in "lq".
@@ -28,6 +28,8 @@ let peer: PackPeer;
 let store: MemoryPackStore;
 let files: MemoryFileSystem;
 let events: string[];
+/** Told of every event the host emits. */
+let onEvent: Array<() => void> = [];
 let logs: string[];
 let manifests: Record<string, string>;
 let estimate: StorageEstimateLike | undefined;
@@ -69,21 +71,45 @@ function host(overrides: Partial<PackHostOptions> = {}): PackHost {
     shipped: ['lq', 'id'],
     files: () => files,
     estimate: async () => estimate ?? {},
-    emit: (event) => events.push(event),
+    emit: (event) => {
+      events.push(event);
+      for (const told of [...onEvent]) told();
+    },
     log: (message) => logs.push(message),
     ...overrides,
+  });
+}
+
+// Taken before a case fakes the clock: a wait for an event still gives up in real time.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** The first event that `matches`, once the host has emitted it; fails, naming `what`, after 10 s. */
+function eventOf(matches: (event: string) => boolean, what: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      realClearTimeout(timer);
+      onEvent = onEvent.filter((told) => told !== look);
+    };
+    const look = () => {
+      const found = events.find(matches);
+      if (found === undefined) return;
+      done();
+      resolve(found);
+    };
+    const timer = realSetTimeout(() => {
+      done();
+      reject(new Error(`no ${what}: ${events.join(', ')}`));
+    }, 10_000);
+    onEvent.push(look);
+    look();
   });
 }
 
 /** Starts the download and waits for its completed or error event. */
 async function install(h: PackHost, pack: string): Promise<string> {
   await h.handler()('downloadOnDemandAssetPackages', pack);
-  for (let i = 0; i < 200; i++) {
-    const end = events.find((e) => e.startsWith(`${pack}#completed`) || e.startsWith(`${pack}#error`));
-    if (end) return end;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`no outcome for ${pack}: ${events.join(', ')}`);
+  return eventOf((e) => e.startsWith(`${pack}#completed`) || e.startsWith(`${pack}#error`), `outcome for ${pack}`);
 }
 
 describe('installing an on-demand pack from the app\'s origin', () => {
@@ -110,8 +136,18 @@ describe('installing an on-demand pack from the app\'s origin', () => {
     const bad = '/deferred_assets/id_covers/assets/images/covers/b.jpg';
     peer.faults.set(bad, fault);
     const h = host();
-    h.fileTimeoutMs = 300;
-    const outcome = await install(h, 'id_covers');
+    // The host gives up on a file at its own bound; a fake clock runs that out for the stalled file
+    // once the others are in, and never for a file that is merely slow to come.
+    if (fault === 'stall') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const installing = install(h, 'id_covers');
+    if (fault === 'stall') {
+      const bytes = (entries: [string, string][]) => entries.reduce((sum, [, text]) => sum + Buffer.byteLength(text), 0);
+      const all = Object.entries(FILES.id_covers);
+      const share = Math.round((bytes(all.filter(([path]) => !bad.endsWith(path))) / bytes(all)) * 1000) / 1000;
+      await eventOf((e) => e === `id_covers#progress#${share}`, 'the other files in');
+      await vi.advanceTimersByTimeAsync(PACK_FILE_TIMEOUT_MS);
+    }
+    const outcome = await installing;
     expect(outcome).toMatch(new RegExp(`^id_covers#error#${code}#.*assets/images/covers/b\\.jpg`));
     expect(await h.handler()('hasOnDemandAssetPackages', 'id_covers')).toBe(false);
     expect(store.caches.get('velmora-pack-id_covers')?.has(`${peer.origin}${bad}`) ?? false).toBe(false);
@@ -284,5 +320,7 @@ describe('copying pictures into the images folder', () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  onEvent = [];
   peer.faults.clear();
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserVoiceHost } from './tts_host.browser';
 import { voiceSourcesFromSettings } from './voice_store';
 
@@ -45,8 +45,7 @@ describe('the voice host without a voice', () => {
     const host = new BrowserVoiceHost({ sources: {}, mappings, onRequestHeard: (id, seconds) => heard.push([id, seconds]) });
     await host.invoke('generateVoice', en([3, 5, 72], 'one'));
     const play = host.invoke('playVoice', en([], 'one'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(heard).toEqual([['one', ((6 + 6 + 20) * 512) / 44100]]);
+    await vi.waitFor(() => expect(heard).toEqual([['one', ((6 + 6 + 20) * 512) / 44100]]));
     host.stopAll();
     await play;
     expect(heard).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { IsarDatabase } from './isar_database';
 import { Service } from './service';
@@ -171,7 +171,8 @@ describe('sync passes', () => {
     }) as typeof service._syncQueue.add;
     await service.syncTable('Sample');
     expect(added).toBe(2); // the read and write of the first point, nothing more
-    await new Promise((r) => setTimeout(r, 20));
+    // The pass returned as it stopped queueing; the tasks it queued end when the queue is idle.
+    await service._syncQueue.onIdle();
     // The first read was queued while online; the write after it started offline and did nothing.
     expect(service.calls).toEqual(['read Sample-p1']);
   });
@@ -186,7 +187,13 @@ describe('sync passes', () => {
     const done: string[] = [];
     const a = service.syncTable('Sample').then(() => done.push('Sample'));
     const b = service.syncTable('OtherSample').then(() => done.push('OtherSample'));
-    await new Promise((r) => setTimeout(r, 50));
+    // Other table done: only Sample's held read and the write behind it on the lock of Sample-p1
+    // are left in the queue. The check runs between timer turns, so a pass that settled when its
+    // own tasks did would have pushed to `done` by then.
+    await vi.waitFor(() => {
+      expect(service.calls).toContain('write OtherSample-p1');
+      expect([service._syncQueue.size, service._syncQueue.pending]).toEqual([0, 2]);
+    }, { timeout: 10_000 });
     expect(done).toEqual([]);
     expect(service.calls).toContain('write OtherSample-p1');
     release();
@@ -214,9 +221,10 @@ describe('sync passes', () => {
     let release!: () => void;
     service.onRead = () => new Promise<void>((r) => (release = r));
     const pass = service.syncTable('Sample');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(service.calls).toEqual(['read Sample-p1']), { timeout: 10_000 });
     const save = service.writeTable('Sample');
-    await new Promise((r) => setTimeout(r, 20));
+    // The save has started its writes: it logs its table and starts them in the same turn.
+    await vi.waitFor(() => expect(log.text.some((t) => t.includes('writeTable Sample'))).toBe(true), { timeout: 10_000 });
     expect(service.calls).toEqual(['read Sample-p1']);
     release();
     await Promise.all([pass, save]);

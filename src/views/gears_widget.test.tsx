@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SystemManager } from '../managers/system_manager';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { GEARS_FILE, GearsWidget, SINGLE_COG_FILE, SingleCogWidget } from './gears_widget';
+import { until } from './testing/dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,10 +27,6 @@ afterEach(() => {
   container.remove();
 });
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-};
-
 describe('the waiting animations', () => {
   it.each([
     ['gears', () => <GearsWidget size={150} testId="w" />, 'Cogs', false],
@@ -40,7 +37,7 @@ describe('the waiting animations', () => {
     const holder = container.querySelector<HTMLElement>('[data-testid="w"]')!;
     expect(holder.style.width).toMatch(/^\d+px$/);
     expect(holder.style.height).toBe(holder.style.width);
-    await waitFor(() => holder.querySelector('svg') !== null);
+    await until(() => holder.querySelector('svg') !== null, 'the drawing');
     const svg = holder.querySelector('svg')!;
     expect(svg.dataset.artboard).toBe(artboard);
     expect(svg.getAttribute('shape-rendering')).toBe(low ? 'optimizeSpeed' : 'geometricPrecision');

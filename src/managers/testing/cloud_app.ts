@@ -45,17 +45,20 @@ export function useCloudApp({ env = {}, afterStart, cleanUp }: { env?: Record<st
   return world;
 }
 
+/** How long `until` waits for its condition: long enough for a busy machine's slow turns. */
+export const UNTIL_WITHIN_MS = 12_000;
+
 /**
- * Waits, in steps of 10 ms, until `check` holds; fails once `turns` steps have run and at least
- * `withinMs` have passed, so a busy machine's slow turns do not cut the wait short.
+ * Waits until `check` holds, asking it again every 10 ms (an asking still under way is let end
+ * first); fails, naming `what`, when it has not held within `withinMs`.
  */
-export async function until(check: () => boolean | Promise<boolean>, turns = 400, withinMs = 12_000): Promise<void> {
-  const started = Date.now();
-  for (let i = 0; i < turns || Date.now() - started < withinMs; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('the condition did not come true');
+export async function until(check: () => boolean | Promise<boolean>, what = 'the condition', withinMs = UNTIL_WITHIN_MS): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error(`Never: ${what}`);
+    },
+    { timeout: withinMs, interval: 10 },
+  );
 }
 
 /**

@@ -148,24 +148,34 @@ describe('speaking words and sentences', () => {
 });
 
 describe('paragraphs and sentence voices', () => {
-  function recordOrder(): string[] {
+  /**
+   * Records the voice's calls in order, and the sentences told as "onSentence". A sentence plays
+   * until it has been told and, but for the last of `sentences`, the next one has been generated:
+   * the order is the service's own, not a race with a clock, and a service that waited for the
+   * playback before generating the next would never get there.
+   */
+  function recordOrder(sentences = 0): string[] {
     const events: string[] = [];
+    let generated = 0;
     host.answer('tts', 'generateVoice', (args: unknown) => {
       const r = args as Sent;
+      generated++;
       events.push(`generate ${r.inputIds.length}`);
       return r.inputIds.map(() => 5);
     });
     host.answer('tts', 'playVoice', async (args: unknown) => {
       const id = (args as Sent).requestId;
       events.push(`play ${id}`);
-      await new Promise((r) => setTimeout(r, 5));
+      const playing = generated;
+      const told = () => events.filter((e) => e.startsWith('onSentence')).length;
+      await vi.waitFor(() => expect([told() >= playing, generated > playing || playing === sentences]).toEqual([true, true]), { timeout: 10_000, interval: 1 });
       events.push(`played ${id}`);
     });
     return events;
   }
 
   it('generates each sentence while the one before it plays, in order', async () => {
-    const events = recordOrder();
+    const events = recordOrder(3);
     const spoken: number[] = [];
     await voice.speakParagraph('One. Two two. Three three three.', Language.us, async (t) => {
       events.push(`onSentence ${t.length}`);

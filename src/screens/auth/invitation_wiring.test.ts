@@ -28,6 +28,14 @@ const isQuestion = () => nav().top?.kind === 'dialog' && JSON.stringify(shown()?
 const isSelectProfile = () => shown()?.type === ChangeProfileWidget;
 const walkthroughName = () => (shown()?.type === ProfileWalkthroughWidget ? shown()?.props?.name : undefined);
 
+/** What the invitation of LINK makes of the profile it connects, on the device and in the cloud. */
+const CONNECTED = {
+  inviteStatus: 'connected',
+  teacherIds: ['t-1'],
+  classesIds: ['c-1'],
+  teacherInfo: { 't-1': { profileId: 's-9', firstName: 'Zed', lastName: null, email: 'mia.parent@example.com', teacherId: 't-1' } },
+};
+
 /**
  * A parent signed in, with the class of the link stored; `profiles` says whether "Mia" is kept.
  * With a profile, the sign-in ends by making the first profile current and putting its library in
@@ -36,8 +44,12 @@ const walkthroughName = () => (shown()?.type === ProfileWalkthroughWidget ? show
 async function signedIn(email: string, { profiles = true } = {}): Promise<string> {
   const before = nav().entries.value[0];
   const { sub } = await passcodeSignIn(world, email, profiles ? 'Mia' : null);
-  await until(() => ContextManager.shared.hasSignedIn && ContextManager.shared.currentUser?.email === email);
-  if (profiles) await until(() => ContextManager.shared.profiles.some((p) => p.name === 'Mia') && nav().entries.value.length === 1 && nav().entries.value[0] !== before);
+  await until(() => ContextManager.shared.hasSignedIn && ContextManager.shared.currentUser !== null, 'signed in');
+  expect(ContextManager.shared.currentUser?.email).toBe(email);
+  if (profiles) {
+    await until(() => nav().entries.value.length === 1 && nav().entries.value[0] !== before, 'the library in place of the stack');
+    expect(ContextManager.shared.profiles.map((p) => p.name)).toEqual(['Mia']);
+  }
   await Object.assign(new ClassRoom(), { id: 'c-1', name: 'Class 1', teacherId: 't-1' }).save({ syncToService: false });
   return sub;
 }
@@ -58,13 +70,18 @@ function openLink(): Promise<void> {
   return handleDeepLink(context(), links.deepLinkNotifier.value);
 }
 
+/** The profile `name` stored on the device, and its document in the cloud. */
+const storedProfile = async (name: string) => (await Profile.all()).find((p) => p.name === name && p.deletedAt === null);
+const cloudProfile = async (sub: string, name: string) => (await world.cloud.cosmos.documents('Profile', sub)).find((d) => d.name === name);
+
+/** The profile `name` connected to the invitation's teacher and class, stored, then synced. */
 async function connectedIn(sub: string, name: string): Promise<void> {
-  await until(async () => {
-    const mine = (await Profile.all()).find((p) => p.name === name && p.deletedAt === null);
-    return mine !== undefined && mine.teacherIds.includes('t-1') && mine.classesIds.includes('c-1');
-  });
+  // The connection is stored in one save: once a teacher is stored, all of it is.
+  await until(async () => ((await storedProfile(name))?.teacherIds.length ?? 0) > 0, `${name} connected on the device`);
+  expect((await storedProfile(name))?.map).toMatchObject(CONNECTED);
   await AppConfig.syncRefresh({ forced: true });
-  await until(async () => (await world.cloud.cosmos.documents('Profile', sub)).some((d) => d.name === name && JSON.stringify(d.teacherInfo ?? '').includes('s-9')));
+  await until(async () => (((await cloudProfile(sub, name))?.teacherIds as unknown[] | undefined)?.length ?? 0) > 0, `${name} connected in the cloud`);
+  expect(await cloudProfile(sub, name)).toMatchObject(CONNECTED);
 }
 
 describe('an invitation for a child the device does not know', () => {
@@ -73,31 +90,33 @@ describe('an invitation for a child the device does not know', () => {
     const steps: string[] = [];
     scriptedGate(steps);
     const handled = openLink();
-    await until(isQuestion);
+    await until(isQuestion, 'the question');
     steps.push('question');
     nav().pop(true);
-    await until(isSelectProfile);
+    await until(isSelectProfile, '"Select profile"');
     expect(shown()?.props).toMatchObject({ title: 'Select profile', showAddProfile: true });
     nav().pop(true);
     await handled;
-    await until(() => walkthroughName() !== undefined);
+    await until(() => walkthroughName() !== undefined, 'the walkthrough');
     expect([steps, walkthroughName()]).toEqual([['gate', 'question'], 'Zed']);
     const zed = Object.assign(new Profile(), { name: 'Zed', dob: '01/02/2018' });
     nav().pop(zed);
     await connectedIn(sub, 'Zed');
     // The walkthrough makes the new profile the current one once it is stored.
-    await until(() => ContextManager.shared.currentProfile?.name === 'Zed');
+    await until(() => ContextManager.shared.currentProfile?.name === 'Zed', 'Zed current');
+    expect(ContextManager.shared.currentProfile?.map).toMatchObject(CONNECTED);
     // The new profile asks nothing more: the adult has already agreed.
     expect(steps).toEqual(['gate', 'question']);
   });
 
   it('connects the profile picked in "Select profile"', async () => {
     const sub = await signedIn('pick.parent@example.com');
-    scriptedGate([]);
+    const gate = scriptedGate([]);
     const handled = openLink();
-    await until(isQuestion);
+    await until(isQuestion, 'the question');
+    expect(gate).toHaveBeenCalledTimes(1);
     nav().pop(true);
-    await until(isSelectProfile);
+    await until(isSelectProfile, '"Select profile"');
     nav().pop(ContextManager.shared.profiles.find((p) => p.name === 'Mia'));
     await handled;
     await connectedIn(sub, 'Mia');
@@ -111,7 +130,7 @@ describe('an invitation for a child the device does not know', () => {
     scriptedGate([], passes);
     const handled = openLink();
     if (passes) {
-      await until(isQuestion);
+      await until(isQuestion, 'the question');
       nav().pop(answer);
     }
     await handled;
@@ -126,9 +145,11 @@ describe('an invitation for an account without profiles', () => {
     const steps: string[] = [];
     scriptedGate(steps);
     await openLink();
-    await until(() => walkthroughName() === 'Zed');
+    await until(() => walkthroughName() !== undefined, 'the walkthrough');
+    expect(walkthroughName()).toBe('Zed');
     nav().pop(Object.assign(new Profile(), { name: 'Zed', dob: '01/02/2018' }));
-    await until(isQuestion);
+    await until(() => nav().top?.kind === 'dialog', 'the question');
+    expect(isQuestion()).toBe(true);
     steps.push('question');
     nav().pop(true);
     await connectedIn(sub, 'Zed');
@@ -139,10 +160,12 @@ describe('an invitation for an account without profiles', () => {
     await signedIn('child.alone@example.com', { profiles: false });
     const gate = scriptedGate([], false);
     await openLink();
-    await until(() => walkthroughName() === 'Zed');
+    await until(() => walkthroughName() !== undefined, 'the walkthrough');
+    expect(walkthroughName()).toBe('Zed');
     nav().pop(Object.assign(new Profile(), { name: 'Zed', dob: '01/02/2018' }));
-    await until(() => gate.mock.calls.length === 1);
-    await until(async () => (await Profile.all()).some((p) => p.name === 'Zed'));
+    await until(() => gate.mock.calls.length > 0, 'the gate asked');
+    await until(async () => (await storedProfile('Zed')) !== undefined, 'Zed stored');
+    expect(gate).toHaveBeenCalledTimes(1);
     expect(isQuestion()).toBe(false);
     expect((await Profile.all()).find((p) => p.name === 'Zed')?.teacherIds).toEqual([]);
   });

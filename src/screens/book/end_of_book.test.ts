@@ -5,7 +5,7 @@ import { VelmoraController } from '../../reading/velmora_controller';
 import { Award } from '../../models_package/models/award';
 import { Progress } from '../../models_package/models/progress';
 import { LibraryController } from '../library/library_controller';
-import { closeReadingWorld, elapse, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
+import { closeReadingWorld, elapse, elapseUntil, openBookAt, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 
 let world: ReadingWorld;
 const reader = () => ReaderController.shared;
@@ -38,7 +38,7 @@ describe('the end of the book', () => {
       if (i > 0) await elapse(500);
       world.recognizer.say(said, { final: i === 3 });
     }
-    for (let i = 0; i < 100 && bestow.mock.calls.length === 0; i++) await elapse(10);
+    await elapseUntil(() => bestow.mock.calls.length > 0, 'the award asked for');
     expect(bestow).toHaveBeenCalledTimes(1);
     await elapse(5900);
     expect(reader().completeState.value).toBe(CompleteState.none);
@@ -57,7 +57,7 @@ describe('the end of the book', () => {
       if (i > 0) await elapse(500);
       world.recognizer.say(said, { final: i === 3 });
     }
-    for (let i = 0; i < 100 && reader().completeState.value === CompleteState.none; i++) await elapse(10);
+    await elapseUntil(() => reader().completeState.value !== CompleteState.none, 'the end of the book');
     expect([told.mock.calls, reader().completeState.value, reader().award]).toEqual([[[award]], CompleteState.award, award]);
   });
 

@@ -7,7 +7,7 @@ import { VelmoraController } from '../../reading/velmora_controller';
 import { preferences } from '../../platform/preferences';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { PracticeWordController } from '../../reading/practice_word_controller';
-import { catBook, closeReadingWorld, elapse, openReadingWorld, type ReadingWorld } from './testing/reading_world';
+import { catBook, closeReadingWorld, elapse, elapseUntil, openReadingWorld, type ReadingWorld } from './testing/reading_world';
 import { bookReadingScreen } from './book_reading_screen';
 
 let world: ReadingWorld;
@@ -89,7 +89,7 @@ describe('the robot of the book', () => {
     await world.screen.open(bookReadingScreen);
     const velmora = VelmoraController.shared;
     const action = velmora.botAction(world.bot);
-    for (let i = 0; i < 100 && !velmora.speechStarted; i++) await elapse(1);
+    await elapseUntil(() => velmora.speechStarted, 'speech started', { stepMs: 1, withinMs: 100 });
     expect(controlCalls('listen')).toBe(0);
     await elapse(200);
     await action;

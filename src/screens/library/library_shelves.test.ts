@@ -142,9 +142,9 @@ describe('stars', () => {
 describe('awards', () => {
   it('stand newest first, so the award just earned is the new one the panel drops in', async () => {
     await currentProfile();
-    const older = Object.assign(new Award(), { profileId: ContextManager.shared.currentProfile!.id, type: AwardType.tasteTester });
+    // Earned a minute before: its time, not a pause between the saves, puts it behind the new one.
+    const older = Object.assign(new Award(), { profileId: ContextManager.shared.currentProfile!.id, type: AwardType.tasteTester, createdAt: new Date(Date.now() - 60_000) });
     await older.save({ syncToService: false });
-    await new Promise((r) => setTimeout(r, 5));
     const earned = Object.assign(new Award(), { profileId: older.profileId, type: AwardType.goodAsNew, isNew: true });
     await earned.save({ syncToService: false });
     await library().updateAwards(earned);

@@ -25,9 +25,8 @@ afterEach(async () => {
   await settleApp();
 });
 
-async function until(check: () => boolean, turns = 400): Promise<void> {
-  for (let i = 0; i < turns && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-}
+/** As long as a busy machine may take to get there, asked again every 10 ms. */
+const WAIT = { timeout: 10_000, interval: 10 };
 
 const topWalkthrough = () => {
   const content = StackNavigator.shared.top?.content as { type?: unknown; props?: { fromSignIn?: boolean; name?: string } } | undefined;
@@ -42,8 +41,7 @@ describe('an invitation for an account without profiles', () => {
     const connect = vi.spyOn(DeepLinkManager.shared, 'connectProfile').mockResolvedValue(undefined);
     const confirm = vi.fn(async () => confirmed);
     const done = _addNewProfile(new ContextUtility(StackNavigator.shared), 'Mia', confirm);
-    await until(() => topWalkthrough() !== undefined);
-    expect(topWalkthrough()).toMatchObject({ fromSignIn: false, name: 'Mia' });
+    await vi.waitFor(() => expect(topWalkthrough()).toMatchObject({ fromSignIn: false, name: 'Mia' }), WAIT);
     const made = Object.assign(new Profile(), { name: 'Mia', dob: '01/02/2018' });
     StackNavigator.shared.pop(made);
     await done;
@@ -55,7 +53,7 @@ describe('an invitation for an account without profiles', () => {
 
   it('leaves everything as it was when the walkthrough is left without a profile', async () => {
     const done = _addNewProfile(new ContextUtility(StackNavigator.shared), null);
-    await until(() => topWalkthrough() !== undefined);
+    await vi.waitFor(() => expect(topWalkthrough()).toBeDefined(), WAIT);
     StackNavigator.shared.pop();
     await done;
     expect(await Profile.all()).toEqual([]);

@@ -24,9 +24,8 @@ const instantFrames = (): FrameScheduler => {
   return { now: () => now, request: (callback) => (setTimeout(() => callback((now += 1000)), 0), () => undefined) };
 };
 
-async function until(check: () => boolean, turns = 400): Promise<void> {
-  for (let i = 0; i < turns && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-}
+/** As long as a busy machine may take to get there, asked again every 10 ms. */
+const WAIT = { timeout: 10_000, interval: 10 };
 
 let dialogs: Array<{ title?: string; message: string }>;
 let context: ContextUtility;
@@ -132,9 +131,8 @@ describe('completion', () => {
     Object.assign(a.controller.profile.value, { name: 'Kim', dob: '01/02/2018', about: [About.standard] });
     for (let i = 0; i < 4; i++) await a.pageController.animateToPage(i + 1, 0);
     void a.onNextPressed(context);
-    await until(() => StackNavigator.shared.entries.value.length > screens);
+    await vi.waitFor(() => expect(StackNavigator.shared.entries.value).toHaveLength(screens + 1), WAIT);
     const entries = StackNavigator.shared.entries.value;
-    expect(entries).toHaveLength(screens + 1);
     const shown = entries.at(-1)!.content as { props: { options: { profile: Profile } } };
     expect(shown.props.options.profile).toBe(a.controller.profile.value);
     for (const spy of sent) expect(spy).not.toHaveBeenCalled();

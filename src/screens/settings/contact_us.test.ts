@@ -45,9 +45,10 @@ async function send(message: string) {
   const busy = new Notifier(false);
   let closed = 0;
   const sending = sendContactMessage(controller, busy, new ContextUtility(StackNavigator.shared), () => void closed++);
-  for (let i = 0; i < 500 && StackNavigator.shared.top?.kind !== 'dialog'; i++) {
-    if (await Promise.race([sending.then(() => true), new Promise((r) => setTimeout(() => r(false), 10))])) break;
-  }
+  let ended = false;
+  void sending.then(() => (ended = true));
+  // The send ends, or it waits on the dialog it shows.
+  await vi.waitFor(() => expect(ended || StackNavigator.shared.top?.kind === 'dialog').toBe(true), { timeout: 10_000, interval: 10 });
   const top = StackNavigator.shared.top;
   const dialog = top?.kind === 'dialog' ? { title: props(top.content).title, message: props(top.content).message } : null;
   if (dialog) StackNavigator.shared.pop();

@@ -5,7 +5,7 @@
  */
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { passcodeSignIn, until as waitUntil, useCloudApp } from '../../managers/testing/cloud_app';
+import { passcodeSignIn, until, useCloudApp } from '../../managers/testing/cloud_app';
 import { ContextManager } from '../../managers/context_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { SignInSource } from '../../managers/sign_in_source';
@@ -28,8 +28,6 @@ const world = useCloudApp({
 
 const context = () => new ContextUtility(StackNavigator.shared);
 const top = () => StackNavigator.shared.top;
-
-const until = (check: () => boolean | Promise<boolean>, turns = 1000) => waitUntil(check, turns);
 
 type Props = Record<string, unknown>;
 const props = (node: unknown) => (node as ReactElement<Props>).props;
@@ -84,9 +82,14 @@ describe('deleting an account', () => {
     await signedInParent(email);
     const settings = new SettingController();
     const accountChecks = world.cloud.api.calls('/CheckAccount').length;
-    settings.deleteAccount(context());
+    const question = context();
+    const asked = vi.spyOn(question, 'showSimpleDialog');
+    const proofs = [vi.spyOn(settings, 'confirmPasscode'), vi.spyOn(settings, 'confirmSignInApple')];
+    settings.deleteAccount(question);
     tap('cancelDelete');
-    await new Promise((r) => setTimeout(r, 50));
+    // The answer's handler was given it first: once it reaches the test, "No" has been handled.
+    await expect(asked.mock.results[0]!.value).resolves.toBe(false);
+    expect(proofs.map((proof) => proof.mock.calls.length)).toEqual([0, 0]);
     expect([world.cloud.api.calls('/CheckAccount').length, top()?.kind]).toEqual([accountChecks, 'screen']);
     const { dialog } = await confirmDeletion(settings, email);
     expect(world.cloud.api.calls('/CheckAccount').length).toBe(accountChecks + 1);
@@ -159,6 +162,7 @@ describe('deleting an account', () => {
     const email = 'second.thoughts@example.com';
     await signedInParent(email);
     const settings = new SettingController();
+    const route = vi.spyOn(settings, 'confirmPasscode');
     const { dialog, passcode } = await confirmDeletion(settings, email);
     dialog.setPasscode(passcode);
     const before = checks();
@@ -176,9 +180,12 @@ describe('deleting an account', () => {
     expect(top()?.kind).toBe('screen');
     release();
     await first;
-    await new Promise((r) => setTimeout(r, 100));
+    // The passcode route ends with the closed dialog: what it would still send has gone by then.
+    let routeEnded = false;
+    void route.mock.results[0]!.value.finally(() => (routeEnded = true));
+    await until(() => routeEnded, 'the passcode route ended');
     expect(checks()).toBe(before + 1);
-    expect([top()?.kind, StackNavigator.shared.entries.value.length, dialog.errorText.value]).toEqual(['screen', 1, '']);
+    expect([top()?.kind, StackNavigator.shared.entries.value.length, dialog.errorText.value, dialog.acceptedPasscode]).toEqual(['screen', 1, '', null]);
     expect(world.cloud.api.calls('/DeleteUser').filter((c) => c.email === email)).toHaveLength(0);
     expect([world.cloud.api.hasAccount(email), ContextManager.shared.hasSignedIn, settings.isDeleting]).toEqual([true, true, false]);
   });

@@ -4,6 +4,7 @@
  * its own platform, singletons, database, Cognito session and Cosmos DB service, wired as the
  * app's start-up wires them, with saves starting their table's write as in the app.
  */
+import { vi } from 'vitest';
 import { APP_SCHEMAS } from '../../app/app_schemas';
 import { buildConfigMap } from '../../config/config_map';
 import { buildSettings } from '../../config/settings';
@@ -34,6 +35,9 @@ export interface DeviceSettings {
   /** The browser's own network link (`navigator.onLine` and its events) instead of a scripted one. */
   browserLink?: boolean;
 }
+
+/** How long an object kept alive may stay behind its stored copy before it counts as stale. */
+const STALE_WITHIN_MS = 5_000;
 
 /** The tables the scenario edits. */
 export const EDITED_TABLES = [Progress.schema.name, Profile.schema.name] as const;
@@ -163,18 +167,23 @@ export class DeviceApp {
 
   /**
    * The fields in which the object differs from its stored copy. A merge tells the objects it
-   * concerns just after it commits, so a difference is looked at again for a few turns before it
-   * counts.
+   * concerns just after it commits, so a difference is looked at again, for as long as a busy
+   * machine may take to get there, before it counts.
    */
   private async staleFields(record: Profile): Promise<string[]> {
     let differing: string[] = [];
-    for (let turn = 0; turn < 50; turn++) {
-      const stored = await Sync.shared.db.findById<Profile>(record.tableName, record.id!);
-      if (stored === null) return [];
-      const [mine, theirs] = [record.map, stored.map];
-      differing = Object.keys({ ...mine, ...theirs }).filter((key) => JSON.stringify(mine[key]) !== JSON.stringify(theirs[key]));
-      if (differing.length === 0) return [];
-      await new Promise((resolve) => setTimeout(resolve, 2));
+    try {
+      await vi.waitFor(
+        async () => {
+          const stored = await Sync.shared.db.findById<Profile>(record.tableName, record.id!);
+          const [mine, theirs] = [record.map, stored?.map ?? record.map];
+          differing = Object.keys({ ...mine, ...theirs }).filter((key) => JSON.stringify(mine[key]) !== JSON.stringify(theirs[key]));
+          if (differing.length > 0) throw new Error(`behind its stored copy in ${differing.join(', ')}`);
+        },
+        { timeout: STALE_WITHIN_MS, interval: 2 },
+      );
+    } catch {
+      // Still behind when the wait ended: the fields it differs in are the answer.
     }
     return differing;
   }

@@ -7,6 +7,7 @@ import { App } from '../../config/app';
 import { VectorAnimation } from './vector_animation_view';
 import { NavigatorView } from '../navigator_view';
 import { PageRoutes, StackNavigator } from '../navigator';
+import { until } from '../testing/dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,9 +42,10 @@ afterEach(() => {
   container.remove();
 });
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-};
+/** Lets `count` animation frames pass, the frames the ticker moves the artboards in. */
+const frames = (count: number) => act(async () => {
+  for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+});
 
 describe('the vector animation view', () => {
   it('shows the chosen artboard, tells once that it plays and once that it ended on the last pose', async () => {
@@ -51,7 +53,7 @@ describe('the vector animation view', () => {
     const onPlay = vi.fn();
     const onFinish = vi.fn();
     act(() => root.render(<VectorAnimation src="assets/animation/t1.riv" artboard="square" animations={['Go']} fit="cover" onPlay={onPlay} onFinish={onFinish} />));
-    await waitFor(() => onFinish.mock.calls.length > 0);
+    await until(() => onFinish.mock.calls.length > 0, 'the end told');
     const svg = container.querySelector('svg')!;
     expect(svg.dataset.artboard).toBe('square');
     expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid slice');
@@ -67,7 +69,7 @@ describe('the vector animation view', () => {
     const onError = vi.fn();
     const onPlay = vi.fn();
     act(() => root.render(<VectorAnimation src={src} artboard={artboard} animations={['Go']} onError={onError} onPlay={onPlay} />));
-    await waitFor(() => onError.mock.calls.length > 0);
+    await until(() => onError.mock.calls.length > 0, 'the failure told');
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onPlay).not.toHaveBeenCalled();
     expect(container.querySelector('svg')).toBeNull();
@@ -77,16 +79,18 @@ describe('the vector animation view', () => {
     platform.assets.put('assets/animation/t3.riv', FILE);
     platform.assets.put('assets/animation/broken.riv', '{"format": "velmora-vector", "version": 2, "artboards": [{"name": 1}]}');
     const errors = vi.spyOn(App.shared.logger, 'error');
+    const failed = vi.fn();
     act(() =>
       root.render(
         <>
-          <div id="bad"><VectorAnimation src="assets/animation/broken.riv" /></div>
+          <div id="bad"><VectorAnimation src="assets/animation/broken.riv" onError={failed} /></div>
           <div id="good"><VectorAnimation src="assets/animation/t3.riv" artboard="wide" /></div>
         </>,
       ),
     );
-    await waitFor(() => container.querySelector('#good svg') !== null && errors.mock.calls.length > 0);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Both loads have ended: the good one drawn, the bad one told to its view after it was logged.
+    await until(() => container.querySelector('#good svg') !== null && failed.mock.calls.length > 0, 'both loads ended');
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['AnimationFormatError: assets/animation/broken.riv: artboards[0].name is not a text']);
     expect(container.querySelector('#bad')!.childElementCount).toBe(0);
   });
@@ -98,16 +102,18 @@ describe('the vector animation view', () => {
     const pose = () => container.querySelector('[data-node="dot"]')?.getAttribute('transform') ?? null;
     const moves = async () => {
       const before = pose();
-      await waitFor(() => pose() !== before);
-      return pose() !== before;
+      await until(() => pose() !== before, 'the artboard moved');
     };
-    await waitFor(() => pose() !== null);
-    expect(await moves()).toBe(true);
+    await until(() => pose() !== null, 'the artboard drawn');
+    await moves();
     act(() => void navigator.push(<p>over it</p>, PageRoutes.none));
-    await act(() => new Promise((r) => requestAnimationFrame(r)));
-    expect(await moves()).toBe(false);
+    // A moving artboard takes a new pose at every frame: over a few frames a covered one keeps its own.
+    await frames(1);
+    const covered = pose();
+    await frames(3);
+    expect(pose()).toBe(covered);
     act(() => void navigator.pop());
-    expect(await moves()).toBe(true);
+    await moves();
   });
 });
 

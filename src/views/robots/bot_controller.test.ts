@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SCHEMAS } from '../../app/app_schemas';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { WordAudioPlayer } from '../../managers/media/word_audio_player';
@@ -65,6 +65,8 @@ afterEach(async () => {
   closeContextWorld();
 });
 
+/** As long as a busy machine may take to get there. */
+const WAIT = { timeout: 10_000, interval: 5 };
 const calls = (method: string) => world.platform.host.callsTo('tts', method).map((c) => c.args as { speakerId: number; inputIds: number[]; requestId: string });
 
 describe('the robot speaking through the wired voice', () => {
@@ -111,8 +113,7 @@ describe('the robot speaking through the wired voice', () => {
     expect(await bot.speakScript('practice')).toBe(false);
     await bot.speakWord('cat', true);
     expect(world.platform.host.calls).toEqual([]);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(soundsEnded).toBe(1);
+    await vi.waitFor(() => expect(soundsEnded).toBe(1), WAIT);
   });
 
   it('speaks a word through the word player in the book voice, and warns of an unknown one', async () => {
@@ -129,8 +130,7 @@ describe('the robot speaking through the wired voice', () => {
     stopHook!();
     expect(await speaking).toEqual([]);
     SystemManager.shared.onLowMemory();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(world.platform.host.callsTo('tts').map((c) => c.method)).toEqual(['dispose']);
+    await vi.waitFor(() => expect(world.platform.host.callsTo('tts').map((c) => c.method)).toEqual(['dispose']), WAIT);
   });
 
   it('reads a title sentence by sentence', async () => {
@@ -184,10 +184,11 @@ describe('the robot speaking through the wired voice', () => {
     release();
     let done = false;
     void speaking.then(() => (done = true));
-    for (let i = 0; i < 200 && !done; i++) {
-      await new Promise((r) => setTimeout(r, 1));
+    // The robot's clock moves by 10 ms at each look, until the script has been heard.
+    await vi.waitFor(() => {
       clock.advance(10);
-    }
+      expect(done).toBe(true);
+    }, { ...WAIT, interval: 1 });
     expect(await speaking).toBe(true);
     expect(calls('playVoice')).toHaveLength(1);
     expect(soundsEnded).toBe(1);

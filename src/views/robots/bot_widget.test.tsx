@@ -11,6 +11,7 @@ import { DisplayMode } from './bot_animations';
 import { BotController } from './bot_controller';
 import { botOuterSize, tapInsets } from './bot_layout';
 import { BotWidget } from './bot_widget';
+import { until } from '../testing/dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -31,9 +32,6 @@ afterEach(() => {
   container.remove();
 });
 
-const settle = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-};
 function profileOf(bot: Bot, name = 'Mia', level = 3.7): Profile {
   const profile = Object.assign(new Profile(), { bot, name });
   // The level entry of the current language is made on first reading.
@@ -80,7 +78,7 @@ describe('the robot view', () => {
     const bot = new BotController({ actionOnInit: onInit, wordAudioPlayer });
     const tap = vi.fn();
     act(() => root.render(<StrictMode><BotWidget controller={bot} currentProfile={profileOf(Bot.yellow)} size={{ width: 300, height: 300 }} onTap={tap} /></StrictMode>));
-    await settle(() => bot.init);
+    await until(() => bot.init, 'the controller connected');
     expect(container.querySelector('svg')?.dataset.artboard).toBe('Yellow_Robot');
     expect(container.querySelector('[data-role="name-plate"]')?.textContent).toBe('Mia3');
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -92,7 +90,7 @@ describe('the robot view', () => {
 
   it('without a controller: the orange robot of no profile, no plate, tapped down to 19 %', async () => {
     act(() => root.render(<BotWidget currentProfile={null} size={{ width: 120, height: 400 }} onTap={() => {}} />));
-    await settle(() => container.querySelector('svg') !== null);
+    await until(() => container.querySelector('svg') !== null, 'the robot drawn');
     expect(container.querySelector('svg')?.dataset.artboard).toBe('Orange_Robot');
     expect(container.querySelector('[data-role="name-plate"]')).toBeNull();
     expect(container.querySelector('button')!.style.height).toBe(`${190 - 0.3 * 190 - 0.19 * 190}px`);
@@ -101,14 +99,19 @@ describe('the robot view', () => {
   it('keeps its loaded robot when rebuilt with another colour, and loads again for a new animation key', async () => {
     const bot = new BotController({ wordAudioPlayer, firstPlay: 'Wave' });
     const initialize = vi.spyOn(bot, 'initialize');
+    const loads = vi.spyOn(platform.assets, 'loadString');
+    const loaded = () => loads.mock.calls.map(([path]) => path);
     const show = (colour: Bot, key: string) => act(() => root.render(<BotWidget controller={bot} currentProfile={profileOf(colour)} animationKey={key} />));
     show(Bot.blue, 'a');
-    await settle(() => initialize.mock.calls.length === 1);
+    await until(() => initialize.mock.calls.length === 1, 'the blue robot loaded');
     show(Bot.green, 'a');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // A load starts in the effects of the build, which `act` has run: had the rebuild started one,
+    // its file would be asked for, and the loaded robot taken down, by now.
+    expect(loaded()).toEqual(['assets/animation/bluebot.riv']);
     expect([container.querySelector('svg')?.dataset.artboard, initialize.mock.calls.length]).toEqual(['Blue_Robot', 1]);
     show(Bot.green, 'b');
-    await settle(() => initialize.mock.calls.length === 2);
+    await until(() => initialize.mock.calls.length === 2, 'the green robot loaded');
     expect(container.querySelector('svg')?.dataset.artboard).toBe('Green_Robot');
+    expect(loaded()).toEqual(['assets/animation/bluebot.riv', 'assets/animation/greenbot.riv']);
   });
 });

@@ -35,3 +35,24 @@ export async function mount(view: ReactNode): Promise<Mounted> {
   await mounted.render(view);
   return mounted;
 }
+
+// Taken as the module loads, before a test can fake the clock: a wait below keeps real time, and a
+// faked clock moves only when its test advances it.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = Date.now.bind(Date);
+
+/** How long `until` waits for its condition: long enough for a busy machine's slow turns. */
+export const UNTIL_WITHIN_MS = 10_000;
+
+/**
+ * Waits until `check` holds, letting the app run meanwhile in turns of a few milliseconds inside
+ * `act`, so that what it renders is drawn; fails, naming `what`, when `check` has not held within
+ * `withinMs` of real time.
+ */
+export async function until(check: () => boolean, what: string, withinMs = UNTIL_WITHIN_MS): Promise<void> {
+  const deadline = realNow() + withinMs;
+  while (!check()) {
+    if (realNow() > deadline) throw new Error(`Never: ${what}`);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
+  }
+}

@@ -7,7 +7,7 @@ import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
 import { ReaderSettings, TapState } from '../../../managers/reader_settings';
 import { Rect } from '../../../models/text_state';
 import { installTestPlatform, type TestPlatform } from '../../../platform/install';
-import { mount, type Mounted } from '../../../views/testing/dom';
+import { mount, until, type Mounted } from '../../../views/testing/dom';
 import { FocusController } from '../../../reading/focus_controller';
 import { SOUND_BUTTON_FILE, SoundInteractiveController } from '../sound/sound_interactive_controller';
 import { SoundInteractiveWidget } from '../sound/sound_interactive_widget';
@@ -81,7 +81,7 @@ describe('the microphone button', () => {
     ReaderSettings.shared.tapState = TapState.muted;
     const controller = new SoundInteractiveController();
     view = await mount(<SoundInteractiveWidget size={{ width: 75, height: 75 }} controller={controller} />);
-    for (let i = 0; i < 50 && controller.boundMachines.length === 0; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    await until(() => controller.boundMachines.length > 0, 'the machines bound');
     expect(controller.boundMachines).toHaveLength(3);
     const microphone = controller.boundMachines[1]!;
     expect(microphone.findBool('Mute')?.value).toBe(true);

@@ -149,6 +149,17 @@ export async function elapse(ms = 0): Promise<void> {
 
 const STEP_MS = 50;
 
+/**
+ * Lets the faked clock run, `stepMs` at a time, until `check` holds; fails, naming `what`, when it
+ * has not held within `withinMs` of that clock.
+ */
+export async function elapseUntil(check: () => boolean, what: string, { stepMs = 10, withinMs = 1000 } = {}): Promise<void> {
+  for (let waited = 0; !check(); waited += stepMs) {
+    if (waited >= withinMs) throw new Error(`Never within ${withinMs} ms: ${what}`);
+    await elapse(stepMs);
+  }
+}
+
 /** Opens the book as the library and the book screen do, with the robot started, on the given page. */
 export async function openBookAt(world: ReadingWorld, page: number): Promise<void> {
   const velmora = VelmoraController.shared;

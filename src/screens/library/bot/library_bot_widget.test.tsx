@@ -23,7 +23,8 @@ import type { WordAudioPlayer } from '../../../managers/media/word_audio_player'
 import { AudioSpeechPermission } from '../../../managers/speech_states';
 import { StackNavigator } from '../../../views/navigator';
 import { NavigatorView } from '../../../views/navigator_view';
-import { mount, type Mounted } from '../../../views/testing/dom';
+import { mount, until, type Mounted } from '../../../views/testing/dom';
+import { TAP_COOLDOWN_MS } from '../../../views/tap_guard';
 import { SharePrefHelper } from '../../../managers/share_pref_helper';
 import { LibraryBotAction, LibraryState } from '../library_actions';
 import { LibraryController } from '../library_controller';
@@ -33,10 +34,6 @@ import { libraryScreen } from '../library_screen';
 let app: StartedApp;
 let view: Mounted;
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-  if (!check()) throw new Error(`Never: ${what}`);
-}
 const q = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const tap = async (testId: string) => {
   const element = q(testId);
@@ -75,6 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await view?.unmount();
   setPlatformForTesting(undefined);
   vi.restoreAllMocks();
@@ -372,13 +370,16 @@ describe('the guest face', () => {
     vi.spyOn(library.botController!, 'speakScript').mockResolvedValue(true);
     void library.startVelmoraIntroduction();
     expect(library.state).toBe(LibraryState.intro);
+    // A robot tap is not taken again for TAP_COOLDOWN_MS.short after its action has ended: from
+    // here the clock of that cool-down is fake, and moves only where this case moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tapRobot();
-    await until(() => authorize.mock.calls.length === 1, 'permission asked');
-    await settleApp();
+    // The action ends once the prompt is answered, as the shadow laid for it lifts.
+    await until(() => authorize.mock.calls.length === 1 && !library.shadow.value, 'permission asked and answered');
     expect(library.state).toBe(LibraryState.idle);
     expect(q('signinOrProfile')).toBeNull();
     permissions.mockResolvedValue(AudioSpeechPermission.authorized);
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await act(() => vi.advanceTimersByTimeAsync(TAP_COOLDOWN_MS.short));
     await tapRobot();
     await until(() => q('signinOrProfile') !== null, 'the chooser');
   });

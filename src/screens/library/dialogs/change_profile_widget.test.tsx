@@ -12,7 +12,7 @@ import { installTestPlatform } from '../../../platform/install';
 import { ContextUtility } from '../../../views/context_utility';
 import { StackNavigator } from '../../../views/navigator';
 import { NavigatorView } from '../../../views/navigator_view';
-import { mount, type Mounted } from '../../../views/testing/dom';
+import { mount, until, type Mounted } from '../../../views/testing/dom';
 import { carouselScale, showChangeProfile, startIndex } from './change_profile_widget';
 
 const BOTS_OF_FIVE = [Bot.orange, Bot.yellow, Bot.red, Bot.blue, Bot.green];
@@ -21,10 +21,6 @@ let result: Promise<Profile | true | undefined>;
 let profiles: Profile[];
 
 const q = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-  if (!check()) throw new Error(`Never: ${what}`);
-}
 async function outcome(): Promise<Profile | true | undefined | 'open'> {
   let value: Profile | true | undefined | 'open' = 'open';
   void result.then((v) => (value = v));
