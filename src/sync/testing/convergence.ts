@@ -58,6 +58,8 @@ interface Write {
   id: string;
   updatedAt: number;
   fields: Record<string, unknown>;
+  /** The fields the write changed; the others it carried as its device held them. */
+  changed: string[];
 }
 
 const PASSCODE = '271828';
@@ -166,7 +168,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     const sub = cloud.cognito.subOf(email)!;
     const record = (device: number, held: HeldReading | null) => {
-      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields });
+      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields, changed: held.changed });
       if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}${held.table === READINGS ? '' : ` ${JSON.stringify(held.fields)}`}`);
       if (held?.stale?.length) violations.push(`device ${device} edited ${held.table} ${held.id} through an object behind its stored copy in ${held.stale.join(', ')}`);
     };
@@ -178,7 +180,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       }
     };
     // The first device makes the child's profile; the other finds it after a sync.
-    const first = await seats[0].app.currentProfile(true);
+    const first = await seats[0].app.startProfile();
+    record(0, first);
     if (first) record(0, await seats[0].app.changeProfile('flags', page++));
     const goOnline = async (seat: Seat) => {
       seat.proxy.online = true;
@@ -358,9 +361,13 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
           continue;
         }
         if (cloudTime < newest) violations.push(`${table} ${id}: the cloud holds the write at ${cloudTime}, the newest is at ${newest}`);
-        if (!all.some((w) => w.updatedAt === cloudTime && same(w.fields, fields))) {
-          violations.push(`${table} ${id}: the cloud holds ${JSON.stringify(fields)} at ${cloudTime}, which no device wrote`);
+        // The write of that time landed with every field it changed; the fields it did not change
+        // may hold another device's later values, but never a value no write carried.
+        if (!all.some((w) => w.updatedAt === cloudTime && w.changed.every((key) => same(w.fields[key], fields[key])))) {
+          violations.push(`${table} ${id}: the cloud holds ${JSON.stringify(fields)} at ${cloudTime}, without the changes of the write of that time`);
         }
+        const invented = Object.keys(fields).filter((key) => key !== 'updatedAt' && !all.some((w) => same(w.fields[key], fields[key])));
+        if (invented.length > 0) violations.push(`${table} ${id}: the cloud holds values of ${invented.join(', ')} that no device wrote`);
       }
       for (const seat of seats) {
         const held = new Map((await seat.app.readings()).filter((r) => r.table === table).map((r) => [r.id, r]));

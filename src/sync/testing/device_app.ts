@@ -9,6 +9,7 @@ import { buildConfigMap } from '../../config/config_map';
 import { buildSettings } from '../../config/settings';
 import { DevelopmentFilter, Level, Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { Profile } from '../../models_package/models/profile';
+import { setLibraryLevel } from '../../models_package/models/profile_levels';
 import { Progress } from '../../models_package/models/progress';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { setTestRunnerForTesting } from '../../platform/environment';
@@ -49,12 +50,17 @@ export interface HeldReading {
   syncStatus: SyncStatus;
   /** Every field the record sends, as its cloud document would carry it. */
   fields: Record<string, unknown>;
+  /** The fields this write changed (every field of a new record), "updatedAt" aside. */
+  changed: string[];
   /** Fields in which the object kept alive was behind the stored copy when it was edited. */
   stale?: string[];
 }
 
 /** What an edit of a reading does: `true` and `false` stand for a deletion and a page turn. */
 export type ReadingChange = 'page' | 'delete' | 'complete';
+
+/** What an edit of the current profile does: the name, a few flags, the unit, a script played, a deletion. */
+export type ProfileChange = 'rename' | 'flags' | 'level' | 'script' | 'delete';
 
 /** The one profile of the scenario's family. */
 export const PROFILE_ID = 'profile-1';
@@ -66,6 +72,8 @@ export class DeviceApp {
    * it, never through a copy read for the edit. Dropped at sign-out, as the app drops it.
    */
   private profile: Profile | null = null;
+  /** The readings on screen: objects kept alive across syncs, as the book screen keeps its reading. */
+  private readonly heldReadings = new Map<string, Progress>();
   private constructor(
     readonly log: MemoryOutput,
     readonly platform: TestPlatform,
@@ -116,6 +124,7 @@ export class DeviceApp {
   /** The sign-out itself, once the adult has confirmed it. */
   async signOut(): Promise<void> {
     this.profile = null;
+    this.heldReadings.clear();
     await this.session.signout({ notify: false });
   }
 
@@ -149,16 +158,27 @@ export class DeviceApp {
     return this.profile;
   }
 
+  /** Makes the child's profile on this device, as the first profile steps do; null when it has one. */
+  async startProfile(): Promise<HeldReading | null> {
+    if ((await this.currentProfile(false)) !== null) return null;
+    const profile = (await this.currentProfile(true))!;
+    return held(profile, Object.keys(profile.map).filter((key) => key !== 'updatedAt'));
+  }
+
   /** Changes the current profile through the object kept alive; null when the device has none. */
-  async changeProfile(change: 'rename' | 'flags' | 'delete', value: number): Promise<HeldReading | null> {
+  async changeProfile(change: ProfileChange, value: number): Promise<HeldReading | null> {
     const profile = await this.currentProfile(false);
     if (profile === null) return null;
     const stale = await this.staleFields(profile);
+    const before = profile.map;
     if (change === 'rename') profile.name = `Child ${value}`;
     if (change === 'flags') Object.assign(profile, { autoTurnPage: value % 2 === 0, readToMe: value % 3 === 0, favourites: [`book-${value}`] });
+    if (change === 'level') setLibraryLevel(profile, value);
+    if (change === 'script') profile.flagPlayed(`script-${value}`);
     if (change === 'delete') profile.deletedAt = NetworkTime.shared.timeNow();
+    const changed = changedKeys(before, profile.map);
     await profile.saveInTurn({ syncToService: true });
-    return { ...held(profile), stale };
+    return { ...held(profile, changed), stale };
   }
 
   /**
@@ -186,7 +206,7 @@ export class DeviceApp {
     reading.profileId = 'profile-1';
     reading.currentPage = page;
     await reading.save();
-    return held(reading);
+    return held(reading, Object.keys(reading.map).filter((key) => key !== 'updatedAt'));
   }
 
   /**
@@ -198,6 +218,7 @@ export class DeviceApp {
     const change: ReadingChange = how === true ? 'delete' : how === false ? 'page' : how;
     const reading = await Progress.find(id);
     if (!reading || (reading.deletedAt !== null && !evenDeleted)) return null;
+    const before = reading.map;
     reading.currentPage = page;
     if (change === 'delete') reading.deletedAt = NetworkTime.shared.timeNow();
     if (change === 'complete') {
@@ -206,14 +227,34 @@ export class DeviceApp {
         pageReadCount: page, readToMeTime: page * 3, readingTime: page * 7, completedAt: NetworkTime.shared.timeNow().getTime(), markers: [`m${page}`],
       });
     }
+    const changed = changedKeys(before, reading.map);
     await reading.save();
-    return held(reading);
+    return held(reading, changed);
+  }
+
+  /**
+   * Turns the page of a reading through an object the device keeps alive across syncs, made from
+   * the stored reading at its first turn; null when the device holds no such reading.
+   */
+  async turnHeldPage(id: string, page: number): Promise<HeldReading | null> {
+    let reading = this.heldReadings.get(id);
+    if (!reading) {
+      const stored = await Progress.find(id);
+      if (!stored) return null;
+      stored.keepInStep();
+      this.heldReadings.set(id, (reading = stored));
+    }
+    if (reading.deletedAt !== null) return null;
+    const changed = reading.currentPage === page ? [] : ['currentPage'];
+    reading.currentPage = page;
+    await reading.save();
+    return held(reading, changed);
   }
 
   /** Every record of the edited tables the device holds, deleted ones included. */
   async readings(): Promise<HeldReading[]> {
     const all: HeldReading[] = [];
-    for (const table of EDITED_TABLES) all.push(...(await Sync.shared.db.all<Progress | Profile>(table)).map(held));
+    for (const table of EDITED_TABLES) all.push(...(await Sync.shared.db.all<Progress | Profile>(table)).map((r) => held(r)));
     return all;
   }
 
@@ -248,7 +289,12 @@ export class DeviceApp {
   }
 }
 
-function held(record: Progress | Profile): HeldReading {
+/** The keys whose values differ between two cloud forms of a record, "updatedAt" aside. */
+function changedKeys(before: Record<string, unknown>, after: Record<string, unknown>): string[] {
+  return Object.keys({ ...before, ...after }).filter((key) => key !== 'updatedAt' && JSON.stringify(before[key]) !== JSON.stringify(after[key]));
+}
+
+function held(record: Progress | Profile, changed: string[] = []): HeldReading {
   return {
     table: record.tableName as EditedTable,
     id: record.id!,
@@ -257,6 +303,7 @@ function held(record: Progress | Profile): HeldReading {
     deleted: record.deletedAt !== null,
     syncStatus: record.syncStatus,
     fields: record.map,
+    changed,
   };
 }
 
