@@ -68,7 +68,7 @@ describe('two devices, one not synced since the other edited', () => {
     const { a, b, sub, reading } = await twoDevices();
     if (table === 'Progress') await a.turnHeldPage(reading, 2);
     await landed(a);
-    const id = table === 'Progress' ? reading : 'profile-1';
+    const id = table === 'Progress' ? reading : a.profileId;
     const theirs = (await first(b, reading))!;
     await landed(b);
     cloud.cosmos.reset();

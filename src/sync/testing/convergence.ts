@@ -5,10 +5,15 @@
  * carries), go offline and online, sync in random orders and sign out and in, each behind its
  * own fault proxy to one Cosmos DB peer; the cloud meets storms of 409 and 412, expired tokens
  * (401), and newer documents that cannot be merged. Then both come online and sync until nothing
- * is pending. The oracle is last writer wins on "updatedAt", field by field: the cloud ends with
- * each record's newest write, every field as that device wrote it, and both devices end equal to
- * the cloud in every field. The only writes allowed to be lost are those a sign-out's question
- * named as unsent and the adult chose to drop.
+ * is pending. Two oracles judge the run. By record: last writer wins on "updatedAt": the cloud
+ * ends with each record's newest write, every field that write changed as it wrote it and no
+ * value that no device wrote, and every device ends equal to the cloud in every field; the only
+ * writes allowed to be lost are those a sign-out's question named as unsent and the adult chose
+ * to drop. By field, watched after every step: no value that landed in a field of the cloud is
+ * later replaced by a value written earlier (a device writing back a field it did not change).
+ * With `fieldEdits` the devices also edit the profile's unit and scripts, turn pages through
+ * readings they keep alive, change the unit over a dialog's detached copy, and often edit right
+ * after another device without syncing first.
  */
 import { AuthApiPeer } from '../../../test-peers/auth_api_peer';
 import { CognitoPeer } from '../../../test-peers/cognito_peer';
@@ -31,12 +36,17 @@ export interface ScenarioOptions {
   faultRate: number;
   /** How far the second device's clock runs ahead, in milliseconds. */
   clockSkewMs: number;
+  /** The edits of other fields, held and detached objects and edits without syncing first (see above). */
+  fieldEdits?: boolean;
 }
 
 export interface ScenarioResult {
   seed: number;
   converged: boolean;
   violations: string[];
+  /** Of the violations, those of the whole-record oracle and those of the by-field one. */
+  byRecord: string[];
+  byField: string[];
   writes: number;
   excused: number;
   faults: number;
@@ -60,6 +70,8 @@ interface Write {
   fields: Record<string, unknown>;
   /** The fields the write changed; the others it carried as its device held them. */
   changed: string[];
+  /** The fields its device changed and had not yet had in step with the cloud, this write's among them. */
+  carried: string[];
 }
 
 const PASSCODE = '271828';
@@ -128,13 +140,54 @@ interface Seat {
   offline: 'no' | 'link' | 'internet';
 }
 
-/** Runs one seed on two devices, one from each module graph, and judges the end state. */
-export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [DeviceGraph, DeviceGraph], seed: number, options: ScenarioOptions): Promise<ScenarioResult> {
+/**
+ * The by-field oracle: the value each field of each cloud document held when last looked at, and
+ * the time of the newest write that set it. A value that replaces one set later is a write-back.
+ */
+class FieldWatch {
+  private readonly seen = new Map<string, { value: unknown; setAt: number }>();
+  readonly violations: string[] = [];
+
+  constructor(private readonly writes: readonly Write[]) {}
+
+  /**
+   * The time of the newest write of the record that set the field to the value, a change still
+   * unsent counting at the time of the write that carries it; none: -∞.
+   */
+  private setAt(table: EditedTable, id: string, field: string, value: unknown): number {
+    let newest = Number.NEGATIVE_INFINITY;
+    for (const w of this.writes) {
+      if (w.table === table && w.id === id && w.carried.includes(field) && same(w.fields[field], value)) newest = Math.max(newest, w.updatedAt);
+    }
+    return newest;
+  }
+
+  observe(table: EditedTable, id: string, fields: Record<string, unknown>): void {
+    for (const field of new Set(Object.keys(fields))) {
+      if (field === 'updatedAt') continue;
+      const key = `${table} ${id} ${field}`;
+      const value = fields[field];
+      const before = this.seen.get(key);
+      if (before !== undefined && same(before.value, value)) continue;
+      const setAt = this.setAt(table, id, field, value);
+      if (before !== undefined && setAt < before.setAt) {
+        this.violations.push(`${table} ${id}: ${field} ${JSON.stringify(before.value)} (written at ${before.setAt}) was replaced by ${JSON.stringify(value)}, written ${Number.isFinite(setAt) ? `at ${setAt}` : 'by no write of it'}`);
+      }
+      this.seen.set(key, { value, setAt });
+    }
+  }
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Runs one seed on as many devices as module graphs are given, one from each, and judges the end state. */
+export async function runScenario(cloud: ConvergenceCloud, graphs: readonly DeviceGraph[], seed: number, options: ScenarioOptions): Promise<ScenarioResult> {
   const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const email = `parent-${seed}-${Math.floor(random() * 1e9)}@example.org`;
   const violations: string[] = [];
   const writes: Write[] = [];
+  const watch = new FieldWatch(writes);
   const excused = new Set<Write>();
   /** Writes a later writer's copy replaced, which therefore need not be the newest at the end. */
   const superseded = new Set<Write>();
@@ -168,7 +221,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     const sub = cloud.cognito.subOf(email)!;
     const record = (device: number, held: HeldReading | null) => {
-      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields, changed: held.changed });
+      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields, changed: held.changed, carried: held.carried });
       if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}${held.table === READINGS ? '' : ` ${JSON.stringify(held.fields)}`}`);
       if (held?.stale?.length) violations.push(`device ${device} edited ${held.table} ${held.id} through an object behind its stored copy in ${held.stale.join(', ')}`);
     };
@@ -179,7 +232,16 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
         return undefined;
       }
     };
-    // The first device makes the child's profile; the other finds it after a sync.
+    /** Looks at every field of the cloud's readable documents, for the by-field oracle. */
+    const look = async () => {
+      for (const table of graphs[0].EDITED_TABLES) {
+        for (const doc of await cloud.cosmos.documents(table, sub)) {
+          const fields = fieldsOf(table, doc);
+          if (fields !== undefined) watch.observe(table, String(doc.id), fields);
+        }
+      }
+    };
+    // The first device makes the child's profile; the others find it after a sync.
     const first = await seats[0].app.startProfile();
     record(0, first);
     if (first) record(0, await seats[0].app.changeProfile('flags', page++));
@@ -202,14 +264,24 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       if (roll < 0.16) {
         if (seat.signedIn) record(seat.index, await seat.app.startReading(page++));
       } else if (roll < 0.28) {
-        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'page'));
+        if (seat.signedIn && known.length > 0) {
+          const id = pick(known);
+          record(seat.index, options.fieldEdits && random() < 0.5 ? await seat.app.turnHeldPage(id, page++) : await seat.app.changeReading(id, page++, 'page'));
+        }
       } else if (roll < 0.31) {
         if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'delete'));
       } else if (roll < 0.36) {
         if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'complete'));
       } else if (roll < 0.5) {
-        const change = random() < 0.45 ? 'rename' : random() < 0.95 ? 'flags' : 'delete';
-        if (seat.signedIn) record(seat.index, await seat.app.changeProfile(change, page++));
+        if (options.fieldEdits) {
+          await editProfile(seat);
+          // Another device edits right after, without syncing first.
+          const other = pick(seats);
+          if (other !== seat && random() < 0.5) await editProfile(other);
+        } else {
+          const change = random() < 0.45 ? 'rename' : random() < 0.95 ? 'flags' : 'delete';
+          if (seat.signedIn) record(seat.index, await seat.app.changeProfile(change, page++));
+        }
       } else if (roll < 0.52) {
         if (known.length > 0) await plant(pick(known));
       } else if (roll < 0.55) {
@@ -233,6 +305,16 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       }
       // Background writes started by saves run on between the steps.
       await pause(random() < 0.3 ? 2 : 0);
+      await look();
+    }
+
+    /** An edit of the current profile: its name, flags, unit (directly or over a dialog's copy), a script played, or a deletion. */
+    async function editProfile(seat: Seat): Promise<void> {
+      if (!seat.signedIn) return;
+      const r = random();
+      const value = page++;
+      if (r < 0.2) record(seat.index, await seat.app.changeUnitThroughCopy(value));
+      else record(seat.index, await seat.app.changeProfile(r < 0.4 ? 'rename' : r < 0.55 ? 'flags' : r < 0.7 ? 'level' : r < 0.97 ? 'script' : 'delete', value));
     }
 
     /** Another writer leaves a newer copy of a reading that this build cannot merge. */
@@ -316,6 +398,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
         for (const seat of seats) await seat.app.syncProgress();
         await pause(5);
         for (const seat of seats) await seat.app.idle();
+        await look();
         const pending = (await Promise.all(seats.map((s) => s.app.pending()))).flat();
         if (round >= 1 && pending.length === 0) break;
       }
@@ -339,8 +422,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     if (planted.size > unreadable.size) await settle();
 
-    // The oracle.
-    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    // The whole-record oracle.
+    await look();
     for (const table of graphs[0].EDITED_TABLES) {
       const docs = new Map((await cloud.cosmos.documents(table, sub)).filter((d) => !unreadable.has(String(d.id))).map((d) => [String(d.id), d]));
       const mine = writes.filter((w) => w.table === table);
@@ -384,10 +467,14 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     for (const seat of seats) for (const error of seat.app.taskErrors) violations.push(`device ${seat.index} reported an error of the app: ${String(error)}`);
     for (const reason of rejections) violations.push(`unhandled rejection: ${String(reason)}`);
+    const byRecord = [...violations];
+    violations.push(...watch.violations);
     return {
       seed,
       converged: violations.length === 0,
       violations,
+      byRecord,
+      byField: watch.violations,
       writes: writes.length,
       excused: excused.size,
       faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0) + storms,

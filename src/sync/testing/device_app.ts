@@ -10,6 +10,7 @@ import { buildSettings } from '../../config/settings';
 import { DevelopmentFilter, Level, Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { Profile } from '../../models_package/models/profile';
 import { setLibraryLevel } from '../../models_package/models/profile_levels';
+import { copyProfile } from '../../screens/library/dialogs/profile_copy';
 import { Progress } from '../../models_package/models/progress';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { setTestRunnerForTesting } from '../../platform/environment';
@@ -52,6 +53,11 @@ export interface HeldReading {
   fields: Record<string, unknown>;
   /** The fields this write changed (every field of a new record), "updatedAt" aside. */
   changed: string[];
+  /**
+   * The fields this device changed since its record was last in step with the cloud, this write's
+   * among them: the changes its next write carries, all at that write's time.
+   */
+  carried: string[];
   /** Fields in which the object kept alive was behind the stored copy when it was edited. */
   stale?: string[];
 }
@@ -62,11 +68,14 @@ export type ReadingChange = 'page' | 'delete' | 'complete';
 /** What an edit of the current profile does: the name, a few flags, the unit, a script played, a deletion. */
 export type ProfileChange = 'rename' | 'flags' | 'level' | 'script' | 'delete';
 
-/** The one profile of the scenario's family. */
-export const PROFILE_ID = 'profile-1';
 
 export class DeviceApp {
   readonly taskErrors: unknown[] = [];
+  /**
+   * The id of the family's one profile, the same on every device of the parent and another for
+   * each parent: documents of one id in two partitions would meet in the cloud peer.
+   */
+  profileId = 'profile-1';
   /**
    * The current profile, one object kept alive across syncs as the app keeps it: edits go through
    * it, never through a copy read for the edit. Dropped at sign-out, as the app drops it.
@@ -74,6 +83,8 @@ export class DeviceApp {
   private profile: Profile | null = null;
   /** The readings on screen: objects kept alive across syncs, as the book screen keeps its reading. */
   private readonly heldReadings = new Map<string, Progress>();
+  /** By table and id, the fields changed here since the record was last in step with the cloud. */
+  private readonly unsent = new Map<string, Set<string>>();
   private constructor(
     readonly log: MemoryOutput,
     readonly platform: TestPlatform,
@@ -113,6 +124,7 @@ export class DeviceApp {
   async signIn(email: string, passcode: string): Promise<void> {
     await this.session.refreshFuture.catch(() => undefined);
     const info = await this.session.confirmEmailPasscode(email, passcode);
+    this.profileId = `profile-${email}`;
     await this.session.refresh({ userId: info?.sub });
   }
 
@@ -125,6 +137,7 @@ export class DeviceApp {
   async signOut(): Promise<void> {
     this.profile = null;
     this.heldReadings.clear();
+    this.unsent.clear();
     await this.session.signout({ notify: false });
   }
 
@@ -148,10 +161,10 @@ export class DeviceApp {
    */
   async currentProfile(create: boolean): Promise<Profile | null> {
     if (this.profile !== null) return this.profile;
-    const stored = await Sync.shared.db.findById<Profile>(Profile.schema.name, PROFILE_ID);
+    const stored = await Sync.shared.db.findById<Profile>(Profile.schema.name, this.profileId);
     if (stored !== null) this.profile = stored;
     else if (create) {
-      this.profile = Object.assign(new Profile(), { id: PROFILE_ID, name: 'Mia' });
+      this.profile = Object.assign(new Profile(), { id: this.profileId, name: 'Mia' });
       await this.profile.save();
     }
     this.profile?.keepInStep();
@@ -162,7 +175,9 @@ export class DeviceApp {
   async startProfile(): Promise<HeldReading | null> {
     if ((await this.currentProfile(false)) !== null) return null;
     const profile = (await this.currentProfile(true))!;
-    return held(profile, Object.keys(profile.map).filter((key) => key !== 'updatedAt'));
+    const changed = Object.keys(profile.map).filter((key) => key !== 'updatedAt');
+    this.unsent.set(`${profile.tableName} ${profile.id}`, new Set(changed));
+    return held(profile, changed, changed);
   }
 
   /** Changes the current profile through the object kept alive; null when the device has none. */
@@ -177,8 +192,42 @@ export class DeviceApp {
     if (change === 'script') profile.flagPlayed(`script-${value}`);
     if (change === 'delete') profile.deletedAt = NetworkTime.shared.timeNow();
     const changed = changedKeys(before, profile.map);
+    const carried = await this.carry(profile, changed);
     await profile.saveInTurn({ syncToService: true });
-    return { ...held(profile, changed), stale };
+    return { ...held(profile, changed, carried), stale };
+  }
+
+  /**
+   * Changes the unit as the unit dialog does: over a copy of the current profile, which is saved
+   * when ticked and becomes the current profile. Null when the device has no profile, or when the
+   * copy saved nothing because the profile was deleted meanwhile.
+   */
+  async changeUnitThroughCopy(level: number): Promise<HeldReading | null> {
+    const profile = await this.currentProfile(false);
+    if (profile === null) return null;
+    const copy = copyProfile(profile);
+    const before = copy.map;
+    setLibraryLevel(copy, level);
+    const changed = changedKeys(before, copy.map);
+    // A merge may come while the dialog is open.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const carried = await this.carry(copy, changed);
+    await copy.saveInTurn({ syncToService: true });
+    this.profile = copy;
+    return copy.deletedAt === null ? held(copy, changed, carried) : null;
+  }
+
+  /**
+   * Notes the fields an edit changes, about to be saved: added to those changed earlier unless the
+   * stored record has been in step with the cloud since. Answers all of them.
+   */
+  private async carry(record: Progress | Profile, changed: string[]): Promise<string[]> {
+    const key = `${record.tableName} ${record.id}`;
+    const stored = await Sync.shared.db.findById<Progress | Profile>(record.tableName, record.id!);
+    const earlier = stored === null || stored.syncStatus === SyncStatus.synced ? [] : [...(this.unsent.get(key) ?? [])];
+    const carried = new Set([...earlier, ...changed]);
+    this.unsent.set(key, carried);
+    return [...carried];
   }
 
   /**
@@ -203,10 +252,12 @@ export class DeviceApp {
   async startReading(page: number): Promise<HeldReading> {
     const reading = new Progress();
     reading.bookId = 'book-1';
-    reading.profileId = 'profile-1';
+    reading.profileId = this.profileId;
     reading.currentPage = page;
     await reading.save();
-    return held(reading, Object.keys(reading.map).filter((key) => key !== 'updatedAt'));
+    const changed = Object.keys(reading.map).filter((key) => key !== 'updatedAt');
+    this.unsent.set(`${reading.tableName} ${reading.id}`, new Set(changed));
+    return held(reading, changed, changed);
   }
 
   /**
@@ -228,8 +279,9 @@ export class DeviceApp {
       });
     }
     const changed = changedKeys(before, reading.map);
+    const carried = await this.carry(reading, changed);
     await reading.save();
-    return held(reading, changed);
+    return held(reading, changed, carried);
   }
 
   /**
@@ -247,8 +299,9 @@ export class DeviceApp {
     if (reading.deletedAt !== null) return null;
     const changed = reading.currentPage === page ? [] : ['currentPage'];
     reading.currentPage = page;
+    const carried = await this.carry(reading, changed);
     await reading.save();
-    return held(reading, changed);
+    return held(reading, changed, carried);
   }
 
   /** Every record of the edited tables the device holds, deleted ones included. */
@@ -294,7 +347,7 @@ function changedKeys(before: Record<string, unknown>, after: Record<string, unkn
   return Object.keys({ ...before, ...after }).filter((key) => key !== 'updatedAt' && JSON.stringify(before[key]) !== JSON.stringify(after[key]));
 }
 
-function held(record: Progress | Profile, changed: string[] = []): HeldReading {
+function held(record: Progress | Profile, changed: string[] = [], carried: string[] = changed): HeldReading {
   return {
     table: record.tableName as EditedTable,
     id: record.id!,
@@ -304,6 +357,7 @@ function held(record: Progress | Profile, changed: string[] = []): HeldReading {
     syncStatus: record.syncStatus,
     fields: record.map,
     changed,
+    carried,
   };
 }
 
