@@ -232,8 +232,17 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly Devi
         return undefined;
       }
     };
-    /** Looks at every field of the cloud's readable documents, for the by-field oracle. */
+    /** How many requests the cloud had received at the last look. */
+    let looked = 0;
+    /**
+     * Looks at every field of the cloud's readable documents, for the by-field oracle, when the
+     * cloud was asked to write anything since the last look.
+     */
     const look = async () => {
+      const requests = cloud.cosmos.requests;
+      const wrote = requests.slice(requests.length < looked ? 0 : looked).some((r) => r.method !== 'GET' && r.headers['x-ms-documentdb-isquery'] === undefined);
+      looked = requests.length;
+      if (!wrote) return;
       for (const table of graphs[0].EDITED_TABLES) {
         for (const doc of await cloud.cosmos.documents(table, sub)) {
           const fields = fieldsOf(table, doc);
