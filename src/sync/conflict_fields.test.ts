@@ -51,6 +51,13 @@ async function twoDevices(): Promise<{ a: DeviceApp; b: DeviceApp; sub: string; 
   return { a, b, sub: cloud.cognito.subOf(email)!, reading };
 }
 
+/**
+ * Waits until the device's network time is past a write of another device: each measures its
+ * clock's offset from the cloud's answers to about a second, and an edit stamped before the
+ * cloud's copy loses to it as a whole.
+ */
+const after = (device: DeviceApp, write: HeldReading) => vi.waitFor(async () => expect(await device.now()).toBeGreaterThan(write.updatedAt), { timeout: 5_000 });
+
 /** Waits until the device's saves reached the cloud. */
 const landed = (device: DeviceApp) => vi.waitFor(async () => expect(await device.pending()).toEqual([]), { timeout: 10_000 });
 
@@ -71,6 +78,7 @@ describe('two devices, one not synced since the other edited', () => {
     const id = table === 'Progress' ? reading : a.profileId;
     const theirs = (await first(b, reading))!;
     await landed(b);
+    await after(a, theirs);
     cloud.cosmos.reset();
     const mine = (await second(a, reading))!;
     await landed(a);
@@ -81,6 +89,29 @@ describe('two devices, one not synced since the other edited', () => {
     for (const device of [a, b]) await device.syncProgress();
     const final = await doc(table, id, sub);
     for (const device of [a, b]) expect((await device.readings()).find((r) => r.id === id)?.fields).toEqual(final);
+  });
+});
+
+describe('a device that edits again while its conflict is settled', () => {
+  it('keeps the other device\'s fields: its next write carries only its own', async () => {
+    const { a, b, sub } = await twoDevices();
+    const theirs = (await b.changeProfile('rename', 7))!;
+    await landed(b);
+    await after(a, theirs);
+    // The second edit is saved while the first's write reads the cloud's copy.
+    const read = a.service._readDocument.bind(a.service);
+    let again: Promise<HeldReading | null> | undefined;
+    vi.spyOn(a.service, '_readDocument').mockImplementation(async (point, id) => {
+      again ??= a.changeProfile('level', 9);
+      await again;
+      return read(point, id);
+    });
+    const mine = (await a.changeProfile('script', 8))!;
+    await vi.waitFor(() => expect(again).toBeDefined());
+    const later = (await again)!;
+    await landed(a);
+    for (const device of [a, b]) await device.syncProgress();
+    expect(await doc('Profile', a.profileId, sub)).toMatchObject({ name: theirs.fields.name, scriptStatuses: mine.fields.scriptStatuses, libraryLevels: later.fields.libraryLevels });
   });
 });
 

@@ -302,8 +302,46 @@ export class CosmosService extends Service {
       ? await this._partialUpdateDocument(point, { operations: setOperations(document, fields) }, document, etag, 0, fields)
       : await this._updateDocument(point, document, etag, 0, fields.length > 0 ? fields : undefined);
     if (!answer) return;
+    await this.takeFieldsNotChanged(point, answer);
     await this.updateRecordStatus(point, answer);
     await this.dropChangesOnceInStep(record, changes);
+  }
+
+  /**
+   * The record changed again while its write was under way, and the cloud's answer may hold
+   * another device's fields (a conflict settled onto its copy): each field the record has not
+   * changed since it was last in step (none of its change list) takes the cloud's value. Else the
+   * record would keep its older values of those fields and count them as its own changes, and its
+   * next write would bring them back. A record whose changes are not known keeps its values.
+   */
+  private async takeFieldsNotChanged(point: ServicePoint, answer: CloudDocument): Promise<void> {
+    const db = Sync.shared.db;
+    const tracker = db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+    const create = db.modelCreators.get(point.name);
+    const id = answer.id;
+    if (!tracker || !create || typeof id !== 'string' || typeof answer.updatedAt !== 'number' || !this.mergeable(point, answer)) return;
+    const cloudTime = answer.updatedAt;
+    let taken = false;
+    await db.writeTxn(async () => {
+      const stored = await db.findById<Model>(point.name, id);
+      if (!stored || (stored.updatedAt?.getTime() ?? 0) <= cloudTime) return;
+      const changes = await tracker.findBy(id, point.name);
+      if (!changes) return;
+      const own = stored.map;
+      const merged: CloudDocument = { ...answer, updatedAt: own.updatedAt };
+      for (const field of changes.updatedFields) merged[field] = own[field] ?? null;
+      const fresh = create().bindDatabase(db);
+      fresh.id = id;
+      await fresh.init();
+      fresh.setMetadata(fresh.setMap(merged), merged);
+      if (JSON.stringify(fresh.map) === JSON.stringify(own)) return;
+      fresh.localId = stored.localId;
+      fresh.partition = stored.partition;
+      fresh.syncStatus = stored.syncStatus;
+      await db.put(fresh);
+      taken = true;
+    });
+    if (taken) await db.followHeld(point.name, [id]);
   }
 
   /**

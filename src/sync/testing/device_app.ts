@@ -316,6 +316,11 @@ export class DeviceApp {
     return (await this.readings()).filter((r) => r.syncStatus === SyncStatus.created || r.syncStatus === SyncStatus.updated);
   }
 
+  /** The device's network time, in milliseconds: what its next save is stamped with. */
+  async now(): Promise<number> {
+    return (await NetworkTime.shared.now()).getTime();
+  }
+
   /** Whether the sync engine counts the device as online. */
   get online(): boolean {
     return Sync.shared.isConnected && Sync.shared.isOnline;
