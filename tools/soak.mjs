@@ -3,6 +3,7 @@
 // (300), --from S (1000), --faults RATE (0, or 0.1 when given without a value), --skew MS (0, or
 // three hours when given without a value), --steps N (20), --devices N (2, and 3 for every fourth
 // seed, when not given), --classic (no edits of other fields, held readings or dialog copies),
+// --tabs (three devices, the third a second tab of the first over the same database),
 // --jobs N (half the cores), --trace DIR (writes each failing seed's steps there).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,8 +24,9 @@ const from = option('from', 1000);
 const faultRate = option('faults', 0, 0.1);
 const clockSkewMs = option('skew', 0, 3 * 60 * 60 * 1000);
 const steps = option('steps', 20);
-const devices = option('devices', undefined);
+const devices = args.includes('--tabs') ? 3 : option('devices', undefined);
 const fieldEdits = !args.includes('--classic');
+const tabs = args.includes('--tabs');
 const jobs = Math.max(1, Math.min(option('jobs', Math.max(1, Math.floor(availableParallelism() / 2))), seeds));
 const traceAt = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 
@@ -34,13 +36,13 @@ const slices = Array.from({ length: jobs }, (_, i) => ({ from: from + i * per, t
 
 console.log(
   `Soak: ${seeds} seeds from ${from}, ${steps} steps, faults ${faultRate}, clock skew ${clockSkewMs} ms, ` +
-    `${devices ?? '2 or 3'} devices, ${fieldEdits ? 'with' : 'without'} edits of other fields, ${slices.length} processes`,
+    `${devices ?? '2 or 3'} devices${tabs ? ' (the third a tab of the first)' : ''}, ${fieldEdits ? 'with' : 'without'} edits of other fields, ${slices.length} processes`,
 );
 const started = Date.now();
 const runs = slices.map(
   (slice) =>
     new Promise((resolve) => {
-      const env = { ...process.env, CONVERGENCE_SOAK: JSON.stringify({ ...slice, steps, faultRate, clockSkewMs, fieldEdits, devices }) };
+      const env = { ...process.env, CONVERGENCE_SOAK: JSON.stringify({ ...slice, steps, faultRate, clockSkewMs, fieldEdits, tabs, devices }) };
       const child = spawn('npx', ['vitest', 'run', 'src/sync/convergence.test.ts', '--reporter=dot', '--silent'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
       child.on('exit', () => resolve(undefined));
     }),

@@ -38,6 +38,8 @@ export interface ScenarioOptions {
   clockSkewMs: number;
   /** The edits of other fields, held and detached objects and edits without syncing first (see above). */
   fieldEdits?: boolean;
+  /** The last device is a second tab of the first: another app over the same database. */
+  tabs?: boolean;
 }
 
 export interface ScenarioResult {
@@ -136,6 +138,8 @@ interface Seat {
   app: DeviceApp;
   proxy: FaultProxy;
   signedIn: boolean;
+  /** The other tab over the same database, if any: a sign-out reaches every tab. */
+  tab?: Seat;
   /** Offline with the link down (the device knows) or with the link up and nothing answering. */
   offline: 'no' | 'link' | 'internet';
 }
@@ -204,16 +208,20 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly Devi
 
   const seats: Seat[] = [];
   try {
+    const names: string[] = [];
     for (const [index, graph] of graphs.entries()) {
       const proxy = await FaultProxy.start(cloud.cosmos.url);
       proxy.random = seededRandom(seed * 31 + index + 1);
+      names.push(`convergence-${seed}-${index}-${Math.floor(random() * 1e9)}`);
+      const isTab = options.tabs === true && index === graphs.length - 1 && index > 0;
       const app = await graph.DeviceApp.start({
         settings: { ...cloud.settings, VITE_COSMOS_ENDPOINT: proxy.url },
         probeUrl: proxy.probeUrl,
         clockSkewMs: index === 1 ? options.clockSkewMs : 0,
-        databaseName: `convergence-${seed}-${index}-${Math.floor(random() * 1e9)}`,
+        databaseName: isTab ? names[0] : names[index],
       });
       seats.push({ index, app, proxy, signedIn: false, offline: 'no' });
+      if (isTab) [seats[0].tab, seats[index].tab] = [seats[index], seats[0]];
     }
     for (const seat of seats) {
       await seat.app.signIn(email, PASSCODE);
@@ -377,6 +385,10 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly Devi
       if (told) confirmed++;
       await seat.app.signOut();
       seat.signedIn = false;
+      if (seat.tab?.signedIn) {
+        await seat.tab.app.signOut();
+        seat.tab.signedIn = false;
+      }
       const key = (held: HeldReading) => `${held.table} ${held.id}`;
       const excusable = new Set(told ? unsent.map(key) : []);
       const looked = new Map([...before, ...unsent].map((held) => [key(held), held]));
