@@ -29,6 +29,13 @@ afterEach(async () => {
 
 const PASSCODE = '271828';
 
+/**
+ * Waits until the device's network time is past a write of another device: each measures its
+ * clock's offset from the cloud's answers to about a second, and an edit stamped before the
+ * cloud's copy loses to it as a whole.
+ */
+const after = (device: DeviceApp, write: HeldReading) => vi.waitFor(async () => expect(await device.now()).toBeGreaterThan(write.updatedAt), { timeout: 5_000 });
+
 /** Two devices of one parent, both signed in, with the child's profile and one reading on both. */
 async function twoDevices(): Promise<{ a: DeviceApp; b: DeviceApp; sub: string; reading: string }> {
   const email = `parent-${Math.random()}@example.org`;
@@ -44,19 +51,13 @@ async function twoDevices(): Promise<{ a: DeviceApp; b: DeviceApp; sub: string; 
   }
   const [a, b] = devices;
   await a.currentProfile(true);
-  const reading = (await a.startReading(1)).id;
+  const reading = await a.startReading(1);
   await landed(a);
   await b.syncProgress();
   await b.currentProfile(false);
-  return { a, b, sub: cloud.cognito.subOf(email)!, reading };
+  await after(b, reading);
+  return { a, b, sub: cloud.cognito.subOf(email)!, reading: reading.id };
 }
-
-/**
- * Waits until the device's network time is past a write of another device: each measures its
- * clock's offset from the cloud's answers to about a second, and an edit stamped before the
- * cloud's copy loses to it as a whole.
- */
-const after = (device: DeviceApp, write: HeldReading) => vi.waitFor(async () => expect(await device.now()).toBeGreaterThan(write.updatedAt), { timeout: 5_000 });
 
 /** Waits until the device's saves reached the cloud. */
 const landed = (device: DeviceApp) => vi.waitFor(async () => expect(await device.pending()).toEqual([]), { timeout: 10_000 });
@@ -73,7 +74,7 @@ describe('two devices, one not synced since the other edited', () => {
     ['a reading completed', 'Progress', (b, r) => b.changeReading(r, 5, 'complete'), ['completedAt', 'rating', 'markers', 'progress'], (a, r) => a.turnHeldPage(r, 6), ['currentPage']],
   ])('%s on one device stays when the other, behind, changes other fields', async (_, table, first, kept, second, taken) => {
     const { a, b, sub, reading } = await twoDevices();
-    if (table === 'Progress') await a.turnHeldPage(reading, 2);
+    if (table === 'Progress') await after(b, (await a.turnHeldPage(reading, 2))!);
     await landed(a);
     const id = table === 'Progress' ? reading : a.profileId;
     const theirs = (await first(b, reading))!;
