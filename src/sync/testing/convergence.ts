@@ -156,12 +156,13 @@ class FieldWatch {
 
   /**
    * The time of the newest write of the record that set the field to the value, a change still
-   * unsent counting at the time of the write that carries it; none: -∞.
+   * unsent counting at the time of the write that carries it; none: -∞. Only writes no later than
+   * the document's own time can have set it: a later one carrying the same value has not landed.
    */
-  private setAt(table: EditedTable, id: string, field: string, value: unknown): number {
+  private setAt(table: EditedTable, id: string, field: string, value: unknown, until: number): number {
     let newest = Number.NEGATIVE_INFINITY;
     for (const w of this.writes) {
-      if (w.table === table && w.id === id && w.carried.includes(field) && same(w.fields[field], value)) newest = Math.max(newest, w.updatedAt);
+      if (w.table === table && w.id === id && w.updatedAt <= until && w.carried.includes(field) && same(w.fields[field], value)) newest = Math.max(newest, w.updatedAt);
     }
     return newest;
   }
@@ -173,7 +174,7 @@ class FieldWatch {
       const value = fields[field];
       const before = this.seen.get(key);
       if (before !== undefined && same(before.value, value)) continue;
-      const setAt = this.setAt(table, id, field, value);
+      const setAt = this.setAt(table, id, field, value, typeof fields.updatedAt === 'number' ? fields.updatedAt : Number.POSITIVE_INFINITY);
       if (before !== undefined && setAt < before.setAt) {
         this.violations.push(`${table} ${id}: ${field} ${JSON.stringify(before.value)} (written at ${before.setAt}) was replaced by ${JSON.stringify(value)}, written ${Number.isFinite(setAt) ? `at ${setAt}` : 'by no write of it'}`);
       }
