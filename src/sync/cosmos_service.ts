@@ -104,6 +104,24 @@ function headerValue(response: HttpResponse, name: string, joiner: string): stri
   return values && values.length > 0 ? values.join(joiner) : undefined;
 }
 
+/** The operations of a partial update that sets each field to the document's value. */
+function setOperations(document: CloudDocument, fields: readonly string[]): Array<{ op: string; path: string; value: unknown }> {
+  return fields.map((field) => ({ op: 'set', path: `/${field}`, value: document[field] ?? null }));
+}
+
+/** The fields a partial update's operations set. */
+function fieldsOf(body: CloudDocument): string[] {
+  const operations = Array.isArray(body.operations) ? (body.operations as Array<{ path?: unknown }>) : [];
+  return operations.map((o) => String(o.path ?? '').replace(/^\//, '')).filter((field) => field !== '');
+}
+
+/** The cloud's copy with the document's value of each field set on it, as a partial update sets it. */
+function onto(cloud: CloudDocument, document: CloudDocument, fields: readonly string[]): CloudDocument {
+  const settled: CloudDocument = { ...cloud };
+  for (const field of fields) settled[field] = document[field] ?? null;
+  return settled;
+}
+
 /**
  * The sync engine's connection to Azure Cosmos DB over its REST interface: a paged query of a
  * table's changes since a point's time mark, and create, replace and partial-update requests with
@@ -295,23 +313,54 @@ export class CosmosService extends Service {
     const changes = record.id !== null && tracker ? await tracker.findBy(record.id, record.tableName) : null;
     const fields = changes ? [...new Set(changes.updatedFields)] : [];
     if (fields.length > 0 && !fields.includes('updatedAt')) fields.push('updatedAt');
+    const document: CloudDocument = { ...record.map, ...metadata, partition: record.partition, updatedAt };
     // A change that does not fit one partial update goes out as one replacement: partial updates
     // in turn would leave a half-written document, without its new time, for another device to
     // read and edit if the connection failed between them.
-    if (fields.length > 0 && fields.length <= PATCH_BATCH_SIZE) {
-      const document: CloudDocument = { ...record.map, ...metadata, partition: record.partition, updatedAt };
-      const operations = fields.map((field) => ({ op: 'set', path: `/${field}`, value: document[field] ?? null }));
-      const answer = await this._partialUpdateDocument(point, { operations }, document, etag);
-      if (!answer) return;
-      await this.updateRecordStatus(point, answer);
-      await this.dropChangesOnceInStep(record, changes);
-      return;
-    }
-    const document: CloudDocument = { ...record.map, ...metadata, updatedAt, partition: record.partition };
-    const answer = await this._updateDocument(point, document, etag);
+    const answer = fields.length > 0 && fields.length <= PATCH_BATCH_SIZE
+      ? await this._partialUpdateDocument(point, { operations: setOperations(document, fields) }, document, etag, 0, fields)
+      : await this._updateDocument(point, document, etag, 0, fields.length > 0 ? fields : undefined);
     if (!answer) return;
+    await this.takeFieldsNotChanged(point, answer);
     await this.updateRecordStatus(point, answer);
     await this.dropChangesOnceInStep(record, changes);
+  }
+
+  /**
+   * The record changed again while its write was under way, and the cloud's answer may hold
+   * another device's fields (a conflict settled onto its copy): each field the record has not
+   * changed since it was last in step (none of its change list) takes the cloud's value. Else the
+   * record would keep its older values of those fields and count them as its own changes, and its
+   * next write would bring them back. A record whose changes are not known keeps its values.
+   */
+  private async takeFieldsNotChanged(point: ServicePoint, answer: CloudDocument): Promise<void> {
+    const db = Sync.shared.db;
+    const tracker = db.modelHandlers.get('ServiceRecord') as ServiceRecord | undefined;
+    const create = db.modelCreators.get(point.name);
+    const id = answer.id;
+    if (!tracker || !create || typeof id !== 'string' || typeof answer.updatedAt !== 'number' || !this.mergeable(point, answer)) return;
+    const cloudTime = answer.updatedAt;
+    let taken = false;
+    await db.writeTxn(async () => {
+      const stored = await db.findById<Model>(point.name, id);
+      if (!stored || (stored.updatedAt?.getTime() ?? 0) <= cloudTime) return;
+      const changes = await tracker.findBy(id, point.name);
+      if (!changes) return;
+      const own = stored.map;
+      const merged: CloudDocument = { ...answer, updatedAt: own.updatedAt };
+      for (const field of changes.updatedFields) merged[field] = own[field] ?? null;
+      const fresh = create().bindDatabase(db);
+      fresh.id = id;
+      await fresh.init();
+      fresh.setMetadata(fresh.setMap(merged), merged);
+      if (JSON.stringify(fresh.map) === JSON.stringify(own)) return;
+      fresh.localId = stored.localId;
+      fresh.partition = stored.partition;
+      fresh.syncStatus = stored.syncStatus;
+      await db.put(fresh);
+      taken = true;
+    });
+    if (taken) await db.followHeld(point.name, [id]);
   }
 
   /**
@@ -335,21 +384,32 @@ export class CosmosService extends Service {
     );
   }
 
-  _updateDocument(point: ServicePoint, document: CloudDocument, ifMatch?: string, round = 0): Promise<CloudDocument | undefined> {
+  /**
+   * Replaces the document, conditional on `ifMatch`. `fields` are the ones the record changed,
+   * when known: a failed precondition then brings only those onto the cloud's newer copy.
+   */
+  _updateDocument(point: ServicePoint, document: CloudDocument, ifMatch?: string, round = 0, fields?: readonly string[]): Promise<CloudDocument | undefined> {
     this.excludePrivateFields(document);
     return this.write('replace', point, document, document, ifMatch, (status) =>
       status === 412
-        ? () => this.settleConflict(point, document, round)
+        ? () => this.settleConflict(point, document, round, fields)
         : status === 409 || status === 404
           ? () => this._createDocument(point, document, false)
           : undefined,
     );
   }
 
-  _partialUpdateDocument(point: ServicePoint, body: CloudDocument, document: CloudDocument, ifMatch?: string): Promise<CloudDocument | undefined> {
+  _partialUpdateDocument(
+    point: ServicePoint,
+    body: CloudDocument,
+    document: CloudDocument,
+    ifMatch?: string,
+    round = 0,
+    fields: readonly string[] = fieldsOf(body),
+  ): Promise<CloudDocument | undefined> {
     return this.write('patch', point, document, body, ifMatch, (status) =>
       status === 412
-        ? () => this.settleConflict(point, { ...document }, 0)
+        ? () => this.settleConflict(point, { ...document }, round, fields)
         : status === 409 || status === 404
           ? () => this._createDocument(point, { ...document }, false)
           : undefined,
@@ -358,23 +418,35 @@ export class CosmosService extends Service {
 
   /**
    * The cloud holds another copy than the one a write was based on: reads it and decides by the
-   * merge rule. A strictly newer cloud copy is the answer (the local record takes it); otherwise
-   * the whole document replaces it, conditional on the copy just read. A copy gone meanwhile is
-   * created. After `MAX_CONFLICT_ROUNDS` rounds the write fails and the record stays pending.
+   * merge rule. A strictly newer cloud copy is the answer (the local record takes it). Otherwise,
+   * when the record's changed `fields` are known, only those are set on the copy just read (a
+   * partial update when they fit one, else one replacement), conditional on that copy: a field
+   * another device changed meanwhile, its deletion among them, keeps that device's value, exactly
+   * as an unconditional partial update would have left it. Only where the changes are not known
+   * (a create that found the id taken) does the whole document replace the copy. A copy gone
+   * meanwhile is created. After `MAX_CONFLICT_ROUNDS` rounds the write fails and the record stays
+   * pending.
    */
-  private async settleConflict(point: ServicePoint, document: CloudDocument, round: number): Promise<CloudDocument | undefined> {
+  private async settleConflict(point: ServicePoint, document: CloudDocument, round: number, fields?: readonly string[]): Promise<CloudDocument | undefined> {
     if (round >= MAX_CONFLICT_ROUNDS) {
       throw new UnexpectedResponseException(this.docPath(point, document.id), 412, `the cloud copy kept changing over ${round} rounds`, null);
     }
     const cloud = await this._readDocument(point, document.id);
     if (!cloud) return this._createDocument(point, document, false);
+    const etag = typeof cloud._etag === 'string' ? cloud._etag : undefined;
+    const mergeable = this.mergeable(point, cloud);
     if (typeof cloud.updatedAt === 'number' && typeof document.updatedAt === 'number' && cloud.updatedAt > document.updatedAt) {
-      if (this.mergeable(point, cloud)) return cloud;
+      if (mergeable) return cloud;
       // Taking a copy that cannot be merged would fail every later write of the record; the read
       // passes over it too, so the local record is the only whole copy left.
       logger()?.warning(`Cloud copy ${text(cloud)} of ${point.name} cannot be merged; the local record replaces it`);
     }
-    return this._updateDocument(point, document, typeof cloud._etag === 'string' ? cloud._etag : undefined, round + 1);
+    // Changes set on a copy that cannot be merged would leave it as unreadable as it was.
+    if (fields === undefined || fields.length === 0 || !mergeable) return this._updateDocument(point, document, etag, round + 1);
+    if (fields.length <= PATCH_BATCH_SIZE) {
+      return this._partialUpdateDocument(point, { operations: setOperations(document, fields) }, onto(cloud, document, fields), etag, round + 1, fields);
+    }
+    return this._updateDocument(point, onto(cloud, document, fields), etag, round + 1, fields);
   }
 
   /** The cloud's copy of a document, or undefined when there is none. */

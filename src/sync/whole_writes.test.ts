@@ -108,7 +108,7 @@ describe('a newer cloud copy that cannot be merged', () => {
 describe('a write the cloud refuses for now', () => {
   it.each([
     ['an expired token', ['PATCH'], 401, 'updated'],
-    ['a storm of failed preconditions', ['PATCH', 'PUT', 'PUT', 'PUT'], 412, 'updated'],
+    ['a storm of failed preconditions', ['PATCH', 'PATCH', 'PATCH', 'PATCH'], 412, 'updated'],
     ['a storm of conflicts on a create', ['POST', 'POST'], 409, 'created'],
   ] as const)('leaves the record for the next pass: %s', async (_, methods, status, kind) => {
     const reading = kind === 'created' ? Object.assign(new Progress(), { id: 'r1', bookId: 'book-1' }) : await mergedReading('r1');

@@ -5,10 +5,15 @@
  * carries), go offline and online, sync in random orders and sign out and in, each behind its
  * own fault proxy to one Cosmos DB peer; the cloud meets storms of 409 and 412, expired tokens
  * (401), and newer documents that cannot be merged. Then both come online and sync until nothing
- * is pending. The oracle is last writer wins on "updatedAt", field by field: the cloud ends with
- * each record's newest write, every field as that device wrote it, and both devices end equal to
- * the cloud in every field. The only writes allowed to be lost are those a sign-out's question
- * named as unsent and the adult chose to drop.
+ * is pending. Two oracles judge the run. By record: last writer wins on "updatedAt": the cloud
+ * ends with each record's newest write, every field that write changed as it wrote it and no
+ * value that no device wrote, and every device ends equal to the cloud in every field; the only
+ * writes allowed to be lost are those a sign-out's question named as unsent and the adult chose
+ * to drop. By field, watched after every step: no value that landed in a field of the cloud is
+ * later replaced by a value written earlier (a device writing back a field it did not change).
+ * With `fieldEdits` the devices also edit the profile's unit and scripts, turn pages through
+ * readings they keep alive, change the unit over a dialog's detached copy, and often edit right
+ * after another device without syncing first.
  */
 import { AuthApiPeer } from '../../../test-peers/auth_api_peer';
 import { CognitoPeer } from '../../../test-peers/cognito_peer';
@@ -31,12 +36,19 @@ export interface ScenarioOptions {
   faultRate: number;
   /** How far the second device's clock runs ahead, in milliseconds. */
   clockSkewMs: number;
+  /** The edits of other fields, held and detached objects and edits without syncing first (see above). */
+  fieldEdits?: boolean;
+  /** The last device is a second tab of the first: another app over the same database. */
+  tabs?: boolean;
 }
 
 export interface ScenarioResult {
   seed: number;
   converged: boolean;
   violations: string[];
+  /** Of the violations, those of the whole-record oracle and those of the by-field one. */
+  byRecord: string[];
+  byField: string[];
   writes: number;
   excused: number;
   faults: number;
@@ -58,6 +70,10 @@ interface Write {
   id: string;
   updatedAt: number;
   fields: Record<string, unknown>;
+  /** The fields the write changed; the others it carried as its device held them. */
+  changed: string[];
+  /** The fields its device changed and had not yet had in step with the cloud, this write's among them. */
+  carried: string[];
 }
 
 const PASSCODE = '271828';
@@ -122,17 +138,61 @@ interface Seat {
   app: DeviceApp;
   proxy: FaultProxy;
   signedIn: boolean;
+  /** The other tab over the same database, if any: a sign-out reaches every tab. */
+  tab?: Seat;
   /** Offline with the link down (the device knows) or with the link up and nothing answering. */
   offline: 'no' | 'link' | 'internet';
 }
 
-/** Runs one seed on two devices, one from each module graph, and judges the end state. */
-export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [DeviceGraph, DeviceGraph], seed: number, options: ScenarioOptions): Promise<ScenarioResult> {
+/**
+ * The by-field oracle: the value each field of each cloud document held when last looked at, and
+ * the time of the newest write that set it. A value that replaces one set later is a write-back.
+ */
+class FieldWatch {
+  private readonly seen = new Map<string, { value: unknown; setAt: number }>();
+  readonly violations: string[] = [];
+
+  constructor(private readonly writes: readonly Write[]) {}
+
+  /**
+   * The time of the newest write of the record that set the field to the value, a change still
+   * unsent counting at the time of the write that carries it; none: -∞. Only writes no later than
+   * the document's own time can have set it: a later one carrying the same value has not landed.
+   */
+  private setAt(table: EditedTable, id: string, field: string, value: unknown, until: number): number {
+    let newest = Number.NEGATIVE_INFINITY;
+    for (const w of this.writes) {
+      if (w.table === table && w.id === id && w.updatedAt <= until && w.carried.includes(field) && same(w.fields[field], value)) newest = Math.max(newest, w.updatedAt);
+    }
+    return newest;
+  }
+
+  observe(table: EditedTable, id: string, fields: Record<string, unknown>): void {
+    for (const field of new Set(Object.keys(fields))) {
+      if (field === 'updatedAt') continue;
+      const key = `${table} ${id} ${field}`;
+      const value = fields[field];
+      const before = this.seen.get(key);
+      if (before !== undefined && same(before.value, value)) continue;
+      const setAt = this.setAt(table, id, field, value, typeof fields.updatedAt === 'number' ? fields.updatedAt : Number.POSITIVE_INFINITY);
+      if (before !== undefined && setAt < before.setAt) {
+        this.violations.push(`${table} ${id}: ${field} ${JSON.stringify(before.value)} (written at ${before.setAt}) was replaced by ${JSON.stringify(value)}, written ${Number.isFinite(setAt) ? `at ${setAt}` : 'by no write of it'}`);
+      }
+      this.seen.set(key, { value, setAt });
+    }
+  }
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Runs one seed on as many devices as module graphs are given, one from each, and judges the end state. */
+export async function runScenario(cloud: ConvergenceCloud, graphs: readonly DeviceGraph[], seed: number, options: ScenarioOptions): Promise<ScenarioResult> {
   const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const email = `parent-${seed}-${Math.floor(random() * 1e9)}@example.org`;
   const violations: string[] = [];
   const writes: Write[] = [];
+  const watch = new FieldWatch(writes);
   const excused = new Set<Write>();
   /** Writes a later writer's copy replaced, which therefore need not be the newest at the end. */
   const superseded = new Set<Write>();
@@ -149,16 +209,20 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
 
   const seats: Seat[] = [];
   try {
+    const names: string[] = [];
     for (const [index, graph] of graphs.entries()) {
       const proxy = await FaultProxy.start(cloud.cosmos.url);
       proxy.random = seededRandom(seed * 31 + index + 1);
+      names.push(`convergence-${seed}-${index}-${Math.floor(random() * 1e9)}`);
+      const isTab = options.tabs === true && index === graphs.length - 1 && index > 0;
       const app = await graph.DeviceApp.start({
         settings: { ...cloud.settings, VITE_COSMOS_ENDPOINT: proxy.url },
         probeUrl: proxy.probeUrl,
         clockSkewMs: index === 1 ? options.clockSkewMs : 0,
-        databaseName: `convergence-${seed}-${index}-${Math.floor(random() * 1e9)}`,
+        databaseName: isTab ? names[0] : names[index],
       });
       seats.push({ index, app, proxy, signedIn: false, offline: 'no' });
+      if (isTab) [seats[0].tab, seats[index].tab] = [seats[index], seats[0]];
     }
     for (const seat of seats) {
       await seat.app.signIn(email, PASSCODE);
@@ -166,7 +230,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     const sub = cloud.cognito.subOf(email)!;
     const record = (device: number, held: HeldReading | null) => {
-      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields });
+      if (held) writes.push({ device, table: held.table, id: held.id, updatedAt: held.updatedAt, fields: held.fields, changed: held.changed, carried: held.carried });
       if (held) trace.push(`device ${device} wrote ${held.table} ${held.id} page ${held.currentPage} at ${held.updatedAt}${held.deleted ? ' deleted' : ''}${held.table === READINGS ? '' : ` ${JSON.stringify(held.fields)}`}`);
       if (held?.stale?.length) violations.push(`device ${device} edited ${held.table} ${held.id} through an object behind its stored copy in ${held.stale.join(', ')}`);
     };
@@ -177,8 +241,27 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
         return undefined;
       }
     };
-    // The first device makes the child's profile; the other finds it after a sync.
-    const first = await seats[0].app.currentProfile(true);
+    /** How many requests the cloud had received at the last look. */
+    let looked = 0;
+    /**
+     * Looks at every field of the cloud's readable documents, for the by-field oracle, when the
+     * cloud was asked to write anything since the last look.
+     */
+    const look = async () => {
+      const requests = cloud.cosmos.requests;
+      const wrote = requests.slice(requests.length < looked ? 0 : looked).some((r) => r.method !== 'GET' && r.headers['x-ms-documentdb-isquery'] === undefined);
+      looked = requests.length;
+      if (!wrote) return;
+      for (const table of graphs[0].EDITED_TABLES) {
+        for (const doc of await cloud.cosmos.documents(table, sub)) {
+          const fields = fieldsOf(table, doc);
+          if (fields !== undefined) watch.observe(table, String(doc.id), fields);
+        }
+      }
+    };
+    // The first device makes the child's profile; the others find it after a sync.
+    const first = await seats[0].app.startProfile();
+    record(0, first);
     if (first) record(0, await seats[0].app.changeProfile('flags', page++));
     const goOnline = async (seat: Seat) => {
       seat.proxy.online = true;
@@ -199,14 +282,24 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       if (roll < 0.16) {
         if (seat.signedIn) record(seat.index, await seat.app.startReading(page++));
       } else if (roll < 0.28) {
-        if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'page'));
+        if (seat.signedIn && known.length > 0) {
+          const id = pick(known);
+          record(seat.index, options.fieldEdits && random() < 0.5 ? await seat.app.turnHeldPage(id, page++) : await seat.app.changeReading(id, page++, 'page'));
+        }
       } else if (roll < 0.31) {
         if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'delete'));
       } else if (roll < 0.36) {
         if (seat.signedIn && known.length > 0) record(seat.index, await seat.app.changeReading(pick(known), page++, 'complete'));
       } else if (roll < 0.5) {
-        const change = random() < 0.45 ? 'rename' : random() < 0.95 ? 'flags' : 'delete';
-        if (seat.signedIn) record(seat.index, await seat.app.changeProfile(change, page++));
+        if (options.fieldEdits) {
+          await editProfile(seat);
+          // Another device edits right after, without syncing first.
+          const other = pick(seats);
+          if (other !== seat && random() < 0.5) await editProfile(other);
+        } else {
+          const change = random() < 0.45 ? 'rename' : random() < 0.95 ? 'flags' : 'delete';
+          if (seat.signedIn) record(seat.index, await seat.app.changeProfile(change, page++));
+        }
       } else if (roll < 0.52) {
         if (known.length > 0) await plant(pick(known));
       } else if (roll < 0.55) {
@@ -230,6 +323,16 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       }
       // Background writes started by saves run on between the steps.
       await pause(random() < 0.3 ? 2 : 0);
+      await look();
+    }
+
+    /** An edit of the current profile: its name, flags, unit (directly or over a dialog's copy), a script played, or a deletion. */
+    async function editProfile(seat: Seat): Promise<void> {
+      if (!seat.signedIn) return;
+      const r = random();
+      const value = page++;
+      if (r < 0.2) record(seat.index, await seat.app.changeUnitThroughCopy(value));
+      else record(seat.index, await seat.app.changeProfile(r < 0.4 ? 'rename' : r < 0.55 ? 'flags' : r < 0.7 ? 'level' : r < 0.97 ? 'script' : 'delete', value));
     }
 
     /** Another writer leaves a newer copy of a reading that this build cannot merge. */
@@ -283,6 +386,10 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
       if (told) confirmed++;
       await seat.app.signOut();
       seat.signedIn = false;
+      if (seat.tab?.signedIn) {
+        await seat.tab.app.signOut();
+        seat.tab.signedIn = false;
+      }
       const key = (held: HeldReading) => `${held.table} ${held.id}`;
       const excusable = new Set(told ? unsent.map(key) : []);
       const looked = new Map([...before, ...unsent].map((held) => [key(held), held]));
@@ -313,6 +420,7 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
         for (const seat of seats) await seat.app.syncProgress();
         await pause(5);
         for (const seat of seats) await seat.app.idle();
+        await look();
         const pending = (await Promise.all(seats.map((s) => s.app.pending()))).flat();
         if (round >= 1 && pending.length === 0) break;
       }
@@ -336,8 +444,8 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     if (planted.size > unreadable.size) await settle();
 
-    // The oracle.
-    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    // The whole-record oracle.
+    await look();
     for (const table of graphs[0].EDITED_TABLES) {
       const docs = new Map((await cloud.cosmos.documents(table, sub)).filter((d) => !unreadable.has(String(d.id))).map((d) => [String(d.id), d]));
       const mine = writes.filter((w) => w.table === table);
@@ -358,9 +466,13 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
           continue;
         }
         if (cloudTime < newest) violations.push(`${table} ${id}: the cloud holds the write at ${cloudTime}, the newest is at ${newest}`);
-        if (!all.some((w) => w.updatedAt === cloudTime && same(w.fields, fields))) {
-          violations.push(`${table} ${id}: the cloud holds ${JSON.stringify(fields)} at ${cloudTime}, which no device wrote`);
+        // The write of that time landed with every field it changed; the fields it did not change
+        // may hold another device's later values, but never a value no write carried.
+        if (!all.some((w) => w.updatedAt === cloudTime && w.changed.every((key) => same(w.fields[key], fields[key])))) {
+          violations.push(`${table} ${id}: the cloud holds ${JSON.stringify(fields)} at ${cloudTime}, without the changes of the write of that time`);
         }
+        const invented = Object.keys(fields).filter((key) => key !== 'updatedAt' && !all.some((w) => same(w.fields[key], fields[key])));
+        if (invented.length > 0) violations.push(`${table} ${id}: the cloud holds values of ${invented.join(', ')} that no device wrote`);
       }
       for (const seat of seats) {
         const held = new Map((await seat.app.readings()).filter((r) => r.table === table).map((r) => [r.id, r]));
@@ -377,10 +489,14 @@ export async function runScenario(cloud: ConvergenceCloud, graphs: readonly [Dev
     }
     for (const seat of seats) for (const error of seat.app.taskErrors) violations.push(`device ${seat.index} reported an error of the app: ${String(error)}`);
     for (const reason of rejections) violations.push(`unhandled rejection: ${String(reason)}`);
+    const byRecord = [...violations];
+    violations.push(...watch.violations);
     return {
       seed,
       converged: violations.length === 0,
       violations,
+      byRecord,
+      byField: watch.violations,
       writes: writes.length,
       excused: excused.size,
       faults: seats.reduce((n, s) => n + s.proxy.faultsDealt, 0) + storms,

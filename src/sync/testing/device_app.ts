@@ -10,6 +10,8 @@ import { buildConfigMap } from '../../config/config_map';
 import { buildSettings } from '../../config/settings';
 import { DevelopmentFilter, Level, Logger, MemoryOutput, PlainPrinter } from '../../logging/logger';
 import { Profile } from '../../models_package/models/profile';
+import { setLibraryLevel } from '../../models_package/models/profile_levels';
+import { copyProfile } from '../../screens/library/dialogs/profile_copy';
 import { Progress } from '../../models_package/models/progress';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { setTestRunnerForTesting } from '../../platform/environment';
@@ -53,6 +55,13 @@ export interface HeldReading {
   syncStatus: SyncStatus;
   /** Every field the record sends, as its cloud document would carry it. */
   fields: Record<string, unknown>;
+  /** The fields this write changed (every field of a new record), "updatedAt" aside. */
+  changed: string[];
+  /**
+   * The fields this device changed since its record was last in step with the cloud, this write's
+   * among them: the changes its next write carries, all at that write's time.
+   */
+  carried: string[];
   /** Fields in which the object kept alive was behind the stored copy when it was edited. */
   stale?: string[];
 }
@@ -60,16 +69,26 @@ export interface HeldReading {
 /** What an edit of a reading does: `true` and `false` stand for a deletion and a page turn. */
 export type ReadingChange = 'page' | 'delete' | 'complete';
 
-/** The one profile of the scenario's family. */
-export const PROFILE_ID = 'profile-1';
+/** What an edit of the current profile does: the name, a few flags, the unit, a script played, a deletion. */
+export type ProfileChange = 'rename' | 'flags' | 'level' | 'script' | 'delete';
+
 
 export class DeviceApp {
   readonly taskErrors: unknown[] = [];
+  /**
+   * The id of the family's one profile, the same on every device of the parent and another for
+   * each parent: documents of one id in two partitions would meet in the cloud peer.
+   */
+  profileId = 'profile-1';
   /**
    * The current profile, one object kept alive across syncs as the app keeps it: edits go through
    * it, never through a copy read for the edit. Dropped at sign-out, as the app drops it.
    */
   private profile: Profile | null = null;
+  /** The readings on screen: objects kept alive across syncs, as the book screen keeps its reading. */
+  private readonly heldReadings = new Map<string, Progress>();
+  /** By table and id, the fields changed here since the record was last in step with the cloud. */
+  private readonly unsent = new Map<string, Set<string>>();
   private constructor(
     readonly log: MemoryOutput,
     readonly platform: TestPlatform,
@@ -109,6 +128,7 @@ export class DeviceApp {
   async signIn(email: string, passcode: string): Promise<void> {
     await this.session.refreshFuture.catch(() => undefined);
     const info = await this.session.confirmEmailPasscode(email, passcode);
+    this.profileId = `profile-${email}`;
     await this.session.refresh({ userId: info?.sub });
   }
 
@@ -120,6 +140,8 @@ export class DeviceApp {
   /** The sign-out itself, once the adult has confirmed it. */
   async signOut(): Promise<void> {
     this.profile = null;
+    this.heldReadings.clear();
+    this.unsent.clear();
     await this.session.signout({ notify: false });
   }
 
@@ -143,26 +165,73 @@ export class DeviceApp {
    */
   async currentProfile(create: boolean): Promise<Profile | null> {
     if (this.profile !== null) return this.profile;
-    const stored = await Sync.shared.db.findById<Profile>(Profile.schema.name, PROFILE_ID);
+    const stored = await Sync.shared.db.findById<Profile>(Profile.schema.name, this.profileId);
     if (stored !== null) this.profile = stored;
     else if (create) {
-      this.profile = Object.assign(new Profile(), { id: PROFILE_ID, name: 'Mia' });
+      this.profile = Object.assign(new Profile(), { id: this.profileId, name: 'Mia' });
       await this.profile.save();
     }
     this.profile?.keepInStep();
     return this.profile;
   }
 
+  /** Makes the child's profile on this device, as the first profile steps do; null when it has one. */
+  async startProfile(): Promise<HeldReading | null> {
+    if ((await this.currentProfile(false)) !== null) return null;
+    const profile = (await this.currentProfile(true))!;
+    const changed = Object.keys(profile.map).filter((key) => key !== 'updatedAt');
+    this.unsent.set(`${profile.tableName} ${profile.id}`, new Set(changed));
+    return held(profile, changed, changed);
+  }
+
   /** Changes the current profile through the object kept alive; null when the device has none. */
-  async changeProfile(change: 'rename' | 'flags' | 'delete', value: number): Promise<HeldReading | null> {
+  async changeProfile(change: ProfileChange, value: number): Promise<HeldReading | null> {
     const profile = await this.currentProfile(false);
     if (profile === null) return null;
     const stale = await this.staleFields(profile);
+    const before = profile.map;
     if (change === 'rename') profile.name = `Child ${value}`;
     if (change === 'flags') Object.assign(profile, { autoTurnPage: value % 2 === 0, readToMe: value % 3 === 0, favourites: [`book-${value}`] });
+    if (change === 'level') setLibraryLevel(profile, value);
+    if (change === 'script') profile.flagPlayed(`script-${value}`);
     if (change === 'delete') profile.deletedAt = NetworkTime.shared.timeNow();
+    const changed = changedKeys(before, profile.map);
+    const carried = await this.carry(profile, changed);
     await profile.saveInTurn({ syncToService: true });
-    return { ...held(profile), stale };
+    return { ...held(profile, changed, carried), stale };
+  }
+
+  /**
+   * Changes the unit as the unit dialog does: over a copy of the current profile, which is saved
+   * when ticked and becomes the current profile. Null when the device has no profile, or when the
+   * copy saved nothing because the profile was deleted meanwhile.
+   */
+  async changeUnitThroughCopy(level: number): Promise<HeldReading | null> {
+    const profile = await this.currentProfile(false);
+    if (profile === null) return null;
+    const copy = copyProfile(profile);
+    const before = copy.map;
+    setLibraryLevel(copy, level);
+    const changed = changedKeys(before, copy.map);
+    // A merge may come while the dialog is open.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const carried = await this.carry(copy, changed);
+    await copy.saveInTurn({ syncToService: true });
+    this.profile = copy;
+    return copy.deletedAt === null ? held(copy, changed, carried) : null;
+  }
+
+  /**
+   * Notes the fields an edit changes, about to be saved: added to those changed earlier unless the
+   * stored record has been in step with the cloud since. Answers all of them.
+   */
+  private async carry(record: Progress | Profile, changed: string[]): Promise<string[]> {
+    const key = `${record.tableName} ${record.id}`;
+    const stored = await Sync.shared.db.findById<Progress | Profile>(record.tableName, record.id!);
+    const earlier = stored === null || stored.syncStatus === SyncStatus.synced ? [] : [...(this.unsent.get(key) ?? [])];
+    const carried = new Set([...earlier, ...changed]);
+    this.unsent.set(key, carried);
+    return [...carried];
   }
 
   /**
@@ -192,10 +261,12 @@ export class DeviceApp {
   async startReading(page: number): Promise<HeldReading> {
     const reading = new Progress();
     reading.bookId = 'book-1';
-    reading.profileId = 'profile-1';
+    reading.profileId = this.profileId;
     reading.currentPage = page;
     await reading.save();
-    return held(reading);
+    const changed = Object.keys(reading.map).filter((key) => key !== 'updatedAt');
+    this.unsent.set(`${reading.tableName} ${reading.id}`, new Set(changed));
+    return held(reading, changed, changed);
   }
 
   /**
@@ -207,6 +278,7 @@ export class DeviceApp {
     const change: ReadingChange = how === true ? 'delete' : how === false ? 'page' : how;
     const reading = await Progress.find(id);
     if (!reading || (reading.deletedAt !== null && !evenDeleted)) return null;
+    const before = reading.map;
     reading.currentPage = page;
     if (change === 'delete') reading.deletedAt = NetworkTime.shared.timeNow();
     if (change === 'complete') {
@@ -215,20 +287,47 @@ export class DeviceApp {
         pageReadCount: page, readToMeTime: page * 3, readingTime: page * 7, completedAt: NetworkTime.shared.timeNow().getTime(), markers: [`m${page}`],
       });
     }
+    const changed = changedKeys(before, reading.map);
+    const carried = await this.carry(reading, changed);
     await reading.save();
-    return held(reading);
+    return held(reading, changed, carried);
+  }
+
+  /**
+   * Turns the page of a reading through an object the device keeps alive across syncs, made from
+   * the stored reading at its first turn; null when the device holds no such reading.
+   */
+  async turnHeldPage(id: string, page: number): Promise<HeldReading | null> {
+    let reading = this.heldReadings.get(id);
+    if (!reading) {
+      const stored = await Progress.find(id);
+      if (!stored) return null;
+      stored.keepInStep();
+      this.heldReadings.set(id, (reading = stored));
+    }
+    if (reading.deletedAt !== null) return null;
+    const changed = reading.currentPage === page ? [] : ['currentPage'];
+    reading.currentPage = page;
+    const carried = await this.carry(reading, changed);
+    await reading.save();
+    return held(reading, changed, carried);
   }
 
   /** Every record of the edited tables the device holds, deleted ones included. */
   async readings(): Promise<HeldReading[]> {
     const all: HeldReading[] = [];
-    for (const table of EDITED_TABLES) all.push(...(await Sync.shared.db.all<Progress | Profile>(table)).map(held));
+    for (const table of EDITED_TABLES) all.push(...(await Sync.shared.db.all<Progress | Profile>(table)).map((r) => held(r)));
     return all;
   }
 
   /** Readings not yet in step with the cloud. */
   async pending(): Promise<HeldReading[]> {
     return (await this.readings()).filter((r) => r.syncStatus === SyncStatus.created || r.syncStatus === SyncStatus.updated);
+  }
+
+  /** The device's network time, in milliseconds: what its next save is stamped with. */
+  async now(): Promise<number> {
+    return (await NetworkTime.shared.now()).getTime();
   }
 
   /** Whether the sync engine counts the device as online. */
@@ -257,7 +356,12 @@ export class DeviceApp {
   }
 }
 
-function held(record: Progress | Profile): HeldReading {
+/** The keys whose values differ between two cloud forms of a record, "updatedAt" aside. */
+function changedKeys(before: Record<string, unknown>, after: Record<string, unknown>): string[] {
+  return Object.keys({ ...before, ...after }).filter((key) => key !== 'updatedAt' && JSON.stringify(before[key]) !== JSON.stringify(after[key]));
+}
+
+function held(record: Progress | Profile, changed: string[] = [], carried: string[] = changed): HeldReading {
   return {
     table: record.tableName as EditedTable,
     id: record.id!,
@@ -266,6 +370,8 @@ function held(record: Progress | Profile): HeldReading {
     deleted: record.deletedAt !== null,
     syncStatus: record.syncStatus,
     fields: record.map,
+    changed,
+    carried,
   };
 }
 
