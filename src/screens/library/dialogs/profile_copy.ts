@@ -12,14 +12,15 @@ class RecordGone extends Error {}
  * stored at that moment, and never a record deleted or removed meanwhile.
  */
 class ProfileCopy extends Profile {
-  override async save(options: SaveOptions = {}): Promise<void> {
+  override async save(options: SaveOptions = {}): Promise<boolean> {
     try {
-      await super.save(options);
+      return await super.save(options);
     } catch (error) {
       if (!(error instanceof RecordGone) || this.id === null) throw error;
       // The transaction was undone before anything was stored; the copy shows what is stored.
       const stored = await this.db.findById<Profile>(this.tableName, this.id);
       if (stored !== null) this.fromStored(stored.toStored());
+      return false;
     }
   }
 
