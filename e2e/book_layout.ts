@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
-import { routesInPlace, shownPage, swipeToNextPage, tapWord, untilDone } from './book_pages';
+import { readByTapping, routesInPlace, shownPage, swipeToNextPage, untilDone } from './book_pages';
 import type { Viewport } from './viewports';
 
 // How the book screen's words and controls stand on a long text: no word lies under a ring or a
@@ -29,11 +29,9 @@ async function turnByRing(page: Page, n: number): Promise<void> {
 
 /**
  * The colours of the words on the focused line: not read yet, plain and special, and the one
- * expected (the line's first, once the line is tapped); off it, the books print in a dark grey.
+ * expected; off it, the books print in a dark grey.
  */
 const FOCUSED = ['rgb(0, 0, 0)', 'rgb(156, 39, 176)', 'rgb(33, 150, 243)'];
-/** And that of a word read, on any line. */
-const READ = ['rgb(96, 125, 139)'];
 
 /**
  * On page `n` once it stands still: the words whose letters a shown control covers (with the
@@ -57,8 +55,10 @@ function wordsUnderControls(page: Page, n: number) {
     };
     const words = [...document.querySelectorAll<HTMLElement>(`[data-testid^="word-${n}-"]`)].map((span) => ({ span, boxes: letters(span) }));
     const homeHidden = document.querySelector('[data-testid="bookHome"]')?.closest('[data-hidden="true"]') != null;
-    // The focused line is drawn in the focus colours, the words read on it as read.
-    const focused = (span: HTMLElement) => homeHidden && colours.includes(getComputedStyle(span).color);
+    // The focused line is the one whose words not read yet are drawn in the focus colours; the
+    // words read before it, on that line or on earlier ones, are drawn as read.
+    const focusedTops = new Set(words.filter(({ span }) => colours.includes(getComputedStyle(span).color)).flatMap(({ boxes }) => boxes.map((b) => Math.round(b.top))));
+    const focused = (span: HTMLElement) => homeHidden && words.find((w) => w.span === span)!.boxes.some((b) => focusedTops.has(Math.round(b.top)));
     const ids = ['bookHome', 'autoPageTurnButton', 'microphoneButton', 'strictnessButton', 'pageRings'];
     const controls = [...document.querySelectorAll<HTMLElement>([...ids.map((id) => `[data-testid="${id}"]`), '[data-testid^="ring-"]'].join(', '))].filter((c) => !c.closest('[data-hidden="true"]'));
     const under: string[] = [];
@@ -72,7 +72,7 @@ function wordsUnderControls(page: Page, n: number) {
     const split = words.filter(({ boxes }) => new Set(boxes.map((b) => Math.round(b.top))).size > 1).map(({ span }) => span.textContent!.trim());
     const inSight = words.filter(({ boxes }) => boxes.some((b) => b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)).length;
     return { settled: true, under, split, inSight, controls: controls.map((c) => c.dataset.testid ?? '') };
-  }, [n, [...FOCUSED, ...READ]] as const);
+  }, [n, FOCUSED] as const);
 }
 
 /** Waits for page `n` to stand still with no word under a control nor split, and answers the controls shown. */
@@ -97,11 +97,14 @@ const lineWords = (page: Page, n: number, which: 'first' | 'last') =>
 
 const inFocus = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e, focused) => focused.includes(getComputedStyle(e).color), FOCUSED);
 
-/** Puts a line of page `n` in focus by tapping its last word, which is not the one expected. */
+/**
+ * Puts a line of page `n` in focus as a child reading by taps does: each word is tapped as it is
+ * expected until the line's last word shows in focus (a tap on any other word only shows it).
+ */
 async function focusLine(page: Page, n: number, which: 'first' | 'last'): Promise<void> {
   const words = await lineWords(page, n, which);
   const last = words[words.length - 1]!;
-  await untilDone(`focusing the ${which} line`, () => tapWord(page, last), () => inFocus(page, last));
+  await readByTapping(page, n, () => inFocus(page, last));
 }
 
 /**

@@ -98,11 +98,18 @@ export async function readWordByTapping(page: Page, testId: string): Promise<voi
   await untilDone(`tapping ${testId}`, () => tapWord(page, testId), () => readOrGone(page, testId));
 }
 
-/** Reads the page by tapping each word as it is expected: the first word not read yet. */
-export async function readByTapping(page: Page, pageNumber: number): Promise<void> {
+/**
+ * Reads the page by tapping each word as it is expected: the first word not read yet. With `until`,
+ * stops as soon as that holds, and fails if the page is read to its end first.
+ */
+export async function readByTapping(page: Page, pageNumber: number, until?: () => Promise<boolean>): Promise<void> {
   for (;;) {
+    if (until && (await until())) return;
     const next = (await wordStates(page, pageNumber)).find(([, state]) => state !== 'read');
-    if (!next) return;
+    if (!next) {
+      if (until) throw new Error(`page ${pageNumber} was read to its end before what was waited for came`);
+      return;
+    }
     await readWordByTapping(page, next[0]);
   }
 }
