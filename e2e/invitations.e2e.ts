@@ -158,3 +158,13 @@ describe('an invitation for an account without profiles', () => {
     await connectedInCloud(page, sub, 'Zed');
   });
 });
+
+describe('a teacher\'s link whose teacher was cut off', () => {
+  it('tells the adult the invitation is incomplete; OK leaves the library, with no gate and no sign-in', async () => {
+    const page = await open('/?bench&teacher_id=&student_id=s-9&class_id=c-1&first_name=Zed');
+    await expect.poll(() => dialogText(page), { timeout: 20000 }).toBe('This invitation link is incomplete. Please ask the teacher for a new link.');
+    await page.getByTestId('dialogOk').click();
+    await expect.poll(() => page.getByTestId('simpleDialog').count()).toBe(0);
+    expect([await gateCalls(page), await page.getByTestId('signInScreen').count(), (await account(page)).profiles]).toEqual([0, 0, []]);
+  });
+});

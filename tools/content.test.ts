@@ -1,6 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LibraryLanguage } from '../src/models_package/models/language';
+import { LearnerEnvironment } from '../src/models_package/models/learner_environment';
+import { Profile } from '../src/models_package/models/profile';
+import { modalToLibraryLevel, velmoraLevelOrder } from '../src/models_package/models/profile_levels';
+import { ProfileLevel } from '../src/models_package/models/profile_values';
 import { StringUtils } from '../src/utility/string_utils';
 
 // Integrity of the shipped catalogue: what the reader looks up must be there.
@@ -170,5 +175,30 @@ describe('catalogue content', () => {
     for (const name of ['intro', 'book_end1', 'book_end2', 'acknowledge1', 'profile5', 'niceWork', 'category_recent']) {
       expect(scripts.some((s) => s.name === name), name).toBe(true);
     }
+  });
+});
+
+/** The book levels the library offers a profile of the language at a library level, as it asks for them. */
+function offeredAt(library: LibraryLanguage, level: number): [number, number] {
+  LearnerEnvironment.shared.libraryLanguage = () => library;
+  const profile = new Profile();
+  profile.levels = [ProfileLevel.of(library, level)];
+  return profile.bookLevelRange;
+}
+
+describe('the levels of the shipped books', () => {
+  afterEach(() => LearnerEnvironment.resetForTesting());
+  const snapshot = (table: string): Doc[] => JSON.parse(readFileSync(join(root, 'public', 'assets', 'db', `${table}.json`), 'utf8'));
+
+  it.each([
+    [LibraryLanguage.en, 'Book'],
+    [LibraryLanguage.id, 'BookIndonesia'],
+  ])('put every book of the %s library in reach of a profile, at a level of the sequence or a lettered level', (library, table) => {
+    const held = [...velmoraLevelOrder[library], ...modalToLibraryLevel[library]];
+    const offered = held.map((level) => offeredAt(library, level));
+    const books = snapshot(table);
+    expect(books.length).toBeGreaterThan(0);
+    const unreached = books.filter((b) => !offered.some(([low, high]) => b.level >= low && b.level <= high)).map((b) => `${b.title} (level ${b.level})`);
+    expect(unreached).toEqual([]);
   });
 });

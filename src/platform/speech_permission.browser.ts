@@ -4,10 +4,26 @@ const PERMISSION_ANSWERS: Record<PermissionState, string> = { prompt: 'undetermi
 const HELP_ID = 'velmora-microphone-help';
 
 /**
+ * Set when the browser listed a microphone but found none to open when asked: a device that
+ * lists an input it cannot open (a disconnected headset, a virtual device) reads as one without
+ * a microphone until its devices change.
+ */
+let listedMicrophoneUnopenable = false;
+let watchingDevices = false;
+
+function rememberUnopenableMicrophone(): void {
+  listedMicrophoneUnopenable = true;
+  if (watchingDevices) return;
+  watchingDevices = true;
+  navigator.mediaDevices.addEventListener?.('devicechange', () => (listedMicrophoneUnopenable = false));
+}
+
+/**
  * Whether the device has no audio input at all. Browsers list their input devices (without
  * names) before any permission is given, so this is known without asking.
  */
 export async function hasNoMicrophone(): Promise<boolean> {
+  if (listedMicrophoneUnopenable) return true;
   try {
     const devices = await navigator.mediaDevices.enumerateDevices();
     return !devices.some((d) => d.kind === 'audioinput');
@@ -40,8 +56,11 @@ export async function authorizeMicrophone(): Promise<string> {
     return 'authorized';
   } catch (e) {
     if (e instanceof DOMException && e.name === 'NotAllowedError') return 'denied';
-    // No device to open: reading goes on by tapping, as with none listed.
-    return e instanceof DOMException && e.name === 'NotFoundError' ? 'authorized' : 'unknown';
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) return 'unknown';
+    // No device to open: reading goes on by tapping, as with none listed. The browser's
+    // permission still reads "prompt", so later checks must hear the same answer.
+    rememberUnopenableMicrophone();
+    return 'authorized';
   }
 }
 

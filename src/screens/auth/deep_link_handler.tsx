@@ -1,5 +1,6 @@
 import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
+import { INVITATION_PARAMETERS, linkParameters, type InvitationData } from '../../managers/deep_link_data';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { Profile } from '../../models_package/models/profile';
@@ -43,6 +44,18 @@ function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** Whether the link carries any of an invitation's parameters, even empty. */
+function namesAnInvitation(link: string): boolean {
+  const params = linkParameters(link);
+  return Object.values(INVITATION_PARAMETERS).some((key) => params.has(key));
+}
+
+/** An invitation names its teacher, and every id it gives (teacher, student, class) has the form of one. */
+function isUsable(invitation: InvitationData): boolean {
+  if (invitation.teacherId === null) return false;
+  return [invitation.teacherId, invitation.studentId, invitation.classId].every((id) => id === null || ID_FORM.test(id));
+}
+
 /** "Would you like to connect to your teacher …?" answered Yes (true) or otherwise (false). */
 async function confirmConnect(context: ContextUtility, teacherName: string): Promise<boolean> {
   const text = t('connectProfile', 'Would you like to connect to your teacher %@?').replace('%@', teacherName);
@@ -84,12 +97,14 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
     return;
   }
   const invitation = links.invitationData;
-  // Any other query (the app's own address, a campaign tag) is no invitation without a teacher.
-  if (invitation === null || invitation.teacherId === null) return;
+  // A link naming nothing of an invitation (the app's own address, a campaign tag) is none.
+  if (invitation === null || !namesAnInvitation(link)) return;
   links.hasPendingLink = false;
-  const ids = [invitation.teacherId, invitation.studentId, invitation.classId].filter((v): v is string => v !== null);
-  if (ids.some((id) => !ID_FORM.test(id))) {
-    logger.warning('An invitation link whose ids are not ids was ignored');
+  if (!isUsable(invitation)) {
+    // The teacher's link lost a part on its way (a cut-off address, a mangled class code): the
+    // adult is told, since nothing else would happen, and nothing is stored.
+    logger.warning('An invitation link without a teacher, or whose ids are not ids, was refused');
+    await context.showSimpleDialog(t('invitationIncomplete', 'This invitation link is incomplete. Please ask the teacher for a new link.'), { okText: t('ok', 'OK') });
     return;
   }
   if (links.isWaitingForSignIn) {

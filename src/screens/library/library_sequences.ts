@@ -113,13 +113,15 @@ export async function startVelmoraIntroduction(library: LibraryController): Prom
 }
 
 /**
- * Asks for speech recognition when it was never asked. True when the system prompt was shown; a
- * prompt answered just now counts only at the next check.
+ * Asks for speech recognition when it was never asked. True when the system prompt was shown. The
+ * status after the prompt is the one kept: a tap that brought the prompt opens its book once the
+ * adult allows, and a device whose microphone cannot be opened (its answer lets the child read by
+ * tapping while the browser's permission still reads "prompt") is not stopped at every tap.
  */
 export async function askPermission(library: LibraryController): Promise<boolean> {
   if (library.hasSpeechPermission) return false;
   const audio = AudioManager.shared;
-  const status = await audio.permissions();
+  let status = await audio.permissions();
   let prompted = false;
   if (status === AudioSpeechPermission.undetermined) {
     library.shadow.value = true;
@@ -128,6 +130,7 @@ export async function askPermission(library: LibraryController): Promise<boolean
     await audio.authorize();
     library.shadow.value = false;
     prompted = true;
+    status = await audio.permissions();
   }
   library.showActionsIfNeeded();
   library.hasSpeechPermission = status === AudioSpeechPermission.authorized;

@@ -201,7 +201,7 @@ describe('the sign-out announcement', () => {
 });
 
 describe('without a library robot', () => {
-  it('counts a permission prompt answered just now only at the next check', async () => {
+  it('counts a permission prompt left unanswered at the next check', async () => {
     const status = vi.spyOn(AudioManager.shared, 'permissions').mockResolvedValue(AudioSpeechPermission.undetermined);
     const prompt = vi.spyOn(AudioManager.shared, 'authorize').mockResolvedValue();
     expect(await library().askPermission()).toBe(true);
@@ -210,7 +210,8 @@ describe('without a library robot', () => {
     expect(await library().askPermission()).toBe(false);
     expect(library().hasSpeechPermission).toBe(true);
     expect(await library().askPermission()).toBe(false);
-    expect(status).toHaveBeenCalledTimes(2);
+    // Read before the prompt, after it, and at the check that found it allowed.
+    expect(status).toHaveBeenCalledTimes(3);
   });
 
   it('refuses a second library animation while one runs, and clears the flag when it ends', async () => {
