@@ -63,22 +63,27 @@ export async function swipeToNextPage(page: Page): Promise<void> {
 const wordStates = (page: Page, pageNumber: number) =>
   page.locator(`[data-testid^="word-${pageNumber}-"]`).evaluateAll((spans) => spans.map((s) => [s.getAttribute('data-testid')!, s.getAttribute('data-state')!] as const));
 
-/** Heights in a word, from its foot up, where a finger taps it. */
-const TAP_HEIGHTS = [0.8, 0.65, 0.5];
-
 /**
- * Taps a word where it is drawn, as a finger would: low in it, where a word on the bottom line
- * stands in the band of the ring row on a phone, but not where a ring itself covers it.
+ * Where a word's letters are drawn: the first box of its text without the blanks around it, so a
+ * word whose span runs over two lines is still found on its own.
  */
+export const wordLetters = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const node = document.querySelector(`[data-testid="${id}"]`)?.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) return null;
+    const text = node.textContent ?? '';
+    const range = document.createRange();
+    range.setStart(node, text.length - text.trimStart().length);
+    range.setEnd(node, text.trimEnd().length);
+    const first = range.getClientRects()[0];
+    return first ? { x: first.left, y: first.top, width: first.width, height: first.height } : null;
+  }, testId);
+
+/** Taps a word where it is drawn, as a finger would: in the middle of its letters. */
 export async function tapWord(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const ys = TAP_HEIGHTS.map((f) => box.y + box.height * f);
-  const free = await page.evaluate(
-    ([id, px, heights]) => (heights as number[]).find((py) => document.elementFromPoint(px as number, py)?.closest('[data-testid^="ring-"]') == null && document.elementFromPoint(px as number, py)?.closest(`[data-testid="${id}"]`) != null),
-    [testId, x, ys] as const,
-  );
-  await page.mouse.click(x, free ?? ys[0]!);
+  const box = await wordLetters(page, testId);
+  if (!box) throw new Error(`${testId} has no letters on the page`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Whether the word shows read, or is gone with its page (the last word read turns to the end). */

@@ -186,7 +186,11 @@ export async function closeReadBook(reader: ReaderController): Promise<void> {
   speech.close();
   reader.pageIndex = 0;
   reader.blastStarKeys.clear();
+  // The focus belongs to the book: left on, it would hide the next book's home button, since the
+  // next book opens on its cover, where no page change turns it off.
   reader.focusController.clearStates();
+  reader.focusController.resetRect();
+  reader.focusController.focus = false;
   reader.bookState.clear();
   reader.onClose?.();
   reader.progressSubscription?.cancel();

@@ -9,15 +9,14 @@ import { useListenable } from '../../views/notifier_widget';
 import { useNotifier } from '../../views/use_notifier';
 import { useSelected } from './use_selected';
 import type { BookScreenController } from './book_screen_controller';
-import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
+import { bookBotWidth, BUTTON_SIZE, inCorner, inRingRow, RING_CURRENT, RING_GAP, RING_LINE_GAP, RING_OTHER, RING_ROW_BOTTOM, ringRow, underControl, type Corner, type Size } from './layout/book_layout';
 import { INTRO_MICROPHONE, INTRO_PAGE_TURN, INTRO_STRICTNESS } from './book_buttons';
 import type { RingController } from '../../reading/ring_controller';
 
 const HOME_DELAY_MS = 200;
 const HIDDEN = -100;
 const FAINT = 0.25;
-export const RING_CURRENT = 45;
-export const RING_OTHER = 30;
+export { RING_CURRENT, RING_OTHER };
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 const label = (key: string, fallback: string) => LocalizationManager.shared.textFor(fallback, key);
@@ -110,7 +109,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const micShown = (cover && coverPracticeShown) || (!cover && !completed);
   const homeShown = !focus && !completed;
   const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
-  const rowBottom = pageControls ? 10 : HIDDEN;
+  const rowBottom = pageControls ? RING_ROW_BOTTOM : HIDDEN;
   const rects = textRects.get(pageIndex) ?? [];
   const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size) || underControl(c, r, size)) ? FAINT : 1);
   const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
@@ -121,7 +120,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
     <div className="book-controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {/* Only the rings take taps: the row spans the screen's width over the page's words. */}
       <div data-hidden={!pageControls} style={{ position: 'absolute', pointerEvents: 'none', left: 8, right: 8, bottom: rowBottom, display: 'flex', justifyContent: 'center', transition: `bottom 500ms linear, ${fade}`, opacity: ringsFaint }}>
-        <div data-testid="pageRings" style={{ width: R, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4, rowGap: 2 }}>
+        <div data-testid="pageRings" style={{ width: R, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: RING_GAP, rowGap: RING_LINE_GAP }}>
           {screen.rings.map((ring) => (
             <Ring key={ring.pageNumber} ring={ring} reader={reader} />
           ))}

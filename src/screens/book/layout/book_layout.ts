@@ -28,6 +28,13 @@ export function spreadSize(screen: Size, layout: string | undefined, landscape =
 
 /** Side of one ring's place in the ring row. */
 export const RING_PLACE = 34;
+/** A ring's side while its page is shown, and otherwise. */
+export const RING_CURRENT = 45;
+export const RING_OTHER = 30;
+/** The ring row stands this far above the screen's foot, its rings this far apart. */
+export const RING_ROW_BOTTOM = 10;
+export const RING_GAP = 4;
+export const RING_LINE_GAP = 2;
 /** The corner in which text dims a control: three quarters of a button, less its margin. */
 export const CORNER_ZONE = 75 * 0.75 - 8;
 export const BUTTON_SIZE = 75;
@@ -88,4 +95,59 @@ export function underControl(corner: Corner, r: LTRB, screen: Size): boolean {
 /** Whether a text rectangle reaches down into the ring row (whose bottom is `rowBottom`). */
 export function inRingRow(r: LTRB, screen: Size, rowBottom: number, rows: number): boolean {
   return screen.height - r.bottom < rowBottom + 30 * rows + 15;
+}
+
+/**
+ * Where the book's controls stand on the screen while they are shown: the four corner buttons and
+ * the ring row, each of whose lines is given the height of a shown page's ring.
+ */
+export function controlBoxes(screen: Size, botWidth: number, pages: number): LTRB[] {
+  const { width: W, height: H } = screen;
+  const b = BUTTON_SIZE;
+  const boxes: LTRB[] = [
+    { left: 0, top: 0, right: b, bottom: b },
+    { left: W - b, top: 0, right: W, bottom: b },
+    { left: 0, top: H - b, right: b, bottom: H },
+    { left: W - b, top: H - b, right: W, bottom: H },
+  ];
+  const { width, rows } = ringRow(W, botWidth, pages);
+  if (rows > 0) {
+    const height = rows * RING_CURRENT + (rows - 1) * RING_LINE_GAP;
+    boxes.push({ left: (W - width) / 2, top: H - RING_ROW_BOTTOM - height, right: (W + width) / 2, bottom: H - RING_ROW_BOTTOM });
+  }
+  return boxes;
+}
+
+const overlap = (a: LTRB, b: LTRB) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const area = (r: LTRB) => (r.right - r.left) * (r.bottom - r.top);
+
+/**
+ * The part of `box` that none of `keepOut` overlaps: for each box met, the side cut off is the one
+ * that keeps the most of it (a corner button beside a wide text block takes a strip of its side,
+ * the ring row below it a band of its foot). A box that cannot be cleared is left as it is.
+ */
+export function clearOf(box: LTRB, keepOut: readonly LTRB[]): LTRB {
+  let clear = box;
+  for (const k of keepOut) {
+    if (!overlap(clear, k)) continue;
+    const cuts = [
+      { ...clear, bottom: k.top },
+      { ...clear, top: k.bottom },
+      { ...clear, right: k.left },
+      { ...clear, left: k.right },
+    ].filter((c) => c.right > c.left && c.bottom > c.top);
+    if (cuts.length > 0) clear = cuts.reduce((best, c) => (area(c) > area(best) ? c : best));
+  }
+  return clear;
+}
+
+/**
+ * A page's text box cleared of the controls over it, in page coordinates: the page stands centred
+ * on the screen, so its text can be laid out where no button or ring covers a word or takes its tap.
+ */
+export function textBoxClearOfControls(box: LTRB, page: Size, screen: Size, controls: readonly LTRB[]): LTRB {
+  const dx = (screen.width - page.width) / 2;
+  const dy = (screen.height - page.height) / 2;
+  const onPage = controls.map((c) => ({ left: c.left - dx, top: c.top - dy, right: c.right - dx, bottom: c.bottom - dy }));
+  return clearOf(box, onPage);
 }

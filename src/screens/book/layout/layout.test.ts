@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookBotWidth, CORNER_ZONE, inCorner, ringRow, spreadSize, underControl } from './book_layout';
+import { bookBotWidth, controlBoxes, CORNER_ZONE, inCorner, ringRow, spreadSize, textBoxClearOfControls, underControl } from './book_layout';
 import { focusZoom, toPage } from './focus_zoom';
 
 describe('the page size on a screen', () => {
@@ -29,6 +29,35 @@ describe('the ring row', () => {
   it('keeps the room between the robots when the rings fit in it, and is empty without pages', () => {
     expect(ringRow(1280, 288, 5)).toEqual({ width: 719, rows: 1 });
     expect(ringRow(1280, 288, 0).rows).toBe(0);
+  });
+});
+
+describe('the text box of a long page, clear of the controls', () => {
+  // The shipped long books' text box: 0.06, 0.48, 0.88 × 0.49 of the page; eight pages.
+  const textBox = ({ width: W, height: H }: { width: number; height: number }) => ({ left: 0.06 * W, top: 0.48 * H, right: 0.94 * W, bottom: 0.97 * H });
+  const near = (r: { left: number; top: number; right: number; bottom: number }) => ({ left: expect.closeTo(r.left, 6), top: expect.closeTo(r.top, 6), right: expect.closeTo(r.right, 6), bottom: expect.closeTo(r.bottom, 6) });
+  it.each([
+    // The switch and the sensitivity button take a strip of each side, the rings a band of its foot.
+    ['a phone', { width: 844, height: 390 }, 250, { left: 75, top: 187.2, right: 769, bottom: 335 }],
+    ['a small tablet', { width: 1024, height: 768 }, 300, { left: 75, top: 368.64, right: 949, bottom: 713 }],
+    // The text starts right of the buttons: only the rings cut it.
+    ['a tablet', { width: 1280, height: 800 }, 360, { left: 76.8, top: 384, right: 1203.2, bottom: 745 }],
+  ])('on %s stops above the rings and beside the buttons', (_, screen, botSize, clear) => {
+    const controls = controlBoxes(screen, bookBotWidth(botSize), 8);
+    expect(textBoxClearOfControls(textBox(screen), screen, screen, controls)).toEqual(near(clear));
+  });
+
+  it('is the whole box on a page fitted between bars, where the rings and the buttons stand in the bars', () => {
+    const screen = { width: 2048, height: 1536 };
+    const page = spreadSize(screen, 'letterbox');
+    const controls = controlBoxes(screen, bookBotWidth(360), 8);
+    // The page is 2048 × 1280, centred: the rings stand 118 below the page's foot, home ends 53 above its top.
+    expect(textBoxClearOfControls({ left: 200, top: 700, right: 1848, bottom: 1270 }, page, screen, controls)).toEqual({ left: 200, top: 700, right: 1848, bottom: 1270 });
+    expect(textBoxClearOfControls({ left: 40, top: 0, right: 1848, bottom: 100 }, page, screen, controls)).toEqual(near({ left: 40, top: 0, right: 1848, bottom: 100 }));
+  });
+
+  it('leaves the ring row out for a book without pages', () => {
+    expect(controlBoxes({ width: 844, height: 390 }, 200, 0)).toHaveLength(4);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rect, TextState, TextStateType } from '../../../models/text_state';
 import { WordReadingState } from '../../../reading/word_reading_state';
-import { fitFontSize, placeWords } from './text_layout';
+import { fitFontSize, placeWords, shownTexts } from './text_layout';
 
 describe('fitting the text by its font', () => {
   it.each([
@@ -41,5 +41,19 @@ describe('the rectangles of the words', () => {
     placeWords(w, [new Rect(0, 0, 10, 20), undefined], new Map());
     expect(w[1]!.textState.wordRect).toBe(old);
     expect(String(w[0]!.textState.lineRect)).toBe(String(new Rect(0, 0, 10, 20)));
+  });
+});
+
+describe('the words as their spans show them', () => {
+  it.each([
+    ['an opening quote goes with the word it opens', ['letters: "', 'For ', 'whoever'], ['letters: ', '"For ', 'whoever']],
+    ['and so does a bracket after a dash', ['it - (', 'or ', 'not)'], ['it - ', '(or ', 'not)']],
+    ['a closing quote stays with its word', ['"The ', 'compass," ', 'said'], ['"The ', 'compass," ', 'said']],
+    ['the last word keeps all it has', ['to ', 'go "'], ['to ', 'go "']],
+    ['brace tags are not shown', ['{b}Big ', 'cat.'], ['Big ', 'cat.']],
+  ])('%s', (_, texts, shown) => {
+    expect(shownTexts(texts)).toEqual(shown);
+    // Nothing is lost or added: the page reads as it is written.
+    expect(shownTexts(texts).join('')).toBe(texts.join('').replace(/\{[^}]*\}/g, ''));
   });
 });

@@ -26,6 +26,28 @@ export function fitFontSize(start: number, fits: (size: number) => boolean): num
   return start - fitting;
 }
 
+const CURLY_TAGS = /\{[^}]*\}/g;
+/** A word's text up to its last blank, and what follows that blank. */
+const GLUED_TO_NEXT = /^([\s\S]*\s)(\S+)$/;
+
+/**
+ * What each word's span shows: its text without brace tags, less what stands after its last blank
+ * (an opening quote or bracket: the next word starts right after it), which goes at the start of the
+ * next word's span instead. A line may break at that blank, and the mark then goes down with the
+ * word it opens, inside that word's box, so no word's box runs over two lines.
+ */
+export function shownTexts(texts: readonly string[]): string[] {
+  let carried = '';
+  return texts.map((raw, i) => {
+    const text = carried + raw.replace(CURLY_TAGS, '');
+    carried = '';
+    const glued = i < texts.length - 1 ? GLUED_TO_NEXT.exec(text) : null;
+    if (!glued || glued[1]!.trim() === '') return text;
+    carried = glued[2]!;
+    return glued[1]!;
+  });
+}
+
 /**
  * Writes each word's rectangle and its line's rectangle, from the first box of each word's range
  * (in page coordinates, or none), and enters every word in the focus map with its line.

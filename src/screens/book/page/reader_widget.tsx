@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ReaderController } from '../../../reading/reader_controller';
+import { Rect } from '../../../models/text_state';
 import type { BookBase, PageMap } from '../../../models_package/models/book_base';
 import { ScreenHelper } from '../../../utility/screen_helper';
 import { StringUtils } from '../../../utility/string_utils';
 import { useSelected } from '../use_selected';
-import { spreadSize, type Size } from '../layout/book_layout';
+import { bookBotWidth, controlBoxes, spreadSize, textBoxClearOfControls, type LTRB, type Size } from '../layout/book_layout';
 import { focusZoom, FOCUS_ZOOM_MS, IDENTITY_ZOOM, UNZOOM_MS, zoomCss, type PageZoom } from '../layout/focus_zoom';
 import { WordReadingState } from '../../../reading/word_reading_state';
 import { decodedImage } from './decoded_images';
@@ -48,9 +49,19 @@ function pageTextLook(states: readonly WordReadingState[], pageNumber: number): 
   return `${reader.pageIndex === pageNumber ? 'read' : 'rest'}|${words}`;
 }
 
-function PageText({ book, data, pageNumber, size, onWordTap }: { book: BookBase; data: PageData; pageNumber: number; size: Size; onWordTap: ReaderWidgetProps['onWordTap'] }) {
+/**
+ * Where a text block is laid out: its box on the page, less what the book's controls cover of it
+ * while they are shown (they come back whenever focus goes, so the words never move from under them).
+ */
+function textBox(element: PageData['textElements'][number], size: Size, screenSize: Size, controls: readonly LTRB[]): Rect {
+  const c = textBoxClearOfControls(pageBox(element.box, size), size, screenSize, controls);
+  return new Rect(c.left, c.top, c.right, c.bottom);
+}
+
+function PageText({ book, data, pageNumber, size, screenSize, onWordTap }: { book: BookBase; data: PageData; pageNumber: number; size: Size; screenSize: Size; onWordTap: ReaderWidgetProps['onWordTap'] }) {
   const reader = ReaderController.shared;
   const blocks = wordStatesOf(data, pageNumber);
+  const controls = controlBoxes(screenSize, bookBotWidth(ScreenHelper.botSize({ ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } })), book.pages.length);
   // The reader tells of every word marked on any page: this page rebuilds only when its own look changed.
   useSelected([reader, reader.focusController], () => pageTextLook(reader.bookState.at(pageNumber), pageNumber));
   return (
@@ -59,7 +70,7 @@ function PageText({ book, data, pageNumber, size, onWordTap }: { book: BookBase;
         <TextWidget
           key={i}
           wordStates={blocks[i] ?? []}
-          box={pageBox(element.box, size)}
+          box={textBox(element, size, screenSize, controls)}
           style={styleMapOf(book, element.style)}
           focusController={reader.focusController}
           pageNumber={pageNumber}
@@ -195,7 +206,7 @@ export const ReaderWidget = memo(function ReaderWidget({ book, page, pageNumber,
             return path ? <ImageWidget key={i} image={{ alignmentFit: image.fit, path }} box={pageBox(image.box, size)} /> : null;
           })}
           <PageFocus pageNumber={pageNumber} />
-          {data && <PageText book={book} data={data} pageNumber={pageNumber} size={size} onWordTap={onWordTap} />}
+          {data && <PageText book={book} data={data} pageNumber={pageNumber} size={size} screenSize={screenSize} onWordTap={onWordTap} />}
         </div>
       </div>
     </div>

@@ -2,10 +2,8 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSPropertie
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
 import { sameRect, type FocusController } from '../../../reading/focus_controller';
-import { DEFAULT_FONT_SIZE, fitFontSize, placeWords, TEXT_AREA_REPORT_MS } from '../layout/text_layout';
+import { DEFAULT_FONT_SIZE, fitFontSize, placeWords, shownTexts, TEXT_AREA_REPORT_MS } from '../layout/text_layout';
 import type { WordReadingState } from '../../../reading/word_reading_state';
-
-const CURLY_TAGS = /\{[^}]*\}/g;
 
 export const WORD_COLOURS = {
   focused: '#000000',
@@ -126,6 +124,7 @@ interface WordProps {
   index: number;
   testId: string;
   state: TextStateType;
+  /** What the span shows of the word (see `shownTexts`). */
   text: string;
   colour: string;
   onWordTap: TextWidgetProps['onWordTap'];
@@ -135,7 +134,7 @@ interface WordProps {
 const Word = memo(function Word({ word, index, testId, state, text, colour, onWordTap }: WordProps) {
   return (
     <span data-word={index} data-state={state} data-testid={testId} style={{ color: colour }} onPointerUp={onWordTap && ((e) => onWordTap(word, e))}>
-      {text.replace(CURLY_TAGS, '')}
+      {text}
     </span>
   );
 });
@@ -165,6 +164,7 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
   // What moves the words: a word's state only colours it. Fitting the size lays the paragraph out
   // at each size tried, so it runs when one of these changed, not at every word read.
   const layoutKey = [box.left, box.top, box.width, box.height, base.fontSize, base.fontFamily, base.fontWeight, fontsLoaded, ...wordStates.map((w) => w.textState.text)].join('\u0000');
+  const shown = shownTexts(wordStates.map((w) => w.textState.text));
   const measured = useRef<{ key: string; boxes: Array<Rect | undefined> } | undefined>(undefined);
   useLayoutEffect(() => {
     const p = paragraph.current;
@@ -205,7 +205,7 @@ export function TextWidget({ wordStates, box, style, focusController, pageNumber
     <div style={block} data-testid={`textBlock-${pageNumber}-${blockIndex}`}>
       <div ref={paragraph} style={text}>
         {wordStates.map((w, i) => (
-          <Word key={i} word={w} index={i} testId={`word-${pageNumber}-${blockIndex}-${i}`} state={w.textState.state} text={w.textState.text} colour={wordColour(w.textState.state, focusOn && focusController.contains(w), base.color)} onWordTap={onWordTap} />
+          <Word key={i} word={w} index={i} testId={`word-${pageNumber}-${blockIndex}-${i}`} state={w.textState.state} text={shown[i]!} colour={wordColour(w.textState.state, focusOn && focusController.contains(w), base.color)} onWordTap={onWordTap} />
         ))}
       </div>
     </div>
