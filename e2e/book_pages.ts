@@ -140,6 +140,27 @@ export async function keepBookScreenshot(page: Page, screen: string, { name, wid
   await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }
 
+/** The readings of the book the device's records hold, from every database of the app. */
+export const storedReadings = (page: Page, bookId: string) =>
+  page.evaluate(async (id) => {
+    const found: unknown[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains('Progress')) {
+        const all = db.transaction('Progress').objectStore('Progress').getAll();
+        const rows = await new Promise<Array<{ bookId?: string }>>((resolve) => ((all.onsuccess = () => resolve(all.result)), (all.onerror = () => resolve([]))));
+        found.push(...rows.filter((r) => r.bookId === id));
+      }
+      db.close();
+    }
+    return found;
+  }, bookId);
+
 /**
  * Whether the device's records hold the book as completed, read from the app's own database as
  * the library reads it on its next start (a guest has no profile to show a badge on).
@@ -343,6 +364,27 @@ export async function readEachToTheEnd(page: Page, books: readonly ShelfBook[], 
     // Over the award and the rating the notice has nothing to say.
     expect(await page.getByTestId('noRecognizerNotice').count(), title).toBe(0);
     await rateAndLeave(page);
-    await expect.poll(() => storedAsCompleted(page, id), { timeout: 15000, message: title }).toBe(true);
+    if (!(await cameTrue(() => storedAsCompleted(page, id), 15000))) throw new Error(`${title} is not stored as completed: ${JSON.stringify(await storedReadings(page, id))}`);
   }
 }
+
+/**
+ * The first shipped English book of each lettered unit, by the library levels each unit shows as
+ * (past the last range, the last unit).
+ */
+export async function firstEnglishBookOfEachUnit(): Promise<Array<ShelfBook & { unit: string }>> {
+  // Loaded here only: the app's own modules stay out of the files that do not ask for them.
+  const { LibraryLanguage } = await import('../src/models_package/models/language');
+  const { libraryLevelToModal, modalIndexesToLabels } = await import('../src/models_package/models/profile_levels');
+  const books = shippedBooks('Book');
+  const ranges = libraryLevelToModal[LibraryLanguage.en];
+  return modalIndexesToLabels[LibraryLanguage.en].map((unit, i) => {
+    const [from, to] = ranges[i] ?? [ranges.at(-1)![1] + 1, Infinity];
+    const book = books.find((b) => b.level >= from && b.level <= to);
+    if (!book) throw new Error(`No shipped English book in unit ${unit}`);
+    return { unit, ...book };
+  });
+}
+
+/** Every shipped Indonesian book with a word written with a hyphen, in its title or on a page. */
+export const indonesianBooksWithHyphens = () => shippedBooks('BookIndonesia').filter((b) => /\p{L}-\p{L}/u.test(b.text));

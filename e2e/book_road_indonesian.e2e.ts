@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
-import { readEachToTheEnd, shippedBooks } from './book_pages';
+import { indonesianBooksWithHyphens, readEachToTheEnd } from './book_pages';
 import { VIEWPORTS } from './viewports';
 
 /** A microphone the browser grants at once; the production build has no speech model, so words are tapped. */
 const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-/** Every shipped Indonesian book with a word written with a hyphen in its title or on its pages. */
-const HYPHENATED = shippedBooks('BookIndonesia').filter((b) => /\p{L}-\p{L}/u.test(b.text));
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -16,9 +13,9 @@ afterEach(async () => {
 });
 
 describe('on a device set to Indonesian, a guest reads the Indonesian library by tapping, in the production build', () => {
-  it.each(VIEWPORTS.filter((v) => v.name !== 'small-tablet'))('opens each book with a hyphenated word from the shelf, taps every word, rates it and finds it complete at $name', { timeout: 900_000 }, async (viewport) => {
+  it.each(VIEWPORTS.filter((v) => v.name !== 'small-tablet'))('opens each book with a hyphenated word from the shelf, taps every word, rates it and finds it complete, one after another, at $name', { timeout: 900_000 }, async (viewport) => {
     app = await openApp({ production: true, locale: 'id-ID', width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: FAKE_MICROPHONE });
-    await readEachToTheEnd(app.page, HYPHENATED, viewport);
+    await readEachToTheEnd(app.page, indonesianBooksWithHyphens(), viewport);
     expect(app.pageErrors).toEqual([]);
   });
 });
