@@ -209,6 +209,31 @@ const freePointOfCell = (page: Page, bookId: string) =>
     return null;
   }, bookId);
 
+/** Frames in a row the shelf must hold still to count as at rest. */
+const STILL_FRAMES = 5;
+
+/**
+ * Waits until the book's cell has stood still for a few frames: the shelf scrolls smoothly after a
+ * wheel's turn, and a tap while it moves would land on another book.
+ */
+const shelfAtRest = (page: Page, bookId: string) =>
+  page.evaluate(
+    ([id, frames]) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let [last, still] = [NaN, 0];
+        const look = () => {
+          const x = document.querySelector(`[data-testid="library-book"][data-book="${id}"]`)?.getBoundingClientRect().x ?? NaN;
+          still = x === last ? still + 1 : 0;
+          last = x;
+          if (still >= frames || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [bookId, STILL_FRAMES] as const,
+  );
+
 /**
  * Brings the book's cell into sight as a finger would, scrolling the shelf sideways (a wheel's
  * sideways turn, as a swipe scrolls it), and answers a point of it to tap.
@@ -217,6 +242,7 @@ async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: 
   const { width, height } = page.viewportSize()!;
   const cell = page.locator(`[data-testid="library-book"][data-book="${bookId}"]`);
   for (let i = 0; i < TRIES; i++) {
+    await shelfAtRest(page, bookId);
     const box = await cell.boundingBox();
     if (box) {
       const point = box.x >= 0 && box.x + box.width <= width ? await freePointOfCell(page, bookId) : null;
@@ -224,8 +250,6 @@ async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: 
       await page.mouse.move(width * 0.3, Math.min(box.y + box.height / 2, height * 0.6));
       // The cell's left edge goes to a tenth of the width, or as far as the shelf scrolls.
       await page.mouse.wheel(box.x - width * 0.1, 0);
-      // The shelf scrolls smoothly: the next look waits for it to start moving.
-      await page.waitForFunction(([id, x]) => document.querySelector(`[data-testid="library-book"][data-book="${id}"]`)?.getBoundingClientRect().x !== x, [bookId, box.x] as const, { polling: 'raf', timeout: 2000 }).catch(() => undefined);
     }
   }
   throw new Error(`The book ${bookId} is not in sight on the shelf`);
