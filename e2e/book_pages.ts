@@ -165,35 +165,15 @@ export const storedReadings = (page: Page, bookId: string) =>
  * Whether the device's records hold the book as completed, read from the app's own database as
  * the library reads it on its next start (a guest has no profile to show a badge on).
  */
-export const storedAsCompleted = (page: Page, bookId: string) =>
-  page.evaluate(async (id) => {
-    const read = (db: IDBDatabase) =>
-      new Promise<unknown[]>((resolve) => {
-        if (!db.objectStoreNames.contains('Progress')) return resolve([]);
-        const all = db.transaction('Progress').objectStore('Progress').getAll();
-        all.onsuccess = () => resolve(all.result as unknown[]);
-        all.onerror = () => resolve([]);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const rows = (await read(db)) as Array<{ bookId?: string; completedAt?: unknown }>;
-      db.close();
-      if (rows.some((r) => r.bookId === id && r.completedAt != null)) return true;
-    }
-    return false;
-  }, bookId);
+export const storedAsCompleted = async (page: Page, bookId: string) =>
+  ((await storedReadings(page, bookId)) as Array<{ completedAt?: unknown }>).some((r) => r.completedAt != null);
 
 /** A book of the library, as its cell on the shelf. */
 export const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
 
 /**
- * A point of the book's cell that is its own on screen, in the left part of the shelf: the robot
- * stands in the lower right corner and takes its own taps. None while the cell is out of that part.
+ * A point of the book's cell where a tap reaches the cell itself (the robot stands in the lower
+ * right corner and takes its own taps); none while no such point is on screen.
  */
 const freePointOfCell = (page: Page, bookId: string) =>
   page.evaluate((id) => {
