@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -146,3 +146,256 @@ export async function keepBookScreenshot(page: Page, screen: string, { name, wid
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}book-${screen}-${name}.png` });
 }
+
+/** The readings of the book the device's records hold, from every database of the app. */
+export const storedReadings = (page: Page, bookId: string) =>
+  page.evaluate(async (id) => {
+    const found: unknown[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains('Progress')) {
+        const all = db.transaction('Progress').objectStore('Progress').getAll();
+        const rows = await new Promise<Array<{ bookId?: string }>>((resolve) => ((all.onsuccess = () => resolve(all.result)), (all.onerror = () => resolve([]))));
+        found.push(...rows.filter((r) => r.bookId === id));
+      }
+      db.close();
+    }
+    return found;
+  }, bookId);
+
+/**
+ * Whether the device's records hold the book as completed, read from the app's own database as
+ * the library reads it on its next start (a guest has no profile to show a badge on).
+ */
+export const storedAsCompleted = async (page: Page, bookId: string) =>
+  ((await storedReadings(page, bookId)) as Array<{ completedAt?: unknown }>).some((r) => r.completedAt != null);
+
+/** A book of the library, as its cell on the shelf. */
+export const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
+
+/**
+ * A point of the book's cell where a tap reaches the cell itself (the robot stands in the lower
+ * right corner and takes its own taps); none while no such point is on screen.
+ */
+const freePointOfCell = (page: Page, bookId: string) =>
+  page.evaluate((id) => {
+    const cell = document.querySelector(`[data-testid="library-book"][data-book="${id}"]`);
+    if (!cell) return null;
+    const r = cell.getBoundingClientRect();
+    for (const fy of [0.5, 0.3, 0.7, 0.15])
+      for (const fx of [0.5, 0.3, 0.7]) {
+        const [x, y] = [r.left + r.width * fx, r.top + r.height * fy];
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        if (document.elementFromPoint(x, y)?.closest('[data-testid="library-book"]') === cell) return { x, y };
+      }
+    return null;
+  }, bookId);
+
+/** Frames in a row the shelf must hold still to count as at rest. */
+const STILL_FRAMES = 5;
+
+/**
+ * Waits until the book's cell has stood still for a few frames: the shelf scrolls smoothly after a
+ * wheel's turn, and a tap while it moves would land on another book.
+ */
+const shelfAtRest = (page: Page, bookId: string) =>
+  page.evaluate(
+    ([id, frames]) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let [last, still] = [NaN, 0];
+        const look = () => {
+          const x = document.querySelector(`[data-testid="library-book"][data-book="${id}"]`)?.getBoundingClientRect().x ?? NaN;
+          still = x === last ? still + 1 : 0;
+          last = x;
+          if (still >= frames || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [bookId, STILL_FRAMES] as const,
+  );
+
+/**
+ * Brings the book's cell into sight as a finger would, scrolling the shelf sideways (a wheel's
+ * sideways turn, as a swipe scrolls it), and answers a point of it to tap.
+ */
+async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: number }> {
+  const { width, height } = page.viewportSize()!;
+  const cell = page.locator(`[data-testid="library-book"][data-book="${bookId}"]`);
+  for (let i = 0; i < TRIES; i++) {
+    await shelfAtRest(page, bookId);
+    const box = await cell.boundingBox();
+    if (box) {
+      const point = box.x >= 0 && box.x + box.width <= width ? await freePointOfCell(page, bookId) : null;
+      if (point) return point;
+      await page.mouse.move(width * 0.3, Math.min(box.y + box.height / 2, height * 0.6));
+      // The cell's left edge goes to a tenth of the width, or as far as the shelf scrolls.
+      await page.mouse.wheel(box.x - width * 0.1, 0);
+    }
+  }
+  throw new Error(`The book ${bookId} is not in sight on the shelf`);
+}
+
+/**
+ * Opens the book from its cell on the library's shelf, once the robot has read the title and
+ * armed the cover's practice.
+ */
+export async function openFromLibrary(page: Page, title: string, bookId?: string): Promise<void> {
+  await page.getByTestId('library').waitFor({ timeout: 30000 });
+  const cell = bookId ? page.locator(`[data-testid="library-book"][data-book="${bookId}"]`) : bookCell(page, title);
+  const tap = bookId
+    ? async () => {
+        const { x, y } = await bookInSight(page, bookId);
+        await page.mouse.click(x, y);
+      }
+    : () => cell.click();
+  await untilDone(`opening ${title}`, tap, async () => (await page.getByTestId('bookScreen').count()) === 1);
+  await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('0');
+  await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 20000 });
+  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
+}
+
+/** The award, when one is given, leads to the rating with a tap; "Finished!" goes back to the library. */
+export async function rateAndLeave(page: Page): Promise<void> {
+  const end = page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first();
+  await end.waitFor({ timeout: 30000 });
+  await untilDone(
+    'leaving the award',
+    async () => {
+      const award = await page.getByTestId('awardView').boundingBox();
+      if (award) await page.mouse.click(award.x + award.width / 2, award.y + award.height / 2);
+    },
+    async () => (await page.getByTestId('ratingView').count()) === 1,
+  );
+  await page.getByTestId('rating5').click();
+  await page.getByTestId('rateButton').click();
+  await page.getByTestId('library').waitFor({ timeout: 15000 });
+}
+
+/** Whether the word turns read (or goes with its page) within `ms`, looked at every frame. */
+const turnsRead = (page: Page, testId: string, ms: number) =>
+  page
+    .waitForFunction(
+      (id) => {
+        const word = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        return !word || word.dataset.state === 'read';
+      },
+      testId,
+      { polling: 'raf', timeout: ms },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** What a word shows, and what stands over its middle: what a tap that reads nothing met. */
+const wordSeen = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const word = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!word) return 'the word is gone';
+    const r = word.getBoundingClientRect();
+    const over = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const named = (e: Element | null) => e?.closest('[data-testid]')?.getAttribute('data-testid') ?? e?.tagName ?? 'nothing';
+    return `"${word.textContent}" shows ${word.dataset.state ?? 'no state'} at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}, under ${named(over)}`;
+  }, testId);
+
+/**
+ * Reads the page by tapping its words in their order, each once it shows the last one read: the
+ * quick form of `readByTapping` for whole books, looking at the word's state every frame.
+ */
+export async function readPageInOrder(page: Page, pageNumber: number): Promise<void> {
+  const ids = await page.locator(`[data-testid^="word-${pageNumber}-"]`).evaluateAll((spans) => spans.map((s) => s.getAttribute('data-testid')!));
+  for (const id of ids) {
+    let read = false;
+    for (let i = 0; i < TRIES && !read; i++) {
+      await tapWord(page, id);
+      read = await turnsRead(page, id, 2500);
+    }
+    if (!read) throw new Error(`tapping ${id}: nothing came of ${TRIES} tries; ${await wordSeen(page, id)}`);
+  }
+}
+
+/** The pages of the open book, as its ring row counts them. */
+const pageCount = (page: Page) => page.locator('[data-testid^="ring-"]').evaluateAll((rings) => Math.max(0, ...rings.map((r) => Number(r.getAttribute('data-testid')!.slice('ring-'.length))).filter(Number.isFinite)));
+
+/**
+ * Reads the open book from its cover to its end by taps: a swipe to each page, a tap on each of
+ * its words in order; the last word read brings the end. Answers the number of pages read.
+ */
+export async function readBookByTapping(page: Page, onPage?: (pageNumber: number, pages: number) => Promise<void>): Promise<number> {
+  await expect.poll(() => pageCount(page), { timeout: 15000 }).toBeGreaterThan(0);
+  const pages = await pageCount(page);
+  for (let p = 1; p <= pages; p++) {
+    await swipeToNextPage(page);
+    await expect.poll(() => shownPage(page)).toBe(String(p));
+    await onPage?.(p, pages);
+    await readPageInOrder(page, p);
+  }
+  await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe(String(pages + 1));
+  return pages;
+}
+
+/** A shipped book as the catalogue snapshot lists it. */
+export interface ShelfBook {
+  id: string;
+  title: string;
+  level: number;
+  /** The title and the text of every page. */
+  text: string;
+}
+
+/** The books of a shipped catalogue table (Book, BookIndonesia), in the snapshot's order. */
+export const shippedBooks = (table: 'Book' | 'BookIndonesia'): ShelfBook[] =>
+  (JSON.parse(readFileSync(fileURLToPath(new URL(`../public/assets/db/${table}.json`, import.meta.url)), 'utf8')) as Array<{ id: string; title: string; level: number; content: string }>).map(({ id, title, level, content }) => ({
+    id,
+    title,
+    level,
+    text: [title, ...(JSON.parse(content) as Array<{ textElements?: Array<{ text: string }> }>).flatMap((p) => (p.textElements ?? []).map((t) => t.text))].join('\n'),
+  }));
+
+const slug = (title: string) => title.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/**
+ * Reads each book from the library to its end by taps, in one app: opened from its cell on the
+ * shelf, every word tapped, rated, back home, and stored as completed. Keeps the first and the last
+ * page of each.
+ */
+export async function readEachToTheEnd(page: Page, books: readonly ShelfBook[], viewport: { name: string; width: number; height: number }): Promise<void> {
+  for (const { id, title } of books) {
+    await openFromLibrary(page, title, id);
+    await readBookByTapping(page, async (p, pages) => {
+      if (p === 1 || p === pages) await keepBookScreenshot(page, `road-${slug(title)}-${p === 1 ? 'first' : 'last'}`, viewport);
+    });
+    // Over the award and the rating the notice has nothing to say.
+    expect(await page.getByTestId('noRecognizerNotice').count(), title).toBe(0);
+    await rateAndLeave(page);
+    if (!(await cameTrue(() => storedAsCompleted(page, id), 15000))) throw new Error(`${title} is not stored as completed: ${JSON.stringify(await storedReadings(page, id))}`);
+  }
+}
+
+/**
+ * The first shipped English book of each lettered unit, by the library levels each unit shows as
+ * (past the last range, the last unit).
+ */
+export async function firstEnglishBookOfEachUnit(): Promise<Array<ShelfBook & { unit: string }>> {
+  // Loaded here only: the app's own modules stay out of the files that do not ask for them.
+  const { LibraryLanguage } = await import('../src/models_package/models/language');
+  const { libraryLevelToModal, modalIndexesToLabels } = await import('../src/models_package/models/profile_levels');
+  const books = shippedBooks('Book');
+  const ranges = libraryLevelToModal[LibraryLanguage.en];
+  return modalIndexesToLabels[LibraryLanguage.en].map((unit, i) => {
+    const [from, to] = ranges[i] ?? [ranges.at(-1)![1] + 1, Infinity];
+    const book = books.find((b) => b.level >= from && b.level <= to);
+    if (!book) throw new Error(`No shipped English book in unit ${unit}`);
+    return { unit, ...book };
+  });
+}
+
+/** Every shipped Indonesian book with a word written with a hyphen, in its title or on a page. */
+export const indonesianBooksWithHyphens = () => shippedBooks('BookIndonesia').filter((b) => /\p{L}-\p{L}/u.test(b.text));

@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
-import { keepBookScreenshot, readByTapping, readWordByTapping, shownPage, swipeToNextPage, tapWord, untilDone } from './book_pages';
+import { bookCell, keepBookScreenshot, openFromLibrary, readByTapping, readWordByTapping, shownPage, swipeToNextPage, tapWord, untilDone } from './book_pages';
 import { VIEWPORTS, type Viewport } from './viewports';
 
 /** A microphone the browser grants at once; the production build has no speech model, so words are tapped. */
 const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const BOOKS = [
-  { title: 'Dad and the Van', id: 'dc2921ef-f85e-4086-8d1b-65037372d8f1', pages: 6 },
-  { title: 'Chip the Chick', id: 'b0c966ab-bdb5-4c0e-827f-94d16296df76', pages: 5 },
-];
 const byName = (name: Viewport['name']) => VIEWPORTS.find((v) => v.name === name)!;
 
 let app: AppUnderTest | undefined;
@@ -18,86 +14,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * Whether the device's records hold the book as completed, read from the app's own database as
- * the library reads it on its next start (a guest has no profile to show a badge on).
- */
-const storedAsCompleted = (page: Page, bookId: string) =>
-  page.evaluate(async (id) => {
-    const read = (db: IDBDatabase) =>
-      new Promise<unknown[]>((resolve) => {
-        if (!db.objectStoreNames.contains('Progress')) return resolve([]);
-        const all = db.transaction('Progress').objectStore('Progress').getAll();
-        all.onsuccess = () => resolve(all.result as unknown[]);
-        all.onerror = () => resolve([]);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const rows = (await read(db)) as Array<{ bookId?: string; completedAt?: unknown }>;
-      db.close();
-      if (rows.some((r) => r.bookId === id && r.completedAt != null)) return true;
-    }
-    return false;
-  }, bookId);
-
 /** The production build at the viewport, with the fake microphone unless told otherwise. */
 async function openProduction(viewport: Viewport, { microphone = true } = {}): Promise<Page> {
   app = await openApp({ production: true, width: viewport.width, height: viewport.height, scale: viewport.scale, browserArgs: microphone ? FAKE_MICROPHONE : [] });
   return app.page;
 }
-
-const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
-
-async function openFromLibrary(page: Page, title: string): Promise<void> {
-  await page.getByTestId('library').waitFor({ timeout: 30000 });
-  await untilDone(`opening ${title}`, () => bookCell(page, title).click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
-  await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('0');
-  await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 20000 });
-  // The robot has read the title and armed the cover's practice.
-  await page.getByTestId('practiceSpecialWords').waitFor({ timeout: 20000 });
-}
-
-/** The award, when one is given, leads to the rating with a tap; "Finished!" goes back to the library. */
-async function rate(page: Page): Promise<void> {
-  const end = page.locator('[data-testid="awardView"], [data-testid="ratingView"]').first();
-  await end.waitFor({ timeout: 30000 });
-  await untilDone(
-    'leaving the award',
-    async () => {
-      const award = await page.getByTestId('awardView').boundingBox();
-      if (award) await page.mouse.click(award.x + award.width / 2, award.y + award.height / 2);
-    },
-    async () => (await page.getByTestId('ratingView').count()) === 1,
-  );
-  await page.getByTestId('rating5').click();
-  await page.getByTestId('rateButton').click();
-  await page.getByTestId('library').waitFor({ timeout: 15000 });
-}
-
-describe('a guest reads a book by tapping, in the production build', () => {
-  it.each([byName('tablet'), byName('phone')])('swipes from the cover, taps every word, swipes on, rates, and finds the book complete at $name', { timeout: 300_000 }, async (viewport) => {
-    const page = await openProduction(viewport);
-    for (const { title, id, pages } of BOOKS) {
-      await openFromLibrary(page, title);
-      for (let p = 1; p <= pages; p++) {
-        await swipeToNextPage(page);
-        await expect.poll(() => shownPage(page)).toBe(String(p));
-        await readByTapping(page, p);
-      }
-      await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe(String(pages + 1));
-      // Over the award and the rating the notice has nothing to say.
-      expect(await page.getByTestId('noRecognizerNotice').count()).toBe(0);
-      await rate(page);
-      await expect.poll(() => storedAsCompleted(page, id), { timeout: 15000 }).toBe(true);
-    }
-    expect(app!.pageErrors).toEqual([]);
-  });
-});
 
 describe('the book screen as a child sees it', () => {
   it.each(VIEWPORTS)('the cover, and a short word in the feedback box at its page size, at $name', { timeout: 120_000 }, async (viewport) => {
