@@ -321,6 +321,22 @@ export async function readPageInOrder(page: Page, pageNumber: number): Promise<v
   }
 }
 
+/** The words of page `n` whose letters run over two lines (a word is never broken at its hyphen). */
+export const wordsOverTwoLines = (page: Page, pageNumber: number) =>
+  page.locator(`[data-testid^="word-${pageNumber}-"]`).evaluateAll((spans) =>
+    spans
+      .filter((span) => {
+        const node = span.firstChild;
+        if (!node) return false;
+        const text = node.textContent ?? '';
+        const range = document.createRange();
+        range.setStart(node, text.length - text.trimStart().length);
+        range.setEnd(node, text.trimEnd().length);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+      })
+      .map((span) => span.textContent!.trim()),
+  );
+
 /** The pages of the open book, as its ring row counts them. */
 const pageCount = (page: Page) => page.locator('[data-testid^="ring-"]').evaluateAll((rings) => Math.max(0, ...rings.map((r) => Number(r.getAttribute('data-testid')!.slice('ring-'.length))).filter(Number.isFinite)));
 
@@ -334,6 +350,7 @@ export async function readBookByTapping(page: Page, onPage?: (pageNumber: number
   for (let p = 1; p <= pages; p++) {
     await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe(String(p));
+    await expect.poll(() => wordsOverTwoLines(page, p), { timeout: 5000 }).toEqual([]);
     await onPage?.(p, pages);
     await readPageInOrder(page, p);
   }

@@ -130,10 +130,18 @@ interface WordProps {
   onWordTap: TextWidgetProps['onWordTap'];
 }
 
-/** One word of a block: a word read changes its own span, the others are left as they are. */
+/** A hyphen inside a word ("mana-mana"), where a line may otherwise break. */
+const INNER_HYPHEN = /\p{L}[-\u2010]\p{L}/u;
+
+/**
+ * One word of a block: a word read changes its own span, the others are left as they are. A word
+ * with a hyphen stays on one line: broken at its hyphen it would stand on two, and a tap on
+ * either half is one word to the reader.
+ */
 const Word = memo(function Word({ word, index, testId, state, text, colour, onWordTap }: WordProps) {
+  const style: CSSProperties = INNER_HYPHEN.test(text) ? { color: colour, whiteSpace: 'nowrap' } : { color: colour };
   return (
-    <span data-word={index} data-state={state} data-testid={testId} style={{ color: colour }} onPointerUp={onWordTap && ((e) => onWordTap(word, e))}>
+    <span data-word={index} data-state={state} data-testid={testId} style={style} onPointerUp={onWordTap && ((e) => onWordTap(word, e))}>
       {text}
     </span>
   );
