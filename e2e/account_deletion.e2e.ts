@@ -4,7 +4,7 @@ import { openApp, type OpenOptions } from './browser';
 import { withCloudPeers } from './cloud_harness';
 import { mkdirSync } from 'node:fs';
 import { SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
-import { chooseSignIn } from './library_harness';
+import { signInByPasscode } from './library_harness';
 import { untilSettled } from './settle';
 
 /**
@@ -65,15 +65,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   const now = Date.now();
   await peers.cloud.cosmos.put('User', { id: sub, partition: sub, email, customer: 'parent', language: 'en', firstName: '', lastName: '', createdAt: now, updatedAt: now });
   await peers.cloud.cosmos.put('Profile', { id: `p-${sub}`, partition: sub, name: 'Mia', createdAt: now, updatedAt: now });
-  await chooseSignIn(page);
-  await page.getByTestId('emailField').fill(email);
-  await page.getByTestId('emailSubmit').click();
-  await page.getByTestId('passcodeField').waitFor();
-  await expect.poll(() => mailbox.has(email)).toBe(true);
-  await page.getByTestId('passcodeField').fill(mailbox.get(email)!);
-  await page.getByTestId('passcodeSubmit').click();
+  await signInByPasscode(page, email, mailbox);
   await expect.poll(async () => (await hook(page, (h) => (window as unknown as TestWindow).__velmora.account())).profile, { timeout: 30000 }).toBe('Mia');
-  await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
 async function startDeletion(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Shown elements with a `data-testid` whose visible part reaches outside the viewport. The tab row
@@ -34,4 +35,20 @@ export async function chooseSignIn(page: Page): Promise<void> {
   // The gear shows once the robot's first introduction is over.
   await page.getByTestId('botSetting').click({ timeout: 30000 });
   await page.getByTestId('signinButton').click();
+}
+
+/**
+ * Signs `email` in as an adult does: the chooser, the address, then the passcode the stand-ins
+ * "e-mailed", read from `mailbox`; ends once the sign-in screen has gone.
+ */
+export async function signInByPasscode(page: Page, email: string, mailbox: Map<string, string>): Promise<void> {
+  mailbox.delete(email);
+  await chooseSignIn(page);
+  await page.getByTestId('emailField').fill(email);
+  await page.getByTestId('emailSubmit').click();
+  await page.getByTestId('passcodeField').waitFor();
+  await expect.poll(() => mailbox.has(email)).toBe(true);
+  await page.getByTestId('passcodeField').fill(mailbox.get(email)!);
+  await page.getByTestId('passcodeSubmit').click();
+  await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 30000 });
 }

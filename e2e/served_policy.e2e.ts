@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { LoopbackServer } from '../test-peers/loopback_server';
 import { FRAME_ANCESTORS, pagePolicy } from '../tools/static-server.mjs';
 import { openApp, type AppUnderTest } from './browser';
+import { notAModelArchive } from './model_archive';
 import './speech_hook';
 
 let app: AppUnderTest | undefined;
@@ -51,17 +48,6 @@ describe('the production build as it is served', () => {
   });
 });
 
-/** A gzipped tar that holds a note, not a model: enough for the recogniser's worker to start, unpack it and refuse it. */
-function notAModel(): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-policy-'));
-  try {
-    writeFileSync(join(dir, 'README'), 'This archive is not a speech model.\n');
-    execFileSync('tar', ['-czf', join(dir, 'model.tar.gz'), '-C', dir, 'README']);
-    return readFileSync(join(dir, 'model.tar.gz'));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** A policy with one source taken out of one directive. */
 const without = (directive: string, source: string) => (policy: string) =>
@@ -112,7 +98,7 @@ async function closeRefused(a: AppUnderTest): Promise<string> {
 }
 
 describe('the recogniser started under the served policy', () => {
-  const model = notAModel();
+  const model = notAModelArchive();
   /** The model on the app's own origin: a page whose answer a test rewrote may not reach loopback peers. */
   const serveModel = (context: BrowserContext) => context.route('**/test-model/en.tar.gz', (route) => route.fulfill({ status: 200, contentType: 'application/gzip', body: model }));
   const withModel = () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withCloudPeers } from './cloud_harness';
-import { chooseSignIn } from './library_harness';
+import { signInByPasscode } from './library_harness';
 import { openSettingsApp, openSettingsThroughGate } from './parent_settings_harness';
 import { VIEWPORTS } from './viewports';
 
@@ -65,15 +65,7 @@ async function appRows(page: Page, table: string): Promise<Array<Record<string, 
 }
 
 async function signIn(page: Page, who: Family): Promise<void> {
-  mailbox.delete(who.email);
-  await chooseSignIn(page);
-  await page.getByTestId('emailField').fill(who.email);
-  await page.getByTestId('emailSubmit').click();
-  await page.getByTestId('passcodeField').waitFor();
-  await expect.poll(() => mailbox.has(who.email)).toBe(true);
-  await page.getByTestId('passcodeField').fill(mailbox.get(who.email)!);
-  await page.getByTestId('passcodeSubmit').click();
-  await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 30000 });
+  await signInByPasscode(page, who.email, mailbox);
   await expect.poll(() => signedIn(page), { timeout: 30000 }).toBe(true);
   // The family's classes have been read once they stand in the database.
   await expect.poll(async () => (await appRows(page, 'Class')).map((c) => c.name).sort(), { timeout: 30000 }).toEqual([...who.classes].sort());

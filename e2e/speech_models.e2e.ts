@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpPeer } from '../test-peers/http_peer';
 import { openApp, type AppUnderTest } from './browser';
+import { notAModelArchive } from './model_archive';
 import './speech_hook';
 
 const CONTROL = 'com.velmora/control';
@@ -16,20 +13,9 @@ let app: AppUnderTest | undefined;
 let peer: HttpPeer;
 let archive: Buffer;
 
-/** A gzipped tar that holds a note, not a model. */
-function dummyArchive(): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-model-'));
-  try {
-    writeFileSync(join(dir, 'README'), 'This archive is not a speech model.\n');
-    execFileSync('tar', ['-czf', join(dir, 'model.tar.gz'), '-C', dir, 'README']);
-    return readFileSync(join(dir, 'model.tar.gz'));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 beforeAll(async () => {
-  archive = dummyArchive();
+  archive = notAModelArchive();
   peer = await HttpPeer.start();
   peer.handle(() => ({ status: 200, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/gzip' }, body: archive }));
 });

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
-import { chooseSignIn } from './library_harness';
+import { signInByPasscode } from './library_harness';
 import { openSettingsThroughGate } from './parent_settings_harness';
 
 /**
@@ -96,15 +96,7 @@ function storedProfiles(page: Page): Promise<string[]> {
 const face = (page: Page) => page.getByTestId('libraryBotPanel').getAttribute('data-face');
 
 async function signIn(page: Page, who: Family): Promise<void> {
-  mailbox.delete(who.email);
-  await chooseSignIn(page);
-  await page.getByTestId('emailField').fill(who.email);
-  await page.getByTestId('emailSubmit').click();
-  await page.getByTestId('passcodeField').waitFor();
-  await expect.poll(() => mailbox.has(who.email)).toBe(true);
-  await page.getByTestId('passcodeField').fill(mailbox.get(who.email)!);
-  await page.getByTestId('passcodeSubmit').click();
-  await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 30000 });
+  await signInByPasscode(page, who.email, mailbox);
   await expect.poll(() => face(page), { timeout: 30000 }).toBe('signedIn');
 }
 
