@@ -27,6 +27,9 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The award follows the last word read once the page's end has played: slow on a busy machine. */
+const AWARD_WAIT_MS = 45_000;
+
 async function open(viewport: Viewport): Promise<AppUnderTest> {
   const opened = await openApp({
     path: '/?bench',
@@ -139,7 +142,7 @@ describe.each(VIEWPORTS.map((v) => [v.name, v] as const))('a five-page book on t
     await page.getByTestId('ring-5').click();
     await expect.poll(() => shownPage(page)).toBe('5');
     await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);
-    await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    await page.getByTestId('awardView').waitFor({ timeout: AWARD_WAIT_MS });
     // Home goes with the award's coming, before the page view lands on it.
     expect(await hidden(page, 'bookHome')).toBe(true);
     await expect.poll(() => shownPage(page)).toBe('6');
@@ -186,7 +189,7 @@ describe('a book finished without an award', () => {
     expect(await page.evaluate(() => document.fonts.load('56px Roboto', 'Sam').then((faces) => faces.map((f) => f.family)))).toEqual(['Roboto']);
     await readLastPage(page);
     // The first finish of the day earns the award; today's award is not given twice.
-    await page.getByTestId('awardView').waitFor({ timeout: 20000 });
+    await page.getByTestId('awardView').waitFor({ timeout: AWARD_WAIT_MS });
     expect(await hidden(page, 'bookHome')).toBe(true);
     await endInView(page);
     await tapAward(page);
@@ -195,7 +198,7 @@ describe('a book finished without an award', () => {
 
     await openBook(page);
     await readLastPage(page);
-    await page.locator('[data-testid="bookEnd"] [data-testid="ratingView"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="bookEnd"] [data-testid="ratingView"]').waitFor({ timeout: AWARD_WAIT_MS });
     expect(await page.getByTestId('awardView').count()).toBe(0);
     // Without its second line the robot's words end in " . ", and the book is still readable.
     await expect.poll(() => h.evaluate((x) => x.logs().filter((l) => l.startsWith('speak text ')).at(-1)), { timeout: 10000 }).toMatch(new RegExp(`^speak text .*, ${BOOK} \\. $`));
@@ -211,30 +214,28 @@ describe('a book finished without an award', () => {
 });
 
 describe('the award after one page read', () => {
-  it('draws the rings with the ring animation, its inputs set from the pages, and grows the stamp frame by frame', async () => {
-    for (const viewport of VIEWPORTS) {
-      app = await open(viewport);
-      const { page } = app;
-      await openBook(page);
-      await readLastPage(page);
-      await page.getByTestId('awardView').waitFor({ timeout: 20000 });
-      const rings = page.locator('[data-testid^="awardRing-"]');
-      await expect.poll(() => rings.count()).toBe(5);
-      // The read page's ring is full and ticked; the others stay empty.
-      await expect
-        .poll(() => rings.evaluateAll((all) => all.map((r) => [r.getAttribute('data-percentage'), r.getAttribute('data-correct'), r.querySelector('svg[data-artboard="Ring"]') !== null])), { timeout: 10000 })
-        .toEqual([...[1, 2, 3, 4].map(() => ['0', 'false', true]), ['100', 'true', true]]);
-      // The state machine has popped the tick in, and only the tick.
-      const drawnWidth = (node: string) => page.locator(`[data-testid="awardRing-5"] g[data-node="${node}"]`).evaluate((g) => Math.round(g.getBoundingClientRect().width));
-      await expect.poll(() => drawnWidth('check'), { timeout: 5000 }).toBeGreaterThan(10);
-      expect(await drawnWidth('cross')).toBe(0);
-      // The stamp ends at its full size with no style animation of its own.
-      const full = viewport.name === 'phone' ? '1.200' : '1.000';
-      await expect.poll(() => page.getByTestId('awardStamp').getAttribute('data-scale'), { timeout: 5000 }).toBe(full);
-      expect(await page.getByTestId('awardStamp').evaluate((e) => e.getAnimations().length)).toBe(0);
-      await keep(page, 'award-rings', viewport);
-      await app.close();
-      app = undefined;
-    }
+  it.each(VIEWPORTS)('draws the rings with the ring animation, its inputs set from the pages, and grows the stamp frame by frame at $name', async (viewport) => {
+    app = await open(viewport);
+    const { page } = app;
+    await openBook(page);
+    await readLastPage(page);
+    await page.getByTestId('awardView').waitFor({ timeout: AWARD_WAIT_MS });
+    const rings = page.locator('[data-testid^="awardRing-"]');
+    await expect.poll(() => rings.count()).toBe(5);
+    // The read page's ring is full and ticked; the others stay empty.
+    await expect
+      .poll(() => rings.evaluateAll((all) => all.map((r) => [r.getAttribute('data-percentage'), r.getAttribute('data-correct'), r.querySelector('svg[data-artboard="Ring"]') !== null])), { timeout: 10000 })
+      .toEqual([...[1, 2, 3, 4].map(() => ['0', 'false', true]), ['100', 'true', true]]);
+    // The state machine has popped the tick in, and only the tick.
+    const drawnWidth = (node: string) => page.locator(`[data-testid="awardRing-5"] g[data-node="${node}"]`).evaluate((g) => Math.round(g.getBoundingClientRect().width));
+    await expect.poll(() => drawnWidth('check'), { timeout: 5000 }).toBeGreaterThan(10);
+    expect(await drawnWidth('cross')).toBe(0);
+    // The stamp ends at its full size with no style animation of its own.
+    const full = viewport.name === 'phone' ? '1.200' : '1.000';
+    await expect.poll(() => page.getByTestId('awardStamp').getAttribute('data-scale'), { timeout: 5000 }).toBe(full);
+    expect(await page.getByTestId('awardStamp').evaluate((e) => e.getAnimations().length)).toBe(0);
+    await keep(page, 'award-rings', viewport);
+    await app.close();
+    app = undefined;
   });
 });

@@ -100,110 +100,109 @@ describe('the library robot, signed out', () => {
 });
 
 describe('the library robot, signed in', () => {
-  it('fans out its menu and opens the unit, avatar and profile dialogs and the parent gate', async () => {
-    for (const viewport of VIEWPORTS) {
-      const app = await openApp({ path: '/?bench', width: viewport.width, height: viewport.height, scale: viewport.scale });
-      const { page } = app;
-      const levels = () => page.evaluate(() => (window as unknown as Hook).__velmora.currentProfileLevels());
-      const logs = () => page.evaluate(() => (window as unknown as Hook).__velmora.logs());
-      try {
-        await library(page);
-        await seedFamily(page, 1);
-        await still(page);
-        await keepScreen(page, 'library-bot-signed-in', viewport);
-        await openMenu(page);
-        expect(await page.locator('[data-menu-open] > button').evaluateAll((b) => b.map((e) => e.getAttribute('data-testid')))).toEqual(['menuAvatar', 'menuLevel', 'meuSettings']);
+  // One case a viewport: the walk through every dialog is long, and a busy machine makes it longer.
+  it.each(VIEWPORTS)('fans out its menu and opens the unit, avatar and profile dialogs and the parent gate at $name', async (viewport) => {
+    const app = await openApp({ path: '/?bench', width: viewport.width, height: viewport.height, scale: viewport.scale });
+    const { page } = app;
+    const levels = () => page.evaluate(() => (window as unknown as Hook).__velmora.currentProfileLevels());
+    const logs = () => page.evaluate(() => (window as unknown as Hook).__velmora.logs());
+    try {
+      await library(page);
+      await seedFamily(page, 1);
+      await still(page);
+      await keepScreen(page, 'library-bot-signed-in', viewport);
+      await openMenu(page);
+      expect(await page.locator('[data-menu-open] > button').evaluateAll((b) => b.map((e) => e.getAttribute('data-testid')))).toEqual(['menuAvatar', 'menuLevel', 'meuSettings']);
 
-        // With a second profile the menu starts again, closed, with the profile item first.
-        await seedFamily(page, 2);
-        await page.waitForSelector('[data-menu-open="false"]');
-        await openMenu(page);
-        expect(await page.locator('[data-menu-open] > button').evaluateAll((b) => b.map((e) => e.getAttribute('data-testid')))).toEqual(['menuProfile', 'menuAvatar', 'menuLevel', 'meuSettings']);
-        await still(page);
-        await keepScreen(page, 'library-bot-menu', viewport);
+      // With a second profile the menu starts again, closed, with the profile item first.
+      await seedFamily(page, 2);
+      await page.waitForSelector('[data-menu-open="false"]');
+      await openMenu(page);
+      expect(await page.locator('[data-menu-open] > button').evaluateAll((b) => b.map((e) => e.getAttribute('data-testid')))).toEqual(['menuProfile', 'menuAvatar', 'menuLevel', 'meuSettings']);
+      await still(page);
+      await keepScreen(page, 'library-bot-menu', viewport);
 
-        // Unit: a tap beside the dialog keeps the unit, in memory and stored.
-        await page.getByTestId('menuLevel').click();
-        await page.getByTestId('changeLevel').waitFor();
-        expect(await page.locator('[data-testid^="unit"][role="button"]').allTextContents()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
-        await page.getByTestId('unitD').click();
-        expect(await page.getByTestId('unitSample').textContent()).toBe('The chef cooks round steak with a side of greens for the main.');
-        await still(page);
-        await keepScreen(page, 'library-bot-change-unit', viewport);
-        await tapBeside(page);
-        await page.getByTestId('changeLevel').waitFor({ state: 'detached' });
-        expect(await levels()).toMatchObject({ unit: 0, storedUnit: 0 });
+      // Unit: a tap beside the dialog keeps the unit, in memory and stored.
+      await page.getByTestId('menuLevel').click();
+      await page.getByTestId('changeLevel').waitFor();
+      expect(await page.locator('[data-testid^="unit"][role="button"]').allTextContents()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+      await page.getByTestId('unitD').click();
+      expect(await page.getByTestId('unitSample').textContent()).toBe('The chef cooks round steak with a side of greens for the main.');
+      await still(page);
+      await keepScreen(page, 'library-bot-change-unit', viewport);
+      await tapBeside(page);
+      await page.getByTestId('changeLevel').waitFor({ state: 'detached' });
+      expect(await levels()).toMatchObject({ unit: 0, storedUnit: 0 });
 
-        // Avatar: red and the tick make the robot red.
-        await openMenu(page);
-        await page.getByTestId('menuAvatar').click();
-        await page.getByTestId('changeAvatar').waitFor();
-        await page.getByTestId('avatar-red').click();
-        await still(page);
-        await keepScreen(page, 'library-bot-change-avatar', viewport);
-        await page.getByTestId('changeAvatarTick').click();
-        await page.waitForSelector('[data-testid="libraryBotPanel"] [data-bot="red"]');
-        await expect.poll(() => levels()).toMatchObject({ bot: 'red', storedBot: 'red', theme: '#da2628' });
-        await expect.poll(() => page.getByTestId('library').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(218, 38, 40)');
+      // Avatar: red and the tick make the robot red.
+      await openMenu(page);
+      await page.getByTestId('menuAvatar').click();
+      await page.getByTestId('changeAvatar').waitFor();
+      await page.getByTestId('avatar-red').click();
+      await still(page);
+      await keepScreen(page, 'library-bot-change-avatar', viewport);
+      await page.getByTestId('changeAvatarTick').click();
+      await page.waitForSelector('[data-testid="libraryBotPanel"] [data-bot="red"]');
+      await expect.poll(() => levels()).toMatchObject({ bot: 'red', storedBot: 'red', theme: '#da2628' });
+      await expect.poll(() => page.getByTestId('library').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(218, 38, 40)');
 
-        // Profile: the carousel, dismissed.
-        await openMenu(page);
-        await page.getByTestId('menuProfile').click();
-        await page.getByTestId('profileCarousel').waitFor();
-        await still(page);
-        await keepScreen(page, 'library-bot-change-profile', viewport);
-        // Paging to the second robot selects it and takes its colour; a tap beside the dialog still changes nothing.
-        const selectedBefore = await page.getByTestId('profileSelected').getAttribute('data-profile');
-        const box = (await page.getByTestId('profileCarousel').boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 8 });
-        await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 8 });
-        await page.mouse.up();
-        await expect.poll(() => page.getByTestId('profileSelected').getAttribute('data-bot')).toBe('blue');
-        expect(await page.getByTestId('profileSelected').getAttribute('data-profile')).not.toBe(selectedBefore);
-        await tapBeside(page);
-        await page.getByTestId('changeProfile').waitFor({ state: 'detached' });
-        expect(await levels()).toMatchObject({ bot: 'red' });
+      // Profile: the carousel, dismissed.
+      await openMenu(page);
+      await page.getByTestId('menuProfile').click();
+      await page.getByTestId('profileCarousel').waitFor();
+      await still(page);
+      await keepScreen(page, 'library-bot-change-profile', viewport);
+      // Paging to the second robot selects it and takes its colour; a tap beside the dialog still changes nothing.
+      const selectedBefore = await page.getByTestId('profileSelected').getAttribute('data-profile');
+      const box = (await page.getByTestId('profileCarousel').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByTestId('profileSelected').getAttribute('data-bot')).toBe('blue');
+      expect(await page.getByTestId('profileSelected').getAttribute('data-profile')).not.toBe(selectedBefore);
+      await tapBeside(page);
+      await page.getByTestId('changeProfile').waitFor({ state: 'detached' });
+      expect(await levels()).toMatchObject({ bot: 'red' });
 
-        // Parent gate: the current year is refused; the robot says so and nothing opens.
-        await openMenu(page);
-        await page.getByTestId('meuSettings').click();
-        await page.getByTestId('parentGate').waitFor();
-        expect(await page.getByTestId('parentGateYear').getAttribute('placeholder')).toBe('What year were you born?');
-        await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('true');
-        await still(page);
-        await keepScreen(page, 'library-bot-parent-gate', viewport);
-        await tapBeside(page);
-        await page.keyboard.press('Escape');
-        expect(await page.getByTestId('parentGate').isVisible()).toBe(true);
-        // Blank and letters: nothing happens and nothing is typed.
-        await page.getByTestId('parentGateYear').fill('   ');
-        await page.keyboard.press('Enter');
-        await page.getByTestId('parentGateYear').pressSequentially('ab');
-        expect(await page.getByTestId('parentGateYear').inputValue()).toBe('');
-        expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('parentGateYear');
-        await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear()));
-        await page.keyboard.press('Enter');
-        await page.getByTestId('parentGate').waitFor({ state: 'detached' });
-        await expect.poll(() => logs()).toContain('speakScript adult_access');
-        // The settings would come in by an animation: once nothing moves, they have not.
-        await untilSettled(page);
-        expect(await page.getByTestId('parentSettings').count()).toBe(0);
+      // Parent gate: the current year is refused; the robot says so and nothing opens.
+      await openMenu(page);
+      await page.getByTestId('meuSettings').click();
+      await page.getByTestId('parentGate').waitFor();
+      expect(await page.getByTestId('parentGateYear').getAttribute('placeholder')).toBe('What year were you born?');
+      await expect.poll(() => page.getByTestId('libraryShadow').getAttribute('data-shown')).toBe('true');
+      await still(page);
+      await keepScreen(page, 'library-bot-parent-gate', viewport);
+      await tapBeside(page);
+      await page.keyboard.press('Escape');
+      expect(await page.getByTestId('parentGate').isVisible()).toBe(true);
+      // Blank and letters: nothing happens and nothing is typed.
+      await page.getByTestId('parentGateYear').fill('   ');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('parentGateYear').pressSequentially('ab');
+      expect(await page.getByTestId('parentGateYear').inputValue()).toBe('');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('parentGateYear');
+      await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear()));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('parentGate').waitFor({ state: 'detached' });
+      await expect.poll(() => logs()).toContain('speakScript adult_access');
+      // The settings would come in by an animation: once nothing moves, they have not.
+      await untilSettled(page);
+      expect(await page.getByTestId('parentSettings').count()).toBe(0);
 
-        // A year that gives 18 lets the adult through to the parent settings.
-        await openMenu(page);
-        await page.getByTestId('meuSettings').click();
-        await page.getByTestId('parentGate').waitFor();
-        await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 18));
-        await page.getByTestId('parentGateSubmit').click();
-        await page.getByTestId('parentGate').waitFor({ state: 'detached' });
-        await page.getByTestId('parentSettings').waitFor();
-        expect(await page.getByTestId('parentGate').count()).toBe(0);
-        expect(app.pageErrors).toEqual([]);
-      } finally {
-        await app.close();
-      }
+      // A year that gives 18 lets the adult through to the parent settings.
+      await openMenu(page);
+      await page.getByTestId('meuSettings').click();
+      await page.getByTestId('parentGate').waitFor();
+      await page.getByTestId('parentGateYear').pressSequentially(String(new Date().getFullYear() - 18));
+      await page.getByTestId('parentGateSubmit').click();
+      await page.getByTestId('parentGate').waitFor({ state: 'detached' });
+      await page.getByTestId('parentSettings').waitFor();
+      expect(await page.getByTestId('parentGate').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 });
