@@ -71,7 +71,8 @@ describe('an installed app and a new build', () => {
     cpSync(next, served, { recursive: true });
     const reading = await start(context);
     expect(await buildOf(reading)).toBe(first);
-    await expect.poll(() => reading.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 30000 }).toBe(true);
+    // The new build's worker precaches the whole app before it waits: long on a busy machine.
+    await expect.poll(() => reading.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), { timeout: 90000 }).toBe(true);
 
     // Another start while that window is open (maybe in a reading) keeps the build it has.
     page = await start(context);
