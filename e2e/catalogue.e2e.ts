@@ -61,8 +61,9 @@ describe('the shipped catalogue in Chromium', () => {
     expect(books.length).toBe(libraryTitlesOf('Book').length);
     for (const e of shown) {
       if (e.right <= e.left) continue;
-      expect(e.left, e.id).toBeGreaterThanOrEqual(0);
-      expect(e.right, e.id).toBeLessThanOrEqual(width);
+      // Boxes are measured in fractions of a pixel: a hair past the edge is the layout's rounding.
+      expect(e.left, e.id).toBeGreaterThanOrEqual(-0.5);
+      expect(e.right, e.id).toBeLessThanOrEqual(width + 0.5);
     }
     const titles = books.map((b) => b.text);
     expect(new Set(titles).size).toBe(titles.length);
