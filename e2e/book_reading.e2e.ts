@@ -66,7 +66,9 @@ describe('reading a book on the scripted recogniser', () => {
     await page.reload();
     await openBook(page, { onCover: false });
     await expect.poll(() => shownPage(page), { timeout: 10000 }).toBe('2');
-    expect([await page.getByTestId('ring-1').getAttribute('data-correct'), await page.getByTestId('ring-1').getAttribute('data-progress')]).toEqual(['false', '1']);
+    // The rings show the stored reading once the reopened page has been set up: both read at once.
+    const ringOne = () => page.getByTestId('ring-1').evaluate((r) => [r.getAttribute('data-correct'), r.getAttribute('data-progress')]);
+    await expect.poll(ringOne, { timeout: 10000 }).toEqual(['false', '1']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -222,7 +224,8 @@ describe('a page mid-reading at each viewport', () => {
     const colours = await page.locator('[data-testid^="word-1-"]').evaluateAll((spans) => spans.slice(0, 3).map((s) => getComputedStyle(s).color));
     expect(colours).toEqual(['rgb(96, 125, 139)', 'rgb(96, 125, 139)', 'rgb(33, 150, 243)']);
     await expect.poll(() => ringArc(page, 1)).toBeGreaterThan(0);
-    expect(await page.getByTestId('ring-1').getAttribute('data-progress')).toBe('0.5');
+    // The art follows the ring at once, its stated progress at the reader's next notice.
+    await expect.poll(() => page.getByTestId('ring-1').getAttribute('data-progress')).toBe('0.5');
     expect(await wordsOutsideTheirBox(page, 1)).toEqual([]);
     await keepBookScreenshot(page, 'page-reading', viewport);
     expect(app.pageErrors).toEqual([]);

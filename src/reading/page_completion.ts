@@ -68,11 +68,16 @@ async function completeSteps(reader: ReaderController): Promise<void> {
   reader.stopFeedback();
   reader.notifyListeners();
   reader._ringAdvance();
-  await practiseErrorWords(reader);
+  const left = pageLeft(reader);
+  await practiseErrorWords(reader, left);
+  if (left()) {
+    logger.info('complete: the page was left meanwhile, nothing more to do on it');
+    return;
+  }
   const pages = reader.book?.pages.length ?? 0;
   logger.info(`complete ${pages}`);
   if (reader.pageIndex < pages) {
-    await turnPage(reader, pages);
+    await turnPage(reader, pages, left);
     return;
   }
   if (reader._isFinishing) return;
@@ -88,8 +93,22 @@ async function completeSteps(reader: ReaderController): Promise<void> {
   }
 }
 
-/** The page's wrong words, practised in a dialog; the words then read right count as read. */
-async function practiseErrorWords(reader: ReaderController): Promise<void> {
+/**
+ * Answers whether the child has left the page being completed (to another page, or the book)
+ * since this was asked: a completion's later steps belong to its own page only.
+ */
+function pageLeft(reader: ReaderController): () => boolean {
+  const book = reader.book;
+  const page = reader.pageIndex;
+  return () => reader.book !== book || reader.pageIndex !== page;
+}
+
+/**
+ * The page's wrong words, practised in a dialog; the words then read right count as read. A page
+ * left while the dialog closed keeps nothing of it: the words, the pause and the listening belong
+ * to the page now shown.
+ */
+async function practiseErrorWords(reader: ReaderController, left: () => boolean): Promise<void> {
   const errors = [...reader._getErrorWordsOnCurrentPage()].filter((w) => w.trim() !== '');
   if (errors.length === 0) return;
   const velmora = VelmoraController.shared;
@@ -103,13 +122,18 @@ async function practiseErrorWords(reader: ReaderController): Promise<void> {
     const controller = new PracticeWordController(`page_${reader.pageIndex}`, COMPLETION_PRACTICE_SCRIPTS);
     const practised = await reader.screen?.practiseWords(errors, controller);
     reader.isPracticeModalOpen = false;
+    if (left()) {
+      velmora.showBot.value = false;
+      return;
+    }
     reader.lastPracticeTime = Date.now();
     if (practised instanceof Set && practised.size > 0) {
       reader.bookState.statesOnPage.forEach((w, i) => {
         if (practised.has(w.textState.normalisedText.toLowerCase())) reader.bookState.markAsRead(i, { notify: false, checkSkippedWords: false });
       });
-      reader.notifyListeners();
+      // The ring first: the views that state its colour hear of it with the words.
       reader._ringAdvance();
+      reader.notifyListeners();
     }
     await reader.updateWordSpeechInBook();
   } else {
@@ -118,7 +142,7 @@ async function practiseErrorWords(reader: ReaderController): Promise<void> {
   velmora.showBot.value = false;
 }
 
-async function turnPage(reader: ReaderController, pages: number): Promise<void> {
+async function turnPage(reader: ReaderController, pages: number, left: () => boolean): Promise<void> {
   const logger = App.shared.logger;
   const settings = ReaderSettings.shared;
   if (!reader.isReadToMe) {
@@ -126,6 +150,8 @@ async function turnPage(reader: ReaderController, pages: number): Promise<void> 
     settings.noisyNotifier.value = noisy;
     if (noisy) await VelmoraController.shared.botController?.speakScript('speech_noisy', { run: Run.oncePerProfile });
   }
+  // A page turned by the child meanwhile is not turned again, nor its taps switched off.
+  if (left()) return;
   const i = reader.pageIndex - 1;
   let turned = false;
   if (i < 0) {

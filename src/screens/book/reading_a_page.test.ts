@@ -83,6 +83,27 @@ describe('a page read aloud with one word said wrong', () => {
   });
 });
 
+describe('a page left while its practice closes', () => {
+  it('turns no page, marks nothing and keeps listening on the page the child went to', async () => {
+    world = await openReadingWorld({ autoTurnPage: true });
+    let close: (practised: Set<string>) => void = () => {};
+    vi.spyOn(bookReadingScreen, 'practiseWords').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await openBookAt(world, 2);
+    await sayOverTime(SAID_WITH_BAG);
+    await elapse(100);
+    // The child taps the first page's ring while the dialog goes; its answer comes after.
+    world.screen.pages.jumpToPage(1);
+    await elapse();
+    close(new Set(['big']));
+    await elapse(1000);
+
+    expect([reader().pageIndex, world.screen.pages.page]).toEqual([1, 1]);
+    expect(shown().every((s) => s !== TextStateType.read)).toBe(true);
+    expect([reader().shouldIgnoreRecognization, ReaderSettings.shared.tapStateNotifier.value]).toEqual([false, TapState.listen]);
+    expect(world.lines()).toContain('complete: the page was left meanwhile, nothing more to do on it');
+  });
+});
+
 describe('a page read right with pages turning by themselves', () => {
   it('reads all five words and goes on to the next page', async () => {
     world = await openReadingWorld({ strictness: 'none', autoTurnPage: true });
