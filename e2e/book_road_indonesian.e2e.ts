@@ -64,9 +64,9 @@ const mailbox = new Map<string, string>();
 
 beforeAll(async () => {
   cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-  built = await buildForStandIns(cloud.settings);
+  // The browser starts while the app is built for the stand-ins.
+  [built, browser] = await Promise.all([buildForStandIns(cloud.settings), chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS })]);
   server = await serveStatic(built.dir);
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }, 240_000);
 afterEach(async () => {
   await context?.close();
