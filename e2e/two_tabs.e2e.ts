@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type CloudPeers } from '../test-peers/cloud_peers';
 import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
+import { buildForStandIns, type CloudBuild } from './cloud_build';
 import { signInByPasscode } from './library_harness';
 import { openSettingsThroughGate } from './parent_settings_harness';
 
@@ -22,32 +19,16 @@ interface Family {
 }
 
 let cloud: CloudPeers;
-let outDir: string;
+let built: CloudBuild | undefined;
 let server: StaticServer;
 let browser: Browser;
 let context: BrowserContext | undefined;
 const mailbox = new Map<string, string>();
 
-/** The production build, made with the stand-ins' addresses as its deployment settings. */
-async function buildForStandIns(settings: Record<string, string>): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-two-tabs-'));
-  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-  return dir;
-}
-
 beforeAll(async () => {
   cloud = await startCloud({ onPasscode: (email, passcode) => void mailbox.set(email, passcode) });
-  outDir = await buildForStandIns(cloud.settings);
-  server = await serveStatic(outDir);
+  built = await buildForStandIns(cloud.settings);
+  server = await serveStatic(built.dir);
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
 }, 240_000);
 afterEach(async () => {
@@ -58,7 +39,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   await cloud?.stop();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  built?.remove();
 });
 
 /** A family in the cloud: the parent and one child. */
