@@ -175,10 +175,26 @@ describe('the sign-in screen on a tablet', () => {
     await chooseSignIn(page);
     await page.getByTestId('signInScreen').waitFor();
     await untilSettled(page);
+    // The page itself notes the screen's offset at every frame from the tap on, so a slow
+    // machine's late look cannot miss the slide.
+    await page.evaluate(() => {
+      const offsets: number[] = [];
+      (window as unknown as { __offsets: number[] }).__offsets = offsets;
+      const look = () => {
+        const screen = document.querySelector('[data-testid="signInScreen"]');
+        if (!screen) return;
+        offsets.push(new DOMMatrix(getComputedStyle(screen).transform).m42);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.getByTestId('signInClose').click();
     expect(await page.getByTestId('signInScreen').getAttribute('data-leaving')).toBe('true');
-    await expect.poll(() => page.getByTestId('signInScreen').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42), { interval: 20 }).toBeGreaterThan(0);
-    await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 2000 });
+    await page.getByTestId('signInScreen').waitFor({ state: 'detached', timeout: 10000 });
+    const offsets = await page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+    // It slid down on its way out, from where it stood.
+    expect(offsets[0]).toBe(0);
+    expect(Math.max(...offsets)).toBeGreaterThan(0);
   });
 });
 
