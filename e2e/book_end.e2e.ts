@@ -4,7 +4,7 @@ import { openApp, type AppUnderTest } from './browser';
 import { swipeToNextPage } from './book_pages';
 import { mkdirSync } from 'node:fs';
 import { elementsOutside, SCREENSHOTS, VIEWPORTS, type Viewport } from './viewports';
-import './speech_hook';
+import { untilPageSetUp } from './speech_hook';
 import { afterPaint, untilSettled } from './settle';
 
 const BOOK = 'Sam and the Cat';
@@ -96,6 +96,7 @@ async function keep(page: Page, name: string, viewport: Viewport): Promise<void>
 async function readLastPage(page: Page): Promise<void> {
   await swipeToNextPage(page);
   await expect.poll(() => shownPage(page)).toBe('1');
+  await untilPageSetUp(page, 1);
   await page.getByTestId('ring-5').click();
   await expect.poll(() => shownPage(page)).toBe('5');
   await readAloud(page, 'sam and the cat nap', ['sam', 'sam and', 'sam and the', 'sam and the cat', 'sam and the cat nap']);

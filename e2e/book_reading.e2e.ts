@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest } from './browser';
 import { keepBookScreenshot, shownPage, swipeToNextPage } from './book_pages';
-import './speech_hook';
+import { untilPageSetUp } from './speech_hook';
 import { afterPaint, untilSettled } from './settle';
 
 // Each case runs at one of the three viewports and keeps the screens it passes through.
@@ -79,6 +79,7 @@ describe('reading a book on the scripted recogniser', () => {
     await keepBookScreenshot(page, 'cover', SMALL_TABLET);
     await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
+    await untilPageSetUp(page, 1);
     await page.getByTestId('ring-5').click();
     await expect.poll(() => shownPage(page)).toBe('5');
     await keepBookScreenshot(page, 'page', SMALL_TABLET);
@@ -268,6 +269,7 @@ describe('a book with faulty pages', () => {
     await openBook(page);
     await swipeToNextPage(page);
     await expect.poll(() => shownPage(page)).toBe('1');
+    await untilPageSetUp(page, 1);
     await page.getByTestId('ring-2').click();
     await expect.poll(() => shownPage(page)).toBe('2');
     expect(await page.locator('[data-testid^="textBlock-2-"]').count()).toBe(0);

@@ -26,3 +26,20 @@ declare global {
     __velmora: SpeechTestHook;
   }
 }
+
+/**
+ * Waits until every change to page `n` begun so far has ended (by the reader's log): on the first
+ * page that includes the robot's introduction, which holds the recogniser while it speaks, as a
+ * child waits for the robot before reading on.
+ */
+export async function untilPageSetUp(page: import('playwright-core').Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const lines = window.__velmora.logs();
+      const count = (what: string) => lines.filter((l) => l.startsWith(`pageChanged ${what} ${p}, `)).length;
+      return count('start') > 0 && count('end') >= count('start');
+    },
+    n,
+    { timeout: 60000, polling: 100 },
+  );
+}

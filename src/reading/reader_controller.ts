@@ -144,6 +144,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   noiseCheck: Promise<boolean> | undefined;
   /** The binding under way: it ends once the progress has arrived and the rings show it. */
   bound: Promise<void> = Promise.resolve();
+  /** Counts the page changes begun: a change overtaken by a later one stops at its next step. */
+  private pageChanges = 0;
 
   // Read-to-me and the robot's introductions.
   isReadToMe = false;
@@ -223,6 +225,14 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   async pageChanged(index: number): Promise<void> {
     const logger = App.shared.logger;
     logger.info(`pageChanged start ${index}, total = ${this.totalPages}`);
+    const change = ++this.pageChanges;
+    // A child may turn on while this change still waits (a save, the robot's intro): the later
+    // change sets its own page up, and this one must not set up the page it was for over it.
+    const overtaken = () => {
+      if (change === this.pageChanges) return false;
+      logger.info(`pageChanged ${index} overtaken by a later page change`);
+      return true;
+    };
     if (this.autoCompleteTimer !== undefined) clearTimeout(this.autoCompleteTimer);
     this.autoCompleteTimer = undefined;
     this.settings.enableTapState();
@@ -236,10 +246,12 @@ export class ReaderController extends ChangeNotifier implements BookReader {
       // The page left stays unsaved; the reading goes on to the new page all the same.
       logger.error(`Saving page ${this.bookState.page} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
     }
+    if (overtaken()) return;
     this.bookState.hasReadOnPage = false;
     CustomLogInfo.shared.set(CustomLogInfo.readingBookPage, index);
     this.bookState.page = index;
     if (this.isReadToMe) await this.stopRead();
+    if (overtaken()) return;
     const bot = VelmoraController.shared.botController;
     if (bot) void bot.endSpeechAnimation({ endSound: currentPlatform() !== 'android' });
     this.focusController.resetRect();
@@ -251,6 +263,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     this.pageIndex = index;
     if (this.progress) this.progress.currentPage = index;
     if (index === 1 && !this.isSpeakingIntro.value) await this.speakIntro('intro_buttons');
+    if (overtaken()) return;
     if (this.pageIndex > 0) {
       const words = this.setUpPage();
       if (words.length === 0) {
@@ -262,6 +275,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
         if (this.settings.autoTurnPage) this.autoCompleteTimer = setTimeout(() => void this.complete(), AUTO_COMPLETE_MS);
       }
       if (!(this.pageIndex === 1 && this.isSpeakingIntro.value)) await this.speech.inBook(this.wordStatesOnCurrentPage, this.isReadToMe);
+      if (overtaken()) return;
       this.notifyListeners();
       if (this.isReadToMe) this.readToMe.readPageLater();
       logger.info(`pageChanged end ${index}, total = ${this.totalPages}`);

@@ -104,6 +104,30 @@ describe('a page left while its practice closes', () => {
   });
 });
 
+describe('a page change overtaken by a later one', () => {
+  it('leaves the later page set up, however long the earlier one waits', async () => {
+    world = await openReadingWorld();
+    await openBookAt(world, 2);
+    await sayOverTime(SAID_WITH_BAG.slice(0, 2));
+    // Each page change first saves the page left; the first save outlasts the second.
+    const saves: Array<() => void> = [];
+    vi.spyOn(Progress.prototype, 'save').mockImplementation(() => new Promise((resolve) => saves.push(() => resolve(true))));
+    world.screen.pages.jumpToPage(3);
+    await elapse();
+    world.screen.pages.jumpToPage(1);
+    await elapse();
+    expect(saves).toHaveLength(2);
+    saves[1]!();
+    await elapse();
+    saves[0]!();
+    await elapse();
+
+    expect([reader().pageIndex, world.screen.pages.page]).toEqual([1, 1]);
+    expect(reader().bookState.page).toBe(1);
+    expect(world.lines()).toContain('pageChanged 3 overtaken by a later page change');
+  });
+});
+
 describe('a page read right with pages turning by themselves', () => {
   it('reads all five words and goes on to the next page', async () => {
     world = await openReadingWorld({ strictness: 'none', autoTurnPage: true });
