@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic, type StaticServer } from '../tools/static-server.mjs';
 import { CHROMIUM_FLAGS } from '../tools/chromium.mjs';
-import { builtApp, findChromium } from './browser';
+import { builtApp, findChromium, untilWorkerControls } from './browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -57,7 +57,7 @@ describe('an installed app and a new build', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
 
     let page = await start(context);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 }).toBe(true);
+    await untilWorkerControls(page);
     const first = await buildOf(page);
     // What the media and language packs downloaded: caches of their own that no build may drop.
     await page.evaluate(async () => {

@@ -113,3 +113,11 @@ async function watchPolicy(context: BrowserContext): Promise<string[]> {
   });
   return violations;
 }
+
+/** The service worker stores the whole app before it takes over a page: slow on a busy machine. */
+export const WORKER_INSTALL_WAIT_MS = 90_000;
+
+/** Waits until the app's service worker controls the page, its install step done. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: WORKER_INSTALL_WAIT_MS, polling: 100 });
+}

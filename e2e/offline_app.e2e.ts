@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppUnderTest } from './browser';
+import { openApp, type AppUnderTest, untilWorkerControls } from './browser';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -12,11 +12,8 @@ describe('the installed app offline', () => {
     app = await openApp({ path: '/?bench&offline-app' });
     const { page } = app;
     await page.getByTestId('library').waitFor({ timeout: 30000 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      // The worker has stored every file once its install step has finished.
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) await new Promise((r) => setTimeout(r, 100));
-    });
+    // The worker has stored every file once its install step has finished.
+    await untilWorkerControls(page);
     const titles = await page.locator('[data-testid="library-book"] .library-book-title').allTextContents();
     await page.context().setOffline(true);
     await page.reload();

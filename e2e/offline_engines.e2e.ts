@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tinyVoiceConfig, tinyVoiceModel } from '../tools/tiny-voice.mjs';
 import type { VoiceSource } from '../src/platform/voice_store';
-import { openApp, type AppUnderTest } from './browser';
+import { openApp, type AppUnderTest, untilWorkerControls } from './browser';
 import { mappingSymbols } from './voice/build';
 
 let app: AppUnderTest | undefined;
@@ -40,7 +40,7 @@ describe('the voice engine of the installed app', () => {
     await page.context().route('**/test-voice/voice.onnx', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(model) }));
     await page.context().route('**/test-voice/voice.onnx.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: Buffer.from(config) }));
     await page.getByTestId('library').waitFor({ timeout: 30000 });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 }).toBe(true);
+    await untilWorkerControls(page);
     const precached = await page.evaluate(async () => {
       const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'))!;
       return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
