@@ -108,19 +108,23 @@ class Layer {
     return index === -1 ? this.fallback : this.states[index];
   }
 
-  /** Picks the state for the inputs, moves its clip; answers whether the layer is still moving. */
-  advance(seconds: number, inputs: ReadonlyMap<string, Input<boolean | number>>): boolean {
+  /**
+   * Picks the state for the inputs, moves its clip; answers whether the layer is still moving. A
+   * looping clip held stands on its pose and asks for no frame; a clip played once goes on.
+   */
+  advance(seconds: number, inputs: ReadonlyMap<string, Input<boolean | number>>, holdLoops: boolean): boolean {
     let index = this.states.findIndex((s) => s.definition.when.every((c) => holds(c, inputs)));
     if (index < 0) index = -1;
     const state = this.stateAt(index);
     if (index !== this.chosen) {
       this.chosen = index;
       this.playback = state ? new ClipPlayback(state.clip) : undefined;
-    } else if (this.playback && state?.definition.mode !== 'scrub') {
+    } else if (this.playback && state?.definition.mode !== 'scrub' && !(holdLoops && state?.definition.mode === 'loop')) {
       this.playback.advance(seconds);
     }
     if (!state || !this.playback) return false;
     const { mode, scrub } = state.definition;
+    if (mode === 'loop' && holdLoops) return false;
     if (mode === 'scrub') {
       const percent = Math.min(Math.max(Number(inputs.get(scrub!)!.value), 0), 100);
       this.playback.time = (percent / 100) * state.clip.clip.duration;
@@ -172,12 +176,17 @@ export class MachineInstance implements ListedStateMachineController {
     this.wake(this);
   }
 
+  /** Steps the machine at the next frame though no input changed (its loops were let go). */
+  stir(): void {
+    this.changed = true;
+  }
+
   /** Answers whether the machine stepped (it was active). */
-  advance(seconds: number): boolean {
+  advance(seconds: number, holdLoops = false): boolean {
     if (!this.isActive) return false;
     this.changed = false;
     let moving = false;
-    for (const layer of this.layers) if (layer.advance(seconds, this.byName)) moving = true;
+    for (const layer of this.layers) if (layer.advance(seconds, this.byName, holdLoops)) moving = true;
     this.moving = moving;
     return true;
   }
@@ -213,6 +222,7 @@ export class ArtboardInstance implements ListingArtboard {
   private readonly scratch: ClipPlayback[] = [];
   /** Called when an input changes while nothing moves, so the ticker runs again. */
   onWake: () => void = () => {};
+  private loopsHeld = false;
 
   constructor(
     readonly artboard: Artboard,
@@ -278,6 +288,22 @@ export class ArtboardInstance implements ListingArtboard {
     this.onWake();
   }
 
+  /**
+   * While held, every looping clip stands on the pose it has reached and asks for no frame: a loop
+   * that shows nothing new costs nothing. State changes and clips played once still move; let go,
+   * the loops go on from where they stood.
+   */
+  get holdLoops(): boolean {
+    return this.loopsHeld;
+  }
+
+  set holdLoops(held: boolean) {
+    if (held === this.loopsHeld) return;
+    this.loopsHeld = held;
+    for (const m of this.machines) m.stir();
+    this.wakeUp();
+  }
+
   /** Whether the clips played by name have all ended (never, while one of them loops). */
   get playedEnded(): boolean {
     return this.played.every((p) => p.ended);
@@ -296,13 +322,13 @@ export class ArtboardInstance implements ListingArtboard {
     playing.length = 0;
     if (machinesRun) {
       for (const m of this.machines) {
-        if (m.advance(seconds)) stepped = true;
+        if (m.advance(seconds, this.loopsHeld)) stepped = true;
         if (m.isActive) moving = true;
         m.playbacks(playing);
       }
     } else {
       for (const p of this.played) {
-        if (!p.ended) {
+        if (!p.ended && !(this.loopsHeld && p.compiled.clip.loop)) {
           p.advance(seconds);
           stepped = true;
           moving = true;

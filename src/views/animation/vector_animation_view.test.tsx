@@ -115,5 +115,39 @@ describe('the vector animation view', () => {
     act(() => void navigator.pop());
     await moves();
   });
+
+  it('stands still while out of the viewport, and goes on once a part of it shows', async () => {
+    // The document lays nothing out here: a stand-in observer tells what the viewport would.
+    const observed: { element: Element; tell: (isIntersecting: boolean) => void }[] = [];
+    class ViewportObserver {
+      constructor(private readonly callback: (records: Partial<IntersectionObserverEntry>[]) => void) {}
+      observe(element: Element) {
+        observed.push({ element, tell: (isIntersecting) => this.callback([{ target: element, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 }]) });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', ViewportObserver);
+    try {
+      platform.assets.put('assets/animation/t6.riv', FILE);
+      act(() => root.render(<VectorAnimation src="assets/animation/t6.riv" animations={['Spin']} />));
+      const pose = () => container.querySelector('[data-node="dot"]')?.getAttribute('transform') ?? null;
+      const moves = async () => {
+        const before = pose();
+        await until(() => pose() !== before, 'the artboard moved');
+      };
+      await until(() => observed.length === 1, 'the view observed');
+      expect(observed[0].element).toBe(container.querySelector('svg'));
+      await moves();
+      act(() => observed[0].tell(false));
+      await frames(1);
+      const away = pose();
+      await frames(3);
+      expect(pose()).toBe(away);
+      act(() => observed[0].tell(true));
+      await moves();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
