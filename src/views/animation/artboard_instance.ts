@@ -12,6 +12,7 @@ import {
   type VectorAnimationClip,
   type VectorNode,
 } from './vector_animation';
+import { cssTransform, LOOP_SAMPLES_PER_SECOND, loopPeriodMs } from './loop_keyframes';
 
 /**
  * One artboard on screen: its nodes' states in flat arrays, the clips it plays by name and the
@@ -99,6 +100,8 @@ class Layer {
   /** -1: the default state; -2: nothing chosen yet. */
   private chosen = -2;
   playback: ClipPlayback | undefined;
+  /** Whether the layer's last step moved it by a looping clip (and by nothing else). */
+  looping = false;
   constructor(
     private readonly states: CompiledState[],
     private readonly fallback: CompiledState | undefined,
@@ -122,9 +125,11 @@ class Layer {
     } else if (this.playback && state?.definition.mode !== 'scrub' && !(holdLoops && state?.definition.mode === 'loop')) {
       this.playback.advance(seconds);
     }
+    this.looping = false;
     if (!state || !this.playback) return false;
     const { mode, scrub } = state.definition;
     if (mode === 'loop' && holdLoops) return false;
+    this.looping = mode === 'loop';
     if (mode === 'scrub') {
       const percent = Math.min(Math.max(Number(inputs.get(scrub!)!.value), 0), 100);
       this.playback.time = (percent / 100) * state.clip.clip.duration;
@@ -181,24 +186,57 @@ export class MachineInstance implements ListedStateMachineController {
     this.changed = true;
   }
 
+  /** Whether what moves the machine is its looping clips only, with no input changed since its last step. */
+  get onlyLoops(): boolean {
+    return !this.changed && this.movedByLoops;
+  }
+
   /** Answers whether the machine stepped (it was active). */
   advance(seconds: number, holdLoops = false): boolean {
     if (!this.isActive) return false;
     this.changed = false;
     let moving = false;
-    for (const layer of this.layers) if (layer.advance(seconds, this.byName, holdLoops)) moving = true;
+    let loops = true;
+    for (const layer of this.layers) {
+      const moved = layer.advance(seconds, this.byName, holdLoops);
+      if (moved) moving = true;
+      if (moved && !layer.looping) loops = false;
+    }
     this.moving = moving;
+    this.movedByLoops = loops;
     return true;
   }
+
+  private movedByLoops = true;
 
   playbacks(into: ClipPlayback[]): void {
     for (const layer of this.layers) if (layer.playback) into.push(layer.playback);
   }
 }
 
+/** A running Web Animation, as far as the artboard uses one. */
+export interface LoopAnimation {
+  readonly currentTime: CSSNumberish | null;
+  cancel(): void;
+}
+
 export interface NodeTarget {
   setAttribute(name: string, value: string): void;
   removeAttribute(name: string): void;
+  /** Web Animations (an element has them): looping clips of the node then play off the main thread. */
+  animate?(keyframes: Record<string, string | number>[], options: KeyframeAnimationOptions): LoopAnimation;
+}
+
+/** The keyframes of each node that loops move, and the clips they were sampled from. */
+interface LoopPlan {
+  nodes: { node: number; keyframes: Record<string, string | number>[]; period: number }[];
+  playbacks: ClipPlayback[];
+}
+
+/** Looping clips handed to the compositor: their animations, and the clips they stand for. */
+interface HandedLoops {
+  animations: LoopAnimation[];
+  playbacks: ClipPlayback[];
 }
 
 /** The opacity written for a computed one: within 0 and 1, to three decimals. */
@@ -223,6 +261,9 @@ export class ArtboardInstance implements ListingArtboard {
   /** Called when an input changes while nothing moves, so the ticker runs again. */
   onWake: () => void = () => {};
   private loopsHeld = false;
+  /** Keyframes for the loops, made by `advance` when only loops move, started by `render`. */
+  private loopPlan: LoopPlan | undefined;
+  private handed: HandedLoops | undefined;
 
   constructor(
     readonly artboard: Artboard,
@@ -284,8 +325,30 @@ export class ArtboardInstance implements ListingArtboard {
   }
 
   private wakeUp(): void {
+    this.recallLoops();
     this.dirty = true;
     this.onWake();
+  }
+
+  /** Whether the looping clips run as Web Animations now, and no frame of the ticker is wanted. */
+  get loopsHandedOff(): boolean {
+    return this.handed !== undefined;
+  }
+
+  /**
+   * Takes looping clips back from the compositor, on the pose they have reached: written at once,
+   * before their animations end, so that no frame shows the pose they started from.
+   */
+  recallLoops(): void {
+    this.loopPlan = undefined;
+    const handed = this.handed;
+    if (!handed) return;
+    this.handed = undefined;
+    const elapsed = Number(handed.animations[0]?.currentTime ?? 0) / 1000;
+    for (const p of handed.playbacks) if (p.compiled.clip.loop) p.advance(elapsed);
+    this.pose(handed.playbacks);
+    this.render();
+    for (const a of handed.animations) a.cancel();
   }
 
   /**
@@ -315,6 +378,7 @@ export class ArtboardInstance implements ListingArtboard {
    * another frame is wanted.
    */
   advance(seconds: number): boolean {
+    this.recallLoops();
     const machinesRun = this.machines.length > 0;
     let moving = false;
     let stepped = false;
@@ -338,13 +402,88 @@ export class ArtboardInstance implements ListingArtboard {
     }
     if (!stepped && !this.dirty) return false;
     this.dirty = false;
+    this.pose(playing);
+    if (moving && !this.loopsHeld && (machinesRun ? this.machines.every((m) => !m.isActive || m.onlyLoops) : this.played.every((p) => p.ended || p.compiled.clip.loop))) {
+      // Only loops move: the compositor can play them on from here, and the ticker may sleep.
+      this.loopPlan = this.planLoops(playing);
+      if (this.loopPlan) return false;
+    }
+    return moving;
+  }
+
+  private pose(playing: readonly ClipPlayback[]): void {
     const cur = this.current;
     cur.set(this.base);
     for (const p of playing) {
       for (const t of p.compiled.tracks) cur[t.at] = sampleTrack(t.keyframes, p.time);
     }
     this.posed = true;
-    return moving;
+  }
+
+  /**
+   * Keyframes for every node a loop moves, sampled from the pose now over the time after which
+   * its loops repeat; undefined when a node cannot take Web Animations or its loops repeat only
+   * after very long.
+   */
+  private planLoops(playing: readonly ClipPlayback[]): LoopPlan | undefined {
+    const periods = new Map<number, number[]>();
+    for (const p of playing) {
+      if (!p.compiled.clip.loop) continue;
+      for (const t of p.compiled.tracks) {
+        const node = Math.floor(t.at / FIELDS);
+        const list = periods.get(node) ?? [];
+        list.push(p.compiled.clip.duration);
+        periods.set(node, list);
+      }
+    }
+    const nodes: LoopPlan['nodes'] = [];
+    const values = new Float64Array(FIELDS);
+    for (const [node, durations] of periods) {
+      const period = loopPeriodMs(durations);
+      if (period === undefined || !this.targets[node]?.animate) return undefined;
+      const o = node * FIELDS;
+      const tracks = playing.flatMap((p) => p.compiled.tracks.filter((t) => t.at >= o && t.at < o + FIELDS).map((t) => ({ p, t })));
+      const steps = Math.max(2, Math.round((period / 1000) * LOOP_SAMPLES_PER_SECOND));
+      const samples: Float64Array[] = [];
+      for (let k = 0; k <= steps; k++) {
+        const ahead = ((k / steps) * period) / 1000;
+        values.set(this.base.subarray(o, o + FIELDS));
+        for (const { p, t } of tracks) {
+          const { duration, loop } = p.compiled.clip;
+          values[t.at - o] = sampleTrack(t.keyframes, loop ? (p.time + ahead) % duration : p.time);
+        }
+        samples.push(Float64Array.from(values));
+      }
+      const varies = (f: number) => samples.some((v) => v[f] !== samples[0][f]);
+      const moves = varies(X) || varies(Y) || varies(ROTATE) || varies(SCALE_X) || varies(SCALE_Y);
+      const fades = varies(OPACITY);
+      if (!moves && !fades) continue;
+      const n = this.nodes[node];
+      const keyframes = samples.map((v, k) => {
+        const frame: Record<string, string | number> = { offset: k / steps };
+        if (moves) frame.transform = cssTransform(n, v[X], v[Y], v[ROTATE], v[SCALE_X], v[SCALE_Y]);
+        if (fades) frame.opacity = shownOpacity(v[OPACITY]);
+        return frame;
+      });
+      nodes.push({ node, keyframes, period });
+    }
+    return { nodes, playbacks: [...playing] };
+  }
+
+  /** Starts the planned loops as Web Animations, from the pose just written. */
+  private handOffLoops(plan: LoopPlan): void {
+    const animations: LoopAnimation[] = [];
+    for (const { node, keyframes, period } of plan.nodes) {
+      const target = this.targets[node]!;
+      if ('opacity' in keyframes[0]) {
+        // A node left out of the drawing at no opacity would stay out while its fade runs.
+        target.removeAttribute('display');
+      }
+      // Written again in full when the loops come back.
+      this.written.fill(Number.NaN, node * FIELDS, node * FIELDS + FIELDS);
+      animations.push(target.animate!(keyframes, { duration: period, iterations: Infinity }));
+    }
+    this.handed = { animations, playbacks: plan.playbacks };
   }
 
   /** The computed state of a node, for tests and tools. */
@@ -357,6 +496,7 @@ export class ArtboardInstance implements ListingArtboard {
 
   /** Binds the drawn nodes, by id, and writes every node's state to them once. */
   bind(targets: ReadonlyMap<string, NodeTarget>): void {
+    this.recallLoops();
     this.targets = this.nodes.map((n) => targets.get(n.id));
     this.written.fill(Number.NaN);
     this.posed = true;
@@ -398,6 +538,9 @@ export class ArtboardInstance implements ListingArtboard {
       }
       for (let f = o; f < o + FIELDS; f++) old[f] = cur[f];
     }
+    const plan = this.loopPlan;
+    this.loopPlan = undefined;
+    if (plan && !this.handed) this.handOffLoops(plan);
     return writes;
   }
 }

@@ -14,7 +14,8 @@ export interface TickerEntry {
 /**
  * The one frame loop of every vector animation on screen. Only the artboards that move are
  * stepped: one at rest, or paused, is left alone until an input of it changes or it is resumed,
- * and while no artboard moves no frame is asked for at all.
+ * and while no artboard moves no frame is asked for at all. An artboard moved by its loops alone
+ * hands them to the compositor as Web Animations and sleeps too, until it is woken.
  */
 export class AnimationTicker {
   static readonly shared = new AnimationTicker();
@@ -36,6 +37,7 @@ export class AnimationTicker {
     return () => {
       this.entries.delete(entry);
       this.awake.delete(entry);
+      entry.instance.recallLoops();
       entry.instance.onWake = () => {};
       if (this.awake.size === 0) this.sleep();
     };
@@ -46,6 +48,8 @@ export class AnimationTicker {
     if (entry.paused === paused) return;
     entry.paused = paused;
     if (paused) {
+      // Loops on the compositor would go on unseen.
+      entry.instance.recallLoops();
       this.awake.delete(entry);
       if (this.awake.size === 0) this.sleep();
     } else {
