@@ -149,5 +149,31 @@ describe('the vector animation view', () => {
       vi.unstubAllGlobals();
     }
   });
-});
 
+  it('plays a loop on its own as a Web Animation of the drawn node, and takes it back while its screen is covered', async () => {
+    const made: { target: Element; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+    const prototype = Element.prototype as Partial<Pick<Element, 'animate'>>;
+    prototype.animate = function (this: Element, _keyframes: unknown, options?: number | KeyframeAnimationOptions) {
+      const record = { target: this, options: options as KeyframeAnimationOptions, cancelled: false };
+      made.push(record);
+      return { currentTime: 2500, cancel: () => void (record.cancelled = true) } as unknown as Animation;
+    };
+    try {
+      platform.assets.put('assets/animation/t7.riv', FILE);
+      const navigator = new StackNavigator();
+      act(() => root.render(<NavigatorView navigator={navigator} initial={<VectorAnimation src="assets/animation/t7.riv" animations={['Spin']} />} />));
+      await until(() => made.length === 1, 'the loop handed off');
+      const dot = container.querySelector('[data-node="dot"]')!;
+      expect(made[0].target).toBe(dot);
+      expect(made[0].options).toEqual({ duration: 10000, iterations: Infinity });
+      act(() => void navigator.push(<p>over it</p>, PageRoutes.none));
+      // Handed off at its first frame, it stands a quarter of the way round, where the compositor had brought it.
+      expect(made[0].cancelled).toBe(true);
+      expect(dot.getAttribute('transform')).toBe('rotate(90)');
+      act(() => void navigator.pop());
+      await until(() => made.length === 2, 'the loop handed off again');
+    } finally {
+      delete prototype.animate;
+    }
+  });
+});
