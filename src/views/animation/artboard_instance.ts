@@ -145,6 +145,8 @@ export class MachineInstance implements ListedStateMachineController {
   private readonly layers: Layer[];
   private changed = true;
   private moving = true;
+  /** Whether the last step moved the machine by looping clips alone. */
+  private movedByLoops = true;
 
   constructor(
     readonly definition: StateMachineDefinition,
@@ -206,8 +208,6 @@ export class MachineInstance implements ListedStateMachineController {
     this.movedByLoops = loops;
     return true;
   }
-
-  private movedByLoops = true;
 
   playbacks(into: ClipPlayback[]): void {
     for (const layer of this.layers) if (layer.playback) into.push(layer.playback);
