@@ -43,7 +43,7 @@ describe('the change-profile carousel', () => {
           expect(s.drawn).toBeCloseTo(s.part, 1);
           expect(s.plate).toBeCloseTo(s.part, 1);
         }
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 20000 });
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 20000 });
         mkdirSync(SCREENSHOTS, { recursive: true });
         await page.screenshot({ path: `${SCREENSHOTS}change-profile-plates-${viewport.name}.png` });
         // The tab row scrolls sideways: what it clips is out of sight on purpose.

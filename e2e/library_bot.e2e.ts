@@ -35,11 +35,11 @@ async function library(page: Page): Promise<void> {
   await page.getByTestId('libraryBotPanel').waitFor({ timeout: 30000 });
 }
 
-/** Waits until nothing moves: the page's own animations and the robot's menu and glide. */
+/** Waits until nothing moves: the page's own animations (a loop that never ends aside) and the robot's menu and glide. */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
       !document.querySelector('[data-menu-moving="true"]') &&
       [...document.querySelectorAll<HTMLElement>('[data-role="libraryBotBottom"]')].every((e) => e.dataset.glide === '0.00' || e.dataset.glide === '1.00'),
     undefined,

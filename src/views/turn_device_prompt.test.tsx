@@ -53,4 +53,18 @@ describe('the prompt to turn the device', () => {
     await act(async () => platform.device.setMetrics({ width: 844, height: 390 }));
     expect(shown()).toBe(false);
   });
+
+  it('writes its text at a contrast of at least 4.5:1 with its background', async () => {
+    platform.device.setMetrics({ width: 390, height: 844 });
+    await ScreenHelper.lockLandscape();
+    view = await mount(<TurnDevicePrompt />);
+    const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number);
+    // The relative luminance of a colour of the sRGB space, as contrast ratios are defined on it.
+    const luminance = (css: string) => {
+      const [r, g, b] = rgb(css).map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(view.query('p')!.style.color), luminance(view.query('[data-testid="turnDevicePrompt"]')!.style.background)].sort((x, y) => y - x);
+    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type VectorAnimationClip,
   type VectorNode,
 } from './vector_animation';
+import { cssTransform, LOOP_SAMPLES_PER_SECOND, loopPeriodMs } from './loop_keyframes';
 
 /**
  * One artboard on screen: its nodes' states in flat arrays, the clips it plays by name and the
@@ -99,6 +100,8 @@ class Layer {
   /** -1: the default state; -2: nothing chosen yet. */
   private chosen = -2;
   playback: ClipPlayback | undefined;
+  /** Whether the layer's last step moved it by a looping clip (and by nothing else). */
+  looping = false;
   constructor(
     private readonly states: CompiledState[],
     private readonly fallback: CompiledState | undefined,
@@ -108,19 +111,25 @@ class Layer {
     return index === -1 ? this.fallback : this.states[index];
   }
 
-  /** Picks the state for the inputs, moves its clip; answers whether the layer is still moving. */
-  advance(seconds: number, inputs: ReadonlyMap<string, Input<boolean | number>>): boolean {
+  /**
+   * Picks the state for the inputs, moves its clip; answers whether the layer is still moving. A
+   * looping clip held stands on its pose and asks for no frame; a clip played once goes on.
+   */
+  advance(seconds: number, inputs: ReadonlyMap<string, Input<boolean | number>>, holdLoops: boolean): boolean {
     let index = this.states.findIndex((s) => s.definition.when.every((c) => holds(c, inputs)));
     if (index < 0) index = -1;
     const state = this.stateAt(index);
     if (index !== this.chosen) {
       this.chosen = index;
       this.playback = state ? new ClipPlayback(state.clip) : undefined;
-    } else if (this.playback && state?.definition.mode !== 'scrub') {
+    } else if (this.playback && state?.definition.mode !== 'scrub' && !(holdLoops && state?.definition.mode === 'loop')) {
       this.playback.advance(seconds);
     }
+    this.looping = false;
     if (!state || !this.playback) return false;
     const { mode, scrub } = state.definition;
+    if (mode === 'loop' && holdLoops) return false;
+    this.looping = mode === 'loop';
     if (mode === 'scrub') {
       const percent = Math.min(Math.max(Number(inputs.get(scrub!)!.value), 0), 100);
       this.playback.time = (percent / 100) * state.clip.clip.duration;
@@ -136,6 +145,8 @@ export class MachineInstance implements ListedStateMachineController {
   private readonly layers: Layer[];
   private changed = true;
   private moving = true;
+  /** Whether the last step moved the machine by looping clips alone. */
+  private movedByLoops = true;
 
   constructor(
     readonly definition: StateMachineDefinition,
@@ -172,13 +183,29 @@ export class MachineInstance implements ListedStateMachineController {
     this.wake(this);
   }
 
+  /** Steps the machine at the next frame though no input changed (its loops were let go). */
+  stir(): void {
+    this.changed = true;
+  }
+
+  /** Whether what moves the machine is its looping clips only, with no input changed since its last step. */
+  get onlyLoops(): boolean {
+    return !this.changed && this.movedByLoops;
+  }
+
   /** Answers whether the machine stepped (it was active). */
-  advance(seconds: number): boolean {
+  advance(seconds: number, holdLoops = false): boolean {
     if (!this.isActive) return false;
     this.changed = false;
     let moving = false;
-    for (const layer of this.layers) if (layer.advance(seconds, this.byName)) moving = true;
+    let loops = true;
+    for (const layer of this.layers) {
+      const moved = layer.advance(seconds, this.byName, holdLoops);
+      if (moved) moving = true;
+      if (moved && !layer.looping) loops = false;
+    }
     this.moving = moving;
+    this.movedByLoops = loops;
     return true;
   }
 
@@ -187,9 +214,29 @@ export class MachineInstance implements ListedStateMachineController {
   }
 }
 
+/** A running Web Animation, as far as the artboard uses one. */
+export interface LoopAnimation {
+  readonly currentTime: CSSNumberish | null;
+  cancel(): void;
+}
+
 export interface NodeTarget {
   setAttribute(name: string, value: string): void;
   removeAttribute(name: string): void;
+  /** Web Animations (an element has them): looping clips of the node then play off the main thread. */
+  animate?(keyframes: Record<string, string | number>[], options: KeyframeAnimationOptions): LoopAnimation;
+}
+
+/** The keyframes of each node that loops move, and the clips they were sampled from. */
+interface LoopPlan {
+  nodes: { node: number; keyframes: Record<string, string | number>[]; period: number }[];
+  playbacks: ClipPlayback[];
+}
+
+/** Looping clips handed to the compositor: their animations, and the clips they stand for. */
+interface HandedLoops {
+  animations: LoopAnimation[];
+  playbacks: ClipPlayback[];
 }
 
 /** The opacity written for a computed one: within 0 and 1, to three decimals. */
@@ -213,6 +260,10 @@ export class ArtboardInstance implements ListingArtboard {
   private readonly scratch: ClipPlayback[] = [];
   /** Called when an input changes while nothing moves, so the ticker runs again. */
   onWake: () => void = () => {};
+  private loopsHeld = false;
+  /** Keyframes for the loops, made by `advance` when only loops move, started by `render`. */
+  private loopPlan: LoopPlan | undefined;
+  private handed: HandedLoops | undefined;
 
   constructor(
     readonly artboard: Artboard,
@@ -274,8 +325,46 @@ export class ArtboardInstance implements ListingArtboard {
   }
 
   private wakeUp(): void {
+    this.recallLoops();
     this.dirty = true;
     this.onWake();
+  }
+
+  /** Whether the looping clips run as Web Animations now, and no frame of the ticker is wanted. */
+  get loopsHandedOff(): boolean {
+    return this.handed !== undefined;
+  }
+
+  /**
+   * Takes looping clips back from the compositor, on the pose they have reached: written at once,
+   * before their animations end, so that no frame shows the pose they started from.
+   */
+  recallLoops(): void {
+    this.loopPlan = undefined;
+    const handed = this.handed;
+    if (!handed) return;
+    this.handed = undefined;
+    const elapsed = Number(handed.animations[0]?.currentTime ?? 0) / 1000;
+    for (const p of handed.playbacks) if (p.compiled.clip.loop) p.advance(elapsed);
+    this.pose(handed.playbacks);
+    this.render();
+    for (const a of handed.animations) a.cancel();
+  }
+
+  /**
+   * While held, every looping clip stands on the pose it has reached and asks for no frame: a loop
+   * that shows nothing new costs nothing. State changes and clips played once still move; let go,
+   * the loops go on from where they stood.
+   */
+  get holdLoops(): boolean {
+    return this.loopsHeld;
+  }
+
+  set holdLoops(held: boolean) {
+    if (held === this.loopsHeld) return;
+    this.loopsHeld = held;
+    for (const m of this.machines) m.stir();
+    this.wakeUp();
   }
 
   /** Whether the clips played by name have all ended (never, while one of them loops). */
@@ -289,6 +378,7 @@ export class ArtboardInstance implements ListingArtboard {
    * another frame is wanted.
    */
   advance(seconds: number): boolean {
+    this.recallLoops();
     const machinesRun = this.machines.length > 0;
     let moving = false;
     let stepped = false;
@@ -296,13 +386,13 @@ export class ArtboardInstance implements ListingArtboard {
     playing.length = 0;
     if (machinesRun) {
       for (const m of this.machines) {
-        if (m.advance(seconds)) stepped = true;
+        if (m.advance(seconds, this.loopsHeld)) stepped = true;
         if (m.isActive) moving = true;
         m.playbacks(playing);
       }
     } else {
       for (const p of this.played) {
-        if (!p.ended) {
+        if (!p.ended && !(this.loopsHeld && p.compiled.clip.loop)) {
           p.advance(seconds);
           stepped = true;
           moving = true;
@@ -312,13 +402,88 @@ export class ArtboardInstance implements ListingArtboard {
     }
     if (!stepped && !this.dirty) return false;
     this.dirty = false;
+    this.pose(playing);
+    if (moving && !this.loopsHeld && (machinesRun ? this.machines.every((m) => !m.isActive || m.onlyLoops) : this.played.every((p) => p.ended || p.compiled.clip.loop))) {
+      // Only loops move: the compositor can play them on from here, and the ticker may sleep.
+      this.loopPlan = this.planLoops(playing);
+      if (this.loopPlan) return false;
+    }
+    return moving;
+  }
+
+  private pose(playing: readonly ClipPlayback[]): void {
     const cur = this.current;
     cur.set(this.base);
     for (const p of playing) {
       for (const t of p.compiled.tracks) cur[t.at] = sampleTrack(t.keyframes, p.time);
     }
     this.posed = true;
-    return moving;
+  }
+
+  /**
+   * Keyframes for every node a loop moves, sampled from the pose now over the time after which
+   * its loops repeat; undefined when a node cannot take Web Animations or its loops repeat only
+   * after very long.
+   */
+  private planLoops(playing: readonly ClipPlayback[]): LoopPlan | undefined {
+    const periods = new Map<number, number[]>();
+    for (const p of playing) {
+      if (!p.compiled.clip.loop) continue;
+      for (const t of p.compiled.tracks) {
+        const node = Math.floor(t.at / FIELDS);
+        const list = periods.get(node) ?? [];
+        list.push(p.compiled.clip.duration);
+        periods.set(node, list);
+      }
+    }
+    const nodes: LoopPlan['nodes'] = [];
+    const values = new Float64Array(FIELDS);
+    for (const [node, durations] of periods) {
+      const period = loopPeriodMs(durations);
+      if (period === undefined || !this.targets[node]?.animate) return undefined;
+      const o = node * FIELDS;
+      const tracks = playing.flatMap((p) => p.compiled.tracks.filter((t) => t.at >= o && t.at < o + FIELDS).map((t) => ({ p, t })));
+      const steps = Math.max(2, Math.round((period / 1000) * LOOP_SAMPLES_PER_SECOND));
+      const samples: Float64Array[] = [];
+      for (let k = 0; k <= steps; k++) {
+        const ahead = ((k / steps) * period) / 1000;
+        values.set(this.base.subarray(o, o + FIELDS));
+        for (const { p, t } of tracks) {
+          const { duration, loop } = p.compiled.clip;
+          values[t.at - o] = sampleTrack(t.keyframes, loop ? (p.time + ahead) % duration : p.time);
+        }
+        samples.push(Float64Array.from(values));
+      }
+      const varies = (f: number) => samples.some((v) => v[f] !== samples[0][f]);
+      const moves = varies(X) || varies(Y) || varies(ROTATE) || varies(SCALE_X) || varies(SCALE_Y);
+      const fades = varies(OPACITY);
+      if (!moves && !fades) continue;
+      const n = this.nodes[node];
+      const keyframes = samples.map((v, k) => {
+        const frame: Record<string, string | number> = { offset: k / steps };
+        if (moves) frame.transform = cssTransform(n, v[X], v[Y], v[ROTATE], v[SCALE_X], v[SCALE_Y]);
+        if (fades) frame.opacity = shownOpacity(v[OPACITY]);
+        return frame;
+      });
+      nodes.push({ node, keyframes, period });
+    }
+    return { nodes, playbacks: [...playing] };
+  }
+
+  /** Starts the planned loops as Web Animations, from the pose just written. */
+  private handOffLoops(plan: LoopPlan): void {
+    const animations: LoopAnimation[] = [];
+    for (const { node, keyframes, period } of plan.nodes) {
+      const target = this.targets[node]!;
+      if ('opacity' in keyframes[0]) {
+        // A node left out of the drawing at no opacity would stay out while its fade runs.
+        target.removeAttribute('display');
+      }
+      // Written again in full when the loops come back.
+      this.written.fill(Number.NaN, node * FIELDS, node * FIELDS + FIELDS);
+      animations.push(target.animate!(keyframes, { duration: period, iterations: Infinity }));
+    }
+    this.handed = { animations, playbacks: plan.playbacks };
   }
 
   /** The computed state of a node, for tests and tools. */
@@ -331,6 +496,7 @@ export class ArtboardInstance implements ListingArtboard {
 
   /** Binds the drawn nodes, by id, and writes every node's state to them once. */
   bind(targets: ReadonlyMap<string, NodeTarget>): void {
+    this.recallLoops();
     this.targets = this.nodes.map((n) => targets.get(n.id));
     this.written.fill(Number.NaN);
     this.posed = true;
@@ -372,6 +538,9 @@ export class ArtboardInstance implements ListingArtboard {
       }
       for (let f = o; f < o + FIELDS; f++) old[f] = cur[f];
     }
+    const plan = this.loopPlan;
+    this.loopPlan = undefined;
+    if (plan && !this.handed) this.handOffLoops(plan);
     return writes;
   }
 }

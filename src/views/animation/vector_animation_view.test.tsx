@@ -115,5 +115,65 @@ describe('the vector animation view', () => {
     act(() => void navigator.pop());
     await moves();
   });
-});
 
+  it('stands still while out of the viewport, and goes on once a part of it shows', async () => {
+    // The document lays nothing out here: a stand-in observer tells what the viewport would.
+    const observed: { element: Element; tell: (isIntersecting: boolean) => void }[] = [];
+    class ViewportObserver {
+      constructor(private readonly callback: (records: Partial<IntersectionObserverEntry>[]) => void) {}
+      observe(element: Element) {
+        observed.push({ element, tell: (isIntersecting) => this.callback([{ target: element, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 }]) });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', ViewportObserver);
+    try {
+      platform.assets.put('assets/animation/t6.riv', FILE);
+      act(() => root.render(<VectorAnimation src="assets/animation/t6.riv" animations={['Spin']} />));
+      const pose = () => container.querySelector('[data-node="dot"]')?.getAttribute('transform') ?? null;
+      const moves = async () => {
+        const before = pose();
+        await until(() => pose() !== before, 'the artboard moved');
+      };
+      await until(() => observed.length === 1, 'the view observed');
+      expect(observed[0].element).toBe(container.querySelector('svg'));
+      await moves();
+      act(() => observed[0].tell(false));
+      await frames(1);
+      const away = pose();
+      await frames(3);
+      expect(pose()).toBe(away);
+      act(() => observed[0].tell(true));
+      await moves();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('plays a loop on its own as a Web Animation of the drawn node, and takes it back while its screen is covered', async () => {
+    const made: { target: Element; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+    const prototype = Element.prototype as Partial<Pick<Element, 'animate'>>;
+    prototype.animate = function (this: Element, _keyframes: unknown, options?: number | KeyframeAnimationOptions) {
+      const record = { target: this, options: options as KeyframeAnimationOptions, cancelled: false };
+      made.push(record);
+      return { currentTime: 2500, cancel: () => void (record.cancelled = true) } as unknown as Animation;
+    };
+    try {
+      platform.assets.put('assets/animation/t7.riv', FILE);
+      const navigator = new StackNavigator();
+      act(() => root.render(<NavigatorView navigator={navigator} initial={<VectorAnimation src="assets/animation/t7.riv" animations={['Spin']} />} />));
+      await until(() => made.length === 1, 'the loop handed off');
+      const dot = container.querySelector('[data-node="dot"]')!;
+      expect(made[0].target).toBe(dot);
+      expect(made[0].options).toEqual({ duration: 10000, iterations: Infinity });
+      act(() => void navigator.push(<p>over it</p>, PageRoutes.none));
+      // Handed off at its first frame, it stands a quarter of the way round, where the compositor had brought it.
+      expect(made[0].cancelled).toBe(true);
+      expect(dot.getAttribute('transform')).toBe('rotate(90)');
+      act(() => void navigator.pop());
+      await until(() => made.length === 2, 'the loop handed off again');
+    } finally {
+      delete prototype.animate;
+    }
+  });
+});

@@ -19,6 +19,11 @@ export interface VectorAnimationProps {
   fit?: AnimationFit;
   /** Off on low devices: shapes are drawn without smoothing, which is cheaper. */
   antialiasing?: boolean;
+  /**
+   * Looping clips stand on their pose while true (nothing they show is wanted now); changes of
+   * state and clips played once still move.
+   */
+  holdLoops?: boolean;
   /** Runs once per load, with the artboard, before its first frame: machines are attached here. */
   onInit?: (artboard: ArtboardInstance) => void;
   /** Runs once, when the animation starts playing (its first frame is on screen). */
@@ -87,7 +92,7 @@ const ArtboardDrawing = memo(function ArtboardDrawing({ artboard }: { artboard: 
 });
 
 /** Draws one artboard of a vector animation file as SVG, plays its clips and runs its state machines. */
-export function VectorAnimation({ src, artboard: artboardName, animations = [], fit = 'contain', antialiasing = true, onInit, onPlay, onFinish, onError, className, style, testId }: VectorAnimationProps): ReactElement | null {
+export function VectorAnimation({ src, artboard: artboardName, animations = [], fit = 'contain', antialiasing = true, holdLoops = false, onInit, onPlay, onFinish, onError, className, style, testId }: VectorAnimationProps): ReactElement | null {
   const [instance, setInstance] = useState<ArtboardInstance | null>(null);
   const svg = useRef<SVGSVGElement | null>(null);
   const callbacks = useRef({ onInit, onPlay, onFinish, onError });
@@ -96,8 +101,13 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
   const initialised = useRef<ArtboardInstance | null>(null);
   const names = animations.join('\u0000');
   const isCovered = useContext(RouteCoveredContext);
-  const covered = useRef(isCovered);
+  /** Why the artboard is not seen: its screen covered by another, or the view out of the viewport. */
+  const unseen = useRef({ covered: isCovered, away: false });
   const ticking = useRef<TickerEntry | undefined>(undefined);
+  const pauseIfUnseen = () => {
+    const { covered, away } = unseen.current;
+    if (ticking.current) AnimationTicker.shared.setPaused(ticking.current, covered || away);
+  };
 
   useEffect(() => {
     let live = true;
@@ -131,7 +141,7 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
     const named = instance.playedEnded === false;
     const entry: TickerEntry = {
       instance,
-      paused: covered.current,
+      paused: unseen.current.covered || unseen.current.away,
       afterFrame: () => {
         if (!played) {
           played = true;
@@ -152,9 +162,28 @@ export function VectorAnimation({ src, artboard: artboardName, animations = [], 
   }, [instance]);
   // A screen covered by another one stands still under it, and goes on where it was once shown.
   useEffect(() => {
-    covered.current = isCovered;
-    if (ticking.current) AnimationTicker.shared.setPaused(ticking.current, isCovered);
+    unseen.current.covered = isCovered;
+    pauseIfUnseen();
   }, [isCovered]);
+  // So does a view out of the viewport (slid off screen, parked below it, scrolled away, or not
+  // displayed): it waits on its pose and its time, and goes on as soon as a pixel of it shows.
+  useEffect(() => {
+    const element = svg.current;
+    if (!instance || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((records) => {
+      const last = records[records.length - 1];
+      unseen.current.away = !last.isIntersecting;
+      pauseIfUnseen();
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      unseen.current.away = false;
+    };
+  }, [instance]);
+  useEffect(() => {
+    if (instance) instance.holdLoops = holdLoops;
+  }, [instance, holdLoops]);
 
   if (!instance) return null;
   const { artboard } = instance;
