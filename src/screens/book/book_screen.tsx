@@ -121,6 +121,10 @@ export function BookScreen({ screen }: BookScreenProps) {
     );
   }, [reader]);
   useEffect(() => {
+    screen.keep();
+    return () => screen.releaseSoon();
+  }, [screen]);
+  useEffect(() => {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;
     opened.current = true;
