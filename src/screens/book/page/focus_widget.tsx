@@ -40,10 +40,12 @@ export function highlightBox(r: Rect): { x: number; y: number; width: number; he
  * focused words, both fading in and out (and the box moving) over 450 ms. It lies under the text.
  */
 export function FocusWidget({ focusController, active = true }: FocusWidgetProps) {
-  // The focus tells of every word read; a page rebuilds its highlight only when it moved or lit.
+  // The focus tells of every word read; a page rebuilds its highlight only when it moved or lit,
+  // and a page not read (its box faded out) not at all: it takes its place once it is the one read.
   useSelected([focusController], () => {
+    if (!active) return 'off';
     const r = focusController.focusRect;
-    return `${active && focusController.focus} ${r.left} ${r.top} ${r.width} ${r.height}`;
+    return `${focusController.focus} ${r.left} ${r.top} ${r.width} ${r.height}`;
   });
   const on = active && focusController.focus;
   const { x, y, width, height } = highlightBox(focusController.focusRect);

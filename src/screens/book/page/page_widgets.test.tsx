@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
@@ -56,8 +56,21 @@ describe('the focus highlight', () => {
   it('stays dark on a page that is not the one read', async () => {
     const focus = new FocusController();
     focus.focus = true;
-    view = await mount(<FocusWidget focusController={focus} active={false} />);
+    let commits = 0;
+    view = await mount(
+      <Profiler id="focus" onRender={() => commits++}>
+        <FocusWidget focusController={focus} active={false} />
+      </Profiler>,
+    );
     expect(styleOf('focusShade').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    // The focus moving over the page read renders nothing of this one.
+    const before = commits;
+    await act(async () => focus.setFocusRect([], []));
+    await act(async () => {
+      focus.focusRect = new Rect(100, 200, 300, 250);
+      focus.notifyListeners();
+    });
+    expect(commits).toBe(before);
   });
 });
 
