@@ -196,7 +196,7 @@ describe('a page-turning view followed by a finger', () => {
       expect(page(2).style.transform).toBe('translateX(100%)');
       expect(paint).toHaveLength(1);
       paint.splice(0).forEach((f) => f());
-      expect([page(1).style.transform, page(2).style.transform, page(2).style.visibility, page(2).style.willChange]).toEqual(['translateX(-50%)', 'translateX(50%)', '', 'transform']);
+      expect([page(1).style.transform, page(2).style.transform, page(2).style.visibility]).toEqual(['translateX(-50%)', 'translateX(50%)', '']);
       await act(async () => {
         box.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 100 }));
         paint.splice(0).forEach((f) => f());
@@ -207,7 +207,7 @@ describe('a page-turning view followed by a finger', () => {
       expect(controller.page).toBe(2);
       expect(commits).toBeGreaterThan(before);
       expect(view.all('[data-page]').map((p) => Number(p.dataset.page))).toEqual([2]);
-      expect([page(2).style.transform, page(2).style.willChange]).toEqual(['translateX(0%)', '']);
+      expect(page(2).style.transform).toBe('translateX(0%)');
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();

@@ -104,11 +104,9 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
   place.current = () => {
     const position = controller.position;
     const inSight = new Set(visiblePages(position, fraction, itemCount).map((p) => p.index));
-    const layer = controller.isMoving ? 'transform' : '';
     for (const [index, page] of boxes.current) {
       page.style.transform = pageTransform((index - position) * fraction + (1 - fraction) / 2, fraction);
       page.style.visibility = inSight.has(index) ? '' : 'hidden';
-      page.style.willChange = layer;
     }
   };
   useEffect(() => {
