@@ -80,10 +80,11 @@ describe('the page-turning view', () => {
   }
   const shownPages = () => view!.all('[data-page]').map((p) => Number(p.dataset.page));
 
-  it('builds only the page on sight at rest and its neighbour while moving', async () => {
+  it.each([false, true])('builds only the page on sight at rest and its neighbour while moving (moving built pages alone: %s)', async (movesBuiltPages) => {
+    built.clear();
     const frames = manualFrames();
     const controller = new PageController({ frames });
-    view = await mount(<PageView controller={controller} itemCount={6} itemBuilder={(i) => <Page index={i} />} />);
+    view = await mount(<PageView controller={controller} itemCount={6} itemBuilder={(i) => <Page index={i} />} movesBuiltPages={movesBuiltPages} />);
     expect(shownPages()).toEqual([0]);
     await act(async () => {
       void controller.animateToPage(1, 200, linear);
@@ -177,7 +178,7 @@ describe('a page-turning view followed by a finger', () => {
       let commits = 0;
       view = await mount(
         <Profiler id="pages" onRender={() => commits++}>
-          <PageView controller={controller} itemCount={4} itemBuilder={(i) => <p>page {i}</p>} buildAhead={(i) => i > 0} />
+          <PageView controller={controller} itemCount={4} itemBuilder={(i) => <p>page {i}</p>} buildAhead={(i) => i > 0} movesBuiltPages />
         </Profiler>,
       );
       const box = view.container.querySelector('[style*="overflow"]') as HTMLElement;

@@ -28,6 +28,13 @@ export interface PageViewProps {
    * already laid out. They are built once the view has rested a while, in an idle moment.
    */
   buildAhead?: (index: number) => boolean;
+  /**
+   * While the pages move (a drag, a settle, a turn) the built pages are only moved, by their
+   * transforms written outside the render, and the view renders again only when the movement needs
+   * a page not built yet and when it comes to rest. For items that do not read the controller's
+   * position as they are built; without it the view renders at every move.
+   */
+  movesBuiltPages?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -70,11 +77,10 @@ interface Rendered {
 /**
  * A horizontal page-turning view. Only the pages on sight are built (while it moves, that is the
  * neighbours too), and the neighbours the caller asks to have built ahead: any other page out of
- * sight holds no state. While the pages move (a drag, a settle, a turn) the built pages are only
- * moved, by their transforms written straight to the page boxes once a frame; the view renders
- * again when the movement needs a page not built yet and when it comes to rest.
+ * sight holds no state. Asked to, it moves the built pages by their transforms alone while they move
+ * (see `movesBuiltPages`).
  */
-export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, buildAhead, style, testId }: PageViewProps) {
+export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, buildAhead, movesBuiltPages = false, style, testId }: PageViewProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const resting = Math.round(controller.position);
   const moving = controller.isMoving;
@@ -111,6 +117,10 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
   };
   useEffect(() => {
     const moved = () => {
+      if (!movesBuiltPages) {
+        rerender();
+        return;
+      }
       const last = rendered.current;
       const position = controller.position;
       const needsBuild = visiblePages(position, fraction, itemCount).some((p) => !last.pages.has(p.index));
@@ -137,7 +147,7 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
       if (placing.current !== undefined) cancelAnimationFrame(placing.current);
       placing.current = undefined;
     };
-  }, [controller, fraction, itemCount]);
+  }, [controller, fraction, itemCount, movesBuiltPages]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragged.current = false;
