@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useEffect } from 'react';
+import { act, Profiler, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linear } from './animation/curves';
 import { PageController, type FrameScheduler } from './page_controller';
@@ -80,10 +80,11 @@ describe('the page-turning view', () => {
   }
   const shownPages = () => view!.all('[data-page]').map((p) => Number(p.dataset.page));
 
-  it('builds only the page on sight at rest and its neighbour while moving', async () => {
+  it.each([false, true])('builds only the page on sight at rest and its neighbour while moving (moving built pages alone: %s)', async (movesBuiltPages) => {
+    built.clear();
     const frames = manualFrames();
     const controller = new PageController({ frames });
-    view = await mount(<PageView controller={controller} itemCount={6} itemBuilder={(i) => <Page index={i} />} />);
+    view = await mount(<PageView controller={controller} itemCount={6} itemBuilder={(i) => <Page index={i} />} movesBuiltPages={movesBuiltPages} />);
     expect(shownPages()).toEqual([0]);
     await act(async () => {
       void controller.animateToPage(1, 200, linear);
@@ -162,5 +163,55 @@ describe('a page-turning view dragged by the pointer', () => {
     expect(tapped).not.toHaveBeenCalled();
     await act(async () => frames.run(400));
     expect(controller.page).toBe(1);
+  });
+});
+
+describe('a page-turning view followed by a finger', () => {
+  it('moves its built pages by their transforms at each frame without rendering, and renders once on the page it settles on', async () => {
+    vi.useFakeTimers();
+    const paint: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => paint.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const frames = manualFrames();
+      const controller = new PageController({ frames, initialPage: 1 });
+      let commits = 0;
+      view = await mount(
+        <Profiler id="pages" onRender={() => commits++}>
+          <PageView controller={controller} itemCount={4} itemBuilder={(i) => <p>page {i}</p>} buildAhead={(i) => i > 0} movesBuiltPages />
+        </Profiler>,
+      );
+      const box = view.container.querySelector('[style*="overflow"]') as HTMLElement;
+      vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+      await act(async () => void vi.advanceTimersByTime(BUILD_AHEAD_AFTER_MS + 100));
+      const page = (i: number) => view!.query(`[data-page="${i}"], [data-ahead="${i}"]`)!;
+      expect([page(2).style.transform, page(2).style.visibility]).toEqual(['translateX(100%)', 'hidden']);
+      const before = commits;
+      await act(async () => {
+        box.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 350 }));
+        box.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 250 }));
+        box.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 150 }));
+      });
+      // The finger has moved half a page; the pages follow at the next frame.
+      expect(controller.position).toBeCloseTo(1.5);
+      expect(page(2).style.transform).toBe('translateX(100%)');
+      expect(paint).toHaveLength(1);
+      paint.splice(0).forEach((f) => f());
+      expect([page(1).style.transform, page(2).style.transform, page(2).style.visibility]).toEqual(['translateX(-50%)', 'translateX(50%)', '']);
+      await act(async () => {
+        box.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 100 }));
+        paint.splice(0).forEach((f) => f());
+        box.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 100 }));
+      });
+      expect(commits).toBe(before);
+      await act(async () => frames.run(400));
+      expect(controller.page).toBe(2);
+      expect(commits).toBeGreaterThan(before);
+      expect(view.all('[data-page]').map((p) => Number(p.dataset.page))).toEqual([2]);
+      expect(page(2).style.transform).toBe('translateX(0%)');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

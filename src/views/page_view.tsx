@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useListenable } from './notifier_widget';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
 
 /** A pointer must move this far, in CSS pixels, before it drags the pages. */
@@ -29,6 +28,13 @@ export interface PageViewProps {
    * already laid out. They are built once the view has rested a while, in an idle moment.
    */
   buildAhead?: (index: number) => boolean;
+  /**
+   * While the pages move (a drag, a settle, a turn) the built pages are only moved, by their
+   * transforms written outside the render, and the view renders again only when the movement needs
+   * a page not built yet and when it comes to rest. For items that do not read the controller's
+   * position as they are built; without it the view renders at every move.
+   */
+  movesBuiltPages?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -58,31 +64,90 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Where a page's box stands, as a transform of its own width, at `left` (a part of the view's width). */
+const pageTransform = (left: number, fraction: number) => `translateX(${(left / fraction) * 100}%)`;
+
+/** What the view last rendered: the pages it built and the position they were placed for. */
+interface Rendered {
+  pages: ReadonlySet<number>;
+  position: number;
+  moving: boolean;
+}
+
 /**
  * A horizontal page-turning view. Only the pages on sight are built (while it moves, that is the
  * neighbours too), and the neighbours the caller asks to have built ahead: any other page out of
- * sight holds no state.
+ * sight holds no state. Asked to, it moves the built pages by their transforms alone while they move
+ * (see `movesBuiltPages`).
  */
-export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, buildAhead, style, testId }: PageViewProps) {
-  useListenable(controller);
+export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled = true, onPageChanged, buildAhead, movesBuiltPages = false, style, testId }: PageViewProps) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const resting = Math.round(controller.position);
   const moving = controller.isMoving;
   /** The page whose neighbours an idle moment has allowed to be built. */
   const [aheadOf, setAheadOf] = useState<number | undefined>(undefined);
   /** The pages built at the last render: a neighbour stays built once it is. */
   const built = useRef(new Set<number>());
+  const rendered = useRef<Rendered>({ pages: new Set(), position: controller.position, moving });
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const placing = useRef<number | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; width: number; dragging: boolean; samples: Array<{ t: number; x: number }> } | null>(null);
   /** Set when a drag ends, so the click the browser sends after it does not tap the page. */
   const dragged = useRef(false);
   const report = useRef(onPageChanged);
   report.current = onPageChanged;
+  const fraction = controller.viewportFraction;
 
   useEffect(() => {
     controller.attach(itemCount);
     return () => controller.detach();
   }, [controller, itemCount]);
   useEffect(() => controller.onPageChanged((page) => report.current?.(page)), [controller]);
+
+  /** Moves the built pages to the controller's position: a page out of sight is hidden. */
+  const place = useRef(() => {});
+  place.current = () => {
+    const position = controller.position;
+    const inSight = new Set(visiblePages(position, fraction, itemCount).map((p) => p.index));
+    for (const [index, page] of boxes.current) {
+      page.style.transform = pageTransform((index - position) * fraction + (1 - fraction) / 2, fraction);
+      page.style.visibility = inSight.has(index) ? '' : 'hidden';
+    }
+  };
+  useEffect(() => {
+    const moved = () => {
+      if (!movesBuiltPages) {
+        rerender();
+        return;
+      }
+      const last = rendered.current;
+      const position = controller.position;
+      const needsBuild = visiblePages(position, fraction, itemCount).some((p) => !last.pages.has(p.index));
+      // At rest (or through a page's own place) the view is rendered for the page it shows.
+      const atRest = !controller.isMoving ? last.moving || last.position !== position : Number.isInteger(position) && last.position !== position;
+      if (needsBuild || atRest) {
+        rerender();
+        return;
+      }
+      // A movement of the controller's own comes once a frame already.
+      if (!drag.current?.dragging || typeof requestAnimationFrame !== 'function') {
+        place.current();
+        return;
+      }
+      // A drag's pointer moves come many to a frame: the pages are moved once, at the frame.
+      placing.current ??= requestAnimationFrame(() => {
+        placing.current = undefined;
+        place.current();
+      });
+    };
+    controller.addListener(moved);
+    return () => {
+      controller.removeListener(moved);
+      if (placing.current !== undefined) cancelAnimationFrame(placing.current);
+      placing.current = undefined;
+    };
+  }, [controller, fraction, itemCount, movesBuiltPages]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragged.current = false;
@@ -92,6 +157,8 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
     const width = (box.current?.getBoundingClientRect().width ?? 0) * controller.viewportFraction;
     if (width <= 0) return;
     drag.current = { id: e.pointerId, x: e.clientX, width, dragging: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
+    // A finger that may drag finds the neighbours built: they are only moved by the drag.
+    if (buildAhead && aheadOf !== resting && !controller.isMoving) startTransition(() => setAheadOf(resting));
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -132,7 +199,6 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
     };
   }, [buildAhead, moving, resting, aheadOf]);
 
-  const fraction = controller.viewportFraction;
   const shown = visiblePages(controller.position, fraction, itemCount).map((p) => ({ ...p, hidden: false }));
   if (buildAhead) {
     for (const index of [resting - 1, resting + 1]) {
@@ -143,6 +209,13 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
     shown.sort((a, b) => a.index - b.index);
   }
   built.current = new Set(shown.map((p) => p.index));
+  const renderedNow: Rendered = { pages: built.current, position: controller.position, moving };
+  useLayoutEffect(() => {
+    rendered.current = renderedNow;
+    if (placing.current !== undefined) cancelAnimationFrame(placing.current);
+    placing.current = undefined;
+    place.current();
+  });
   return (
     <div
       ref={box}
@@ -160,14 +233,19 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
         e.preventDefault();
       }}
     >
-      {shown.map(({ index, left, hidden }) => (
+      {shown.map(({ index, hidden }) => (
         <div
           key={index}
+          ref={(page) => {
+            if (page) boxes.current.set(index, page);
+            else boxes.current.delete(index);
+          }}
           data-page={hidden ? undefined : index}
           data-ahead={hidden ? index : undefined}
           inert={hidden}
           aria-hidden={hidden || undefined}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%`, transform: `translateX(${(left / fraction) * 100}%)`, visibility: hidden ? 'hidden' : undefined }}
+          // Placed by their transforms, written outside the render (see `place`).
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%` }}
         >
           {itemBuilder(index)}
         </div>

@@ -80,7 +80,7 @@ const BookPages = memo(function BookPages({ screen, screenSize, tapToRead, compl
   // The content pages next to the one read are laid out ahead, so a turn to them only moves them.
   const contentPage = useCallback((index: number) => index >= 1 && index < last, [last]);
   return (
-    <PageView controller={screen.pages} itemCount={last + 1} itemBuilder={page} buildAhead={contentPage} userScrollEnabled={!completed} testId="bookPageView" style={{ position: 'absolute', inset: 0 }} />
+    <PageView controller={screen.pages} itemCount={last + 1} itemBuilder={page} buildAhead={contentPage} movesBuiltPages userScrollEnabled={!completed} testId="bookPageView" style={{ position: 'absolute', inset: 0 }} />
   );
 });
 
@@ -120,6 +120,10 @@ export function BookScreen({ screen }: BookScreenProps) {
       () => readsByTapping(false),
     );
   }, [reader]);
+  useEffect(() => {
+    screen.keep();
+    return () => screen.releaseSoon();
+  }, [screen]);
   useEffect(() => {
     // Once per screen, though React may run effects twice.
     if (opened.current) return;

@@ -20,6 +20,7 @@ export class BookScreenController {
   readonly pages: BookPageController;
   readonly rings: RingController[];
   private closing: Promise<void> | undefined;
+  private releasing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly book: BookBase) {
     this.rings = book.pages.map((_, i) => new RingController(i + 1));
@@ -45,6 +46,35 @@ export class BookScreenController {
     reader.rings = this.rings;
     reader.book = this.book;
     return reader.bound;
+  }
+
+  /**
+   * The screen is gone: the reader lets go of what it was handed for it (the rings, the page
+   * view, the screen's callbacks), so the closed book and its screen can be collected. A reader
+   * already bound to the next book's screen keeps that one's.
+   */
+  release(): void {
+    this.keep();
+    const reader = ReaderController.shared;
+    if (reader.rings !== this.rings) return;
+    reader.rings = undefined;
+    if (reader.pageController === this.pages) reader.pageController = undefined;
+    reader.screen = undefined;
+  }
+
+  /**
+   * The screen's view went: the reader lets go of it in a moment, unless a view of the screen
+   * comes back first (React may take a view down and build it again).
+   */
+  releaseSoon(): void {
+    clearTimeout(this.releasing);
+    this.releasing = setTimeout(() => this.release(), 0);
+  }
+
+  /** A view of the screen is shown: a release asked for is not done. */
+  keep(): void {
+    clearTimeout(this.releasing);
+    this.releasing = undefined;
   }
 
   pageViewChanged(index: number): void {

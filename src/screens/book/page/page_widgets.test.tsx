@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../config/app';
 import { Logger, MemoryOutput, PlainPrinter } from '../../../logging/logger';
@@ -12,7 +12,7 @@ import { FocusController } from '../../../reading/focus_controller';
 import { SOUND_BUTTON_FILE, SoundInteractiveController } from '../sound/sound_interactive_controller';
 import { SoundInteractiveWidget } from '../sound/sound_interactive_widget';
 import { BookImageWidget, ImageWidget } from './book_image_widget';
-import { FocusWidget } from './focus_widget';
+import { FocusWidget, highlightBox } from './focus_widget';
 import type { AlignmentFit } from '../../../reading/page_data';
 
 let platform: TestPlatform;
@@ -34,24 +34,43 @@ describe('the focus highlight', () => {
   it('is a transparent shade and box at rest, and darkens the page behind a yellow box 5 around the focused words when on', async () => {
     const focus = new FocusController();
     view = await mount(<FocusWidget focusController={focus} />);
-    expect([styleOf('focusShade').backgroundColor, styleOf('focusHighlight').backgroundColor]).toEqual(['rgba(0, 0, 0, 0)', 'rgba(243, 231, 121, 0)']);
+    expect([styleOf('focusShade').backgroundColor, styleOf('focusHighlight').opacity]).toEqual(['rgba(0, 0, 0, 0)', '0']);
     // Before any focus the box stands at the resting rectangle (20, 20).
-    expect([styleOf('focusHighlight').left, styleOf('focusHighlight').top]).toEqual(['15px', '15px']);
+    expect(styleOf('focusHighlight').transform).toBe('translate(15px, 15px)');
     await act(async () => {
       focus.focusRect = new Rect(100, 200, 300, 250);
       focus.focus = true;
     });
     const box = styleOf('focusHighlight');
-    expect([box.left, box.top, box.width, box.height, box.borderRadius, box.backgroundColor]).toEqual(['95px', '195px', '210px', '60px', '5px', 'rgb(243, 231, 121)']);
+    expect([box.transform, box.opacity]).toEqual(['translate(95px, 195px)', '1']);
+    expect(highlightBox(focus.focusRect)).toEqual({ x: 95, y: 195, width: 210, height: 60 });
+    // Its rounded ends stand at either end of the 210 wide box, the part between them scaled to the rest.
+    const [start, middle, end] = [...view!.query('[data-testid="focusHighlight"]')!.children].map((c) => (c as HTMLElement).style);
+    expect([start!.borderRadius, start!.backgroundColor, end!.transform, middle!.transform]).toEqual(['5px', 'rgb(243, 231, 121)', 'translateX(200px) scaleY(1.2)', 'translateX(5px) scale(2, 1.2)']);
     expect(styleOf('focusShade').backgroundColor).toBe('rgba(0, 0, 0, 0.439)');
-    expect(box.transition).toContain('450ms');
+    // Following a word moves the box on the compositor: only its transform and opacity change.
+    expect(box.transition.split(/,\s*(?![^(]*\))/).map((t) => t.split(' ').slice(0, 2).join(' '))).toEqual(['transform 450ms', 'opacity 450ms']);
+    expect(box.transition + [start, middle, end].map((p) => p!.transition).join()).not.toMatch(/left|top|width|height/);
   });
 
   it('stays dark on a page that is not the one read', async () => {
     const focus = new FocusController();
     focus.focus = true;
-    view = await mount(<FocusWidget focusController={focus} active={false} />);
+    let commits = 0;
+    view = await mount(
+      <Profiler id="focus" onRender={() => commits++}>
+        <FocusWidget focusController={focus} active={false} />
+      </Profiler>,
+    );
     expect(styleOf('focusShade').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    // The focus moving over the page read renders nothing of this one.
+    const before = commits;
+    await act(async () => focus.setFocusRect([], []));
+    await act(async () => {
+      focus.focusRect = new Rect(100, 200, 300, 250);
+      focus.notifyListeners();
+    });
+    expect(commits).toBe(before);
   });
 });
 

@@ -40,13 +40,18 @@ function wordStatesOf(data: PageData, pageNumber: number): WordReadingState[][] 
 
 /**
  * What a page's text shows of the reading: each word's state and whether it stands on the focused
- * line, and whether the page is the one read (it then holds the feedback box).
+ * line, while the page is the one read (it then holds the feedback box). Words are marked on the
+ * page read alone: a page at rest shows what it had when the reading left it, and is not looked
+ * through at every word marked elsewhere.
  */
-function pageTextLook(states: readonly WordReadingState[], pageNumber: number): string {
+function pageTextLook(pageNumber: number): string {
   const reader = ReaderController.shared;
+  if (reader.pageIndex !== pageNumber) return 'rest';
   const focus = reader.focusController;
-  const words = states.map((w) => `${w.textState.state}${focus.focus && focus.contains(w) ? '*' : ''}`).join(' ');
-  return `${reader.pageIndex === pageNumber ? 'read' : 'rest'}|${words}`;
+  const on = focus.focus;
+  let look = 'read|';
+  for (const w of reader.bookState.at(pageNumber)) look += `${w.textState.state}${on && focus.contains(w) ? '*' : ''} `;
+  return look;
 }
 
 /**
@@ -63,7 +68,7 @@ function PageText({ book, data, pageNumber, size, screenSize, onWordTap }: { boo
   const blocks = wordStatesOf(data, pageNumber);
   const controls = controlBoxes(screenSize, bookBotWidth(ScreenHelper.botSize({ ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } })), book.pages.length);
   // The reader tells of every word marked on any page: this page rebuilds only when its own look changed.
-  useSelected([reader, reader.focusController], () => pageTextLook(reader.bookState.at(pageNumber), pageNumber));
+  useSelected([reader, reader.focusController], () => pageTextLook(pageNumber));
   return (
     <>
       {data.textElements.map((element, i) => (
