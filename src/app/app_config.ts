@@ -1,5 +1,5 @@
 import { App } from '../config/app';
-import { APP_SCHEMAS } from './app_schemas';
+import { APP_SCHEMAS, LATER_SNAPSHOT_TABLES } from './app_schemas';
 import { setupLogger } from './logger_setup';
 import { buildConfigMap } from '../config/config_map';
 import { buildSettings } from '../config/settings';
@@ -104,6 +104,7 @@ App.prototype.init = async function (this: App): Promise<void> {
     manifest: AssetManager.shared.assetManifest,
     version: `${info.version}-(${info.buildNumber})`,
     dbImportType: DBImportType.indexedDb,
+    laterTables: LATER_SNAPSHOT_TABLES,
     maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
   });
   const missing = missingCloudSettings(this.config);

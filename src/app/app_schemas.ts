@@ -30,3 +30,10 @@ export const APP_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelCreator
   [MediaPackagingDefinition.schema, () => new MediaPackagingDefinition()],
   [Award.schema, () => new Award()],
 ];
+
+/**
+ * The catalogue tables the library is shown without: the word dictionary and the robot's scripts,
+ * the largest snapshots. They are stored while the splash plays on, after the library is prepared
+ * (see the splash's start-up sequence), and before it is shown.
+ */
+export const LATER_SNAPSHOT_TABLES: readonly string[] = [WordUniversal.schema.name, Script.schema.name];

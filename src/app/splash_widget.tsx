@@ -19,6 +19,8 @@ import { MediaAssetConfiguration, ASSET_MEDIA_ROOT, UNUSED_MEDIA_ROOT } from '..
 import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { device } from '../platform/device';
 import { preferences } from '../platform/preferences';
+import { storeLaterSnapshots } from '../sync/snapshot_import';
+import { Sync } from '../sync/sync';
 import { preferredLocales } from '../localization/system_locale';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
@@ -60,9 +62,12 @@ export async function onStart(flavor: FlavorConfig): Promise<void> {
   MediaRuntime.use((item) => media.mediaService.getRuntimeUri(item));
   await LibraryController.shared.prepareLibrary();
   performance.mark('velmora:prepare-library-end');
+  // The word dictionary and the robot's scripts, left out of the import above so the library is
+  // prepared sooner, are stored while the splash plays on: the library is shown only with them.
+  const catalogue = storeLaterSnapshots(Sync.shared.db);
   void media.downloadImagePackages();
   void AudioManager.shared.uploadAllRecordings();
-  await minimum;
+  await Promise.all([minimum, catalogue]);
   if (preferences().containsKey(REFRESH_TOKEN_KEY)) {
     await preferences().remove(REFRESH_TOKEN_KEY);
     await AppConfig.signOutNotifier({ pushScreen: false });

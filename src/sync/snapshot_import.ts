@@ -33,7 +33,20 @@ export interface SnapshotOptions {
   manifest: readonly string[];
   dbAssetPath?: string;
   fileTypes?: readonly string[];
+  /**
+   * Tables whose snapshots are stored only when `storeLaterSnapshots` is called: their bytes are
+   * loaded with the others, but their writes (the largest tables) wait until the caller has done
+   * what it needs the other tables for.
+   */
+  laterTables?: readonly string[];
 }
+
+/** The snapshots an import left for `storeLaterSnapshots`, by database. */
+interface LaterImport {
+  readonly store: () => Promise<void>;
+  stored?: Promise<void>;
+}
+const laterImports = new WeakMap<IsarDatabase, LaterImport>();
 
 /** Whether an asset path names a snapshot: under the prefix, with one of the endings in any case. */
 export function isSnapshotAsset(path: string, dbAssetPath = DEFAULT_DB_ASSET_PATH, fileTypes = DEFAULT_FILE_TYPES): boolean {
@@ -52,22 +65,52 @@ export function snapshotTableName(path: string): string {
  * Imports every snapshot of the manifest unless this version did already. All imports are started
  * together (each waits for its write transaction in turn); when any fails, the version is not
  * stored, so the next start tries again, and the first failure is raised once all have ended.
+ * The snapshots of `laterTables` are left to `storeLaterSnapshots`, and the version is stored
+ * only once they are too.
  */
 export async function importSnapshots(db: IsarDatabase, options: SnapshotOptions): Promise<void> {
+  laterImports.delete(db);
   const { version, manifest } = options;
   if (!version || manifest.length === 0) return;
   const prefs = preferences();
   if (prefs.getString(APP_VERSION_KEY) === version) return;
-  const imports: Promise<void>[] = [];
+  performance.mark('velmora:catalogue-import-start');
+  const later = new Set(options.laterTables ?? []);
+  const loads: Array<{ table: string; bytes: Promise<Uint8Array> }> = [];
   for (const path of manifest) {
     if (!isSnapshotAsset(path, options.dbAssetPath, options.fileTypes)) continue;
     Sync.shared.logger?.info(`copy database ${path.slice(path.lastIndexOf('/') + 1)}`);
     // The bytes are loaded before the transaction opens: it must not wait on the network.
-    imports.push(assetBundle().load(path).then((bytes) => db.importJsonSnapshotTable(bytes, snapshotTableName(path))));
+    loads.push({ table: snapshotTableName(path), bytes: assetBundle().load(path) });
   }
+  for (const { bytes } of loads) bytes.catch(() => undefined);
+  const stored = (part: typeof loads) => storeAll(part.map(({ table, bytes }) => bytes.then((b) => db.importJsonSnapshotTable(b, table))));
+  const finish = async () => {
+    await prefs.setString(APP_VERSION_KEY, version);
+    performance.mark('velmora:catalogue-import-end');
+    Sync.shared.logger?.info('copy done');
+  };
+  const rest = loads.filter(({ table }) => later.has(table));
+  await stored(loads.filter(({ table }) => !later.has(table)));
+  if (rest.length === 0) return finish();
+  performance.mark('velmora:catalogue-first-tables-end');
+  laterImports.set(db, { store: () => stored(rest).then(finish) });
+}
+
+/**
+ * Stores the snapshots the last import of `db` left for later (see `laterTables`), then the
+ * version; answers at once when it left none. Called again, it answers the same outcome.
+ */
+export function storeLaterSnapshots(db: IsarDatabase): Promise<void> {
+  const pending = laterImports.get(db);
+  if (pending === undefined) return Promise.resolve();
+  pending.stored ??= pending.store();
+  return pending.stored;
+}
+
+/** Waits for every import, then raises the first failure among them. */
+async function storeAll(imports: readonly Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(imports);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
-  await prefs.setString(APP_VERSION_KEY, version);
-  Sync.shared.logger?.info('copy done');
 }
