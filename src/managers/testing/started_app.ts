@@ -15,6 +15,7 @@ import { LibraryController } from '../../screens/library/library_controller';
 import { IsarDatabase } from '../../sync/isar_database';
 import { NetworkTime } from '../../sync/network_time';
 import { Sync } from '../../sync/sync';
+import { storeLaterSnapshots } from '../../sync/snapshot_import';
 import { AssetManager } from '../asset_manager';
 import { AudioManager } from '../audio_manager';
 import { resetContextHooksForTesting } from '../context_hooks';
@@ -66,6 +67,8 @@ export async function startApp(stored: Record<string, PreferenceValue> = {}, { k
     ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
     beforeInit();
     await App.shared.init();
+    // The splash stores the word dictionary and the robot's scripts before the library shows.
+    await storeLaterSnapshots(Sync.shared.db);
     // As after the first book opened: the reading engine is loaded and wired.
     resetBookEngineForTesting();
     await loadBookEngine();
