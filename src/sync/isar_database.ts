@@ -248,7 +248,8 @@ export class IsarDatabase {
         }
         return creator().bindDatabase(this).fromStored(row as StoredRecord);
       });
-      await this.putAll(records);
+      // The caller cleared the table, so no stored row shares an id with these: none is looked for.
+      await this.putAll(records, new Map());
     });
   }
 

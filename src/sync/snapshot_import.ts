@@ -34,9 +34,8 @@ export interface SnapshotOptions {
   dbAssetPath?: string;
   fileTypes?: readonly string[];
   /**
-   * Tables whose snapshots are stored only when `storeLaterSnapshots` is called: their bytes are
-   * loaded with the others, but their writes (the largest tables) wait until the caller has done
-   * what it needs the other tables for.
+   * Tables whose snapshots are loaded and stored only when `storeLaterSnapshots` is called: the
+   * largest tables wait until the caller has done what it needs the other tables for.
    */
   laterTables?: readonly string[];
 }
@@ -76,22 +75,21 @@ export async function importSnapshots(db: IsarDatabase, options: SnapshotOptions
   if (prefs.getString(APP_VERSION_KEY) === version) return;
   performance.mark('velmora:catalogue-import-start');
   const later = new Set(options.laterTables ?? []);
-  const loads: Array<{ table: string; bytes: Promise<Uint8Array> }> = [];
+  const snapshots: Array<{ path: string; table: string }> = [];
   for (const path of manifest) {
     if (!isSnapshotAsset(path, options.dbAssetPath, options.fileTypes)) continue;
     Sync.shared.logger?.info(`copy database ${path.slice(path.lastIndexOf('/') + 1)}`);
-    // The bytes are loaded before the transaction opens: it must not wait on the network.
-    loads.push({ table: snapshotTableName(path), bytes: assetBundle().load(path) });
+    snapshots.push({ path, table: snapshotTableName(path) });
   }
-  for (const { bytes } of loads) bytes.catch(() => undefined);
-  const stored = (part: typeof loads) => storeAll(part.map(({ table, bytes }) => bytes.then((b) => db.importJsonSnapshotTable(b, table))));
+  // The bytes are loaded before the transaction opens: it must not wait on the network.
+  const stored = (part: typeof snapshots) => storeAll(part.map(({ path, table }) => assetBundle().load(path).then((bytes) => db.importJsonSnapshotTable(bytes, table))));
   const finish = async () => {
     await prefs.setString(APP_VERSION_KEY, version);
     performance.mark('velmora:catalogue-import-end');
     Sync.shared.logger?.info('copy done');
   };
-  const rest = loads.filter(({ table }) => later.has(table));
-  await stored(loads.filter(({ table }) => !later.has(table)));
+  const rest = snapshots.filter(({ table }) => later.has(table));
+  await stored(snapshots.filter(({ table }) => !later.has(table)));
   if (rest.length === 0) return finish();
   performance.mark('velmora:catalogue-first-tables-end');
   laterImports.set(db, { store: () => stored(rest).then(finish) });
