@@ -41,7 +41,7 @@ export interface StartedApp {
  * over what the previous start stored, as a reload of the page does; `beforeInit` sets up what the
  * case needs of the fresh singletons.
  */
-export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {} }: { keepDatabase?: boolean; beforeInit?: () => void } = {}): Promise<StartedApp> {
+export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {}, storeLater = true }: { keepDatabase?: boolean; beforeInit?: () => void; storeLater?: boolean } = {}): Promise<StartedApp> {
   // What an earlier case started (a library rebuild, a save) ends before the singletons go.
   await settleApp();
   // The earlier start's database closes as a reload closes it, so its sync work ends first.
@@ -68,7 +68,7 @@ export async function startApp(stored: Record<string, PreferenceValue> = {}, { k
     beforeInit();
     await App.shared.init();
     // The splash stores the word dictionary and the robot's scripts before the library shows.
-    await storeLaterSnapshots(Sync.shared.db);
+    if (storeLater) await storeLaterSnapshots(Sync.shared.db);
     // As after the first book opened: the reading engine is loaded and wired.
     resetBookEngineForTesting();
     await loadBookEngine();
