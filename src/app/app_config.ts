@@ -1,5 +1,5 @@
 import { App } from '../config/app';
-import { APP_SCHEMAS, LATER_SNAPSHOT_TABLES } from './app_schemas';
+import { APP_SCHEMAS, laterSnapshotTables } from './app_schemas';
 import { setupLogger } from './logger_setup';
 import { buildConfigMap } from '../config/config_map';
 import { buildSettings } from '../config/settings';
@@ -133,7 +133,7 @@ App.prototype.init = async function (this: App): Promise<void> {
     manifest: AssetManager.shared.assetManifest,
     version: `${info.version}-(${info.buildNumber})`,
     dbImportType: DBImportType.indexedDb,
-    laterTables: LATER_SNAPSHOT_TABLES,
+    laterTables: laterSnapshotTables(LocalizationManager.shared.languageSettings.bookType),
     maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
   });
   await Promise.all([dirs, opened]);
