@@ -34,8 +34,9 @@ export interface SnapshotOptions {
   dbAssetPath?: string;
   fileTypes?: readonly string[];
   /**
-   * Tables whose snapshots are loaded and stored only when `storeLaterSnapshots` is called: the
-   * largest tables wait until the caller has done what it needs the other tables for.
+   * Tables whose snapshots are stored only when `storeLaterSnapshots` is called: their bytes are
+   * loaded with the others, but their writes (the largest tables) wait until the caller has done
+   * what it needs the other tables for.
    */
   laterTables?: readonly string[];
 }
@@ -81,8 +82,11 @@ export async function importSnapshots(db: IsarDatabase, options: SnapshotOptions
     Sync.shared.logger?.info(`copy database ${path.slice(path.lastIndexOf('/') + 1)}`);
     snapshots.push({ path, table: snapshotTableName(path) });
   }
-  // The bytes are loaded before the transaction opens: it must not wait on the network.
-  const stored = (part: typeof snapshots) => storeAll(part.map(({ path, table }) => assetBundle().load(path).then((bytes) => db.importJsonSnapshotTable(bytes, table))));
+  // The bytes are loaded before the transaction opens: it must not wait on the network. The later
+  // tables' bytes are loaded now too, so that nothing is left to fetch when they are stored.
+  const bytes = new Map(snapshots.map(({ path }) => [path, assetBundle().load(path)]));
+  for (const loading of bytes.values()) loading.catch(() => undefined);
+  const stored = (part: typeof snapshots) => storeAll(part.map(({ path, table }) => bytes.get(path)!.then((b) => db.importJsonSnapshotTable(b, table))));
   const finish = async () => {
     await prefs.setString(APP_VERSION_KEY, version);
     performance.mark('velmora:catalogue-import-end');
