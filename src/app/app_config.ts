@@ -1,5 +1,5 @@
 import { App } from '../config/app';
-import { APP_SCHEMAS } from './app_schemas';
+import { APP_SCHEMAS, laterSnapshotTables } from './app_schemas';
 import { setupLogger } from './logger_setup';
 import { buildConfigMap } from '../config/config_map';
 import { buildSettings } from '../config/settings';
@@ -68,7 +68,35 @@ Object.defineProperty(App.prototype, 'isInitialized', {
   configurable: true,
 });
 
+let earlyDatabase: Promise<IsarDatabase> | undefined;
+
+function openedDatabase(): Promise<IsarDatabase> {
+  const db = new IsarDatabase();
+  return db.init(APP_SCHEMAS, { version: '' }).then(() => db);
+}
+
+/**
+ * Starts opening the app's database before `App.init`: a fresh device takes a while to create its
+ * tables, and the start-up sequence has other things to load meanwhile. The next `App.init` takes
+ * this database and imports the snapshots into it; a failure to open is raised there, as when it
+ * opened the database itself.
+ */
+export function openAppDatabase(): void {
+  if (earlyDatabase !== undefined) return;
+  earlyDatabase = openedDatabase();
+  earlyDatabase.catch(() => undefined);
+}
+
+/** The database opened early, once, or a new one. */
+function takeAppDatabase(): Promise<IsarDatabase> {
+  const db = earlyDatabase ?? openedDatabase();
+  earlyDatabase = undefined;
+  return db;
+}
+
 App.prototype._setupDirs = async function (this: App): Promise<void> {
+  // The logger of the moment the folders are asked for: init replaces it while they are made.
+  const logger = this.logger;
   const fs = fileSystem();
   const support = await fs.supportDirectory();
   const recordings = joinPath(support, RECORDINGS_DIR);
@@ -78,7 +106,7 @@ App.prototype._setupDirs = async function (this: App): Promise<void> {
   const images = joinPath(temp, IMAGES_TEMP_DIR);
   if (!(await fs.exists(images))) await fs.mkdir(images);
   this.config.imagesTempDirectory = images;
-  this.logger.info(`App support dir ${support}`);
+  logger.info(`App support dir ${support}`);
 };
 
 App.prototype.init = async function (this: App): Promise<void> {
@@ -91,21 +119,24 @@ App.prototype.init = async function (this: App): Promise<void> {
     languageCode: LocalizationManager.shared.appLanguageCode,
     platform: currentPlatform(),
   });
-  await this._setupDirs();
+  // The folders are made while the database opens; nothing before the storage client needs them.
+  const dirs = this._setupDirs();
   const logger = setupLogger(this.config);
   HttpLogAdapter.shared.logger = logger;
   const sync = Sync.shared;
-  const db = new IsarDatabase();
+  const db = await takeAppDatabase();
   sync.db = db;
   // The catalogue import reports what it copies through the sync logger, so it is given the
   // application logger before the database opens rather than after.
   sync.logger = logger;
-  await db.init(APP_SCHEMAS, {
+  const opened = db.init(APP_SCHEMAS, {
     manifest: AssetManager.shared.assetManifest,
     version: `${info.version}-(${info.buildNumber})`,
     dbImportType: DBImportType.indexedDb,
+    laterTables: laterSnapshotTables(LocalizationManager.shared.languageSettings.bookType),
     maxSizeMiB: SystemManager.shared.isLowDevice ? LOW_DEVICE_MAX_SIZE_MIB : undefined,
   });
+  await Promise.all([dirs, opened]);
   const missing = missingCloudSettings(this.config);
   if (missing.length === 0) {
     // The Cognito client and the cloud service are a large part of the code and no part of

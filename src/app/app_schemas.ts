@@ -13,6 +13,7 @@ import { User } from '../models_package/models/user';
 import { WordUniversal } from '../models_package/models/word_universal';
 import { MediaPackagingDefinition } from '../models_package/models/media_packaging_definition';
 import { Award } from '../models_package/models/award';
+import { LibraryLanguage } from '../models_package/models/language';
 
 /** The app's thirteen collections, in the order the database registers them. */
 export const APP_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelCreator]> = [
@@ -30,3 +31,13 @@ export const APP_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, ModelCreator
   [MediaPackagingDefinition.schema, () => new MediaPackagingDefinition()],
   [Award.schema, () => new Award()],
 ];
+
+/**
+ * The catalogue tables the library is prepared without: the word dictionary, the robot's scripts
+ * and the books of the other library language, the largest snapshots. They are stored while the
+ * splash plays on, after the library is prepared, and before it is shown.
+ */
+export function laterSnapshotTables(libraryLanguage: LibraryLanguage): readonly string[] {
+  const otherBooks = libraryLanguage === LibraryLanguage.id ? Book.schema.name : BookIndonesia.schema.name;
+  return [WordUniversal.schema.name, Script.schema.name, otherBooks];
+}

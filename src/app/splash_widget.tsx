@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { App } from '../config/app';
 import { applyAppLanguage } from './app_language';
 import './app_config';
-import { AppConfig } from './app_config';
+import { AppConfig, openAppDatabase } from './app_config';
 import { downloadErrorState } from '../views/download_error_state';
 import type { FlavorConfig } from '../config/flavor_config';
 import { screenRatio, sizeInfoText, splashArtboard } from './splash_layout';
@@ -19,6 +19,8 @@ import { MediaAssetConfiguration, ASSET_MEDIA_ROOT, UNUSED_MEDIA_ROOT } from '..
 import { MediaRuntime } from '../models_package/utility/media_runtime';
 import { device } from '../platform/device';
 import { preferences } from '../platform/preferences';
+import { storeLaterSnapshots } from '../sync/snapshot_import';
+import { Sync } from '../sync/sync';
 import { preferredLocales } from '../localization/system_locale';
 import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
@@ -37,17 +39,20 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function onStart(flavor: FlavorConfig): Promise<void> {
   performance.mark('velmora:splash-start');
   const minimum = delay(splashTiming.minimumMs);
+  void openAppDatabase();
   await SharePrefHelper.shared.init();
   ContextManager.shared.flavorConfig = flavor;
   const locale = preferredLocales()[0] ?? navigator.language;
-  await LocalizationManager.shared.init(locale, TRANSLATIONS, buildSettings().countryLookupKey ?? '');
-  applyAppLanguage();
   const assets = AssetManager.shared;
-  await assets.loadAssetManifest();
-  await SystemManager.shared.setupTestDir(assets.assetManifest);
-  await assets.loadAssetMetadata();
-  if (splashTiming.playSound) await AudioManager.shared.playSound(SPLASH_SOUND);
-  await App.shared.init();
+  // Three loads that need nothing of each other: waited for together, not one after the other.
+  await Promise.all([
+    LocalizationManager.shared.init(locale, TRANSLATIONS, buildSettings().countryLookupKey ?? '').then(() => applyAppLanguage()),
+    assets.loadAssetManifest().then(() => SystemManager.shared.setupTestDir(assets.assetManifest)),
+    assets.loadAssetMetadata(),
+  ]);
+  // The sound is asked for first, as before, and starts while the app initialises.
+  const sound = splashTiming.playSound ? AudioManager.shared.playSound(SPLASH_SOUND) : undefined;
+  await Promise.all([sound, App.shared.init()]);
   downloadErrorState.isLaunching = true;
   await delay(splashTiming.pauseMs);
   const metrics = device().metrics();
@@ -60,9 +65,12 @@ export async function onStart(flavor: FlavorConfig): Promise<void> {
   MediaRuntime.use((item) => media.mediaService.getRuntimeUri(item));
   await LibraryController.shared.prepareLibrary();
   performance.mark('velmora:prepare-library-end');
+  // The word dictionary and the robot's scripts, left out of the import above so the library is
+  // prepared sooner, are stored while the splash plays on: the library is shown only with them.
+  const catalogue = storeLaterSnapshots(Sync.shared.db);
   void media.downloadImagePackages();
   void AudioManager.shared.uploadAllRecordings();
-  await minimum;
+  await Promise.all([minimum, catalogue]);
   if (preferences().containsKey(REFRESH_TOKEN_KEY)) {
     await preferences().remove(REFRESH_TOKEN_KEY);
     await AppConfig.signOutNotifier({ pushScreen: false });

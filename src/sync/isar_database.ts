@@ -143,7 +143,13 @@ export class IsarDatabase {
     }
     for (const [, creator] of all) this.modelHandlers.set(creator().tableName, creator().bindDatabase(this));
     for (const [, creator] of all) this.modelCreators.set(creator().tableName, creator);
-    await importSnapshots(this, { version: options.version, manifest: options.manifest ?? [], dbAssetPath: options.dbAssetPath, fileTypes: options.fileTypes });
+    await importSnapshots(this, {
+      version: options.version,
+      manifest: options.manifest ?? [],
+      dbAssetPath: options.dbAssetPath,
+      fileTypes: options.fileTypes,
+      laterTables: options.laterTables,
+    });
   }
 
   /** Replaces a table's contents with a snapshot, in one write transaction. */
@@ -242,7 +248,8 @@ export class IsarDatabase {
         }
         return creator().bindDatabase(this).fromStored(row as StoredRecord);
       });
-      await this.putAll(records);
+      // The caller cleared the table, so no stored row shares an id with these: none is looked for.
+      await this.putAll(records, new Map());
     });
   }
 

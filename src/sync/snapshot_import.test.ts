@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { preferences } from '../platform/preferences';
 import { IsarDatabase } from './isar_database';
-import { APP_VERSION_KEY, isSnapshotAsset, snapshotTableName } from './snapshot_import';
+import { APP_VERSION_KEY, isSnapshotAsset, snapshotTableName, storeLaterSnapshots } from './snapshot_import';
 import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
-import { SampleRecord } from './testing/sample_record';
+import { OtherSampleRecord, SampleRecord } from './testing/sample_record';
 import { captureSyncLog, openTestDatabase } from './testing/test_database';
 
 const VERSION = '1.2.0-(42)';
@@ -94,6 +94,70 @@ describe('a failing snapshot', () => {
     const db = await openTestDatabase();
     await expect(db.init([], { version: VERSION, manifest: ['assets/db/Sample.json'] })).rejects.toThrow(/Sample.json/);
     expect(preferences().containsKey(APP_VERSION_KEY)).toBe(false);
+  });
+});
+
+describe('a table stored later', () => {
+  const manifest = ['assets/db/Sample.json', 'assets/db/OtherSample.json'];
+  const later = { version: VERSION, manifest, laterTables: ['OtherSample'] };
+
+  async function withStoredRows() {
+    const db = await openTestDatabase();
+    await db.put(Object.assign(new SampleRecord(), { name: 'old' }));
+    await db.put(Object.assign(new OtherSampleRecord(), { name: 'old other' }));
+    return db;
+  }
+
+  it('keeps its rows through init, is replaced when asked, and only then is the version stored', async () => {
+    const log = captureSyncLog();
+    platform.assets.put('assets/db/Sample.json', snapshot('a')).put('assets/db/OtherSample.json', snapshot('b', 'c'));
+    const db = await withStoredRows();
+    await db.init([], later);
+    expect([await names(db, 'Sample'), await names(db, 'OtherSample')]).toEqual([['a'], ['old other']]);
+    expect(preferences().containsKey(APP_VERSION_KEY)).toBe(false);
+    const stored = storeLaterSnapshots(db);
+    expect(storeLaterSnapshots(db)).toBe(stored);
+    await stored;
+    expect([await names(db, 'Sample'), await names(db, 'OtherSample')]).toEqual([['a'], ['b', 'c']]);
+    expect(preferences().getString(APP_VERSION_KEY)).toBe(VERSION);
+    const text = log.events.map((e) => String(e.origin.message));
+    expect(text).toEqual(['copy database Sample.json', 'copy database OtherSample.json', 'Clear table Sample', 'Clear table OtherSample', 'copy done']);
+  });
+
+  it('ends with the rows and stored form of an import of every table at once', async () => {
+    const rows = [{ localId: 7, id: 'x', name: 'X', createdAt: 1_700_000_000_000, syncStatus: 2, tags: ['t', 1], hasListeners: true }, { id: 'y', syncStatus: 9, metadata: null }];
+    platform.assets.put('assets/db/Sample.json', snapshot('a')).put('assets/db/OtherSample.json', JSON.stringify(rows));
+    const storedRows = async (options: object) => {
+      const db = await withStoredRows();
+      await db.init([], { ...later, ...options });
+      await storeLaterSnapshots(db);
+      const all = await Promise.all(['Sample', 'OtherSample'].map((table) => db.table(table).toArray()));
+      await IsarDatabase.deleteAllForTesting();
+      await preferences().remove(APP_VERSION_KEY);
+      return all;
+    };
+    const atOnce = await storedRows({ laterTables: [] });
+    expect(atOnce[1].map((row) => row.id)).toEqual(['x', 'y']);
+    expect(await storedRows({})).toEqual(atOnce);
+  });
+
+  it('that fails leaves its table as it was and the version unwritten, the others imported', async () => {
+    platform.assets.put('assets/db/Sample.json', snapshot('a')).put('assets/db/OtherSample.json', '[3]');
+    const db = await withStoredRows();
+    await db.init([], later);
+    await expect(storeLaterSnapshots(db)).rejects.toThrow(/item 0 is not an object/);
+    expect([await names(db, 'Sample'), await names(db, 'OtherSample')]).toEqual([['a'], ['old other']]);
+    expect(preferences().containsKey(APP_VERSION_KEY)).toBe(false);
+  });
+
+  it('is not asked for on a version already imported', async () => {
+    await preferences().setString(APP_VERSION_KEY, VERSION);
+    const load = vi.spyOn(platform.assets, 'load');
+    const db = await withStoredRows();
+    await db.init([], later);
+    await storeLaterSnapshots(db);
+    expect(await names(db, 'OtherSample')).toEqual(['old other']);
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

@@ -33,7 +33,20 @@ export interface SnapshotOptions {
   manifest: readonly string[];
   dbAssetPath?: string;
   fileTypes?: readonly string[];
+  /**
+   * Tables whose snapshots are stored only when `storeLaterSnapshots` is called: their bytes are
+   * loaded with the others, but their writes (the largest tables) wait until the caller has done
+   * what it needs the other tables for.
+   */
+  laterTables?: readonly string[];
 }
+
+/** The snapshots an import left for `storeLaterSnapshots`, by database. */
+interface LaterImport {
+  readonly store: () => Promise<void>;
+  stored?: Promise<void>;
+}
+const laterImports = new WeakMap<IsarDatabase, LaterImport>();
 
 /** Whether an asset path names a snapshot: under the prefix, with one of the endings in any case. */
 export function isSnapshotAsset(path: string, dbAssetPath = DEFAULT_DB_ASSET_PATH, fileTypes = DEFAULT_FILE_TYPES): boolean {
@@ -52,22 +65,54 @@ export function snapshotTableName(path: string): string {
  * Imports every snapshot of the manifest unless this version did already. All imports are started
  * together (each waits for its write transaction in turn); when any fails, the version is not
  * stored, so the next start tries again, and the first failure is raised once all have ended.
+ * The snapshots of `laterTables` are left to `storeLaterSnapshots`, and the version is stored
+ * only once they are too.
  */
 export async function importSnapshots(db: IsarDatabase, options: SnapshotOptions): Promise<void> {
+  laterImports.delete(db);
   const { version, manifest } = options;
   if (!version || manifest.length === 0) return;
   const prefs = preferences();
   if (prefs.getString(APP_VERSION_KEY) === version) return;
-  const imports: Promise<void>[] = [];
+  performance.mark('velmora:catalogue-import-start');
+  const later = new Set(options.laterTables ?? []);
+  const snapshots: Array<{ path: string; table: string }> = [];
   for (const path of manifest) {
     if (!isSnapshotAsset(path, options.dbAssetPath, options.fileTypes)) continue;
     Sync.shared.logger?.info(`copy database ${path.slice(path.lastIndexOf('/') + 1)}`);
-    // The bytes are loaded before the transaction opens: it must not wait on the network.
-    imports.push(assetBundle().load(path).then((bytes) => db.importJsonSnapshotTable(bytes, snapshotTableName(path))));
+    snapshots.push({ path, table: snapshotTableName(path) });
   }
+  // The bytes are loaded before the transaction opens: it must not wait on the network. The later
+  // tables' bytes are loaded now too, so that nothing is left to fetch when they are stored.
+  const bytes = new Map(snapshots.map(({ path }) => [path, assetBundle().load(path)]));
+  for (const loading of bytes.values()) loading.catch(() => undefined);
+  const stored = (part: typeof snapshots) => storeAll(part.map(({ path, table }) => bytes.get(path)!.then((b) => db.importJsonSnapshotTable(b, table))));
+  const finish = async () => {
+    await prefs.setString(APP_VERSION_KEY, version);
+    performance.mark('velmora:catalogue-import-end');
+    Sync.shared.logger?.info('copy done');
+  };
+  const rest = snapshots.filter(({ table }) => later.has(table));
+  await stored(snapshots.filter(({ table }) => !later.has(table)));
+  if (rest.length === 0) return finish();
+  performance.mark('velmora:catalogue-first-tables-end');
+  laterImports.set(db, { store: () => stored(rest).then(finish) });
+}
+
+/**
+ * Stores the snapshots the last import of `db` left for later (see `laterTables`), then the
+ * version; answers at once when it left none. Called again, it answers the same outcome.
+ */
+export function storeLaterSnapshots(db: IsarDatabase): Promise<void> {
+  const pending = laterImports.get(db);
+  if (pending === undefined) return Promise.resolve();
+  pending.stored ??= pending.store();
+  return pending.stored;
+}
+
+/** Waits for every import, then raises the first failure among them. */
+async function storeAll(imports: readonly Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(imports);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
-  await prefs.setString(APP_VERSION_KEY, version);
-  Sync.shared.logger?.info('copy done');
 }

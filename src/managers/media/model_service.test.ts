@@ -60,7 +60,7 @@ describe('listing the library', () => {
     expect(new Set(entries.map((e) => e.bookType))).toEqual(new Set([LibraryLanguage.en]));
   });
 
-  it('lists a book whose cover cannot be located without a cover, and logs an error naming it', async () => {
+  it('lists a book whose cover cannot be located without a cover, and logs one error with their count naming each', async () => {
     const covers = { 'en-0': 'c0', 'en-1': 'c1', 'en-2': 'c2', 'en-4': 'c4' };
     const db = Sync.shared.db;
     await db.writeTxn(async () => {
@@ -76,6 +76,7 @@ describe('listing the library', () => {
     const service = new MediaService(AppMediaPathResolver.fromConfiguration(new MediaAssetConfiguration('unused', 'unused', 'assets')), table);
     MediaRuntime.use((item) => service.getRuntimeUri(item));
     const error = vi.spyOn(App.shared.logger, 'error');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const entries = await collect(new ModelService().listBooks(settings('en')));
     expect(entries.map((e) => [e.id, e.coverUri])).toEqual([
       ['en-0', 'assets/images/covers/c0.jpg'],
@@ -83,7 +84,38 @@ describe('listing the library', () => {
       ['en-2', null],
       ['en-4', null],
     ]);
-    expect(error.mock.calls.map(([message]) => String(message).match(/book (en-\d)/)?.[1])).toEqual(['en-1', 'en-2', 'en-4']);
+    expect(error).toHaveBeenCalledTimes(1);
+    const message = String(error.mock.calls[0][0]);
+    expect(message).toMatch(/^The covers of 3 books cannot be located/);
+    expect([...message.matchAll(/(en-\d) \(/g)].map((m) => m[1])).toEqual(['en-1', 'en-2', 'en-4']);
+    expect(warn.mock.calls).toEqual([['No asset table entry for 1 pictures of the library, the first c1.jpg']]);
+  });
+
+  it.each([
+    ['every book', 'listBooks', 9, 9],
+    ['a level range', 'findBooksByLevel', 4, 3],
+  ] as const)('of a catalogue with no cover in the table reports it once, listing %s', async (_, listing, books, listed) => {
+    const db = Sync.shared.db;
+    await db.writeTxn(async () => {
+      for (let i = 0; i < books - 4; i++) await Object.assign(new Book(), { id: `more-${i}`, level: 9, title: `More ${i}`, content: '[]' }).save();
+      for (const book of await Book.all()) {
+        book.cover = `cover-${book.id}`;
+        await book.save();
+      }
+    });
+    const service = new MediaService(AppMediaPathResolver.fromConfiguration(new MediaAssetConfiguration('unused', 'unused', 'assets')), MediaPackagingTable.fromJson('{}'));
+    MediaRuntime.use((item) => service.getRuntimeUri(item));
+    const error = vi.spyOn(App.shared.logger, 'error');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const library = new ModelService();
+    const entries = await collect(listing === 'listBooks' ? library.listBooks(settings('en')) : library.findBooksByLevel(2, 4, settings('en')));
+    expect(entries.map((e) => e.coverUri)).toEqual(Array(listed).fill(null));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(new RegExp(`^No asset table entry for ${listed} pictures of the library, the first cover-`));
+    expect(error).toHaveBeenCalledTimes(1);
+    const message = String(error.mock.calls[0][0]);
+    expect(message).toMatch(new RegExp(`^The covers of ${listed} books cannot be located`));
+    expect(message.endsWith(listed > 5 ? ` and ${listed - 5} more` : ')')).toBe(true);
   });
 
   it('refuses a library it does not know', async () => {

@@ -5,17 +5,35 @@ import type { BookBase } from '../../models_package/models/book_base';
 import { BookIndonesia } from '../../models_package/models/book_indonesia';
 import { LibraryLanguage } from '../../models_package/models/language';
 import { LibraryBook } from '../../models/library_book';
+import { gatheringMissingEntries } from '../../models_package/utility/media_packaging_table';
+
+/** Books named in the one log line of a listing whose covers could not all be located. */
+const NAMED_COVER_FAILURES = 5;
 
 /**
  * A book whose cover cannot be located (no table entry, a packaging the app does not serve) is
- * listed without a cover rather than ending the listing of the whole library.
+ * listed without a cover rather than ending the listing of the whole library. A large catalogue
+ * may miss many covers at once, so the listing reports them in one line when it ends, with their
+ * count, rather than a line (and a console warning) per book.
  */
-function entryOf(book: BookBase, bookType: LibraryLanguage): LibraryBook {
+function* entriesOf(books: readonly BookBase[], bookType: LibraryLanguage): Generator<LibraryBook> {
+  const failures: string[] = [];
+  const missingEntries: string[] = [];
   try {
-    return LibraryBook.from(book, bookType);
-  } catch (error) {
-    App.shared.logger.error(`The cover of book ${book.id ?? '(no id)'} cannot be located: ${error instanceof Error ? error.message : String(error)}`);
-    return LibraryBook.from(book, bookType, { withCover: false });
+    for (const book of books) {
+      try {
+        yield gatheringMissingEntries(missingEntries, () => LibraryBook.from(book, bookType));
+      } catch (error) {
+        failures.push(`${book.id ?? '(no id)'} (${error instanceof Error ? error.message : String(error)})`);
+        yield LibraryBook.from(book, bookType, { withCover: false });
+      }
+    }
+  } finally {
+    if (missingEntries.length > 0) console.warn(`No asset table entry for ${missingEntries.length} pictures of the library, the first ${missingEntries[0]}`);
+    if (failures.length > 0) {
+      const more = failures.length > NAMED_COVER_FAILURES ? ` and ${failures.length - NAMED_COVER_FAILURES} more` : '';
+      App.shared.logger.error(`The covers of ${failures.length} books cannot be located, they are listed without one: ${failures.slice(0, NAMED_COVER_FAILURES).join(', ')}${more}`);
+    }
   }
 }
 
@@ -25,13 +43,11 @@ function entryOf(book: BookBase, bookType: LibraryLanguage): LibraryBook {
  */
 export class ModelService {
   async *findBooksByLevel(minLevel: number, maxLevel: number, settings: AppLanguageSettings): AsyncGenerator<LibraryBook> {
-    const books = await this._getBooksWhere(minLevel, maxLevel, settings.bookType);
-    for (const book of books) yield entryOf(book, settings.bookType);
+    yield* entriesOf(await this._getBooksWhere(minLevel, maxLevel, settings.bookType), settings.bookType);
   }
 
   async *listBooks(settings: AppLanguageSettings): AsyncGenerator<LibraryBook> {
-    const books = await this._listBooks(settings.bookType);
-    for (const book of books) yield entryOf(book, settings.bookType);
+    yield* entriesOf(await this._listBooks(settings.bookType), settings.bookType);
   }
 
   /** Books with `minLevel` ≤ level ≤ `maxLevel` that are not deleted, in storage order. */

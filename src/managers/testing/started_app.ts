@@ -15,6 +15,7 @@ import { LibraryController } from '../../screens/library/library_controller';
 import { IsarDatabase } from '../../sync/isar_database';
 import { NetworkTime } from '../../sync/network_time';
 import { Sync } from '../../sync/sync';
+import { storeLaterSnapshots } from '../../sync/snapshot_import';
 import { AssetManager } from '../asset_manager';
 import { AudioManager } from '../audio_manager';
 import { resetContextHooksForTesting } from '../context_hooks';
@@ -40,7 +41,7 @@ export interface StartedApp {
  * over what the previous start stored, as a reload of the page does; `beforeInit` sets up what the
  * case needs of the fresh singletons.
  */
-export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {} }: { keepDatabase?: boolean; beforeInit?: () => void } = {}): Promise<StartedApp> {
+export async function startApp(stored: Record<string, PreferenceValue> = {}, { keepDatabase = false, beforeInit = () => {}, storeLater = true }: { keepDatabase?: boolean; beforeInit?: () => void; storeLater?: boolean } = {}): Promise<StartedApp> {
   // What an earlier case started (a library rebuild, a save) ends before the singletons go.
   await settleApp();
   // The earlier start's database closes as a reload closes it, so its sync work ends first.
@@ -66,6 +67,8 @@ export async function startApp(stored: Record<string, PreferenceValue> = {}, { k
     ContextManager.shared.flavorConfig = new FlavorConfig(FlavorType.english, 'com.velmora');
     beforeInit();
     await App.shared.init();
+    // The splash stores the word dictionary and the robot's scripts before the library shows.
+    if (storeLater) await storeLaterSnapshots(Sync.shared.db);
     // As after the first book opened: the reading engine is loaded and wired.
     resetBookEngineForTesting();
     await loadBookEngine();

@@ -4,6 +4,23 @@ import { MediaType, type MediaItem } from './media_item';
 /** An entry of the asset table, read by position: [kind, (not read), deferred package path]. */
 type TableEntry = readonly unknown[];
 
+/** Told of each look-up of an item the table does not list: a console warning, unless gathered. */
+let onMissingEntry = (key: string): void => console.warn(`No asset table entry for ${key}`);
+
+/**
+ * Runs `work` with the keys of the items the table does not list added to `missing` instead of
+ * warned about one by one: a caller that looks up many items reports them once, with a count.
+ */
+export function gatheringMissingEntries<T>(missing: string[], work: () => T): T {
+  const previous = onMissingEntry;
+  onMissingEntry = (key) => missing.push(key);
+  try {
+    return work();
+  } finally {
+    onMissingEntry = previous;
+  }
+}
+
 /**
  * How every media item the app may show or play is packaged: the asset table
  * "assets/asset_table.json", a JSON object from an item's key to its entry.
@@ -23,13 +40,13 @@ export class MediaPackagingTable {
 
   /**
    * The item's packaging, or null when the table does not list it (a warning on the console,
-   * not the app's log: the caller decides whether that is a failure).
+   * not the app's log: the caller decides whether that is a failure; see `gatheringMissingEntries`).
    */
   getPackageType(item: MediaItem): MediaItemPackaging | null {
     const key = this._getKey(item);
     const entry = Object.hasOwn(this._entries, key) ? this._entries[key] : undefined;
     if (entry === undefined) {
-      console.warn(`No asset table entry for ${key}`);
+      onMissingEntry(key);
       return null;
     }
     const kind = entry[0];
