@@ -126,11 +126,10 @@ async function databaseOf(rows: number): Promise<IsarDatabase> {
   return db;
 }
 
-/** A second database holding the same rows as `db`, `localId`s included. */
-async function copyOf(db: IsarDatabase): Promise<IsarDatabase> {
-  const rows = await db.table(SampleRecord.schema.name).toArray();
+/** Another database holding `rows`, `localId`s included. */
+async function holding(rows: readonly object[]): Promise<IsarDatabase> {
   const copy = await anotherDatabase();
-  await copy.table(SampleRecord.schema.name).bulkAdd(rows);
+  await copy.table(SampleRecord.schema.name).bulkAdd(rows as never[]);
   return copy;
 }
 
@@ -138,8 +137,9 @@ async function copyOf(db: IsarDatabase): Promise<IsarDatabase> {
  * One page merged through the service, answered beside raw Dexie doing the same work: a twin
  * table starting with the same rows (the page's pending local records among them) takes the rows
  * the merge stores, in one `bulkPut`; those of records it already holds keep their `localId`, so
- * they replace the old rows as the merge's do. The rows come from the same merge into a third
- * copy, untimed, so that either side can run first (`rawFirst`) on a table of its own.
+ * they replace the old rows as the merge's do. The rows come from the same merge, untimed, into a
+ * third table holding only the records the page already has (the rest of the table takes no part
+ * in what a merge stores), so that either side can run first (`rawFirst`) on a table of its own.
  */
 async function mergeBesideRaw(rows: number, rawFirst: boolean): Promise<{ merge: number; raw: number }> {
   const db = await databaseOf(rows);
@@ -152,13 +152,13 @@ async function mergeBesideRaw(rows: number, rawFirst: boolean): Promise<{ merge:
     point.partition = 'bench-user';
     return timed(() => new CosmosService({}).saveLocalRecords(point, documents));
   };
-  const probe = await copyOf(db);
-  await merged(probe);
   const ids = new Set(documents.map((d) => d.id));
+  const probe = await holding(before.filter((row) => ids.has(row.id)));
+  await merged(probe);
   const stored = (await probe.table(SampleRecord.schema.name).toArray()).filter((row) => ids.has(row.id));
   const localIdOf = new Map(before.map((row) => [row.id, row.localId]));
   const page = stored.map(({ localId: _, ...row }) => (localIdOf.has(row.id) ? { ...row, localId: localIdOf.get(row.id) } : row));
-  const twin = await copyOf(db);
+  const twin = await holding(before);
   if (rawFirst) {
     const raw = await rawBulkPut(twin, page);
     return { raw, merge: await merged(db) };

@@ -21,8 +21,11 @@ import { TABLET_PARTS, tabletFigures } from './tablet_figures.mjs';
 
 /** Runs per case; the first warms the engine and is not counted. */
 const RUNS = 6;
-/** A case that has taken this long stops after `MIN_RUNS`, so that the whole bench ends within minutes. */
-const CASE_BUDGET_MS = 12000;
+/**
+ * A case that has taken this long by its `MIN_RUNS`th run stops there (three counted, not five),
+ * so that the whole bench ends within ten minutes on a busy machine.
+ */
+const CASE_BUDGET_MS = 8000;
 const MIN_RUNS = 4;
 /** Runs of the start-up, each in a fresh profile; the first is not counted. */
 const STARTUP_RUNS = 4;
@@ -126,7 +129,7 @@ async function pageCases() {
     const figures = [];
     const began = Date.now();
     try {
-      for (let i = 0; i < RUNS && (i < MIN_RUNS || Date.now() - began < CASE_BUDGET_MS); i++) figures.push(await page.evaluate(([n, round]) => window.__bench.run(n, round), [name, i]));
+      for (let i = 0; i < RUNS && !(i === MIN_RUNS && Date.now() - began >= CASE_BUDGET_MS); i++) figures.push(await page.evaluate(([n, round]) => window.__bench.run(n, round), [name, i]));
     } finally {
       if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }

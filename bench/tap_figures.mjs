@@ -20,7 +20,7 @@ const TRIES = 10;
  * entry, and a change made outside any event has none to go by, so the end is then taken as the
  * first task after the next frame's rendering (a requestAnimationFrame, then a message).
  */
-function installTapTimer() {
+function installTapTimer(waitMs) {
   const entries = [];
   new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
   let down = NaN;
@@ -49,10 +49,13 @@ function installTapTimer() {
           void afterNextPaint().then((paintedAt) => resolve({ changedAt, paintedAt }));
         });
         watch.observe(word, { attributes: true, attributeFilter: ['data-state', 'style'] });
-        setTimeout(() => (watch.disconnect(), resolve(undefined)), 2500);
+        setTimeout(() => (watch.disconnect(), resolve(undefined)), waitMs);
       });
     },
-    /** The tap's milliseconds to the paint, once its entries are in; undefined when nothing changed. */
+    /**
+     * The tap's milliseconds to the paint, once its entries are in, and whether an Event Timing
+     * entry gave its end; undefined when nothing changed.
+     */
     async result() {
       const seen = await pending;
       if (!seen || Number.isNaN(down)) return undefined;
@@ -60,7 +63,7 @@ function installTapTimer() {
       for (let i = 0; i < 2; i++) await afterNextPaint();
       const during = entries.find((e) => e.startTime >= down && e.processingStart <= seen.changedAt && seen.changedAt <= e.processingEnd);
       const end = during ? during.startTime + during.duration : seen.paintedAt;
-      return end - down;
+      return { ms: end - down, byEntry: during !== undefined };
     },
   };
 }
@@ -82,8 +85,9 @@ const expectedWord = (prefix) => [...document.querySelectorAll(`[data-testid^="$
 
 /** Taps `count` words in their order, each at the middle of its letters, and answers each one's time. */
 async function timeTaps(page, prefix, count) {
-  await page.evaluate(installTapTimer);
+  await page.evaluate(installTapTimer, TAP_WAIT_MS);
   const times = [];
+  let byEntry = 0;
   for (let i = 0; i < count; i++) {
     const id = await page.evaluate(expectedWord, prefix);
     if (!id) throw new Error(`only ${times.length} words to tap under ${prefix}`);
@@ -99,9 +103,10 @@ async function timeTaps(page, prefix, count) {
       }
     }
     if (time === undefined) throw new Error(`tapping ${id}: nothing came of ${TRIES} tries`);
-    times.push(time);
+    times.push(time.ms);
+    if (time.byEntry) byEntry++;
   }
-  return times;
+  return { times, byEntry };
 }
 
 /** A plain page of the words of the book's first page, as spans at the book's size that turn read on a click. */
@@ -138,12 +143,12 @@ export async function tapFigures(page) {
     const bareCdp = await throttle(bare, CPU_SLOWDOWN);
     const floor = await timeTaps(bare, 'bare-', WORDS);
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const [app50, app95, floor50, floor95] = [percentile(app, 50), percentile(app, 95), percentile(floor, 50), percentile(floor, 95)];
+    const [app50, app95, floor50, floor95] = [percentile(app.times, 50), percentile(app.times, 95), percentile(floor.times, 50), percentile(floor.times, 95)];
     const ratio = app95 / floor95;
     const missed = !(ratio <= FLOOR_RATIO_TARGET);
-    const at = `CPU slowed ${CPU_SLOWDOWN}x, ${WORDS} words`;
-    console.log(`word tapped on a book page of "${LONGEST_BOOK}" (production build) to the paint of its colour: p50 ${ms(app50)}, p95 ${ms(app95)} (${at})`);
-    console.log(`the same words tapped on a bare page of spans (the floor): p50 ${ms(floor50)}, p95 ${ms(floor95)} (${at})`);
+    const at = (taps) => `CPU slowed ${CPU_SLOWDOWN}x, ${WORDS} words, ${taps.byEntry} ended by their Event Timing entry`;
+    console.log(`word tapped on a book page of "${LONGEST_BOOK}" (production build) to the paint of its colour: p50 ${ms(app50)}, p95 ${ms(app95)} (${at(app)})`);
+    console.log(`the same words tapped on a bare page of spans (the floor): p50 ${ms(floor50)}, p95 ${ms(floor95)} (${at(floor)})`);
     console.log(`word tapped, p95 ÷ the floor's p95: ${ratio.toFixed(2)}x  (target <= ${FLOOR_RATIO_TARGET.toFixed(2)}x: ${missed ? 'MISSED' : 'met'})`);
     return missed;
   } finally {

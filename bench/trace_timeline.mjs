@@ -4,8 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-/** What the trace's categories must hold for `mainThreadTasks`. */
-export const TRACE_CATEGORIES = ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/**
+ * The trace's categories: the threads' names and their top-level tasks, nothing more. DevTools'
+ * own timeline categories record every call and style pass and, with the CPU slowed, add several
+ * points of busy time of their own to a still page.
+ */
+export const TRACE_CATEGORIES = ['__metadata', 'toplevel'];
 
 /**
  * The top-level tasks of the renderer main thread of the page at `origin` (the process whose
