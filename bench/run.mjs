@@ -4,7 +4,7 @@
 // child meets it on the tablet, sign-in, account deletion). Each figure is printed as it is taken,
 // with its target; one that misses it is printed as MISSED and makes the bench exit with 1.
 // Usage: npm run bench [-- <part of a figure's name>]
-import { build as viteBuild } from 'vite';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -70,20 +70,6 @@ function appBuild(mode) {
     );
   }
   return builds.get(mode);
-}
-/**
- * Vite bundles the app's config into node_modules/.vite-temp and loads it from there; builds in
- * other checkouts sharing node_modules clear that folder, so a build whose config vanished under
- * it is tried again.
- */
-async function build(config) {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await viteBuild(config);
-    } catch (error) {
-      if (tries >= 3 || !/failed to load config|Cannot find (package|module)/.test(String(error?.message ?? error))) throw error;
-    }
-  }
 }
 const servers = [];
 async function served(dir) {
