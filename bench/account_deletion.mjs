@@ -5,7 +5,7 @@ import { mailed, reportFigure, signedInRuns } from './signed_in_runs.mjs';
 const DELETION_TARGET_MS = 1000;
 
 /** Prints the figure; answers whether it missed its target. */
-export async function accountDeletionFigures(browser, runs, median) {
+export async function accountDeletionFigures(browser, runs, median, appDir) {
   const times = await signedInRuns(browser, runs, 'deletion', async (page, cloud, email) => {
     await page.waitForFunction(() => document.querySelector('[data-testid="signInScreen"]') === null && document.querySelector('[data-testid="library"]')?.checkVisibility(), null, { timeout: 30000 });
     const signInCode = cloud.passcodes.get(email);
@@ -22,6 +22,6 @@ export async function accountDeletionFigures(browser, runs, median) {
     );
     const submitted = await page.evaluate(() => performance.getEntriesByName('velmora:deletion-passcode-check')[0]?.startTime);
     return (await shownAt.jsonValue()) - submitted;
-  });
+  }, appDir);
   return reportFigure('right passcode to the account-deletion result', times, median, DELETION_TARGET_MS);
 }

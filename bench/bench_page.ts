@@ -6,10 +6,10 @@ const hook = {
   target: (name: string): number | undefined => CASES.find((c) => c.name === name)?.targetMs,
   unit: (name: string): string => CASES.find((c) => c.name === name)?.unit ?? 'ms',
   cpuSlowdown: (name: string): number => CASES.find((c) => c.name === name)?.cpuSlowdown ?? 1,
-  run: async (name: string): Promise<number> => {
+  run: async (name: string, round: number): Promise<number> => {
     const found = CASES.find((c) => c.name === name);
     if (!found) throw new Error(`No bench case "${name}"`);
-    return found.run();
+    return found.run(round);
   },
 };
 

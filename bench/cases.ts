@@ -4,6 +4,7 @@ import { Access, ServicePoint } from '../src/sync/service_point';
 import { SyncStatus } from '../src/sync/sync_status';
 import { Sync } from '../src/sync/sync';
 import { SampleRecord } from '../src/sync/testing/sample_record';
+import { TABLET_SLOWDOWN } from './frames';
 import { SPEECH_CASES } from './speech_cases';
 import { SPEECH_MODEL_CASES } from './speech_model';
 import { VOICE_CASES } from './voice_cases';
@@ -33,7 +34,8 @@ export interface BenchCase {
   readonly unit?: 'ms' | 'count' | 'ratio';
   /** How many times slower Chromium runs the page's CPU for this figure (a mid-range tablet: 4). */
   readonly cpuSlowdown?: number;
-  run(): Promise<number>;
+  /** `round` counts the runs from 0: a figure of two sides alternates which runs first by it. */
+  run(round: number): Promise<number>;
 }
 
 /** Records stored per catalogue figure, and the target for storing them in one transaction. */
@@ -42,12 +44,18 @@ const CATALOGUE_TARGET_MS = 300;
 
 let opened = 0;
 
-async function freshDatabase(): Promise<IsarDatabase> {
-  await IsarDatabase.deleteAllForTesting();
+/** One more empty database beside those open. */
+async function anotherDatabase(): Promise<IsarDatabase> {
   const db = new IsarDatabase();
   await db.init([[SampleRecord.schema, () => new SampleRecord()]], { version: '', name: `bench-${++opened}` });
   Sync.shared.db = db;
   return db;
+}
+
+/** An empty database, every earlier one deleted. */
+async function freshDatabase(): Promise<IsarDatabase> {
+  await IsarDatabase.deleteAllForTesting();
+  return anotherDatabase();
 }
 
 /** Records about the size of a catalogue book: a title, a few lists and a page content of ~2 KB. */
@@ -118,34 +126,52 @@ async function databaseOf(rows: number): Promise<IsarDatabase> {
   return db;
 }
 
+/** Another database holding `rows`, `localId`s included. */
+async function holding(rows: readonly object[]): Promise<IsarDatabase> {
+  const copy = await anotherDatabase();
+  await copy.table(SampleRecord.schema.name).bulkAdd(rows as never[]);
+  return copy;
+}
+
 /**
  * One page merged through the service, answered beside raw Dexie doing the same work: a twin
  * table starting with the same rows (the page's pending local records among them) takes the rows
- * the merge stored, in one `bulkPut`; those of records it already holds keep their `localId`, so
- * they replace the old rows as the merge's do.
+ * the merge stores, in one `bulkPut`; those of records it already holds keep their `localId`, so
+ * they replace the old rows as the merge's do. The rows come from the same merge, untimed, into a
+ * third table holding only the records the page already has (the rest of the table takes no part
+ * in what a merge stores), so that either side can run first (`rawFirst`) on a table of its own.
  */
-async function mergeBesideRaw(rows: number): Promise<{ merge: number; raw: number }> {
+async function mergeBesideRaw(rows: number, rawFirst: boolean): Promise<{ merge: number; raw: number }> {
   const db = await databaseOf(rows);
   const documents = await pageToMerge(db);
   const table = db.table(SampleRecord.schema.name);
   const before = await table.toArray();
-  const point = new ServicePoint(SampleRecord.schema.name, Access.all).bindDatabase(db);
-  point.partition = 'bench-user';
-  const merge = await timed(() => new CosmosService({}).saveLocalRecords(point, documents));
+  const merged = async (target: IsarDatabase) => {
+    Sync.shared.db = target;
+    const point = new ServicePoint(SampleRecord.schema.name, Access.all).bindDatabase(target);
+    point.partition = 'bench-user';
+    return timed(() => new CosmosService({}).saveLocalRecords(point, documents));
+  };
   const ids = new Set(documents.map((d) => d.id));
-  const stored = (await table.toArray()).filter((row) => ids.has(row.id));
-  const twin = await freshDatabase();
-  await twin.table(SampleRecord.schema.name).bulkAdd(before);
+  const probe = await holding(before.filter((row) => ids.has(row.id)));
+  await merged(probe);
+  const stored = (await probe.table(SampleRecord.schema.name).toArray()).filter((row) => ids.has(row.id));
   const localIdOf = new Map(before.map((row) => [row.id, row.localId]));
   const page = stored.map(({ localId: _, ...row }) => (localIdOf.has(row.id) ? { ...row, localId: localIdOf.get(row.id) } : row));
-  const raw = await rawBulkPut(twin, page);
-  return { merge, raw };
+  const twin = await holding(before);
+  if (rawFirst) {
+    const raw = await rawBulkPut(twin, page);
+    return { raw, merge: await merged(db) };
+  }
+  const merge = await merged(db);
+  return { merge, raw: await rawBulkPut(twin, page) };
 }
 
 export const CASES: readonly BenchCase[] = [
   {
     name: `store ${CATALOGUE_RECORDS} catalogue records in one transaction`,
     targetMs: CATALOGUE_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const db = await freshDatabase();
       const records = catalogueRecords(CATALOGUE_RECORDS);
@@ -165,6 +191,7 @@ export const CASES: readonly BenchCase[] = [
   {
     name: `merge one page of ${PAGE_DOCUMENTS} cloud documents into a table`,
     targetMs: MERGE_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const db = await freshDatabase();
       const documents = await pageToMerge(db);
@@ -178,21 +205,27 @@ export const CASES: readonly BenchCase[] = [
     name: `store ${CATALOGUE_RECORDS} records through the model layer ÷ raw Dexie bulkPut of the same rows`,
     targetMs: STORE_RATIO_TARGET,
     unit: 'ratio',
-    async run() {
+    async run(round) {
       const records = catalogueRecords(CATALOGUE_RECORDS);
-      const db = await freshDatabase();
-      const model = await timed(() => db.putAll(records));
       const rows = catalogueRecords(CATALOGUE_RECORDS).map((r) => r.toStored());
-      const raw = await rawBulkPut(await freshDatabase(), rows);
-      return model / raw;
+      const db = await freshDatabase();
+      const twin = await anotherDatabase();
+      const model = () => timed(() => db.putAll(records));
+      const raw = () => rawBulkPut(twin, rows);
+      if (round % 2 === 1) {
+        const rawTime = await raw();
+        return (await model()) / rawTime;
+      }
+      const modelTime = await model();
+      return modelTime / (await raw());
     },
   },
   {
     name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into an empty table ÷ raw Dexie bulkPut of the same rows`,
     targetMs: MERGE_RATIO_TARGET,
     unit: 'ratio',
-    async run() {
-      const { merge, raw } = await mergeBesideRaw(0);
+    async run(round) {
+      const { merge, raw } = await mergeBesideRaw(0, round % 2 === 1);
       return merge / raw;
     },
   },
@@ -200,19 +233,9 @@ export const CASES: readonly BenchCase[] = [
     name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ raw Dexie bulkPut of the same rows into the same table`,
     targetMs: LARGE_MERGE_RATIO_TARGET,
     unit: 'ratio',
-    async run() {
-      const { merge, raw } = await mergeBesideRaw(LARGE_TABLE_ROWS);
+    async run(round) {
+      const { merge, raw } = await mergeBesideRaw(LARGE_TABLE_ROWS, round % 2 === 1);
       return merge / raw;
-    },
-  },
-  {
-    name: `merge a page of ${PAGE_DOCUMENTS} cloud documents into a table of ${LARGE_TABLE_ROWS} rows ÷ the same page into an empty table`,
-    targetMs: LARGE_MERGE_RATIO_TARGET,
-    unit: 'ratio',
-    async run() {
-      const large = await mergeBesideRaw(LARGE_TABLE_ROWS);
-      const empty = await mergeBesideRaw(0);
-      return large.merge / empty.merge;
     },
   },
   ...SPEECH_CASES,

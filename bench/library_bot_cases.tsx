@@ -14,7 +14,7 @@ import { Picture } from '../src/views/picture';
 import { StackNavigator } from '../src/views/navigator';
 import { NavigatorView } from '../src/views/navigator_view';
 import type { BenchCase } from './cases';
-import { measuredFrames, percentile } from './frames';
+import { TABLET_SLOWDOWN, afterNextPaint, measuredFrames, percentile } from './frames';
 
 /** The 95th-percentile frame of the menu's opening should fit a 60 Hz display's frame. */
 const MENU_FRAME_P95_TARGET_MS = 16;
@@ -37,8 +37,9 @@ const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 export const LIBRARY_BOT_CASES: readonly BenchCase[] = [
   {
-    name: `open the library's circular menu of four items (frame work, 95th percentile of ${OPENINGS} openings)`,
+    name: `open the library's circular menu of four items (frame work to its paint, 95th percentile of ${OPENINGS} openings)`,
     targetMs: MENU_FRAME_P95_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const element = host();
       const times: number[] = [];
@@ -60,6 +61,7 @@ export const LIBRARY_BOT_CASES: readonly BenchCase[] = [
           state.toggle();
           while (state.isAnimating) await nextFrame();
         }
+        await afterNextPaint();
         return percentile(times, 95);
       } finally {
         root.unmount();
@@ -68,8 +70,9 @@ export const LIBRARY_BOT_CASES: readonly BenchCase[] = [
     },
   },
   {
-    name: 'open change profile with five robots until its first frame is drawn',
+    name: 'open change profile with five robots until its first frame is painted',
     targetMs: PROFILE_FIRST_FRAME_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const platform = await installTestPlatform();
       for (const [path, text] of Object.entries(robotFiles)) platform.assets.put(path.replace('../public/', ''), text);
@@ -88,9 +91,7 @@ export const LIBRARY_BOT_CASES: readonly BenchCase[] = [
       try {
         const start = performance.now();
         flushSync(() => void StackNavigator.shared.showDialog(<ChangeProfileWidget showAddProfile={false} />, true, { barrierColor: 'transparent' }));
-        await nextFrame();
-        void document.body.offsetHeight;
-        return performance.now() - start;
+        return (await afterNextPaint()) - start;
       } finally {
         root.unmount();
         element.remove();

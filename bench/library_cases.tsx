@@ -31,6 +31,7 @@ import { StackNavigator } from '../src/views/navigator';
 import { NavigatorView } from '../src/views/navigator_view';
 import { Sync } from '../src/sync/sync';
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN, afterNextPaint, afterThisFrame, atFullSpeed } from './frames';
 
 const BOOKS = 200;
 /** A catalogue grown 25-fold, whose first paint should stay about the same. */
@@ -43,8 +44,6 @@ const COLOURS = ['blue', 'green', 'red', 'orange', 'purple'];
 
 let opened = 0;
 
-/** The painted frame after the current one has been laid out. */
-const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
 
 function pageOf(text: string): string {
   return JSON.stringify([{ backgroundColor: 0xffffffff, imageElements: [], textElements: [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text, style: 'Paragraph' }] }]);
@@ -82,15 +81,15 @@ async function generatedLibrary(count = BOOKS): Promise<void> {
   await AppMediaHolder.shared.initialize(new MediaAssetConfiguration(UNUSED_MEDIA_ROOT, UNUSED_MEDIA_ROOT, ASSET_MEDIA_ROOT));
 }
 
-/** The library shown over a prepared catalogue of `count` books: the time from the render to the painted frame. */
+/** The library shown over a stored catalogue of `count` books: the time from `prepareLibrary` to the painted frame. */
 async function firstPaint(count: number): Promise<number> {
-  await generatedLibrary(count);
-  await LibraryController.shared.prepareLibrary();
+  await atFullSpeed(() => generatedLibrary(count));
   const box = host();
   try {
     const start = performance.now();
+    await LibraryController.shared.prepareLibrary();
     flushSync(() => box.root.render(<NavigatorView navigator={new StackNavigator()} initial={libraryScreen()} />));
-    const end = await painted();
+    const end = await afterNextPaint();
     checkShown(box.element, count);
     return end - start;
   } finally {
@@ -116,38 +115,32 @@ export const LIBRARY_CASES: readonly BenchCase[] = [
   {
     name: `prepareLibrary over ${BOOKS} books and the library's first paint`,
     targetMs: FIRST_PAINT_TARGET_MS,
-    async run() {
-      await generatedLibrary();
-      const box = host();
-      try {
-        const start = performance.now();
-        await LibraryController.shared.prepareLibrary();
-        (window as unknown as { __prepared?: number[] }).__prepared = [...((window as unknown as { __prepared?: number[] }).__prepared ?? []), performance.now() - start];
-        flushSync(() => box.root.render(<NavigatorView navigator={new StackNavigator()} initial={libraryScreen()} />));
-        const end = await painted();
-        checkShown(box.element, BOOKS);
-        return end - start;
-      } finally {
-        box.remove();
-      }
-    },
+    cpuSlowdown: TABLET_SLOWDOWN,
+    run: () => firstPaint(BOOKS),
   },
   {
-    name: `the library's first paint over ${LARGE_CATALOGUE} books ÷ over ${BOOKS} books (prepared shelves, render to painted frame)`,
+    name: `prepareLibrary and the library's first paint over ${LARGE_CATALOGUE} books ÷ over ${BOOKS} books (the larger first every other run)`,
     targetMs: GROWTH_RATIO_TARGET,
     unit: 'ratio',
-    async run() {
+    cpuSlowdown: TABLET_SLOWDOWN,
+    async run(round) {
+      if (round % 2 === 1) {
+        const large = await firstPaint(LARGE_CATALOGUE);
+        return large / (await firstPaint(BOOKS));
+      }
       const small = await firstPaint(BOOKS);
-      const large = await firstPaint(LARGE_CATALOGUE);
-      return large / small;
+      return (await firstPaint(LARGE_CATALOGUE)) / small;
     },
   },
   {
     name: 'a tap on a decoded book until its cover page is painted (the screen transition left out)',
     targetMs: COVER_PAINT_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
-      await generatedLibrary();
-      await LibraryController.shared.prepareLibrary();
+      await atFullSpeed(async () => {
+        await generatedLibrary();
+        await LibraryController.shared.prepareLibrary();
+      });
       // Every picture of the book has been decoded before.
       AssetManager.shared.getBookImages = async () => [];
       // Speech was allowed at the first tap of the run.
@@ -160,8 +153,12 @@ export const LIBRARY_CASES: readonly BenchCase[] = [
         const coverPainted = new Promise<number>((resolve) => (shown = resolve));
         const open = async (book: BookBase) => {
           box.root.render(<NavigatorView navigator={new StackNavigator()} initial={<BookScreen screen={new BookScreenController(book)} />} />);
-          const watch = () => (box.element.querySelector('[data-testid="bookCoverPicture"]') ? void painted().then(shown) : requestAnimationFrame(watch));
-          watch();
+          // Found in a frame's callback, the cover is in that frame; found at once, in the next.
+          const watch = (inFrame: boolean) => {
+            if (box.element.querySelector('[data-testid="bookCoverPicture"]')) void (inFrame ? afterThisFrame() : afterNextPaint()).then(shown);
+            else requestAnimationFrame(() => watch(true));
+          };
+          watch(false);
           return undefined;
         };
         const start = performance.now();

@@ -1,4 +1,5 @@
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN } from './frames';
 import { OpfsFileSystem } from '../src/platform/files.opfs';
 import { PackHost } from '../src/platform/pack_host';
 import hqManifest from '../public/assets/packs/hq.json';
@@ -50,6 +51,7 @@ export const PACK_CASES: readonly BenchCase[] = [
   {
     name: `install hq (${hqManifest.files.length} page pictures, ${(hqManifest.files.reduce((s, f) => s + f.size, 0) / 1e6).toFixed(1)} MB) from loopback`,
     targetMs: INSTALL_HQ_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       await caches.delete('velmora-pack-hq');
       return timed(installHq);
@@ -58,6 +60,7 @@ export const PACK_CASES: readonly BenchCase[] = [
   {
     name: `prepare one book's pictures (${BOOK}, from hq into the images folder)`,
     targetMs: BOOK_PICTURES_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const host = benchHost(() => undefined);
       if (!(await host.isInstalled('hq'))) await installHq();

@@ -4,7 +4,7 @@ import type { BenchCase } from './cases';
 import { fastOutSlowIn } from '../src/views/animation/curves';
 import { PageController } from '../src/views/page_controller';
 import { PageView } from '../src/views/page_view';
-import { measuredFrames, percentile } from './frames';
+import { TABLET_SLOWDOWN, afterNextPaint, measuredFrames, percentile } from './frames';
 
 const PAGES = 6;
 const TURN_MS = 600;
@@ -29,8 +29,9 @@ function BenchPage({ index }: { index: number }) {
 
 export const PAGE_TURN_CASES: readonly BenchCase[] = [
   {
-    // Generated pages: the book's own turn (see book_screen.mjs) carries the target.
-    name: `turn five generated full-screen pages with animateToPage (frame work, 95th percentile, no target)`,
+    // Generated pages: the swipe across a book page (see swipe_figures.mjs) carries the target.
+    name: `turn five generated full-screen pages with animateToPage (frame work to its paint, 95th percentile, no target)`,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;';
@@ -41,7 +42,7 @@ export const PAGE_TURN_CASES: readonly BenchCase[] = [
       flushSync(() => root.render(<PageView controller={controller} itemCount={PAGES} itemBuilder={(i) => <BenchPage index={i} />} style={{ width: '100%', height: '100%' }} />));
       try {
         for (let page = 1; page < PAGES; page++) await controller.animateToPage(page, TURN_MS, fastOutSlowIn);
-        await new Promise((r) => setTimeout(r, 0));
+        await afterNextPaint();
         return percentile(times, 95);
       } finally {
         root.unmount();

@@ -20,6 +20,7 @@ import { BookReadingState } from '../src/reading/book_reading_state';
 import { FocusController } from '../src/reading/focus_controller';
 import { Notifier } from '../src/sync/notifier';
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN } from './frames';
 import { cachedVoice } from './voice_cases';
 
 const SENTENCES = ['The big cat sat on the mat.', 'The red bus stops at the hill.'];
@@ -173,6 +174,7 @@ export const READ_TO_ME_CASES: readonly BenchCase[] = [
     // The latest highlight of a two-sentence page, measured from each sentence's audio start plus the word's timing.
     // Spans of its own stand for the page: a figure of the reader and the voice, with no target.
     name: 'read-to-me: word highlight after its timing in the voice (worst word of a page; the reader with plain spans, no target)',
+    cpuSlowdown: TABLET_SLOWDOWN,
     run: readPage,
   },
 ];

@@ -19,6 +19,7 @@ import { useListenable } from '../src/views/notifier_widget';
 import { TextWidget } from '../src/screens/book/page/text_widget';
 import { Rect } from '../src/models/text_state';
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN, afterNextPaint } from './frames';
 
 const EVENT = 'com.velmora/event';
 const SAMPLES = 100;
@@ -33,12 +34,12 @@ function PageUnderTest() {
   return <TextWidget wordStates={reader.bookState.at(1)} box={box} style={{}} focusController={reader.focusController} pageNumber={1} blockIndex={0} textRects={reader.pageRects} />;
 }
 
-/** Resolves at the first change of the attribute of the element. */
+/** Resolves once the frame that shows the first change of the attribute of the element has been painted. */
 function nextChange(element: Element, attribute: string): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      resolve(performance.now());
+      void afterNextPaint().then(resolve);
     });
     observer.observe(element, { attributes: true, attributeFilter: [attribute] });
   });
@@ -85,8 +86,9 @@ async function readingPath(): Promise<{ push(word: string): void; span(i: number
 
 export const READING_CASES: readonly BenchCase[] = [
   {
-    // One text widget alone: the book screen's own figure (see book_screen.mjs) carries the target.
-    name: `a recognised word on "${EVENT}" shown read in one text widget alone (median of ${SAMPLES}, no target)`,
+    // One text widget alone: the word tapped on the book page (see tap_figures.mjs) carries the target.
+    name: `a recognised word on "${EVENT}" shown read in one text widget alone, to its paint (median of ${SAMPLES}, no target)`,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const path = await readingPath();
       const times: number[] = [];
@@ -101,22 +103,6 @@ export const READING_CASES: readonly BenchCase[] = [
       } finally {
         path.unmount();
       }
-      return median(times);
-    },
-  },
-  {
-    name: `baseline: a word's state set straight on its element (median of ${SAMPLES})`,
-    async run() {
-      const span = document.createElement('span');
-      document.body.append(span);
-      const times: number[] = [];
-      for (let i = 0; i < SAMPLES; i++) {
-        const shown = nextChange(span, 'data-state');
-        const start = performance.now();
-        span.setAttribute('data-state', i % 2 === 0 ? 'read' : 'none');
-        times.push((await shown) - start);
-      }
-      span.remove();
       return median(times);
     },
   },

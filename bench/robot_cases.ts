@@ -6,13 +6,14 @@ import { allMovingAnimations } from '../src/views/robots/bot_animations';
 import { BotController } from '../src/views/robots/bot_controller';
 import { botArtboard } from '../src/views/robots/bot_layout';
 import { BOTS } from '../src/models_package/models/profile_values';
+import { TABLET_SLOWDOWN, afterNextPaint, afterThisFrame } from './frames';
 
-/** One frame of six idling robots and a seventh speaking: machine steps and DOM writes. */
+/** One frame of six idling robots and a seventh speaking: machine steps, DOM writes, style, layout and paint. */
 const FRAME_TARGET_MS = 4;
 /** A robot file fetched, read and drawn to its first frame. */
 const LOAD_TARGET_MS = 50;
-const FRAMES = 240;
-const WARM_FRAMES = 30;
+const FRAMES = 120;
+const WARM_FRAMES = 20;
 const FRAME_MS = 1000 / 60;
 const MOUTH = ['A', 'E', 'O', 'M', 'FV', 'ST', 'L', ''];
 
@@ -39,8 +40,9 @@ async function robotArtboard(bot: string): Promise<Artboard> {
 
 export const ROBOT_CASES: readonly BenchCase[] = [
   {
-    name: 'robots: one frame of six idling robots and one speaking (mean frame of a run)',
+    name: 'robots: one frame of six idling robots and one speaking, to its paint (mean frame of a run)',
     targetMs: FRAME_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const area = document.body.appendChild(document.createElement('div'));
       let now = 0;
@@ -59,18 +61,26 @@ export const ROBOT_CASES: readonly BenchCase[] = [
         bots[BOTS.length].playMouthAnimation(MOUTH[i % MOUTH.length]);
         ticker.step((now += FRAME_MS));
       };
-      for (let i = 0; i < WARM_FRAMES; i++) frame(i);
-      // The clock of a page is coarse (0.1 ms), so the frames are timed together.
-      const start = performance.now();
-      for (let i = 0; i < FRAMES; i++) frame(i);
-      const took = (performance.now() - start) / FRAMES;
+      // Each frame is stepped at its start, as the ticker steps it, and timed until its paint is done.
+      const times: number[] = [];
+      for (let i = 0; i < WARM_FRAMES + FRAMES; i++) {
+        const took = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            frame(i);
+            void afterThisFrame().then((end) => resolve(end - start));
+          }),
+        );
+        if (i >= WARM_FRAMES) times.push(took);
+      }
       area.remove();
-      return took;
+      return times.reduce((a, b) => a + b, 0) / times.length;
     },
   },
   {
-    name: 'robots: a robot file loaded to its first frame',
+    name: 'robots: a robot file loaded to its first frame painted',
     targetMs: LOAD_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const area = document.body.appendChild(document.createElement('div'));
       const start = performance.now();
@@ -80,7 +90,7 @@ export const ROBOT_CASES: readonly BenchCase[] = [
       new BotController({ wordAudioPlayer: { playWord: async () => [] } }).initialize(instance);
       instance.advance(0);
       instance.render();
-      const took = performance.now() - start;
+      const took = (await afterNextPaint()) - start;
       area.remove();
       return took;
     },

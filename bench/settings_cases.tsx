@@ -15,6 +15,7 @@ import { ParentSettingsWidget } from '../src/screens/settings/parent_settings_wi
 import { PageRoutes, StackNavigator } from '../src/views/navigator';
 import { NavigatorView } from '../src/views/navigator_view';
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN, afterNextPaint, afterThisFrame } from './frames';
 
 const PARENT_SETTINGS_TARGET_MS = 200;
 const LANGUAGE_SETTINGS_TARGET_MS = 150;
@@ -30,7 +31,7 @@ async function freshApp(): Promise<void> {
   (AppMediaHolder.shared as unknown as { _languagePackService: LanguagePackServiceImpl })._languagePackService = new LanguagePackServiceImpl(new OndemandAssetService(ON_DEMAND_PACKAGES));
 }
 
-/** Time from the push of a screen to the first frame painted with `testId` in it. */
+/** Time from the push of a screen to the paint of the first frame with `testId` in it. */
 async function firstFrame(screen: () => React.ReactNode, testId: string): Promise<number> {
   await freshApp();
   const element = document.createElement('div');
@@ -42,12 +43,15 @@ async function firstFrame(screen: () => React.ReactNode, testId: string): Promis
   try {
     const start = performance.now();
     void navigator.push(screen(), PageRoutes.none);
-    await new Promise<void>((resolve) => {
-      const look = () => (element.querySelector(`[data-testid="${testId}"]`) ? resolve() : requestAnimationFrame(look));
-      look();
+    // Found in a frame's callback, the screen is in that frame; found at once, in the next.
+    const end = await new Promise<number>((resolve) => {
+      const look = (inFrame: boolean) => {
+        if (element.querySelector(`[data-testid="${testId}"]`)) void (inFrame ? afterThisFrame() : afterNextPaint()).then(resolve);
+        else requestAnimationFrame(() => look(true));
+      };
+      look(false);
     });
-    await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - start;
+    return end - start;
   } finally {
     root.unmount();
     element.remove();
@@ -56,13 +60,15 @@ async function firstFrame(screen: () => React.ReactNode, testId: string): Promis
 
 export const SETTINGS_CASES: readonly BenchCase[] = [
   {
-    name: 'the parent settings opened until their first frame',
+    name: 'the parent settings opened until their first frame is painted',
     targetMs: PARENT_SETTINGS_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     run: () => firstFrame(() => <ParentSettingsWidget />, 'versionText'),
   },
   {
-    name: 'the language settings opened until their first frame',
+    name: 'the language settings opened until their first frame is painted',
     targetMs: LANGUAGE_SETTINGS_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     run: () => firstFrame(() => <LanguageSettingWidget controller={new LanguageSettingController()} />, 'velmoraSection'),
   },
 ];

@@ -5,7 +5,7 @@ import { reportFigure, signedInRuns } from './signed_in_runs.mjs';
 const SIGN_IN_TARGET_MS = 1500;
 
 /** Prints the figure; answers whether it missed its target. */
-export async function signInFigures(browser, runs, median) {
+export async function signInFigures(browser, runs, median, appDir) {
   const times = await signedInRuns(browser, runs, 'sign-in', async (page) => {
     // Polled on every frame: the time the library is first shown alone.
     const shownAt = await page.waitForFunction(
@@ -19,6 +19,6 @@ export async function signInFigures(browser, runs, median) {
     );
     const accepted = await page.evaluate(() => performance.getEntriesByName('velmora:passcode-accepted')[0]?.startTime);
     return (await shownAt.jsonValue()) - accepted;
-  });
+  }, appDir);
   return reportFigure('accepted passcode to the library shown', times, median, SIGN_IN_TARGET_MS);
 }

@@ -1,12 +1,11 @@
 // Runs of the test build of the app against the loopback peers, each in a fresh browser profile
 // with a returning adult (one profile) who has just submitted the e-mailed passcode at sign-in.
 import { build as esbuild } from 'esbuild';
-import { build } from 'vite';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serveStatic } from '../tools/static-server.mjs';
+import { CPU_SLOWDOWN, throttle } from './production_book.mjs';
 
 /** The http(s) origins among the cloud settings' values. */
 function settingOrigins(settings) {
@@ -34,16 +33,15 @@ async function startPeers(appRoot) {
 }
 
 /**
- * Builds and serves the app, starts the peers, and for each run seeds an account, signs in up to
- * the submitted passcode and hands the page to `measure`, whose answers (ms) are returned.
+ * Serves the test build in `appDir`, starts the peers, and for each run seeds an account, signs in
+ * up to the passcode filled in, slows the CPU as on the tablet, submits it and hands the page to
+ * `measure`, whose answers (ms) are returned.
  */
-export async function signedInRuns(browser, runs, label, measure) {
+export async function signedInRuns(browser, runs, label, measure, appDir) {
   const appRoot = fileURLToPath(new URL('..', import.meta.url));
-  const appDir = mkdtempSync(join(tmpdir(), `velmora-bench-${label}-`));
   let server;
   let cloud;
   try {
-    await build({ root: appRoot, mode: 'test', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
     // The peers run from their own bundle, with their own copy of the server's list of stand-ins:
     // the page's policy is told their origins from the settings they hand the app.
     server = await serveStatic(appDir, { connectOrigins: () => (cloud ? settingOrigins(cloud.settings) : []) });
@@ -66,6 +64,7 @@ export async function signedInRuns(browser, runs, label, measure) {
       await page.getByTestId('emailSubmit').click();
       await page.getByTestId('passcodeField').waitFor();
       await page.getByTestId('passcodeField').fill(await mailed(cloud, email));
+      await throttle(page, CPU_SLOWDOWN);
       await page.getByTestId('passcodeSubmit').click();
       times.push(await measure(page, cloud, email));
       await context.close();
@@ -74,7 +73,6 @@ export async function signedInRuns(browser, runs, label, measure) {
   } finally {
     await cloud?.stop();
     await server?.close();
-    rmSync(appDir, { recursive: true, force: true });
   }
 }
 
@@ -93,6 +91,6 @@ export function reportFigure(text, times, median, targetMs) {
   const kept = times.slice(1);
   const figure = median(kept);
   const missed = figure >= targetMs;
-  console.log(`${text}: ${figure.toFixed(1)} ms median of ${kept.length} [${kept.map((t) => t.toFixed(0)).join(', ')}]  (target < ${targetMs} ms: ${missed ? 'MISSED' : 'met'})`);
+  console.log(`${text}: ${figure.toFixed(1)} ms median of ${kept.length}, CPU slowed ${CPU_SLOWDOWN}x [${kept.map((t) => t.toFixed(0)).join(', ')}]  (target < ${targetMs} ms: ${missed ? 'MISSED' : 'met'})`);
   return missed;
 }

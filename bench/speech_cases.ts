@@ -13,6 +13,7 @@ import { memoryPreferences } from '../src/platform/preferences.memory';
 import type { BookReader } from '../src/reading/book_reader';
 import { BookReadingState } from '../src/reading/book_reading_state';
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN } from './frames';
 
 const PAGE_WORDS = 100;
 /** Calls per run: one call is below the browser clock's resolution, so a run times many. */
@@ -61,6 +62,7 @@ export const SPEECH_CASES: readonly BenchCase[] = [
   {
     name: `recognize one final result on a ${PAGE_WORDS}-word page (per call)`,
     targetMs: RECOGNIZE_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const { speech, reader, words } = await readingEngine();
       const expected = words.map((w) => w.normalisedText);
@@ -88,6 +90,7 @@ export const SPEECH_CASES: readonly BenchCase[] = [
   {
     name: `generate() the grammar of a ${PAGE_WORDS}-word page with the shipped English pairs (per call)`,
     targetMs: GENERATE_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const grammar = new RuntimeGrammar(new Set([pageWords().join(' ')]), new MinimalPairs(pairsText), Strictness.value(Strictness.level5));
       const start = performance.now();

@@ -1,4 +1,5 @@
 import type { BenchCase } from './cases';
+import { TABLET_SLOWDOWN } from './frames';
 import { forgetModel, sha256Hex, storeCheckedModel, type ModelSettings } from '../src/platform/speech_model.browser';
 
 /** About the size of a small Vosk model archive. */
@@ -23,6 +24,7 @@ export const SPEECH_MODEL_CASES: readonly BenchCase[] = [
   {
     name: 'check and store a 40 MB speech model archive',
     targetMs: MODEL_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const { bytes, settings } = await modelArchive();
       await forgetModel('bench');

@@ -2,7 +2,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { BenchCase } from './cases';
 import { WheelDatePicker, WheelDatePickerMode } from '../src/views/wheel_picker/wheel_date_picker';
-import { percentile } from './frames';
+import { TABLET_SLOWDOWN, afterThisFrame, percentile } from './frames';
 
 /** The 95th-percentile frame should leave a 60 Hz display's frame to spare. */
 const FRAME_P95_TARGET_MS = 16;
@@ -35,8 +35,9 @@ const pointer = (type: string, y: number) => new PointerEvent(type, { pointerId:
 
 export const WHEEL_PICKER_CASES: readonly BenchCase[] = [
   {
-    name: 'drag the day wheel of the date picker (frame work, 95th percentile)',
+    name: 'drag the day wheel of the date picker (frame work to its paint, 95th percentile)',
     targetMs: FRAME_P95_TARGET_MS,
+    cpuSlowdown: TABLET_SLOWDOWN,
     async run() {
       const picker = showPicker();
       try {
@@ -50,9 +51,10 @@ export const WHEEL_PICKER_CASES: readonly BenchCase[] = [
               const start = performance.now();
               y += frame < DRAG_FRAMES / 2 ? -DRAG_STEP_PX : DRAG_STEP_PX;
               flushSync(() => wheel.dispatchEvent(pointer('pointermove', y)));
-              void document.body.offsetHeight;
-              times.push(performance.now() - start);
-              resolve();
+              void afterThisFrame().then((end) => {
+                times.push(end - start);
+                resolve();
+              });
             }),
           );
         }
