@@ -29,8 +29,9 @@ export function contentSecurityPolicy({ connectOrigins = [], scriptOrigins = [],
     // blob: vosk-browser makes its worker from a blob: address of the code it carries.
     "worker-src 'self' blob:",
     // blob: the recogniser's worker fetches the checked model bytes from the blob: address the
-    // app hands it.
-    `connect-src ${list("'self'", 'blob:', connectOrigins)}`,
+    // app hands it. data: its compiled code fetches the WebAssembly it carries inline from a
+    // data: address as it starts (refused, it falls back to reading them itself).
+    `connect-src ${list("'self'", 'blob:', 'data:', connectOrigins)}`,
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",

@@ -35,7 +35,7 @@ describe('every answer of the static server', () => {
     const { headers } = await fetch(server.url + path);
     expect([headers.get('x-content-type-options'), headers.get('referrer-policy'), headers.get('permissions-policy')]).toEqual(['nosniff', 'no-referrer', 'microphone=(self)']);
     const policy = headers.get('content-security-policy');
-    expect([directive(policy, 'frame-ancestors'), directive(policy, 'connect-src'), directive(policy, 'script-src')]).toEqual(["frame-ancestors 'none'", "connect-src 'self' blob: https://cosmos.example", "script-src 'self' blob: 'wasm-unsafe-eval' 'unsafe-eval'"]);
+    expect([directive(policy, 'frame-ancestors'), directive(policy, 'connect-src'), directive(policy, 'script-src')]).toEqual(["frame-ancestors 'none'", "connect-src 'self' blob: data: https://cosmos.example", "script-src 'self' blob: 'wasm-unsafe-eval' 'unsafe-eval'"]);
   });
 
   it('takes the policy of a page that carries none as own-origin, plus the running stand-ins and no others', async () => {
@@ -43,10 +43,10 @@ describe('every answer of the static server', () => {
     standInOrigins.add('http://127.0.0.1:5999');
     try {
       const policy = (await fetch(server.url)).headers.get('content-security-policy');
-      expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: http://127.0.0.1:5999");
+      expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data: http://127.0.0.1:5999");
     } finally {
       standInOrigins.delete('http://127.0.0.1:5999');
     }
-    expect(directive((await fetch(server.url)).headers.get('content-security-policy'), 'connect-src')).toBe("connect-src 'self' blob:");
+    expect(directive((await fetch(server.url)).headers.get('content-security-policy'), 'connect-src')).toBe("connect-src 'self' blob: data:");
   });
 });
