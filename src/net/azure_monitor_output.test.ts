@@ -134,7 +134,9 @@ describe('a delivery the workspace does not accept', () => {
     expect(await stored()).toHaveLength(1);
   });
 
-  it(`keeps at most ${MAX_PERSISTED_LOG_RECORDS} records after 600 failed sends`, async () => {
+  // 600 sends and stores one after another: on a busy machine they take longer than a case's
+  // usual limit, which is there only to end a case that hangs.
+  it(`keeps at most ${MAX_PERSISTED_LOG_RECORDS} records after 600 failed sends`, { timeout: 120_000 }, async () => {
     const { output, logger } = setup();
     peer.failNext = 600;
     for (let i = 0; i < 600; i++) {
