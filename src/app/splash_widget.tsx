@@ -26,6 +26,7 @@ import { LibraryController } from '../screens/library/library_controller';
 import { libraryScreen } from '../screens/library/library_screen';
 import { PageRoutes } from '../views/navigator';
 import { VectorAnimation } from '../views/animation/vector_animation_view';
+import { sleep } from '../utility/sleep';
 
 export const SPLASH_ANIMATION = 'assets/animation/splash.riv';
 export const SPLASH_ANIMATION_NAME = 'Splash';
@@ -33,12 +34,11 @@ export const SPLASH_SOUND = 'assets/sounds/splash_intro.m4a';
 export const TRANSLATIONS = 'assets/localization.csv';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The start-up sequence run while the splash animation plays; ends on the library screen. */
 export async function onStart(flavor: FlavorConfig): Promise<void> {
   performance.mark('velmora:splash-start');
-  const minimum = delay(splashTiming.minimumMs);
+  const minimum = sleep(splashTiming.minimumMs);
   void openAppDatabase();
   await SharePrefHelper.shared.init();
   ContextManager.shared.flavorConfig = flavor;
@@ -54,7 +54,7 @@ export async function onStart(flavor: FlavorConfig): Promise<void> {
   const sound = splashTiming.playSound ? AudioManager.shared.playSound(SPLASH_SOUND) : undefined;
   await Promise.all([sound, App.shared.init()]);
   downloadErrorState.isLaunching = true;
-  await delay(splashTiming.pauseMs);
+  await sleep(splashTiming.pauseMs);
   const metrics = device().metrics();
   SystemManager.shared.sizeInfo = sizeInfoText(metrics.width, metrics.height, metrics.pixelRatio);
   const logger = App.shared.logger;

@@ -1,6 +1,7 @@
 import { RetryFailureException, ConnectivityException, UnexpectedResponseException } from './exceptions';
 import { DioHttp, type HttpOptions } from './dio_http';
 import { HttpMethod, type HttpResponse } from './http_types';
+import { sleep } from '../utility/sleep';
 
 export { HttpMethod, httpMethodText, type HttpResponse } from './http_types';
 export type { HttpOptions } from './dio_http';
@@ -9,7 +10,6 @@ export const DEFAULT_HTTP_RETRIES = 2;
 /** The wait after attempt n is n times this. */
 export const RETRY_BACKOFF_STEP_MS = 2000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The HTTP client every cloud call goes through. Each owner builds its own; a failed attempt is

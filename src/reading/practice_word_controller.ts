@@ -7,7 +7,8 @@ import { urlLauncher } from '../platform/url_launcher';
 import { Notifier } from '../sync/notifier';
 import type { BookRobot } from './book_robot';
 import { BlastStarKey } from './blast_star_key';
-import { ReaderController, sleep } from './reader_controller';
+import { ReaderController } from './reader_controller';
+import { sleep } from '../utility/sleep';
 
 /** Tries per word before the practice moves on anyway. */
 export const PRACTICE_ATTEMPTS = 3;

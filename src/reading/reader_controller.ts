@@ -31,6 +31,7 @@ import { FeedbackAnimation } from '../managers/speech_states';
 import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
 import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
+import { sleep } from '../utility/sleep';
 
 
 export enum ActionTag {
@@ -69,7 +70,6 @@ export const IGNORE_AFTER_PRACTICE_MS = 2000;
 const FEEDBACK_SHOW_MS = 250;
 const FEEDBACK_AFTER_WORD_MS = 500;
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function contains(rect: Rect | null | undefined, p: { x: number; y: number }): boolean {
   return rect != null && p.x >= rect.left && p.x <= rect.right && p.y >= rect.top && p.y <= rect.bottom;

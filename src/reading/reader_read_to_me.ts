@@ -12,6 +12,7 @@ import { Run } from '../managers/run';
 import { SpeechManager } from './speech_manager';
 import type { TTSService, WordTiming } from '../managers/tts/tts_service';
 import { onAudioStart } from '../managers/tts/voice_audio_start';
+import { sleep } from '../utility/sleep';
 
 export type ReadToMeTimer = ReturnType<typeof setTimeout>;
 
@@ -77,7 +78,6 @@ export const OTHER_SPEED = 1.27;
 
 const INTRO_RUN = Run.oncePerProfile;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One word's timer, which the reported audio start moves until it has fired. */
 interface WordTimer {
@@ -445,14 +445,14 @@ export class ReaderReadToMe {
     initAction?.();
     this.robot.showBot.value = true;
     this.voice?.stopSpeaking();
-    await delay(INTRO_PAUSE_MS);
+    await sleep(INTRO_PAUSE_MS);
     this.settings.tapState = TapState.none;
     reader.isSpeakingIntro.value = true;
     this.context.trackSpoken(INTRO_RUN, script);
     const bot = this.robot.botController;
     if (bot) await bot.speakScript(script, { useSpeakParagraph: true, conditionalChecking: () => !reader.isSpeakingIntro.value });
     endAction?.();
-    await delay(INTRO_PAUSE_MS);
+    await sleep(INTRO_PAUSE_MS);
     this.robot.showBot.value = false;
     this.settings.tapState = stored;
     reader.isSpeakingIntro.value = false;
@@ -466,7 +466,7 @@ export class ReaderReadToMe {
     this.audio.endSpeechSound().catch(this.logFailure('Ending the speech sound'));
     this.voice?.stopSpeaking();
     this.reader.endAction?.();
-    await delay(INTRO_PAUSE_MS);
+    await sleep(INTRO_PAUSE_MS);
     this.robot.showBot.value = false;
     this.reader.isSpeakingIntro.value = false;
     const stored = this.settings.tapState;

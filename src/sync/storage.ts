@@ -9,6 +9,7 @@ import { Pool } from './pool';
 import { Sync } from './sync';
 import { TransferMap, TransferStatus, type TransferPaths } from './transfer_map';
 import type { UserSession } from './user_session';
+import { sleep } from '../utility/sleep';
 
 export const DEFAULT_STORAGE_POOL_SIZE = 64;
 export const DEFAULT_RETRY_POOL_SIZE = 8;
@@ -59,7 +60,6 @@ export class UploadSkippedException extends Error {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function integer(config: ConfigMap, key: string, fallback: number): number {
   const v = config[key];

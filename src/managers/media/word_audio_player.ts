@@ -1,5 +1,6 @@
 import { crashService } from '../../platform/crash_service';
 import type { WordUniversal } from '../../models_package/models/word_universal';
+import { sleep } from '../../utility/sleep';
 
 /** Pause after each spoken syllable. */
 export const SYLLABLE_PAUSE_MS = 700;
@@ -46,6 +47,3 @@ export class WordAudioPlayer {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -18,8 +18,9 @@ import { ContextUtility } from '../../views/context_utility';
 import { libraryScreen } from '../library/library_screen';
 import { LibraryController } from '../library/library_controller';
 import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
-import { bounded, CancelToken, delay, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
+import { bounded, CancelToken, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
 import { userTypeScreen } from './user_type_widget';
+import { sleep } from '../../utility/sleep';
 
 export const SIGN_IN_SOURCE_KEY = 'signInSource';
 const PREFERRED_USERNAME = 'preferred_username';
@@ -166,7 +167,7 @@ export class AuthController {
       cancel.throwIfCancelled();
       await SharePrefHelper.shared.prefs.setString(SIGN_IN_SOURCE_KEY, source);
       manager.currentUser = user;
-      await delay(signInTiming.navigationPauseMs);
+      await sleep(signInTiming.navigationPauseMs);
       cancel.throwIfCancelled();
       this.isNavigating = true;
       if (user.customer === Customer.none) await context.push(userTypeScreen());

@@ -12,6 +12,7 @@ import type { SignInOptions } from './sign_in_widget';
 import { dialogMessageStyle } from '../../views/dialogs';
 import { plainPersonName } from '../../utility/person_name';
 import { LibraryController } from '../library/library_controller';
+import { sleep } from '../../utility/sleep';
 
 export const INVITATION_AFTER_SIGN_IN_MS = 1500;
 export const INVITATION_PAUSE_MS = 100;
@@ -40,9 +41,6 @@ function safeJson(read: () => Record<string, unknown>): Record<string, unknown> 
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
 
 /** Whether the link carries any of an invitation's parameters, even empty. */
 function namesAnInvitation(link: string): boolean {
@@ -109,11 +107,11 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   }
   if (links.isWaitingForSignIn) {
     links.isWaitingForSignIn = false;
-    await wait(INVITATION_AFTER_SIGN_IN_MS);
+    await sleep(INVITATION_AFTER_SIGN_IN_MS);
   }
   const connected = manager.profiles.some((p) => p.teacherInfo.some((info) => info.id === invitation.teacherId && safeJson(info.fromJson.bind(info)).profileId === invitation.studentId));
   if (connected) return;
-  await wait(INVITATION_PAUSE_MS);
+  await sleep(INVITATION_PAUSE_MS);
   if (!manager.hasSignedIn) {
     // The sign-in flow hands the invitation back (pending again) once someone has signed in.
     LibraryController.shared.openSignInScreen(async () => {

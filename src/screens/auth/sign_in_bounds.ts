@@ -56,6 +56,3 @@ export async function bounded<T>(work: Promise<T>, ms: number, message: string, 
   }
 }
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -14,9 +14,9 @@ import type { BookBase } from '../../models_package/models/book_base';
 import { Profile } from '../../models_package/models/profile';
 import { Progress } from '../../models_package/models/progress';
 import { crashService } from '../../platform/crash_service';
-import { sleep } from './library_actions';
 import { LibraryController } from './library_controller';
 import { DecodeOperation, type DecodeSlot } from './decode_operation';
+import { sleep } from '../../utility/sleep';
 
 /** Opens the book screen for a book made ready, and answers what the screen closed with. */
 export type BookScreenOpener = (book: BookBase) => Promise<unknown>;

@@ -19,4 +19,3 @@ export enum AwardAction {
   playAnimation = 'playAnimation',
 }
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

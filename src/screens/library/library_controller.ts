@@ -24,9 +24,10 @@ import { Notifier } from '../../sync/notifier';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { DisplayMode, type BotController } from '../../views/robots/bot_controller';
 import { builtInCategory, matchingCategory, placeBuiltInCategory, removeFamilyDuplicates, shelveBooks, sortLibraryBooks } from './library_order';
-import { AwardAction, LibraryBotAction, LibraryState, sleep } from './library_actions';
+import { AwardAction, LibraryBotAction, LibraryState } from './library_actions';
 import { DownloadingAction } from '../../views/downloading_action';
 import { askPermission, playLibraryAnimation, startVelmoraIntroduction } from './library_sequences';
+import { sleep } from '../../utility/sleep';
 
 export { AwardAction, DownloadingAction, LibraryBotAction, LibraryState };
 

@@ -14,12 +14,12 @@ import { AwardsWidget } from './awards_widget';
 import { BookListWidget } from './book_list_widget';
 import { CategoryListWidget } from './category_list_widget';
 import type { DecodeOperation, DecodeSlot } from './decode_operation';
-import { sleep } from './library_actions';
 import { LibraryController } from './library_controller';
 import { watchVisibleFraction } from './library_visibility';
 import { LibraryBotWidget } from './bot/library_bot_widget';
 import { freshMenuKey } from './bot/library_bot_menu';
 import { circularMenuState } from '../../views/circular_menu/circular_menu';
+import { sleep } from '../../utility/sleep';
 
 /**
  * The key of the robot panel's circular menu, kept by the screen so the menu survives rebuilds of

@@ -6,9 +6,10 @@ import { Run } from '../../managers/run';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
 import { AudioSpeechPermission } from '../../managers/speech_states';
 import { VelmoraController } from '../../reading/velmora_controller';
-import { LibraryBotAction, LibraryState, sleep } from './library_actions';
+import { LibraryBotAction, LibraryState } from './library_actions';
 import { DownloadingAction } from '../../views/downloading_action';
 import type { LibraryController } from './library_controller';
+import { sleep } from '../../utility/sleep';
 
 export const FIRST_INTRODUCTION_KEY = 'bot_first_time_introduction';
 const STEP_PAUSE_MS = 1000;
