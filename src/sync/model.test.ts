@@ -7,7 +7,7 @@ import { ServiceRecord } from './service_record';
 import type { Service } from './service';
 import { Sync } from './sync';
 import { SyncPermission, SyncStatus } from './sync_status';
-import { SampleRecord } from './testing/sample_record';
+import { SAMPLE_SCHEMAS, SampleRecord } from './testing/sample_record';
 import { openTestDatabase } from './testing/test_database';
 import { TransferMap } from './transfer_map';
 
@@ -170,5 +170,32 @@ describe('saving pushes only tables the app writes', () => {
     setTestRunnerForTesting(true);
     await new SampleRecord().save();
     expect(writes).toEqual([]);
+  });
+});
+
+describe('a record while the sync engine has no database', () => {
+  let writes: string[];
+  beforeEach(() => {
+    setTestRunnerForTesting(false);
+    writes = [];
+  });
+  const engine = () => (Sync.shared.service = { writeTable: async (t: string) => void writes.push(t) } as unknown as Service);
+
+  it.each([
+    ['before it is given one', async () => engine()],
+    ['after it was reset', async () => (await openTestDatabase(), Sync.resetForTesting(), engine())],
+  ])('%s: is refused unbound, is stored where it is bound and starts no push', async (_, setUp) => {
+    await setUp();
+    await expect(new SampleRecord().save()).rejects.toThrow(/before the database was opened/);
+    const own = new IsarDatabase();
+    await own.init(SAMPLE_SCHEMAS, { version: '', name: 'own' });
+    const r = new SampleRecord().bindDatabase(own);
+    expect(await r.save()).toBe(true);
+    expect((await own.findById(r.tableName, r.id!))?.localId).toBe(r.localId);
+    expect(writes).toEqual([]);
+
+    Sync.shared.db = own;
+    await r.save();
+    expect(writes).toEqual(['Sample']);
   });
 });

@@ -1,11 +1,11 @@
 import { isTestRunner } from '../platform/environment';
 import { ChangeNotifier } from './change_notifier';
 import { cloudTimeOf } from './cloud_time';
-import { followedRow } from './held_records';
+import { followedRow } from './followed_row';
 import type { IsarDatabase } from './isar_database';
 import { NetworkTime } from './network_time';
 import { readDate, readNullableText, readText, withoutAbsent, writeDate, type StoredRecord } from './stored_form';
-import { Sync } from './sync';
+import { recordStore } from './record_store';
 import { SyncPermission, SyncStatus } from './sync_status';
 
 /**
@@ -39,15 +39,6 @@ export interface ModelHandler {
   find(id: string, filterDeletedAt?: boolean): Promise<Model | null>;
   clear(): Promise<void>;
   importJson(bytes: Uint8Array): Promise<void>;
-}
-
-/** The part of the sync engine a record starts; the engine is registered on `Sync.shared.service`. */
-interface TableWriter {
-  writeTable(tableName: string): Promise<unknown>;
-}
-
-function isTableWriter(value: unknown): value is TableWriter {
-  return typeof (value as TableWriter | undefined)?.writeTable === 'function';
 }
 
 /**
@@ -98,18 +89,20 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
 
   /** A fresh version 4 UUID in its lower-case 36-character form. */
   static newId(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    bytes[6] = (bytes[6] & 0x0f) | 0x40;
-    bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    return crypto.randomUUID();
   }
 
   private database: IsarDatabase | undefined;
 
-  /** The database this record lives in: the wrapper that made or read it, else `Sync.shared.db`. */
+  /** The database this record lives in: the wrapper that made or read it, else the store's. */
   protected get db(): IsarDatabase {
-    return this.database ?? Sync.shared.db;
+    const db = this.knownDb;
+    if (db === undefined) throw new Error(`A ${this.tableName} record was stored or read before the database was opened`);
+    return db;
+  }
+
+  private get knownDb(): IsarDatabase | undefined {
+    return this.database ?? recordStore()?.db;
   }
 
   /** Binds the record to a database; the wrapper does so for the records it makes or reads. */
@@ -124,7 +117,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     this.id ??= Model.newId();
     // Inside a write transaction the clock must answer without waiting (IndexedDB would commit
     // the transaction); `store` measures it before the transaction opens.
-    const inTransaction = (this.database !== undefined || Sync.shared.hasDb) && this.db.inWriteTransaction;
+    const inTransaction = this.knownDb?.inWriteTransaction === true;
     const time = inTransaction ? NetworkTime.shared.timeNow() : await NetworkTime.shared.now();
     this.createdAt ??= time;
     // A change is always newer than the copy it changes, even when the clock was set back or its
@@ -159,7 +152,7 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
       await this.followStoredCopy();
       if (initialize) await this.init();
       if (before) await before();
-      if (this.partition === null) this.account ??= Sync.shared.userSession?.accountFor?.(this.tableName) ?? null;
+      if (this.partition === null) this.account ??= recordStore()?.accountFor(this.tableName) ?? null;
       await this.db.put(this);
       if (this.syncPermission === SyncPermission.user) this.db.held.hold(this);
     };
@@ -201,15 +194,13 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
    * records it holds across syncs; every save of a synced record does it too.
    */
   keepInStep(): void {
-    if (this.database === undefined && !Sync.shared.hasDb) return;
-    this.db.held.hold(this);
+    this.knownDb?.held.hold(this);
   }
 
   /** Starts the cloud write of this record's table, without waiting, when the table is pushed. */
   sync(): void {
-    if (underUnitTests()) return;
-    const service = Sync.shared.service;
-    if (this.syncPermission === SyncPermission.user && isTableWriter(service)) void service.writeTable(this.tableName);
+    if (underUnitTests() || this.syncPermission !== SyncPermission.user) return;
+    recordStore()?.push(this.tableName);
   }
 
   // Table-level operations, answered by a prototype record for its whole table.

@@ -3,6 +3,7 @@ import { device } from '../platform/device';
 import type { Logger } from '../logging/logger';
 import type { IsarDatabase } from './isar_database';
 import { Notifier } from './notifier';
+import { clearRecordStore, setRecordStore, type RecordStore } from './record_store';
 import type { Service } from './service';
 import type { Storage } from './storage';
 import type { UserSession } from './user_session';
@@ -12,12 +13,21 @@ export const INTERNET_WATCH_SECONDS = 30;
 
 export type SyncError = [fatal: boolean, error: unknown, stack: string | undefined];
 
+/** The part of the engine a record's save starts. */
+interface TableWriter {
+  writeTable(tableName: string): Promise<unknown>;
+}
+
+function isTableWriter(value: unknown): value is TableWriter {
+  return typeof (value as TableWriter | undefined)?.writeTable === 'function';
+}
+
 /**
  * The sync package's shared object: the database, engine, session and storage it was given at
  * start-up, the logger, and whether the network is usable. The typed members are filled in by the
- * start-up; until then they are absent.
+ * start-up; until then they are absent. Once it has its database it is the records' store.
  */
-export class Sync {
+export class Sync implements RecordStore {
   private static instance: Sync | undefined;
 
   static get shared(): Sync {
@@ -32,6 +42,7 @@ export class Sync {
       instance.stopWatching();
       // A stand-in engine of a test may have no stop.
       void instance.service?.stop?.();
+      clearRecordStore(instance);
     }
     Sync.instance = undefined;
   }
@@ -62,10 +73,21 @@ export class Sync {
     this.stopListeningToClose?.();
     this.database = value;
     this.stopListeningToClose = value.onClose(() => this.stopForClosedDatabase(value));
+    setRecordStore(this);
   }
 
   get hasDb(): boolean {
     return this.database !== undefined;
+  }
+
+  push(tableName: string): void {
+    // A stand-in engine of a test may have no table writes.
+    const service = this.service;
+    if (isTableWriter(service)) void service.writeTable(tableName);
+  }
+
+  accountFor(tableName: string): string | null {
+    return this.userSession?.accountFor?.(tableName) ?? null;
   }
 
   async connectivity(): Promise<boolean> {
