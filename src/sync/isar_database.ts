@@ -1,7 +1,7 @@
 import Dexie, { type Collection, type Table } from 'dexie';
 import { Mutex } from 'async-mutex';
 import { HeldRecords } from './held_records';
-import type { Model } from './model';
+import type { Model, RecordDatabase } from './model';
 import { ServicePoint } from './service_point';
 import { ServiceRecord } from './service_record';
 import { importSnapshots, type SnapshotOptions } from './snapshot_import';
@@ -69,7 +69,7 @@ const writeLock = new Mutex();
  * removing a stored record with the same `id` under another `localId`, so a merged cloud document
  * takes a new `localId`.
  */
-export class IsarDatabase {
+export class IsarDatabase implements RecordDatabase {
   readonly modelHandlers = new Map<string, Model>();
   readonly modelCreators = new Map<string, ModelCreator>();
   /** The record objects kept in step with their stored copies. */

@@ -1,11 +1,10 @@
+import type { Collection, Table } from 'dexie';
 import { isTestRunner } from '../platform/environment';
 import { ChangeNotifier } from './change_notifier';
 import { cloudTimeOf } from './cloud_time';
 import { followedRow } from './followed_row';
-import type { IsarDatabase } from './isar_database';
 import { NetworkTime } from './network_time';
 import { readDate, readNullableText, readText, withoutAbsent, writeDate, type StoredRecord } from './stored_form';
-import { recordStore } from './record_store';
 import { SyncPermission, SyncStatus } from './sync_status';
 
 /**
@@ -39,6 +38,77 @@ export interface ModelHandler {
   find(id: string, filterDeletedAt?: boolean): Promise<Model | null>;
   clear(): Promise<void>;
   importJson(bytes: Uint8Array): Promise<void>;
+}
+
+/** A query of one table, built on Dexie's table of stored rows keyed by `localId`. */
+export type TableQuery = (table: Table<StoredRecord, number>) => Collection<StoredRecord, number>;
+
+/** What a record asks of the objects its database keeps in step with their stored copies. */
+export interface HeldRecordList {
+  hold(record: Model): void;
+}
+
+/** What a record asks of the saves its database refused and keeps for the next save. */
+export interface UnstoredSaveList {
+  /** Keeps the record's save for later; answers whether this was its first refusal. */
+  keep(record: Model, save: () => Promise<unknown>, error: unknown): boolean;
+  stored(record: Model): void;
+  storeAll(): Promise<void>;
+}
+
+/**
+ * What a record and its table's queries ask of the database they live in. Declared here, by the
+ * record base, so that the base and its types name no module of the database (which registers
+ * record types of its own); the database declares that it implements it.
+ */
+export interface RecordDatabase {
+  /** Whether the caller runs inside a write transaction of this database. */
+  readonly inWriteTransaction: boolean;
+  readonly held: HeldRecordList;
+  readonly unstored: UnstoredSaveList;
+  /** A prototype record of each registered table, by table name. */
+  readonly modelHandlers: ReadonlyMap<string, ModelHandler>;
+  writeTxn<R>(work: () => Promise<R>): Promise<R>;
+  put(record: Model): Promise<void>;
+  deleteByLocalId(tableName: string, localId: number): Promise<void>;
+  clearTable(tableName: string): Promise<void>;
+  importJson(tableName: string, bytes: Uint8Array): Promise<void>;
+  table(tableName: string): Table<StoredRecord, number>;
+  query<T extends Model>(tableName: string, build: TableQuery): Promise<T[]>;
+  findById<T extends Model>(tableName: string, id: string): Promise<T | null>;
+  all<T extends Model>(tableName: string): Promise<T[]>;
+  rowsById(tableName: string, ids: readonly string[]): Promise<Map<string, StoredRecord>>;
+  recordOf<T extends Model>(tableName: string, row: StoredRecord): T;
+}
+
+/**
+ * What the record base needs of the sync engine around it: the database records live in when none
+ * was bound to them, the push of a table the app wrote, and the account a record stored without a
+ * partition belongs to. The engine hands itself over once it has its database, so the record base
+ * reaches it without importing it.
+ */
+export interface RecordStore {
+  readonly db: RecordDatabase;
+  /** Starts the cloud write of the table, without waiting; nothing when no engine is there. */
+  push(tableName: string): void;
+  /** The signed-in account a new record of the table belongs to; null for a guest. */
+  accountFor(tableName: string): string | null;
+}
+
+let currentStore: RecordStore | undefined;
+
+/** The store records use; undefined until the engine has its database. */
+export function recordStore(): RecordStore | undefined {
+  return currentStore;
+}
+
+export function setRecordStore(store: RecordStore): void {
+  currentStore = store;
+}
+
+/** Removes the store only when it is still `store`: a later one stays. */
+export function clearRecordStore(store: RecordStore): void {
+  if (currentStore === store) currentStore = undefined;
 }
 
 /**
@@ -92,21 +162,21 @@ export abstract class Model extends ChangeNotifier implements ModelHandler {
     return crypto.randomUUID();
   }
 
-  private database: IsarDatabase | undefined;
+  private database: RecordDatabase | undefined;
 
   /** The database this record lives in: the wrapper that made or read it, else the store's. */
-  protected get db(): IsarDatabase {
+  protected get db(): RecordDatabase {
     const db = this.knownDb;
     if (db === undefined) throw new Error(`A ${this.tableName} record was stored or read before the database was opened`);
     return db;
   }
 
-  private get knownDb(): IsarDatabase | undefined {
+  private get knownDb(): RecordDatabase | undefined {
     return this.database ?? recordStore()?.db;
   }
 
   /** Binds the record to a database; the wrapper does so for the records it makes or reads. */
-  bindDatabase(db: IsarDatabase): this {
+  bindDatabase(db: RecordDatabase): this {
     this.database = db;
     return this;
   }

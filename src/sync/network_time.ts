@@ -1,8 +1,7 @@
-import { stackOf } from '../logging/logger';
+import { stackOf, type LogOptions } from '../logging/logger';
 import { currentPlatform } from '../platform/environment';
 import { preferences, type Preferences } from '../platform/preferences';
 import { unavailableSntpClient, type SntpClient } from './sntp_client';
-import { Sync } from './sync';
 
 /** How long one server may take to answer before it counts as failed. */
 export const SNTP_TIMEOUT_MS = 7000;
@@ -22,6 +21,22 @@ export const NETWORK_TIME_OFFSET_KEY = 'networkTimeOffset';
 
 /** A "Date" header is kept only from an exchange whose round trip took less than this. */
 export const DATE_HEADER_MAX_TRIP_MS = 2000;
+
+/**
+ * Where the clock tells of its failures: the sync engine hands over its logger and its error
+ * notifier. The clock does not import the engine, which imports the records that read the clock.
+ */
+export interface ClockReports {
+  log(message: string, options?: LogOptions): void;
+  /** A measurement failed; not a fatal error. */
+  failed(error: unknown, stack: string | undefined): void;
+}
+
+let reports: ClockReports | undefined;
+
+export function reportClockFailuresTo(to: ClockReports): void {
+  reports = to;
+}
 
 /** The app's preferences, or none where they are not installed (a test of the clock alone). */
 function installedPreferences(): Preferences | undefined {
@@ -125,7 +140,7 @@ export class NetworkTime {
     const prefs = this._preferences();
     if (prefs === undefined || prefs.getInt(NETWORK_TIME_OFFSET_KEY) === offset) return;
     prefs.setInt(NETWORK_TIME_OFFSET_KEY, offset).catch((error: unknown) => {
-      Sync.shared.logger?.error(`Writing preference ${NETWORK_TIME_OFFSET_KEY} failed: ${String(error)}`);
+      reports?.log(`Writing preference ${NETWORK_TIME_OFFSET_KEY} failed: ${String(error)}`);
     });
   }
 
@@ -143,8 +158,8 @@ export class NetworkTime {
       return await Promise.race([this.client.getOffset(server, new Date()), timeout]);
     } catch (error) {
       const stack = stackOf(error);
-      Sync.shared.logger?.error(`Can not get server time [${server}] ${String(error)}`, { error, stackTrace: stack });
-      Sync.shared.syncErrorNotifier.value = [false, error, stack];
+      reports?.log(`Can not get server time [${server}] ${String(error)}`, { error, stackTrace: stack });
+      reports?.failed(error, stack);
       return undefined;
     } finally {
       clearTimeout(timer);

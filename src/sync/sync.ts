@@ -3,7 +3,8 @@ import { device } from '../platform/device';
 import type { Logger } from '../logging/logger';
 import type { IsarDatabase } from './isar_database';
 import { Notifier } from './notifier';
-import { clearRecordStore, setRecordStore, type RecordStore } from './record_store';
+import { clearRecordStore, setRecordStore, type RecordStore } from './model';
+import { reportClockFailuresTo } from './network_time';
 import type { Service } from './service';
 import type { Storage } from './storage';
 import type { UserSession } from './user_session';
@@ -21,6 +22,17 @@ interface TableWriter {
 function isTableWriter(value: unknown): value is TableWriter {
   return typeof (value as TableWriter | undefined)?.writeTable === 'function';
 }
+
+/**
+ * The clock tells of its failures through the engine's logger and error notifier; it reaches them
+ * this way because the records read the clock, and the engine imports the records.
+ */
+reportClockFailuresTo({
+  log: (message, fields) => Sync.shared.logger?.error(message, fields),
+  failed: (error, stack) => {
+    Sync.shared.syncErrorNotifier.value = [false, error, stack];
+  },
+});
 
 /**
  * The sync package's shared object: the database, engine, session and storage it was given at

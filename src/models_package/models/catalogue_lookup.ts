@@ -1,5 +1,5 @@
 import { Sync } from '../../sync/sync';
-import type { IsarDatabase } from '../../sync/isar_database';
+import type { RecordDatabase } from '../../sync/model';
 import { LibraryLanguage } from './language';
 
 /** What the learner rules read of a book; the catalogue's `Book` and `BookIndonesia` have it all. */
@@ -29,12 +29,12 @@ export function libraryOf(book: BookLike): LibraryLanguage {
  * that the learner rules need nothing of the catalogue classes but their fields. A table that is
  * not registered finds nothing.
  */
-async function findIn<T>(tableName: string, id: string, db: IsarDatabase = Sync.shared.db): Promise<T | null> {
+async function findIn<T>(tableName: string, id: string, db: RecordDatabase = Sync.shared.db): Promise<T | null> {
   const handler = db.modelHandlers.get(tableName);
   if (!handler) return null;
   return (await handler.find(id, true)) as T | null;
 }
 
-export function findBook(id: string, language: LibraryLanguage, db?: IsarDatabase): Promise<BookLike | null> {
+export function findBook(id: string, language: LibraryLanguage, db?: RecordDatabase): Promise<BookLike | null> {
   return findIn<BookLike>(BOOK_TABLES[language], id, db);
 }

@@ -1,6 +1,5 @@
 import type { Collection, Table } from 'dexie';
-import type { IsarDatabase } from '../../sync/isar_database';
-import type { Model } from '../../sync/model';
+import type { Model, RecordDatabase } from '../../sync/model';
 import type { StoredRecord } from '../../sync/stored_form';
 import { Sync } from '../../sync/sync';
 import type { SyncStatus } from '../../sync/sync_status';
@@ -32,7 +31,7 @@ export class RecordQuery<T extends Model> {
   constructor(
     readonly tableName: string,
     private readonly indexed: readonly string[],
-    private readonly db: () => IsarDatabase = () => Sync.shared.db,
+    private readonly db: () => RecordDatabase = () => Sync.shared.db,
   ) {}
 
   idEqualTo(value: string): this {
