@@ -28,6 +28,3 @@ export function cappedTextScale(factor: number): number {
 export function sizeInfoText(width: number, height: number, pixelRatio: number): string {
   return `${Math.trunc(width)}x${Math.trunc(height)}_${pixelRatio.toFixed(2)}`;
 }
-
-/** The locales the app offers, in order of preference. */
-export const SUPPORTED_LOCALES: readonly string[] = ['en-AU', 'en-US', 'en-GB', 'id-ID', 'en-CA', 'vi-VN', 'ar-EG', 'zh-CN', 'es-ES'];

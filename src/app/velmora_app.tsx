@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { App } from '../config/app';
 import { AppConfig } from './app_config';
 import { errorNotifier } from './guarded_start';
@@ -19,11 +19,6 @@ import { NavigatorView } from '../views/navigator_view';
 const BASE_FONT_PX = 16;
 
 const TextScaleContext = createContext(1);
-
-/** The text scale the screens lay out with. */
-export function useTextScale(): number {
-  return useContext(TextScaleContext);
-}
 
 /** The user's text scale in this browser: the root font size over the default. */
 export function browserTextScale(): number {

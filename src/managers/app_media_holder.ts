@@ -25,17 +25,6 @@ const BYTES_PER_MB = 1024 * 1024;
 
 /** Pack folders before the media layer is set up: no on-demand pack is installed yet. */
 const NO_PACKAGES_DIRS = new Notifier<Record<string, string>>({});
-const DEFERRED_ROOT = 'deferred_assets/';
-
-/**
- * Whether a picture at this run-time location can be shown: a picture of an on-demand pack only
- * once the pack's folder is known, that is once the pack is installed.
- */
-export function isPictureInstalled(uri: string, packagesDirs: Readonly<Record<string, string>>): boolean {
-  if (!uri.startsWith(DEFERRED_ROOT)) return true;
-  const pack = uri.slice(DEFERRED_ROOT.length).split('/')[0];
-  return !ON_DEMAND_PACKAGES.includes(pack) || (packagesDirs[pack] ?? '') !== '';
-}
 
 interface DataSaverConnection extends EventTarget {
   readonly saveData?: boolean;

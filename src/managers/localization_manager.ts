@@ -10,7 +10,6 @@ import { preferences } from '../platform/preferences';
 /** The time the country lookup may take at start-up. */
 export const COUNTRY_LOOKUP_TIMEOUT_MS = 2500;
 export const COUNTRY_INFO_KEY = 'countryInfo';
-export const LOCALIZATIONS_PATH = 'assets/localization.csv';
 
 /** The preference keys of the language choices: the only preferences that survive a sign-out. */
 export enum LocalizationPrefKey {

@@ -3,7 +3,7 @@ import { DioHttp, type HttpOptions } from './dio_http';
 import { HttpMethod, type HttpResponse } from './http_types';
 import { sleep } from '../utility/sleep';
 
-export { HttpMethod, httpMethodText, type HttpResponse } from './http_types';
+export { HttpMethod, type HttpResponse } from './http_types';
 export type { HttpOptions } from './dio_http';
 
 export const DEFAULT_HTTP_RETRIES = 2;

@@ -7,11 +7,6 @@ export enum HttpMethod {
   PATCH = 'PATCH',
 }
 
-/** "HttpMethod.GET" */
-export function httpMethodText(method: HttpMethod): string {
-  return `HttpMethod.${method}`;
-}
-
 export type ResponseType = 'json' | 'stream' | 'plain' | 'bytes';
 
 const RESPONSE_TYPES: readonly ResponseType[] = ['json', 'stream', 'plain', 'bytes'];

@@ -219,8 +219,3 @@ function enumOf<T extends string>(document: CloudDocument, key: string, members:
   const name = textOf(document, key);
   return name === undefined ? undefined : memberNamed(members, name);
 }
-
-/** The media collection with its empty-record creator, as `IsarDatabase.init` takes it. */
-export const MEDIA_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, () => MediaPackagingDefinition]> = [
-  [MediaPackagingDefinition.schema, () => new MediaPackagingDefinition()],
-];

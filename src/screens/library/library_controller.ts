@@ -29,8 +29,6 @@ import { DownloadingAction } from '../../views/downloading_action';
 import { askPermission, playLibraryAnimation, startVelmoraIntroduction } from './library_sequences';
 import { sleep } from '../../utility/sleep';
 
-export { AwardAction, DownloadingAction, LibraryBotAction, LibraryState };
-
 /** The book automated runs open first: a short English book of the shipped catalogue. */
 export const TEST_BOOK_ID = 'cb31cf62-6167-432a-89de-0c33ab294ebe';
 export const SHRINK_SOUND = 'assets/sounds/_shrink.m4a';

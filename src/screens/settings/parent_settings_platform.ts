@@ -31,7 +31,7 @@ export function webUrl(text: string): URL | undefined {
   }
 }
 
-export const browserSettingsPlatform: ParentSettingsPlatform = {
+const browserSettingsPlatform: ParentSettingsPlatform = {
   async share(text) {
     const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
     if (typeof nav.share === 'function') {
@@ -60,12 +60,6 @@ export const browserSettingsPlatform: ParentSettingsPlatform = {
   },
 };
 
-let current: ParentSettingsPlatform = browserSettingsPlatform;
-
 export function settingsPlatform(): ParentSettingsPlatform {
-  return current;
-}
-
-export function setSettingsPlatform(platform: ParentSettingsPlatform | undefined): void {
-  current = platform ?? browserSettingsPlatform;
+  return browserSettingsPlatform;
 }

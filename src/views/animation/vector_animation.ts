@@ -51,7 +51,6 @@
 import { bounceOut, easeInCubic, easeInOutSine, easeInSine, easeOutSine, fastOutSlowIn, linear } from './curves';
 
 export const ANIMATION_FORMAT = 'velmora-vector';
-export const ANIMATION_FORMAT_VERSION = 2;
 const READABLE_VERSIONS = [1, 2];
 
 export type AnimatedProperty = 'x' | 'y' | 'rotate' | 'scaleX' | 'scaleY' | 'opacity';

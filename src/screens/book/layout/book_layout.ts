@@ -5,9 +5,6 @@ export interface Size {
   height: number;
 }
 
-/** How a book's design page is fitted to a screen of another shape. */
-export type BookLayout = 'letterbox' | 'pillarbox' | 'responsive' | 'fixed';
-
 const DESIGN_RATIO = REFERENCE_PAGE.width / REFERENCE_PAGE.height;
 
 /**

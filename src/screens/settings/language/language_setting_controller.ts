@@ -25,11 +25,6 @@ export function copyWith(settings: AppLanguageSettings, changes: { bookType?: Li
   return new AppLanguageSettings(changes.velmora ?? settings.velmora, changes.bookType ?? settings.bookType, changes.bookVoice ?? settings.bookVoice, settings.bookSpelling);
 }
 
-/** The robot language named like the book voice, `us` when none is. */
-export function bookVoiceLanguage(settings: AppLanguageSettings): Language {
-  return (Object.values(Language) as string[]).includes(settings.bookVoice) ? (settings.bookVoice as unknown as Language) : Language.us;
-}
-
 function isEnglish(language: Language): boolean {
   return LanguageGroups.english.includes(language);
 }
