@@ -2,7 +2,7 @@ import { App } from '../config/app';
 import { buildSettings } from '../config/settings';
 import { currentPlatform } from '../platform/environment';
 
-export interface FirebaseOptions {
+interface FirebaseOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;

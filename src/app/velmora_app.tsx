@@ -21,13 +21,13 @@ const BASE_FONT_PX = 16;
 const TextScaleContext = createContext(1);
 
 /** The user's text scale in this browser: the root font size over the default. */
-export function browserTextScale(): number {
+function browserTextScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / BASE_FONT_PX : 1;
 }
 
 /** Shows `child` with the text scale capped. */
-export function applyScaleFactor(child: ReactNode, factor: number = browserTextScale()): ReactNode {
+function applyScaleFactor(child: ReactNode, factor: number = browserTextScale()): ReactNode {
   App.shared.logger.info(`text scale = ${factor}`);
   return <TextScaleContext.Provider value={cappedTextScale(factor)}>{child}</TextScaleContext.Provider>;
 }

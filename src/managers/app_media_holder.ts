@@ -20,7 +20,7 @@ export const ASSET_TABLE_PATH = 'assets/asset_table.json';
 /** The packs the platform installs after the app, on demand. */
 export const ON_DEMAND_PACKAGES: readonly string[] = [AssetPackages.hq, AssetPackages.id_covers];
 /** Free storage, in megabytes, below which the high-quality pictures are not downloaded. */
-export const HQ_MIN_FREE_MB = 1024;
+const HQ_MIN_FREE_MB = 1024;
 const BYTES_PER_MB = 1024 * 1024;
 
 /** Pack folders before the media layer is set up: no on-demand pack is installed yet. */

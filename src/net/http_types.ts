@@ -45,7 +45,7 @@ export interface HttpResponse<T = unknown> {
 }
 
 /** What went wrong in the transport. */
-export type TransportFailureType = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+type TransportFailureType = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** A failure of the transport itself; the client converts it into one of its five kinds. */
 export class HttpTransportException extends Error {

@@ -5,12 +5,12 @@ import type { TTSService } from '../managers/tts/tts_service';
 import type { WordVoice } from '../managers/media/word_audio_player';
 
 /** What the word audio player asks of the voice. */
-export interface WordVoiceSlot {
+interface WordVoiceSlot {
   voice: WordVoice | undefined;
 }
 
 /** The places the app's one voice plugs into. */
-export interface VoiceTargets {
+interface VoiceTargets {
   /** Hands the service to its owner (the speech manager's `ttsService`). */
   installService(service: TTSService): void;
   /** The word audio player class, whose static `voice` speaks words and syllables. */

@@ -18,7 +18,7 @@ export enum MediaItemPackaging {
   externalDeferred = 'externalDeferred',
 }
 
-export const MEDIA_ITEM_PACKAGINGS: readonly MediaItemPackaging[] = [
+const MEDIA_ITEM_PACKAGINGS: readonly MediaItemPackaging[] = [
   MediaItemPackaging.asset,
   MediaItemPackaging.local,
   MediaItemPackaging.http,
@@ -48,7 +48,7 @@ const MEDIA_SOURCES: readonly MediaSource[] = [
 /** The keys `setMap` reports as handled, whether the document held them or not. */
 const HANDLED_KEYS = ['type', 'source', 'query', 'limit', 'ios', 'android', 'deferredPackagePath', 'order', 'isAndroidInstallTime', 'isOptional', 'languages'];
 
-export interface MediaPackagingDefinitionFields {
+interface MediaPackagingDefinitionFields {
   type?: MediaType;
   source?: MediaSource;
   query?: string | null;

@@ -5,7 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
  * What the parent settings hand to the platform. A browser has a share sheet on some devices
  * only, no in-app review prompt, and opens pages in new tabs.
  */
-export interface ParentSettingsPlatform {
+interface ParentSettingsPlatform {
   share(text: string): Promise<void>;
   /** Whether an in-app review prompt can be shown, and showing it. */
   isReviewAvailable(): Promise<boolean>;
