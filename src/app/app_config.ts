@@ -45,7 +45,7 @@ const IS_INITIALIZED_KEY = '_isInitialized';
 
 
 /** The installed app's version and build number. */
-export function packageInfo(): { version: string; buildNumber: string } {
+function packageInfo(): { version: string; buildNumber: string } {
   return { version: __APP_VERSION__, buildNumber: buildSettings().buildNumber ?? '1' };
 }
 
@@ -176,9 +176,9 @@ App.prototype.init = async function (this: App): Promise<void> {
 };
 
 /** The settings a signed-in user's session and the cloud sync cannot work without. */
-export const CLOUD_SETTING_KEYS: readonly string[] = ['azureBaseUrl', 'cognitoPoolId', 'cognitoClientId', 'cosmosEndpoint'];
+const CLOUD_SETTING_KEYS: readonly string[] = ['azureBaseUrl', 'cognitoPoolId', 'cognitoClientId', 'cosmosEndpoint'];
 
-export function missingCloudSettings(config: Record<string, unknown>): string[] {
+function missingCloudSettings(config: Record<string, unknown>): string[] {
   return CLOUD_SETTING_KEYS.filter((key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '');
 }
 
@@ -187,7 +187,7 @@ export function missingCloudSettings(config: Record<string, unknown>): string[] 
  * settings hold now, a raised library level rebuilds the library's shelves, and the first stored
  * profile or reading asks the browser to keep the app's storage.
  */
-export function plugInLearnerEnvironment(): void {
+function plugInLearnerEnvironment(): void {
   const learner = LearnerEnvironment.shared;
   learner.libraryLanguage = () => LocalizationManager.shared.bookLanguage;
   learner.prepareLibrary = () => LibraryController.shared.prepareLibrary();

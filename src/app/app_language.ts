@@ -1,7 +1,7 @@
 import { LocalizationManager } from '../managers/localization_manager';
 
 /** The interface language as a language tag: the robot language once chosen, else the device's. */
-export function appLanguageTag(manager: LocalizationManager = LocalizationManager.shared): string {
+function appLanguageTag(manager: LocalizationManager = LocalizationManager.shared): string {
   const voice = manager.previewLanguage ?? (manager.hasChangedLanguage ? manager.voiceCode : undefined);
   if (voice === undefined) return manager.systemLanguageCode;
   return manager.englishVoiceNames.includes(voice) ? `en-${voice.toUpperCase()}` : voice;

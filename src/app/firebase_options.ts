@@ -2,7 +2,7 @@ import { App } from '../config/app';
 import { buildSettings } from '../config/settings';
 import { currentPlatform } from '../platform/environment';
 
-export interface FirebaseOptions {
+interface FirebaseOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -29,15 +29,12 @@ export class DefaultFirebaseOptions {
   }
 }
 
-let initialized: FirebaseOptions | undefined;
-
 
 /**
  * Initialises the Firebase app, whose analytics then also receive every event; without options
  * the local crash and analytics services stay alone, and the SDK is never loaded.
  */
 export async function initializeFirebaseApp(options: FirebaseOptions | undefined): Promise<void> {
-  initialized = options;
   if (options === undefined) return;
   // Read by its full name, which the build replaces by its value: a build without Firebase
   // settings drops the SDK's import below as unreachable and ships none of it.
@@ -48,8 +45,4 @@ export async function initializeFirebaseApp(options: FirebaseOptions | undefined
   } catch (e) {
     App.shared.logger.warning(`Firebase Analytics not started, analytics stay on the device: ${String(e)}`);
   }
-}
-
-export function firebaseOptionsInUse(): FirebaseOptions | undefined {
-  return initialized;
 }

@@ -32,7 +32,7 @@ export function toolkitErrorHandler(details: ToolkitErrorDetails): void {
   handleError(details);
 }
 
-export type RootRunner = (flavor: FlavorConfig) => void;
+type RootRunner = (flavor: FlavorConfig) => void;
 
 /** Starts the app in its guarded zone; returns at once. */
 export function launchApp(config: FlavorConfig, runRoot: RootRunner): void {

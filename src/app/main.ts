@@ -21,11 +21,11 @@ export async function main(): Promise<void> {
     const host = new ScriptedNativeHost(new BrowserNativeHost());
     installWebPlatform(host);
     // Loaded only here, so nothing the hook reaches is part of a production build.
-    const { installTestHook } = await import('./test_hook');
+    const { installTestHook, showAnimationGallery } = await import('./test_hook');
     installTestHook(host);
     const gallery = new URLSearchParams(location.search).get('gallery');
     if (gallery !== null) {
-      void import('../views/animation/animation_gallery').then((m) => m.showGallery(host, gallery));
+      showAnimationGallery(host, gallery);
       return;
     }
   } else {

@@ -18,7 +18,7 @@ const RESOURCE_ENTRIES = 2000;
  * then (the voice's worker) is fetched unseen: once a worker controls the page, the page names
  * the app's files it fetched, so the worker keeps the engines among them for offline use.
  */
-export function offerEnginesUsedEarlier(container: ServiceWorkerContainer = navigator.serviceWorker): void {
+function offerEnginesUsedEarlier(container: ServiceWorkerContainer = navigator.serviceWorker): void {
   const offer = () => {
     const paths = performance
       .getEntriesByType('resource')

@@ -1,12 +1,12 @@
 /** Pure decisions of the root view and the splash, kept apart from the views that apply them. */
 
-export const SPLASH_ARTBOARD_WIDE = '1624x750';
-export const SPLASH_ARTBOARD_PHONE = '1334x750';
-export const SPLASH_ARTBOARD_TABLET = '2048x1536';
+const SPLASH_ARTBOARD_WIDE = '1624x750';
+const SPLASH_ARTBOARD_PHONE = '1334x750';
+const SPLASH_ARTBOARD_TABLET = '2048x1536';
 const WIDE_RATIO = 1.8;
 const PHONE_RATIO = 1.432;
 /** Larger text scales break the fixed layouts of the reader. */
-export const MAX_TEXT_SCALE = 3;
+const MAX_TEXT_SCALE = 3;
 
 /** The larger side over the smaller; a zero side gives infinity. */
 export function screenRatio(width: number, height: number): number {
@@ -28,6 +28,3 @@ export function cappedTextScale(factor: number): number {
 export function sizeInfoText(width: number, height: number, pixelRatio: number): string {
   return `${Math.trunc(width)}x${Math.trunc(height)}_${pixelRatio.toFixed(2)}`;
 }
-
-/** The locales the app offers, in order of preference. */
-export const SUPPORTED_LOCALES: readonly string[] = ['en-AU', 'en-US', 'en-GB', 'id-ID', 'en-CA', 'vi-VN', 'ar-EG', 'zh-CN', 'es-ES'];

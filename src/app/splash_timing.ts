@@ -1,6 +1,6 @@
 /** The splash's waits; the benchmark build measures the start-up work without them. */
-export const SPLASH_MINIMUM_MS = 6000;
-export const SPLASH_PAUSE_MS = 1000;
+const SPLASH_MINIMUM_MS = 6000;
+const SPLASH_PAUSE_MS = 1000;
 
 export const splashTiming = {
   minimumMs: SPLASH_MINIMUM_MS,

@@ -28,15 +28,15 @@ import { PageRoutes } from '../views/navigator';
 import { VectorAnimation } from '../views/animation/vector_animation_view';
 import { sleep } from '../utility/sleep';
 
-export const SPLASH_ANIMATION = 'assets/animation/splash.riv';
-export const SPLASH_ANIMATION_NAME = 'Splash';
-export const SPLASH_SOUND = 'assets/sounds/splash_intro.m4a';
-export const TRANSLATIONS = 'assets/localization.csv';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
+const SPLASH_ANIMATION = 'assets/animation/splash.riv';
+const SPLASH_ANIMATION_NAME = 'Splash';
+const SPLASH_SOUND = 'assets/sounds/splash_intro.m4a';
+const TRANSLATIONS = 'assets/localization.csv';
+const REFRESH_TOKEN_KEY = 'refreshToken';
 
 
 /** The start-up sequence run while the splash animation plays; ends on the library screen. */
-export async function onStart(flavor: FlavorConfig): Promise<void> {
+async function onStart(flavor: FlavorConfig): Promise<void> {
   performance.mark('velmora:splash-start');
   const minimum = sleep(splashTiming.minimumMs);
   void openAppDatabase();

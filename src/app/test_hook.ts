@@ -118,6 +118,11 @@ async function wordsWithoutEntry(book: BookBase, library: LibraryLanguage): Prom
   return missing;
 }
 
+/** The animation gallery ("?gallery=<page>") in place of the app, loaded only when asked for. */
+export function showAnimationGallery(host: ScriptedNativeHost, page: string): void {
+  void import('../views/testing/animation_gallery').then((m) => m.showGallery(host, page));
+}
+
 /**
  * The automation hook of test builds: end-to-end tests raise errors through it and read what the
  * app logged, recorded and navigated. "?bench" in the address leaves out the splash's waits and

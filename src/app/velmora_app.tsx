@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { App } from '../config/app';
 import { AppConfig } from './app_config';
 import { errorNotifier } from './guarded_start';
@@ -20,19 +20,14 @@ const BASE_FONT_PX = 16;
 
 const TextScaleContext = createContext(1);
 
-/** The text scale the screens lay out with. */
-export function useTextScale(): number {
-  return useContext(TextScaleContext);
-}
-
 /** The user's text scale in this browser: the root font size over the default. */
-export function browserTextScale(): number {
+function browserTextScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / BASE_FONT_PX : 1;
 }
 
 /** Shows `child` with the text scale capped. */
-export function applyScaleFactor(child: ReactNode, factor: number = browserTextScale()): ReactNode {
+function applyScaleFactor(child: ReactNode, factor: number = browserTextScale()): ReactNode {
   App.shared.logger.info(`text scale = ${factor}`);
   return <TextScaleContext.Provider value={cappedTextScale(factor)}>{child}</TextScaleContext.Provider>;
 }

@@ -1,7 +1,7 @@
 import { App } from '../config/app';
 
 /** How long a start waits for a waiting build to answer or take over before it runs the one it has. */
-export const TAKE_OVER_WAIT_MS = 3000;
+const TAKE_OVER_WAIT_MS = 3000;
 
 /**
  * Runs at start, before the app: a build that was fetched in the background while the app ran is

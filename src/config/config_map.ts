@@ -2,7 +2,7 @@ import type { DeploymentSettings } from './settings';
 
 export type ConfigMap = Record<string, unknown>;
 
-export interface BuildInfo {
+interface BuildInfo {
   /** Package version, e.g. "2.4.1". */
   version: string;
   buildNumber: string;

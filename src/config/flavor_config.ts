@@ -4,7 +4,7 @@ export enum FlavorType {
   english = 'english',
 }
 
-export const ANDROID_APP_ID = 'com.velmora';
+const ANDROID_APP_ID = 'com.velmora';
 
 /** The build flavour handed from the entry point to the root view and the current-user context. */
 export class FlavorConfig {

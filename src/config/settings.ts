@@ -3,7 +3,7 @@
  * production (accounts, addresses, keys). They come from `VITE_*` variables at build time; a missing
  * setting turns its feature off and the app stays on its embedded default.
  */
-export const SETTING_NAMES = {
+const SETTING_NAMES = {
   cosmosDatabaseAccount: 'VITE_COSMOS_DATABASE_ACCOUNT',
   cosmosEndpoint: 'VITE_COSMOS_ENDPOINT',
   azureBaseUrl: 'VITE_AZURE_BASE_URL',

@@ -1,7 +1,7 @@
 import { NetworkTimeoutException } from '../net/exceptions';
 
 /** The lookup service's path; the start-up's error filter knows its time-outs by it. */
-export const COUNTRY_BY_IP_PATH = '/data/country-by-ip';
+const COUNTRY_BY_IP_PATH = '/data/country-by-ip';
 
 /**
  * GET with a time limit over the whole exchange. A time-out raises `NetworkTimeoutException`

@@ -1,5 +1,5 @@
 /** The country the device is in, as the country-by-IP lookup answers it. */
-export class Country {
+class Country {
   constructor(
     readonly code: string,
     readonly name: string,

@@ -9,12 +9,12 @@ import { preferredLocales } from './system_locale';
 import { parseTranslationTable, type TranslationRow, type TranslationTable } from './translation_table';
 
 /** The formatting locale when the start locale's own name is not one the date formatter knows. */
-export const FALLBACK_FORMATTING_LOCALE = 'en_us';
+const FALLBACK_FORMATTING_LOCALE = 'en_us';
 
 /** Names the date and number formatting knows, in its lower-case form. */
 const FORMATTING_LOCALES: ReadonlySet<string> = new Set(['en', 'en_us', 'en_gb', 'en_au', 'id', 'vi', 'es', 'zh', 'zh_cn', 'ar']);
 
-export const INITIAL_LOCALE: Locale = { languageCode: 'en', countryCode: 'us' };
+const INITIAL_LOCALE: Locale = { languageCode: 'en', countryCode: 'us' };
 
 /**
  * The start locale, the interface translations, the device's own language and country, and the

@@ -8,7 +8,7 @@ function v8Stack(header: string, frames: string[]): string {
   return [header, ...frames.map((f) => `    at ${f}`)].join('\n');
 }
 
-const appFrames = Array.from({ length: 20 }, (_, i) => `fn${i} (http://localhost/src/screens/page.ts:${i + 1}:3)`);
+const appFrames = Array.from({ length: 20 }, (_, i) => `fn${i} (http://localhost/example/page.js:${i + 1}:3)`);
 
 function loggedBy(logger: Logger, message: unknown): void {
   logger.error(message);
@@ -32,13 +32,13 @@ describe('CloudPrinter', () => {
 
   it("drops the facility's and the runtime's frames before numbering", () => {
     const stack = v8Stack('Error: x', [
-      'Logger.log (http://localhost/src/logging/logger.ts:70:20)',
+      'Logger.log (http://localhost/lib/logging/logger.js:70:20)',
       'Logger.error (http://localhost/assets/index-abc.js:1:200)',
       'process.processTicksAndRejections (node:internal/process/task_queues:95:5)',
-      'load (http://localhost/src/screens/library.ts:5:1)',
+      'load (http://localhost/example/shelf.js:5:1)',
     ]);
-    expect(printer.formatStackTrace(stack, 8)).toBe('#0   load (http://localhost/src/screens/library.ts:5:1)');
-    expect(printer.formatStackTrace(v8Stack('Error', ['Logger.info (http://localhost/src/logging/logger.ts:1:1)']), 8)).toBeUndefined();
+    expect(printer.formatStackTrace(stack, 8)).toBe('#0   load (http://localhost/example/shelf.js:5:1)');
+    expect(printer.formatStackTrace(v8Stack('Error', ['Logger.info (http://localhost/lib/logging/logger.js:1:1)']), 8)).toBeUndefined();
   });
 
   it('drops the logger\'s frames in a release build, where its class runs under another name', () => {
@@ -53,13 +53,13 @@ describe('CloudPrinter', () => {
   });
 
   it('renumbers frames of the device form', () => {
-    const stack = '#0      Logger.log (package:app/logging/logger.ts:1:1)\n#1      main (package:app/main.dart:10:5)\n#12     run (package:app/run.dart:2:1)';
-    expect(printer.formatStackTrace(stack, 8)).toBe('#0   main (package:app/main.dart:10:5)\n#1   run (package:app/run.dart:2:1)');
+    const stack = '#0      Logger.log (package:example/logging/logger.js:1:1)\n#1      main (package:example/start.dart:10:5)\n#12     run (package:example/run.dart:2:1)';
+    expect(printer.formatStackTrace(stack, 8)).toBe('#0   main (package:example/start.dart:10:5)\n#1   run (package:example/run.dart:2:1)');
   });
 
   it.each([
     ['a native crash text', 'Native crash####SIGSEGV in render\n####libapp.so+0x1f', ['#0   Native crash####SIGSEGV in render', '#1   ####libapp.so+0x1f']],
-    ['device frames with a trailing line break', '#0      main (package:app/main.dart:10:5)\n', ['#0   main (package:app/main.dart:10:5)']],
+    ['device frames with a trailing line break', '#0      main (package:example/start.dart:10:5)\n', ['#0   main (package:example/start.dart:10:5)']],
   ])('keeps every line of %s', (_name, stack, expected) => {
     expect(printer.formatStackTrace(stack, 8)?.split('\n')).toEqual(expected);
   });

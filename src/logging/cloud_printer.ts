@@ -1,12 +1,12 @@
 import { Logger, type LogEvent, type LogPrinter } from './logger';
 
 /** Frames kept from the current stack when the event brings none: the printer's own and the caller's. */
-export const FRAMES_WITHOUT_STACK_TRACE = 2;
-export const FRAMES_WITH_STACK_TRACE = 8;
+const FRAMES_WITHOUT_STACK_TRACE = 2;
+const FRAMES_WITH_STACK_TRACE = 8;
 /** Frames above the caller's that the logging facility adds (the level's method, `log`), and a spare. */
 const FACILITY_FRAMES = 3;
 
-/** "#3      main (package:app/main.dart:10:5)": group 1 the member, group 2 the location. */
+/** "#3      main (package:example/start.dart:10:5)": group 1 the member, group 2 the location. */
 const DEVICE_FRAME = /^#[0-9]+[\s]+(.+) \(([^\s]+)\)/;
 /** V8's "    at Member (location)" or "    at location": group 1 the member, group 2 the location. */
 const V8_FRAME = /^\s*at (?:(.+?) \((.+)\)|(.+))$/;

@@ -11,7 +11,7 @@ export enum Level {
   none = 6,
 }
 
-export const levelName: Record<Level, string> = {
+const levelName: Record<Level, string> = {
   [Level.trace]: 'TRACE',
   [Level.debug]: 'DEBUG',
   [Level.info]: 'INFO',
@@ -52,7 +52,7 @@ export interface LogOutput {
   destroy?(): Promise<void>;
 }
 
-export interface LogOptions {
+interface LogOptions {
   error?: unknown;
   stackTrace?: string;
 }

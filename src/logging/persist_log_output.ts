@@ -1,8 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 import type { LogOutput, OutputEvent } from './logger';
 
-export const LOG_DATABASE_NAME = 'log.db';
-export const LOG_STORE_NAME = '_main';
+const LOG_DATABASE_NAME = 'log.db';
+const LOG_STORE_NAME = '_main';
 /**
  * Records kept at most. Failed deliveries are never sent again, so without a bound a device
  * offline for weeks would fill its storage quota with logs; the oldest go first.

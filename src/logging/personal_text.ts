@@ -1,5 +1,5 @@
 /** What an e-mail address in a log line becomes. */
-export const MASKED_EMAIL = '<e-mail>';
+const MASKED_EMAIL = '<e-mail>';
 
 /** An address as typed, or percent-encoded in a query ("%40" for "@"). */
 const EMAIL = /[\p{L}\p{N}._%+-]+(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}/giu;

@@ -20,22 +20,11 @@ export const ASSET_TABLE_PATH = 'assets/asset_table.json';
 /** The packs the platform installs after the app, on demand. */
 export const ON_DEMAND_PACKAGES: readonly string[] = [AssetPackages.hq, AssetPackages.id_covers];
 /** Free storage, in megabytes, below which the high-quality pictures are not downloaded. */
-export const HQ_MIN_FREE_MB = 1024;
+const HQ_MIN_FREE_MB = 1024;
 const BYTES_PER_MB = 1024 * 1024;
 
 /** Pack folders before the media layer is set up: no on-demand pack is installed yet. */
 const NO_PACKAGES_DIRS = new Notifier<Record<string, string>>({});
-const DEFERRED_ROOT = 'deferred_assets/';
-
-/**
- * Whether a picture at this run-time location can be shown: a picture of an on-demand pack only
- * once the pack's folder is known, that is once the pack is installed.
- */
-export function isPictureInstalled(uri: string, packagesDirs: Readonly<Record<string, string>>): boolean {
-  if (!uri.startsWith(DEFERRED_ROOT)) return true;
-  const pack = uri.slice(DEFERRED_ROOT.length).split('/')[0];
-  return !ON_DEMAND_PACKAGES.includes(pack) || (packagesDirs[pack] ?? '') !== '';
-}
 
 interface DataSaverConnection extends EventTarget {
   readonly saveData?: boolean;

@@ -20,7 +20,7 @@ const DECODED_EXTENSION = '.png';
 const PACKED_EXTENSION = '.jxl';
 
 /** Where start-up reads the bundle's files from; the web has one bundle for every view. */
-export interface AssetContext {
+interface AssetContext {
   loadString(path: string): Promise<string>;
 }
 

@@ -19,14 +19,14 @@ import { SystemManager } from './system_manager';
 export const CONTROL_CHANNEL = 'com.velmora/control';
 export const SPEECH_EVENT_CHANNEL = 'com.velmora/event';
 export const RECOGNIZER_CHANNEL = 'com.velmora/recognizer';
-export const LEVELS_CHANNEL = 'com.velmora/levels';
+const LEVELS_CHANNEL = 'com.velmora/levels';
 /** Recording uploads that may run at once. */
-export const UPLOAD_CONCURRENCY = 4;
+const UPLOAD_CONCURRENCY = 4;
 /**
  * Endings of the recordings the hosts write: AAC on devices and in browsers that record it,
  * WebM/Opus in the others.
  */
-export const RECORDING_EXTENSIONS: readonly string[] = ['.aac', '.webm'];
+const RECORDING_EXTENSIONS: readonly string[] = ['.aac', '.webm'];
 const TRANSCRIPT_EXTENSION = '.txt';
 /** How long a flush waits for the recogniser to report that it runs again. */
 export const FLUSH_RUNNING_WAIT_MS = 5000;
@@ -35,7 +35,7 @@ const DEFAULT_MODEL_COUNTRY = 'us';
 const MODEL_FOLDER_PREFIX = 'dropbox/';
 
 /** Which recogniser the host uses, and why, in words a parent can act on. */
-export interface RecognizerBackendInfo {
+interface RecognizerBackendInfo {
   backend: 'vosk' | 'speechRecognition' | 'tap';
   reason: string;
 }
@@ -53,16 +53,16 @@ function isRecognitionEvent(event: unknown): event is [string, boolean] {
 const SOUND_ZERO = '0.0';
 
 /** What the upload needs of the user session. */
-export interface SignedInSession {
+interface SignedInSession {
   hasSignedIn(): Promise<boolean>;
 }
 
 /** What the upload needs of the storage client: it fails when any file was not sent. */
-export interface RecordingStorage {
+interface RecordingStorage {
   upload(files: Paths[]): Promise<void>;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   practiceWord?: string;
   /** The progress record of the practice; typed by the reading engine. */
   progressOfWord?: unknown;

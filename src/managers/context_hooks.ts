@@ -4,7 +4,7 @@
  * client, and the native device details. Until a part plugs in, its call does nothing.
  */
 
-export interface LibraryHook {
+interface LibraryHook {
   /** Stops the library robot's speech without its end sound, when a library robot is shown. */
   stopRobot(): void;
   /** Reloads the current user and profile and rebuilds the book lists. */
@@ -12,7 +12,7 @@ export interface LibraryHook {
 }
 
 /** Details a native device reports; browsers report none. */
-export interface DeviceDetails {
+interface DeviceDetails {
   isPhysicalDevice: boolean;
   brand?: string;
   model?: string;
@@ -22,7 +22,7 @@ export interface DeviceDetails {
   systemVersion?: string;
 }
 
-export interface ContextHooks {
+interface ContextHooks {
   library: LibraryHook | undefined;
   /** Disconnects Google Sign-In when it was signed in. */
   signOutGoogle: () => Promise<void>;

@@ -20,10 +20,10 @@ import type { DeletionProof } from '../sync/user_session';
 import { SharePrefHelper } from './share_pref_helper';
 import { themeColorOf, ThemeColor } from './theme_color';
 
-export const CURRENT_USER_KEY = 'currentUser';
-export const CURRENT_PROFILE_KEY = 'currentProfile';
-export const SCRIPT_KEY_PREFIX = 'script_';
-export const ASSET_CHANNEL = 'com.velmora/asset';
+const CURRENT_USER_KEY = 'currentUser';
+const CURRENT_PROFILE_KEY = 'currentProfile';
+const SCRIPT_KEY_PREFIX = 'script_';
+const ASSET_CHANNEL = 'com.velmora/asset';
 
 /** Preference writes are not waited for; a failed one is logged so it is not lost silently. */
 function writeLater(key: string, write: () => Promise<boolean>): void {

@@ -23,7 +23,7 @@ export function isRestartingAfterDatabaseLoss(): boolean {
  * controller holds records of a database that is gone, so starting again is the only way back to
  * a working library.
  */
-export function restartAfterDatabaseLoss(reason: string, reload: () => void = () => window.location.reload()): void {
+function restartAfterDatabaseLoss(reason: string, reload: () => void = () => window.location.reload()): void {
   if (restarting) return;
   restarting = true;
   App.shared.logger.warning(`The local database was taken away (${reason}); restarting the app`);

@@ -1,5 +1,5 @@
 /** The parts of the browser window a deep link arrives through. */
-export interface PageAddress {
+interface PageAddress {
   location: { search: string; pathname: string; hash: string };
   history: { state: unknown; replaceState(state: unknown, unused: string, url: string): void };
 }

@@ -2,7 +2,7 @@
 import { plainPersonName } from '../utility/person_name';
 import { StringUtils } from '../utility/string_utils';
 
-export const SIGN_IN_PARAMETERS = { email: 'email', passcode: 'passcode', id: 'id' } as const;
+const SIGN_IN_PARAMETERS = { email: 'email', passcode: 'passcode', id: 'id' } as const;
 
 export const INVITATION_PARAMETERS = {
   teacherId: 'teacher_id',

@@ -6,7 +6,7 @@ import { Sync } from '../sync/sync';
 import { isRestartingAfterDatabaseLoss } from './database_loss';
 
 /** The path of the country-by-IP lookup, whose time-outs are expected and never reported. */
-export const COUNTRY_LOOKUP_PATH = '/data/country-by-ip';
+const COUNTRY_LOOKUP_PATH = '/data/country-by-ip';
 
 function isOffline(): boolean {
   const sync = Sync.shared;

@@ -8,9 +8,8 @@ import { BookVoiceLanguage, BOOK_VOICE_LANGUAGES, Language, LANGUAGES, LanguageG
 import { preferences } from '../platform/preferences';
 
 /** The time the country lookup may take at start-up. */
-export const COUNTRY_LOOKUP_TIMEOUT_MS = 2500;
-export const COUNTRY_INFO_KEY = 'countryInfo';
-export const LOCALIZATIONS_PATH = 'assets/localization.csv';
+const COUNTRY_LOOKUP_TIMEOUT_MS = 2500;
+const COUNTRY_INFO_KEY = 'countryInfo';
 
 /** The preference keys of the language choices: the only preferences that survive a sign-out. */
 export enum LocalizationPrefKey {

@@ -39,7 +39,7 @@ export enum TapState {
   speak = 'speak',
 }
 
-export const TAP_STATES: readonly TapState[] = [TapState.none, TapState.muted, TapState.listen, TapState.speak];
+const TAP_STATES: readonly TapState[] = [TapState.none, TapState.muted, TapState.listen, TapState.speak];
 
 export namespace TapState {
   export function display(state: TapState): string {

@@ -9,8 +9,6 @@ export enum Run {
   oncePerProfile = 'oncePerProfile',
 }
 
-export const RUNS: readonly Run[] = [Run.anyTime, Run.oncePerSession, Run.oncePerApp, Run.oncePerProfile];
-
 export namespace Run {
   export function display(run: Run): string {
     return `Run.${run}`;

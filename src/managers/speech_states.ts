@@ -61,7 +61,7 @@ export enum AlignmentFit {
   fitBottom = 'fitBottom',
 }
 
-export const ALIGNMENT_FITS: readonly AlignmentFit[] = [
+const ALIGNMENT_FITS: readonly AlignmentFit[] = [
   AlignmentFit.cover,
   AlignmentFit.fitCentre,
   AlignmentFit.fitLeft,

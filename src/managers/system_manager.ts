@@ -13,7 +13,7 @@ const TEST_DIR = 'integration_test';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 /** Frees memory the app can rebuild; screens that cache decoded images register here. */
-export type MemoryReleaser = () => Promise<void>;
+type MemoryReleaser = () => Promise<void>;
 
 export class SystemManager {
   private static instance: SystemManager | undefined;

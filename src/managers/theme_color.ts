@@ -13,7 +13,7 @@ export enum ThemeColor {
 }
 
 // The colour of a library category tab (there is no yellow tab) is the shelves' own theme.
-export { CATEGORY_THEME_COLORS, CategoryThemeColor };
+export { CATEGORY_THEME_COLORS };
 
 const BY_BOT: Record<Bot, ThemeColor> = {
   [Bot.orange]: ThemeColor.orange,

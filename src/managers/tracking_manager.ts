@@ -10,10 +10,10 @@ import { LocalizationManager } from './localization_manager';
 import { SystemManager } from './system_manager';
 import { setTrackingHook } from '../models_package/models/tracking_hook';
 
-export const ANALYTICS_EVENT_TYPE = 'analytics';
-export const USER_PROPERTY_PREFIX = 'p_';
-export const GUEST_EVENT_MESSAGE = 'Dont send event for guest or in testing mode';
-export const GUEST_PROPERTY_MESSAGE = 'Dont send property for guest or in testing mode';
+const ANALYTICS_EVENT_TYPE = 'analytics';
+const USER_PROPERTY_PREFIX = 'p_';
+const GUEST_EVENT_MESSAGE = 'Dont send event for guest or in testing mode';
+const GUEST_PROPERTY_MESSAGE = 'Dont send property for guest or in testing mode';
 
 /** A number in the form that always shows its fraction: 2048 gives "2048.0". */
 function realText(n: number): string {

@@ -9,7 +9,7 @@ import { PageImageTable } from './page_image_table';
 import { TEXT_STATE_KEY, TextState } from './text_state';
 
 /** Word practice at the start of a lesson takes at most this many words. */
-export const PRACTICE_WORD_COUNT = 5;
+const PRACTICE_WORD_COUNT = 5;
 
 function listOf(object: PageMap, key: string): unknown[] {
   const list = object[key];

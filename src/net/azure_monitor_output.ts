@@ -7,9 +7,9 @@ import { Level, type OutputEvent } from '../logging/logger';
 import { PersistLogOutput, type LogRecord } from '../logging/persist_log_output';
 import { buildSignature, stringToSign } from '../logging/shared_key';
 
-export const AZURE_MONITOR_API_VERSION = '2016-04-01';
-export const AZURE_MONITOR_PATH = '/api/logs';
-export const AZURE_MONITOR_OUTPUT_TYPE = 'AzureMonitor';
+const AZURE_MONITOR_API_VERSION = '2016-04-01';
+const AZURE_MONITOR_PATH = '/api/logs';
+const AZURE_MONITOR_OUTPUT_TYPE = 'AzureMonitor';
 export const AZURE_MONITOR_OFF_MESSAGE = 'Azure Monitor logging is off: no workspace id, shared key or endpoint is configured';
 
 /** Statuses with which the workspace refuses a record for good: sending it again cannot help. */

@@ -4,11 +4,11 @@ import { device } from '../platform/device';
 /** Time-out of each reachability probe. */
 export const PROBE_TIMEOUT_MS = 10_000;
 /** Default interval of an internet watcher. */
-export const DEFAULT_WATCH_SECONDS = 60;
+const DEFAULT_WATCH_SECONDS = 60;
 
 export type InternetListener = (online: boolean) => void;
 
-export interface WatchOptions {
+interface WatchOptions {
   /** Called once when the watcher ends, whoever cancels it. */
   onCancelled?: () => void;
 }

@@ -5,9 +5,9 @@
  */
 export const MASK = '***';
 
-export const SENSITIVE_QUERY_PARAMETERS = ['code', 'passcode', 'token', 'id_token', 'refresh_token', 'client_token'] as const;
+const SENSITIVE_QUERY_PARAMETERS = ['code', 'passcode', 'token', 'id_token', 'refresh_token', 'client_token'] as const;
 /** Personal values that travel in a query (the account's e-mail of a deletion) and are masked like credentials. */
-export const PERSONAL_QUERY_PARAMETERS = ['email'] as const;
+const PERSONAL_QUERY_PARAMETERS = ['email'] as const;
 
 const SENSITIVE_HEADERS = new Set(['authorization', 'x-functions-key']);
 
@@ -25,7 +25,7 @@ export function maskUri(uri: string): string {
   return uri.replace(QUERY_PATTERN, `$1${MASK}`);
 }
 
-export function isSensitiveHeader(name: string): boolean {
+function isSensitiveHeader(name: string): boolean {
   return SENSITIVE_HEADERS.has(name.toLowerCase());
 }
 

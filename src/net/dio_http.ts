@@ -5,11 +5,11 @@ import { ConnectivityException, NetworkTimeoutException, SocketException, Unexpe
 import { HttpTransportException, parseResponseType, type HttpRequest, type HttpResponse, type ResponseType } from './http_types';
 import { HttpLogAdapter, LoggerInterceptor } from './logger_interceptor';
 
-export const DEFAULT_CONNECT_TIMEOUT_MS = 60_000;
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
+const DEFAULT_CONNECT_TIMEOUT_MS = 60_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
 
 export type HttpOptions = Record<string, unknown>;
-export type StatusValidator = (status: number | undefined) => boolean;
+type StatusValidator = (status: number | undefined) => boolean;
 
 const defaultValidateStatus: StatusValidator = (status) => status !== undefined && status >= 200 && status < 300;
 
@@ -22,7 +22,7 @@ function option<T>(options: HttpOptions, key: string, accept: (v: unknown) => bo
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 /** The base of transport adapters: the connectivity check every failed attempt runs. */
-export abstract class BaseHttp {
+abstract class BaseHttp {
   async validateConnectionError(validateNetworkOnError: boolean): Promise<true> {
     if (!(await ConnectionHelper.shared.hasConnection())) throw new ConnectivityException('The connection is turn off', false);
     if (validateNetworkOnError && !(await ConnectionHelper.shared.hasInternetConnection())) {

@@ -3,10 +3,9 @@ import { DioHttp, type HttpOptions } from './dio_http';
 import { HttpMethod, type HttpResponse } from './http_types';
 import { sleep } from '../utility/sleep';
 
-export { HttpMethod, httpMethodText, type HttpResponse } from './http_types';
-export type { HttpOptions } from './dio_http';
+export { HttpMethod, type HttpResponse } from './http_types';
 
-export const DEFAULT_HTTP_RETRIES = 2;
+const DEFAULT_HTTP_RETRIES = 2;
 /** The wait after attempt n is n times this. */
 export const RETRY_BACKOFF_STEP_MS = 2000;
 

@@ -7,11 +7,6 @@ export enum HttpMethod {
   PATCH = 'PATCH',
 }
 
-/** "HttpMethod.GET" */
-export function httpMethodText(method: HttpMethod): string {
-  return `HttpMethod.${method}`;
-}
-
 export type ResponseType = 'json' | 'stream' | 'plain' | 'bytes';
 
 const RESPONSE_TYPES: readonly ResponseType[] = ['json', 'stream', 'plain', 'bytes'];
@@ -50,7 +45,7 @@ export interface HttpResponse<T = unknown> {
 }
 
 /** What went wrong in the transport. */
-export type TransportFailureType = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+type TransportFailureType = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** A failure of the transport itself; the client converts it into one of its five kinds. */
 export class HttpTransportException extends Error {

@@ -11,7 +11,7 @@ import type { HttpRequest, HttpResponse, HttpTransportException } from './http_t
  * page token, the version). Any other header is left out: a service may repeat in one what it was
  * sent (an e-mail, a name), and a cookie or a token is no reading for a log.
  */
-export const LOGGED_RESPONSE_HEADERS: ReadonlySet<string> = new Set([
+const LOGGED_RESPONSE_HEADERS: ReadonlySet<string> = new Set([
   'content-type',
   'content-length',
   'date',

@@ -3,7 +3,7 @@ import { maskUri } from './credential_mask';
 import { HTTP } from './http';
 
 /** Connect and receive time-out of the warm-up call. */
-export const WARM_UP_TIMEOUT_MS = 10000;
+const WARM_UP_TIMEOUT_MS = 10000;
 
 /** Wakes the authentication web API while the user is still on the sign-in screen. */
 export class NetworkHelper {

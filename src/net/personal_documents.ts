@@ -9,7 +9,7 @@ export const PERSONAL_COLLECTIONS: ReadonlySet<string> = new Set(['Award', 'Clas
 const COLLECTION_PATTERN = /(?:^|\/)colls\/([^/?#]+)/;
 
 /** True for an address (full, or a path) of a document collection of the learner records. */
-export function carriesPersonalDocuments(uri: string): boolean {
+function carriesPersonalDocuments(uri: string): boolean {
   const match = COLLECTION_PATTERN.exec(uri);
   if (!match) return false;
   try {
@@ -20,7 +20,7 @@ export function carriesPersonalDocuments(uri: string): boolean {
 }
 
 /** What a withheld body is logged as: the ids of the documents it holds and its size. */
-export function withheldBodyText(data: unknown): string {
+function withheldBodyText(data: unknown): string {
   let size: number;
   let decoded: unknown = data;
   if (typeof data === 'string') {

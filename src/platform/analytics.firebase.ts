@@ -3,7 +3,7 @@ import { getAnalytics, isSupported, logEvent, setUserId, setUserProperties, type
 import { analytics, setAnalytics, type Analytics, type AnalyticsValue } from './analytics';
 
 /** The Firebase app options of a deployment, as the SDK takes them. */
-export interface FirebaseAppOptions {
+interface FirebaseAppOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -12,7 +12,7 @@ export interface FirebaseAppOptions {
 }
 
 /** Firebase Analytics through the official SDK. */
-export class FirebaseAnalytics implements Analytics {
+class FirebaseAnalytics implements Analytics {
   constructor(private readonly sdk: SdkAnalytics) {}
 
   async logEvent(name: string, parameters: Record<string, AnalyticsValue>): Promise<void> {

@@ -23,14 +23,14 @@ export class AppleAuthorizationException extends Error {
   }
 }
 
-export interface AppleSignInRequest {
+interface AppleSignInRequest {
   scopes: Array<'email' | 'fullName'>;
   /** Used where the sign-in runs through the web. */
   webClientId: string;
   webRedirectUri: URL | null;
 }
 
-export interface AppleSignIn {
+interface AppleSignIn {
   getCredential(request: AppleSignInRequest): Promise<AppleCredential>;
 }
 

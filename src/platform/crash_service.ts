@@ -13,7 +13,7 @@ export interface CrashRecord {
   time: number;
 }
 
-export interface CrashService {
+interface CrashService {
   recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; reason?: string; information?: string[] }): Promise<void>;
   /** The service's form for errors of the UI toolkit. */
   recordToolkitError(details: { exception: unknown; stack?: string; context?: string; information?: string[] }, fatal: boolean): Promise<void>;

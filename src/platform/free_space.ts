@@ -2,7 +2,7 @@
  * The storage space still free to the app, in bytes, as the browser's storage estimate gives it
  * (its quota less what the app uses); 0 when the browser gives no estimate.
  */
-export type FreeSpaceQuery = () => Promise<number>;
+type FreeSpaceQuery = () => Promise<number>;
 
 async function browserFreeSpace(): Promise<number> {
   const storage = (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } } }).navigator?.storage;

@@ -1,6 +1,6 @@
 import Dexie, { type Table } from 'dexie';
 
-export const LOCAL_RECORDS_DATABASE = 'velmora-local-records';
+const LOCAL_RECORDS_DATABASE = 'velmora-local-records';
 
 /** A kept list of records, oldest first, holding at most its bound. */
 export interface LocalRecordStore<T> {

@@ -5,7 +5,7 @@ import { MissingPluginException, PlatformException } from './native_host';
 import { PackHost } from './pack_host';
 
 /** The short sounds the app plays, cached at start-up so they start without a fetch. */
-export const CACHED_SOUNDS: readonly string[] = [
+const CACHED_SOUNDS: readonly string[] = [
   'assets/sounds/splash_intro.m4a',
   'assets/sounds/_shrink.m4a',
   'assets/sounds/_rating_1.m4a',
@@ -135,10 +135,10 @@ export class BrowserSoundPlayer {
 }
 
 /** The packs downloaded on demand; the others ship with the app and its precache. */
-export const ON_DEMAND_PACKS: readonly string[] = ['hq', 'id_covers'];
-export const SHIPPED_PACKS: readonly string[] = ['lq', 'id'];
+const ON_DEMAND_PACKS: readonly string[] = ['hq', 'id_covers'];
+const SHIPPED_PACKS: readonly string[] = ['lq', 'id'];
 /** Each pack's manifest ships with the app: every file with its size and SHA-256. */
-export const packManifestPath = (pack: string) => `assets/packs/${pack}.json`;
+const packManifestPath = (pack: string) => `assets/packs/${pack}.json`;
 
 let current: PackHost | undefined;
 

@@ -5,7 +5,7 @@ import {
   type NativeHost,
 } from './native_host';
 
-export interface RecordedCall {
+interface RecordedCall {
   channel: string;
   method: string;
   args: unknown;

@@ -71,7 +71,7 @@ export function setNativeHost(host: NativeHost): void {
   currentHost = host;
 }
 
-export function nativeHost(): NativeHost {
+function nativeHost(): NativeHost {
   if (!currentHost) throw new Error('No native host installed');
   return currentHost;
 }

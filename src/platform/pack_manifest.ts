@@ -12,7 +12,7 @@ export interface PackManifest {
 
 /** Bounds on what one manifest may ask the device to fetch and keep. */
 export const MAX_PACK_FILES = 4096;
-export const MAX_PACK_BYTES = 256 * 1024 * 1024;
+const MAX_PACK_BYTES = 256 * 1024 * 1024;
 
 /** A path segment, a pack name or a picture name: nothing that could leave its folder. */
 const SAFE_NAME = /^[A-Za-z0-9._-]+$/;
@@ -31,7 +31,7 @@ export function isSafeName(name: string): boolean {
 }
 
 /** Why a path would leave its pack folder, or undefined when it stays inside. */
-export function unsafePathReason(path: string): string | undefined {
+function unsafePathReason(path: string): string | undefined {
   if (path === '') return 'an empty path';
   if (path.startsWith('/')) return `a path from the root: ${JSON.stringify(path)}`;
   for (const segment of path.split('/')) {

@@ -9,7 +9,7 @@ import { plainText, type RecognizerBackend, type RecognizerSession, type ResultS
  */
 const VOSK_STORE = '/vosk';
 
-export function dropUnpackedModels(): Promise<void> {
+function dropUnpackedModels(): Promise<void> {
   return new Promise((resolve) => {
     let request: IDBOpenDBRequest;
     try {

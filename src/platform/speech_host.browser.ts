@@ -22,9 +22,9 @@ const RECORDINGS_FOLDER = 'recordings';
 /** The grammar entry that takes every word outside the grammar, so those are not forced onto it. */
 const UNKNOWN_WORD = '[unk]';
 /** How long a model may take to load in its worker before it counts as failed. */
-export const MODEL_LOAD_TIMEOUT_MS = 20000;
+const MODEL_LOAD_TIMEOUT_MS = 20000;
 /** The stored preference by which a parent allows the browser's cloud recognition. */
-export const ALLOW_BROWSER_RECOGNITION_KEY = 'allowBrowserSpeechRecognition';
+const ALLOW_BROWSER_RECOGNITION_KEY = 'allowBrowserSpeechRecognition';
 
 /** What test builds change: the probe in place of the recogniser, model settings, the load bound. */
 export interface BrowserSpeechOptions {
@@ -34,7 +34,7 @@ export interface BrowserSpeechOptions {
 }
 export const browserSpeechOptions: BrowserSpeechOptions = {};
 
-export interface BackendInfo {
+interface BackendInfo {
   backend: Exclude<BackendKind, 'probe'> | 'probe';
   reason: string;
 }

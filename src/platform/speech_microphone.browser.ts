@@ -1,5 +1,5 @@
 /** One chunk of the microphone: about 50 ms of mono samples and their level (root mean square). */
-export interface MicrophoneChunk {
+interface MicrophoneChunk {
   samples: Float32Array;
   level: number;
 }

@@ -38,7 +38,7 @@ export async function hasNoMicrophone(): Promise<boolean> {
  * tapping (the recogniser side then chooses tapping), where an answer that sends the adult to
  * the site settings would leave the app unusable.
  */
-export async function microphonePermission(): Promise<string> {
+async function microphonePermission(): Promise<string> {
   if (await hasNoMicrophone()) return 'authorized';
   try {
     const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
@@ -49,7 +49,7 @@ export async function microphonePermission(): Promise<string> {
 }
 
 /** Asks for the microphone, then releases it at once: the answer is all that is wanted. */
-export async function authorizeMicrophone(): Promise<string> {
+async function authorizeMicrophone(): Promise<string> {
   try {
     const stream = await navigator.mediaDevices.getUserMedia(MICROPHONE_CONSTRAINTS);
     for (const track of stream.getTracks()) track.stop();
@@ -64,7 +64,7 @@ export async function authorizeMicrophone(): Promise<string> {
   }
 }
 
-export interface MicrophoneHelpTexts {
+interface MicrophoneHelpTexts {
   text: string;
   ok: string;
 }
@@ -83,7 +83,7 @@ export function setMicrophoneHelpTexts(texts: () => MicrophoneHelpTexts): void {
  * A browser has no settings page of the app to open, so a dialog says how to allow the
  * microphone in the browser's site settings.
  */
-export function showMicrophoneHelp(): void {
+function showMicrophoneHelp(): void {
   document.getElementById(HELP_ID)?.remove();
   const dialog = document.createElement('dialog');
   dialog.id = HELP_ID;

@@ -1,6 +1,6 @@
 import { fileSystem, joinPath } from './files';
 
-export interface RecordingFormat {
+interface RecordingFormat {
   mimeType: string;
   extension: string;
 }

@@ -1,7 +1,7 @@
 import { isAccountMessage, type AccountMessage, type TabChannel } from './tab_channel';
 
 /** The channel's name: every tab of the app's origin that opens it hears the others. */
-export const TAB_CHANNEL_NAME = 'velmora-account';
+const TAB_CHANNEL_NAME = 'velmora-account';
 
 /** The tabs of the app in one browser profile, over a `BroadcastChannel`. */
 export class BroadcastTabChannel implements TabChannel {

@@ -27,7 +27,7 @@ interface Playback {
   ended: Promise<void>;
 }
 
-export interface VoiceHostOptions {
+interface VoiceHostOptions {
   /** The voice of each library language ("en", "id") as the settings give it. */
   sources: Record<string, VoiceSource>;
   /** The text of each language's mapping file: app ids to our symbols (the host waits for it). */

@@ -1,5 +1,5 @@
 /** Opens an address outside the app; the browser's opens it in a new tab that cannot reach back. */
-export interface UrlLauncher {
+interface UrlLauncher {
   canLaunch(url: URL): boolean;
   launch(url: URL): void;
 }

@@ -10,7 +10,7 @@ export interface VoiceConfig {
   phoneme_id_map: Record<string, number[]>;
 }
 
-export interface Synthesis {
+interface Synthesis {
   /** Frames per app id, in 512-sample frames at 44,100 Hz. */
   durations: number[];
   pcm: Float32Array;

@@ -97,7 +97,7 @@ const NODE_OUTPUT = 2;
 const NODE_OP = 4;
 const VALUE_NAME = 1;
 
-export interface PatchedModel {
+interface PatchedModel {
   bytes: Uint8Array;
   /** The name under which the frames per phoneme come out. */
   durationOutput: string;

@@ -1,7 +1,7 @@
 import type { TTSService } from '../managers/tts/tts_service';
 import type * as Parts from './book_engine_parts';
 
-export type BookEngine = typeof Parts;
+type BookEngine = typeof Parts;
 
 let loading: Promise<BookEngine> | undefined;
 let loaded: BookEngine | undefined;

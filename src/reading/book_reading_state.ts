@@ -5,9 +5,9 @@ import type { BookReader } from './book_reader';
 import { WordReadingState } from './word_reading_state';
 
 /** Added to a page's reading time, so the shortest page still counts a second. */
-export const PAGE_TIME_ALLOWANCE_MS = 1500;
+const PAGE_TIME_ALLOWANCE_MS = 1500;
 
-export interface MarkAsReadOptions {
+interface MarkAsReadOptions {
   /** Settles the unread words between the expected word and this one. */
   checkSkippedWords?: boolean;
   notify?: boolean;

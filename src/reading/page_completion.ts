@@ -12,9 +12,9 @@ import { TextState } from '../models/text_state';
 import { PracticeWordController } from './practice_word_controller';
 
 /** The end of a book gives up after this long, and the award after this. */
-export const END_OF_BOOK_LIMIT_MS = 12_000;
-export const AWARD_LIMIT_MS = 6_000;
-export const COMPLETION_PRACTICE_SCRIPTS: readonly string[] = ['acknowledge1', 'acknowledge2'];
+const END_OF_BOOK_LIMIT_MS = 12_000;
+const AWARD_LIMIT_MS = 6_000;
+const COMPLETION_PRACTICE_SCRIPTS: readonly string[] = ['acknowledge1', 'acknowledge2'];
 
 /** What the completion asks of the book screen: the practice dialog over the page and the library's awards. */
 export interface ReadingScreen {

@@ -11,15 +11,15 @@ import { ReaderController } from './reader_controller';
 import { sleep } from '../utility/sleep';
 
 /** Tries per word before the practice moves on anyway. */
-export const PRACTICE_ATTEMPTS = 3;
-export const AFTER_PRAISE_MS = 500;
-export const ERROR_SCRIPTS: readonly string[] = ['error1', 'error2', 'error3'];
+const PRACTICE_ATTEMPTS = 3;
+const AFTER_PRAISE_MS = 500;
+const ERROR_SCRIPTS: readonly string[] = ['error1', 'error2', 'error3'];
 
 /**
  * A book's source link as the app will open it: only a secure web address with a host. Catalogue
  * data names it, so any other scheme (a script, a local file, an app link) is refused.
  */
-export function acknowledgementUrl(source: string): URL | undefined {
+function acknowledgementUrl(source: string): URL | undefined {
   let url: URL;
   try {
     url = new URL(source);

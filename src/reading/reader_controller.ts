@@ -34,7 +34,7 @@ import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
 import { sleep } from '../utility/sleep';
 
 
-export enum ActionTag {
+enum ActionTag {
   defaultTag = 'defaultTag',
 }
 
@@ -49,7 +49,7 @@ export enum CompleteState {
 export type PageCurve = 'easeOutSine' | 'easeIn';
 
 /** What the reader asks of the page view: jumps, animations and where it stands. */
-export interface PageViewController {
+interface PageViewController {
   readonly page: number | undefined;
   jumpToPage(page: number): void;
   animateToPage(page: number, durationMs: number, curve: PageCurve): Promise<void>;
@@ -57,16 +57,16 @@ export interface PageViewController {
 }
 
 /** A tap on a page, in the page's coordinates. */
-export interface TapUpDetails {
+interface TapUpDetails {
   localPosition: { x: number; y: number };
 }
 
-export const JUMP_ANIMATION_MS = 400;
-export const NEXT_PAGE_ANIMATION_MS = 500;
+const JUMP_ANIMATION_MS = 400;
+const NEXT_PAGE_ANIMATION_MS = 500;
 /** A page without words completes by itself after this long when pages turn by themselves. */
-export const AUTO_COMPLETE_MS = 3000;
+const AUTO_COMPLETE_MS = 3000;
 /** Recognition results this soon after the practice dialog closed are the child's practice, not reading. */
-export const IGNORE_AFTER_PRACTICE_MS = 2000;
+const IGNORE_AFTER_PRACTICE_MS = 2000;
 const FEEDBACK_SHOW_MS = 250;
 const FEEDBACK_AFTER_WORD_MS = 500;
 
@@ -76,7 +76,7 @@ function contains(rect: Rect | null | undefined, p: { x: number; y: number }): b
 }
 
 /** A double as the logs write it: whole values keep one decimal ("1.0"). */
-export function doubleText(x: number): string {
+function doubleText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 

@@ -44,7 +44,7 @@ export interface IntroBot {
   endSpeechAnimation(options?: { endSound?: boolean }): Promise<void>;
 }
 
-export interface ReadToMeServices {
+interface ReadToMeServices {
   robot: ReadToMeRobot;
   settings?: ReaderSettings;
   speech?: Pick<SpeechManager, 'pause' | 'resume' | 'listen' | 'stopListening' | 'inBook' | 'ttsService'>;
@@ -52,29 +52,29 @@ export interface ReadToMeServices {
   context?: Pick<ContextManager, 'shouldSpeak' | 'trackSpoken'>;
 }
 
-export interface IntroActions {
+interface IntroActions {
   endAction?: () => void;
   executeAction?: () => void;
   initAction?: () => void;
 }
 
 /** After a page's second-to-last word starts: that word is marked, then the last one. */
-export const END_MARK_DELAY_MS = 1200;
+const END_MARK_DELAY_MS = 1200;
 /** Between setting a word expected and marking it read, and on to the next word, at the page's end. */
-export const END_WORD_STEP_MS = 100;
+const END_WORD_STEP_MS = 100;
 /** From the second-to-last word's start to the page's completion. */
-export const END_COMPLETE_DELAY_MS = 2200;
+const END_COMPLETE_DELAY_MS = 2200;
 /** How long a played sentence's word timers wait for the host to report its audio heard. */
 export const AUDIO_START_WAIT_MS = 400;
 /** From a sentence's last word's start to its marking. */
-export const SENTENCE_END_MARK_MS = 800;
+const SENTENCE_END_MARK_MS = 800;
 /** The pause around an introduction, before it and after it. */
-export const INTRO_PAUSE_MS = 500;
+const INTRO_PAUSE_MS = 500;
 /** From a page showing in read-to-me to its reading, and on the first page of a book opened in read-to-me. */
-export const PAGE_READ_DELAY_MS = 1400;
-export const OPEN_READ_DELAY_MS = 2000;
-export const ENGLISH_SPEED = 1.17;
-export const OTHER_SPEED = 1.27;
+const PAGE_READ_DELAY_MS = 1400;
+const OPEN_READ_DELAY_MS = 2000;
+const ENGLISH_SPEED = 1.17;
+const OTHER_SPEED = 1.27;
 
 const INTRO_RUN = Run.oncePerProfile;
 

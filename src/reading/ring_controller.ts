@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../sync/change_notifier';
 
-export const RING_STATE_MACHINE = 'Circle';
+const RING_STATE_MACHINE = 'Circle';
 /** A page with a little progress still shows this much of an arc, in percent. */
 const MIN_ARC_PERCENT = 5;
 /** The "Color" input: 0 while the page has no wrong word, 100 once it has. */

@@ -19,21 +19,21 @@ import { SpeechState } from '../managers/speech_states';
 export { SpeechState };
 
 /** How long a practice attempt waits for a final result before it counts as nothing heard. */
-export const PRACTICE_TIMEOUT_MS = 6000;
+const PRACTICE_TIMEOUT_MS = 6000;
 /** The practised word's recording is written after the flush; the upload waits for it. */
-export const PRACTICE_UPLOAD_DELAY_MS = 2000;
+const PRACTICE_UPLOAD_DELAY_MS = 2000;
 
-export const YES_WORDS: readonly string[] = ['yes', 'sure', 'yeah', 'yah', 'yep', 'yup', 'ok', 'okay', 'si', 'ja', 'oui', 'shi', 'she'];
-export const NO_WORDS: readonly string[] = ['no', 'nope'];
+const YES_WORDS: readonly string[] = ['yes', 'sure', 'yeah', 'yah', 'yep', 'yup', 'ok', 'okay', 'si', 'ja', 'oui', 'shi', 'she'];
+const NO_WORDS: readonly string[] = ['no', 'nope'];
 
-export function minimalPairsPath(language: LibraryLanguage): string {
+function minimalPairsPath(language: LibraryLanguage): string {
   return `assets/minimal_pairs_${language}.txt`;
 }
 
 type Listener<T> = (event: T) => void;
 
 /** A broadcast stream that delivers later, to the listeners present when an event was added. */
-export class AsyncBroadcast<T> {
+class AsyncBroadcast<T> {
   private readonly listeners = new Set<{ on: Listener<T> }>();
 
   listen(on: Listener<T>): { cancel(): void } {

@@ -15,13 +15,13 @@ import { ReaderSettings, TapState } from '../managers/reader_settings';
 import { Run } from '../managers/run';
 
 /** What the book's robot does when the app leaves or returns while a book is read. */
-export interface BookListening {
+interface BookListening {
   listen(): Promise<void>;
   stopListening(): Promise<void>;
 }
 
 /** The recogniser gets this moment after speech is set up before it is asked to listen. */
-export const LISTEN_DELAY_MS = 200;
+const LISTEN_DELAY_MS = 200;
 
 /**
  * The robot of the open book and the state the library, the book screen and the reader share

@@ -2,7 +2,7 @@ import { App } from '../config/app';
 import { TextStateType, type TextState } from '../models/text_state';
 
 /** No single timing span counts for more than this: a child who stopped reading is not slow. */
-export const MAX_SPAN_MS = 10_000;
+const MAX_SPAN_MS = 10_000;
 
 /** The reading of one word of a page: whether and how it was read, its counters and its time. */
 export class WordReadingState {

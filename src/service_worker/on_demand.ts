@@ -3,7 +3,7 @@
  * engine they make up: the recogniser, the voice (its worker and the wasm the worker runs) and the
  * PDF renderer. Only a family that configures a speech model, or opens a document, needs them.
  */
-export const ON_DEMAND_ENGINES: readonly (readonly string[])[] = [['vosk-'], ['voice.worker-', 'ort-'], ['pdf-', 'pdf.worker']];
+const ON_DEMAND_ENGINES: readonly (readonly string[])[] = [['vosk-'], ['voice.worker-', 'ort-'], ['pdf-', 'pdf.worker']];
 const ON_DEMAND_PREFIXES: readonly string[] = ON_DEMAND_ENGINES.flat();
 
 /** The cache that keeps them for offline use; new builds keep it (its name has no build id). */

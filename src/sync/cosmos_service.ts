@@ -12,22 +12,22 @@ import { Service } from './service';
 import { Sync } from './sync';
 import { SyncStatus } from './sync_status';
 
-export const COSMOS_API_VERSION = '2018-12-31';
-export const DEFAULT_PAGE_SIZE = 1000;
-export const DEFAULT_COSMOS_RETRIES = 3;
+const COSMOS_API_VERSION = '2018-12-31';
+const DEFAULT_PAGE_SIZE = 1000;
+const DEFAULT_COSMOS_RETRIES = 3;
 /** Operations in one partial-update request; the service refuses more. */
-export const PATCH_BATCH_SIZE = 9;
+const PATCH_BATCH_SIZE = 9;
 /** Pages one read pass takes at most; the next pass goes on from the mark. */
 export const MAX_PAGES_PER_READ = 200;
 /** Times a write that finds a newer cloud copy than it was based on reads it and decides again. */
-export const MAX_CONFLICT_ROUNDS = 3;
+const MAX_CONFLICT_ROUNDS = 3;
 /**
  * Marks above this are of the old kind, a document's "updatedAt" in milliseconds; marks are now
  * the service's change time "_ts" in seconds, which stays below it for thousands of years.
  */
 const MILLISECOND_MARKS = 100_000_000_000;
 
-export interface QueryPage {
+interface QueryPage {
   response?: unknown[];
   paginationToken?: string;
   responseTimestamp?: string;
@@ -93,7 +93,7 @@ class CosmosLogInterceptor extends LoggerInterceptor {
 }
 
 /** A stored mark in the service's seconds; a mark of the old kind is taken as a time and converted. */
-export function markInSeconds(from: number | null): number {
+function markInSeconds(from: number | null): number {
   const mark = from ?? 0;
   return mark > MILLISECOND_MARKS ? Math.floor(mark / 1000) : mark;
 }

@@ -12,7 +12,7 @@ import { TransferMap } from './transfer_map';
 import { UnstoredSaves } from './unstored_saves';
 
 /** The database every wrapper of the process opens unless told another name. */
-export const DEFAULT_INSTANCE_NAME = 'default';
+const DEFAULT_INSTANCE_NAME = 'default';
 /** Size limit of the database when none is given. */
 export const DEFAULT_MAX_SIZE_MIB = 1024;
 /**

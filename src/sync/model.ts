@@ -32,7 +32,7 @@ export interface SaveOptions {
 }
 
 /** The table-level operations the database and the sync engine call on a prototype record. */
-export interface ModelHandler {
+interface ModelHandler {
   readonly tableName: string;
   queryStatus<T extends Model = Model>(status: SyncStatus): Promise<T[]>;
   find(id: string, filterDeletedAt?: boolean): Promise<Model | null>;

@@ -7,7 +7,7 @@ import { unavailableSntpClient, type SntpClient } from './sntp_client';
 export const SNTP_TIMEOUT_MS = 7000;
 
 /** Public time servers of three independent providers, in order of preference. */
-export const TIME_SERVERS: readonly string[] = ['time.google.com', 'time.cloudflare.com', 'time.windows.com'];
+const TIME_SERVERS: readonly string[] = ['time.google.com', 'time.cloudflare.com', 'time.windows.com'];
 
 export class SntpTimeoutException extends Error {
   constructor(server: string) {
@@ -20,7 +20,7 @@ export class SntpTimeoutException extends Error {
 export const NETWORK_TIME_OFFSET_KEY = 'networkTimeOffset';
 
 /** A "Date" header is kept only from an exchange whose round trip took less than this. */
-export const DATE_HEADER_MAX_TRIP_MS = 2000;
+const DATE_HEADER_MAX_TRIP_MS = 2000;
 
 /**
  * Where the clock tells of its failures: the sync engine hands over its logger and its error

@@ -15,11 +15,11 @@ import { SyncStatus } from './sync_status';
 import type { UserSession } from './user_session';
 
 /** Document writes in flight at once across all tables. */
-export const WRITE_POOL_SIZE = 8;
+const WRITE_POOL_SIZE = 8;
 /** How long writes may wait for a pool slot while none is given back. */
-export const WRITE_POOL_TIMEOUT_MS = 60_000;
+const WRITE_POOL_TIMEOUT_MS = 60_000;
 /** Read and write tasks of sync passes run at once when the configuration does not say. */
-export const DEFAULT_PARALLEL_TASK = 2;
+const DEFAULT_PARALLEL_TASK = 2;
 
 /**
  * Statuses of a cloud that is busy, failing or out of step for now; the same record may pass at
@@ -35,7 +35,7 @@ const UNAUTHORIZED = 401;
  * connection, a time-out, no internet), which the next pass may get past, rather than a fault of
  * the app. Such an error ends a pass with a warning and leaves the records pending.
  */
-export function isCloudFault(error: unknown): boolean {
+function isCloudFault(error: unknown): boolean {
   if (error instanceof UnexpectedResponseException) return error.statusCode >= 500 || PASSING_STATUSES.has(error.statusCode);
   return (
     error instanceof ConnectivityException ||

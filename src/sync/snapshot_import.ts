@@ -25,8 +25,8 @@ import { Sync } from './sync';
 
 /** The preference holding the app version whose snapshots were imported last. */
 export const APP_VERSION_KEY = 'app_version';
-export const DEFAULT_DB_ASSET_PATH = 'assets/db';
-export const DEFAULT_FILE_TYPES: readonly string[] = ['.db', '.json'];
+const DEFAULT_DB_ASSET_PATH = 'assets/db';
+const DEFAULT_FILE_TYPES: readonly string[] = ['.db', '.json'];
 
 export interface SnapshotOptions {
   version: string;

@@ -7,7 +7,7 @@ export interface SntpClient {
   getOffset(server: string, localTime: Date): Promise<number>;
 }
 
-export class SntpUnavailableException extends Error {
+class SntpUnavailableException extends Error {
   constructor() {
     super('No SNTP client on this platform');
     this.name = 'SntpUnavailableException';

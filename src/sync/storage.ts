@@ -11,13 +11,13 @@ import { TransferMap, TransferStatus, type TransferPaths } from './transfer_map'
 import type { UserSession } from './user_session';
 import { sleep } from '../utility/sleep';
 
-export const DEFAULT_STORAGE_POOL_SIZE = 64;
-export const DEFAULT_RETRY_POOL_SIZE = 8;
-export const DEFAULT_DELAY_POOL_SIZE = 8;
+const DEFAULT_STORAGE_POOL_SIZE = 64;
+const DEFAULT_RETRY_POOL_SIZE = 8;
+const DEFAULT_DELAY_POOL_SIZE = 8;
 /** A recorded transfer of the same file younger than this blocks a new one. */
-export const DEFAULT_TRANSFER_TIMEOUT_S = 30;
-export const DEFAULT_INIT_RETRY_MINUTES = 1;
-export const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
+const DEFAULT_TRANSFER_TIMEOUT_S = 30;
+const DEFAULT_INIT_RETRY_MINUTES = 1;
+const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
 /** Growth of the retry delay after a not-found failure, and after any other. */
 const NOT_FOUND_FACTOR = 5;
 const RETRY_FACTOR = 2;
@@ -262,7 +262,7 @@ export class S3StorageUntrustedClient extends Storage {
   }
 }
 
-export const FileUtils = {
+const FileUtils = {
   /** Renames, or copies and deletes when renaming fails; null when neither worked. */
   async moveFile(source: string, target: string): Promise<string | null> {
     const fs = fileSystem();

@@ -58,7 +58,7 @@ export abstract class UserSession {
 /** Records not yet in the cloud, counted by table name; tables with none are left out. */
 export type UnsentChanges = Record<string, number>;
 /** Record ids by table name. */
-export type HeldRecordIds = Record<string, string[]>;
+type HeldRecordIds = Record<string, string[]>;
 
 /**
  * The step before the sign-out question: with records pending, the session tries to send them
@@ -93,17 +93,17 @@ export interface DeletionProof {
 /** Resource tokens are renewed once this long has passed since they were asked for. */
 export const TOKEN_RENEWAL_MS = 4 * 60 * 60 * 1000;
 /** How long the sign-out question waits for the app's other tabs to say what only their memory holds. */
-export const OTHER_TABS_ANSWER_MS = 400;
+const OTHER_TABS_ANSWER_MS = 400;
 /** How long a sign-out waits for the pending records to reach the cloud. */
-export const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
+const SIGNOUT_FLUSH_TIMEOUT_MS = 30_000;
 /** The table of usage events: pushed and emptied with the user's tables at sign-out. */
-export const EVENT_TABLE = 'Event';
+const EVENT_TABLE = 'Event';
 /** The record of each file transfer under way: the recordings it names go at sign-out. */
 const TRANSFER_TABLE = 'TransferMap';
 /** Upper bound (exclusive) of the random client-token id. */
 const TOKEN_ID_RANGE = 10_000;
 /** The start of year 0, UTC: tokens "expiring" then are due at once. */
-export const YEAR_ZERO = new Date(-62167219200000);
+const YEAR_ZERO = new Date(-62167219200000);
 const SHARED_MARK = '-shared';
 
 /** The texts of a refused passcode never hold the passcode: they reach logs and crash reports. */
@@ -118,7 +118,7 @@ export class InvalidPasscodeException extends Error {
 }
 
 /** What a passcode sign-in returns. */
-export class CognitoUserInfo {
+class CognitoUserInfo {
   constructor(
     readonly email: string | null,
     readonly name: string | null,

@@ -1,5 +1,5 @@
 /** How long a client token is valid. */
-export const CLIENT_TOKEN_LIFETIME_SECONDS = 600;
+const CLIENT_TOKEN_LIFETIME_SECONDS = 600;
 
 const encoder = new TextEncoder();
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The app's own font, registered by the font sheet. */
-export const PRINT_FONT_FAMILY = 'Velmora Print';
+const PRINT_FONT_FAMILY = 'Velmora Print';
 export const PRINT_FONT = `"${PRINT_FONT_FAMILY}", sans-serif`;
 
 /** The app's text style: always the print font; colour, size and weight where it is used. */

@@ -3,15 +3,14 @@ import type { Language } from '../models_package/models/language';
 import { GruutTTSService } from '../managers/tts/gruut_tts_service';
 import type { TTSService } from '../managers/tts/tts_service';
 import type { WordVoice } from '../managers/media/word_audio_player';
-import type { Tts } from '../managers/tts/tts';
 
 /** What the word audio player asks of the voice. */
-export interface WordVoiceSlot {
+interface WordVoiceSlot {
   voice: WordVoice | undefined;
 }
 
 /** The places the app's one voice plugs into. */
-export interface VoiceTargets {
+interface VoiceTargets {
   /** Hands the service to its owner (the speech manager's `ttsService`). */
   installService(service: TTSService): void;
   /** The word audio player class, whose static `voice` speaks words and syllables. */
@@ -55,11 +54,6 @@ export function startVoice(service: TTSService = appVoice()): void {
 export function appVoice(): GruutTTSService {
   if (!wired) throw new Error('The voice is not wired');
   return wired.service;
-}
-
-/** The phoneme tables that turn a pronunciation into the voice's symbols (for `getCharacters`). */
-export function phonemeVoice(): Tts {
-  return appVoice().tts;
 }
 
 /** Makes every running speech stop at its next check; nothing when the voice is not wired. */

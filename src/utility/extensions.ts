@@ -13,7 +13,7 @@ export function capitalizeFirstofEach(text: string): string {
 }
 
 /** The step of the weekday count: one day and one minute. */
-export const WEEKDAY_STEP_MS = 86460 * 1000;
+const WEEKDAY_STEP_MS = 86460 * 1000;
 
 /**
  * Weekdays after `from` up to and including the first day that reaches `to`, stepping a day and a

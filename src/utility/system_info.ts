@@ -1,7 +1,7 @@
 import { buildSettings } from '../config/settings';
 import { device } from '../platform/device';
 
-export const APP_NAME = 'Velmora';
+const APP_NAME = 'Velmora';
 
 type NavigatorFacts = Partial<Pick<Navigator, 'userAgent' | 'language' | 'hardwareConcurrency'>> & { deviceMemory?: number };
 

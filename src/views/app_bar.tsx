@@ -5,15 +5,15 @@ import { PRINT_FONT } from '../themes/default_text_style';
 import type { ContextUtility } from './context_utility';
 import { Picture } from './picture';
 
-export const BACK_PICTURE = 'assets/design_images/back.svg';
-export const LINE_BAR_PICTURE = 'assets/design_images/line-bar.svg';
+const BACK_PICTURE = 'assets/design_images/back.svg';
+const LINE_BAR_PICTURE = 'assets/design_images/line-bar.svg';
 /** The height of an app bar, as the platforms draw theirs. */
 const BAR_HEIGHT_PX = { cupertino: 44, material: 56 } as const;
 const LINE_BAR_HEIGHT_PX = 4;
 const TITLE_SIZE = 22;
 const BACK_SIZE_PX = 40;
 
-export interface AppBarOptions {
+interface AppBarOptions {
   /** The element key of the back control. */
   backKeyName?: string;
   hideBackButton?: boolean;
@@ -72,7 +72,7 @@ export function buildAppBar(context: ContextUtility, title: string, color: strin
 }
 
 /** The loading screen's bar: the title and colour only, no way back. */
-export function buildTitleAppBar(title: string, color: string): ReactNode {
+function buildTitleAppBar(title: string, color: string): ReactNode {
   return <Bar title={title} color={color} />;
 }
 
@@ -80,7 +80,7 @@ export function buildTitleAppBar(title: string, color: string): ReactNode {
  * A bar whose leading control is `leading` (the sign-in screen's close picture): centred in a
  * box on Android, bare elsewhere. Its tap closes the screen and then calls `action`.
  */
-export function buildAppBarWithLeading(context: ContextUtility, title: string, color: string, leading: ReactNode, action?: () => void, keyName?: string): ReactNode {
+function buildAppBarWithLeading(context: ContextUtility, title: string, color: string, leading: ReactNode, action?: () => void, keyName?: string): ReactNode {
   const boxed = currentPlatform() === 'android';
   const control = (
     <button

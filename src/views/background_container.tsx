@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Picture } from './picture';
 
-export interface BackgroundContainerProps {
+interface BackgroundContainerProps {
   /** The picture behind the content: an asset path, or a view. */
   background: string | ReactNode;
   children?: ReactNode[];

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { ContextUtility, useContextUtility } from './context_utility';
+import { mount, type Mounted } from './testing/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let mounted: Mounted;
 let container: HTMLDivElement;
 let navigator: StackNavigator;
 let ctx: ContextUtility;
@@ -36,15 +34,12 @@ beforeEach(async () => {
   StackNavigator.resetForTesting();
   navigator = StackNavigator.shared;
   ctx = ContextUtility.root;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<NavigatorView navigator={navigator} initial={<Screen name="home" />} />));
+  mounted = await mount(<NavigatorView navigator={navigator} initial={<Screen name="home" />} />);
+  container = mounted.container;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
+  await mounted.unmount();
 });
 
 describe('the stack navigator', () => {

@@ -5,14 +5,14 @@ import { entryElement, useNavigator } from './navigator_view';
 
 const TEXT_INPUT_SELECTOR = 'input:not([type=hidden]):not([disabled]), textarea:not([disabled]), [contenteditable=""], [contenteditable="true"]';
 
-export interface SimpleDialogOptions {
+interface SimpleDialogOptions {
   customAction?: ReactNode[];
   okText?: string;
   onOK?: () => void;
   title?: string;
 }
 
-export interface CustomDialogOptions {
+interface CustomDialogOptions {
   allowDismiss?: boolean;
   showKeyboardOnInit?: boolean;
 }

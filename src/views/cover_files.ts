@@ -1,7 +1,7 @@
 import { fileSystem } from '../platform/files';
 
 /** Where pictures outside the app's assets are read: installed pack folders and the app's files. */
-export interface CoverFiles {
+interface CoverFiles {
   /** An address the page can show the file at, or null when there is no such file. */
   open(path: string): Promise<string | null>;
   /** Lets go of an address `open` answered. */

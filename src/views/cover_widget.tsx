@@ -17,7 +17,7 @@ export const UNKNOWN_BOOK_LANGUAGE = 'Unknown book language type';
 const DEFERRED_ASSETS = 'deferred_assets/';
 
 /** The path part of a cover URI ("" without one): no query, no fragment. */
-export function coverPath(uri: string | null | undefined): string {
+function coverPath(uri: string | null | undefined): string {
   return (uri ?? '').split(/[?#]/)[0]!;
 }
 

@@ -2,18 +2,18 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { currentPlatform } from '../platform/environment';
 import { PRINT_FONT } from '../themes/default_text_style';
 
-export const DIALOG_MESSAGE_SIZE = 18;
-export const DIALOG_TITLE_SIZE = 20;
+const DIALOG_MESSAGE_SIZE = 18;
+const DIALOG_TITLE_SIZE = 20;
 
 export const dialogMessageStyle: CSSProperties = { fontFamily: PRINT_FONT, color: '#000', fontWeight: 700, fontSize: DIALOG_MESSAGE_SIZE };
-export const dialogTitleStyle: CSSProperties = { ...dialogMessageStyle, fontSize: DIALOG_TITLE_SIZE };
+const dialogTitleStyle: CSSProperties = { ...dialogMessageStyle, fontSize: DIALOG_TITLE_SIZE };
 
 /** The iOS look on iOS, the Android look everywhere else. */
-export function dialogPlatformStyle(): 'cupertino' | 'material' {
+function dialogPlatformStyle(): 'cupertino' | 'material' {
   return currentPlatform() === 'ios' ? 'cupertino' : 'material';
 }
 
-export interface SimpleDialogProps {
+interface SimpleDialogProps {
   message: string;
   title?: string;
   /** Replaces the OK button when given. */
@@ -38,7 +38,7 @@ export function SimpleDialog({ message, title, customAction, okText, onOK }: Sim
   );
 }
 
-export interface CustomDialogProps {
+interface CustomDialogProps {
   content: ReactNode;
   /** Called after every build, for dialogs that want the keyboard each time they are built. */
   onBuilt?: () => void;

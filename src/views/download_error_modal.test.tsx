@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../config/app';
 import { AppConfig } from '../app/app_config';
@@ -13,11 +12,10 @@ import { ConnectionHelper, type InternetSubscription } from '../net/connection_h
 import { installTestPlatform } from '../platform/install';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, type Mounted } from './testing/dom';
 
 const HELP_URL = 'https://help.example/storage';
-let root: Root;
+let mounted: Mounted;
 let container: HTMLDivElement;
 let redownload: ReturnType<typeof vi.fn>;
 let online: ((connected: boolean) => void) | undefined;
@@ -57,15 +55,12 @@ beforeEach(async () => {
   });
   opened = vi.fn();
   vi.stubGlobal('open', opened);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<NavigatorView navigator={StackNavigator.shared} initial={<p>library</p>} />));
+  mounted = await mount(<NavigatorView navigator={StackNavigator.shared} initial={<p>library</p>} />);
+  container = mounted.container;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
+  await mounted.unmount();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

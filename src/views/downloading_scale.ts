@@ -1,10 +1,10 @@
 import { fastOutSlowIn } from './animation/curves';
 
 /** The book box's growth: held small for its first 30 %, then out to its full size. */
-export const DOWNLOADING_GROW_MS = 1300;
-export const DOWNLOADING_HOLD_FRACTION = 0.3;
-export const DOWNLOADING_SCALE_FROM = 0.8;
-export const DOWNLOADING_SCALE_TO = 1.7;
+const DOWNLOADING_GROW_MS = 1300;
+const DOWNLOADING_HOLD_FRACTION = 0.3;
+const DOWNLOADING_SCALE_FROM = 0.8;
+const DOWNLOADING_SCALE_TO = 1.7;
 
 /** The box's scale at a fraction (0 to 1) of the growth. */
 export function downloadingScale(fraction: number): number {

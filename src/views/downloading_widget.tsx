@@ -16,7 +16,7 @@ const BAR_WIDTH_FRACTION = 0.9;
 const PROGRESS_MACHINE = 'Progress Bar';
 const PERCENTAGE_INPUT = 'Percentage';
 
-export interface DownloadingWidgetProps {
+interface DownloadingWidgetProps {
   progress: Notifier<number>;
   progressVisible: Notifier<boolean>;
   /** The library's requests to this view (`LibraryController.downloadingAction`). */

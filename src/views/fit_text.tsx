@@ -13,7 +13,7 @@ export function fitFontSize(max: number, min: number, fits: (size: number) => bo
   return size;
 }
 
-export interface FitTextProps {
+interface FitTextProps {
   text: string;
   /** The font size it starts from. */
   fontSize: number;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../sync/change_notifier';
 
-export interface TextSelection {
+interface TextSelection {
   readonly start: number;
   readonly end: number;
 }

@@ -6,13 +6,13 @@ import type { PageController } from './page_controller';
  * The index of the current page: the position rounded half away from zero, reduced modulo
  * `count` into 0 … count − 1; 0 before the position is known.
  */
-export function currentIndicatorIndex(page: number | null, count: number): number {
+function currentIndicatorIndex(page: number | null, count: number): number {
   if (page === null || count <= 0) return 0;
   const rounded = Math.sign(page) * Math.round(Math.abs(page));
   return ((rounded % count) + count) % count;
 }
 
-export interface ImageIndicatorProps {
+interface ImageIndicatorProps {
   controller: PageController;
   count: number;
   inactiveImage: string;

@@ -8,7 +8,7 @@ export interface PageRoute {
 }
 
 /** The standard page transition. */
-export const STANDARD_ROUTE_MS = 300;
+const STANDARD_ROUTE_MS = 300;
 
 export const PageRoutes = {
   standard: { name: 'page', durationMs: STANDARD_ROUTE_MS } as PageRoute,

@@ -3,7 +3,7 @@ import type { NavigatorEntry, StackNavigator } from './navigator';
 import { useNavigator } from './navigator_view';
 
 /** Answers whether the screen may close now; false keeps it. */
-export type WillPop = () => boolean | Promise<boolean>;
+type WillPop = () => boolean | Promise<boolean>;
 
 /**
  * The system back action of a navigator: it closes the top screen unless that screen refuses, and

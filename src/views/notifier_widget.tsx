@@ -40,7 +40,7 @@ export function useListenable(listenable: Listenable): void {
   useSyncExternalStore(subscribe, () => version.current, () => version.current);
 }
 
-export type NotifierWidgetProps<T extends Listenable> = {
+type NotifierWidgetProps<T extends Listenable> = {
   builder: (notifier: T, child: ReactNode) => ReactNode;
   child?: ReactNode;
 } & ({ value: T; create?: undefined } | { value?: undefined; create: () => T });

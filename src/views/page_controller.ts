@@ -17,13 +17,13 @@ export const browserFrames: FrameScheduler = {
 };
 
 /** A drag let go past this part of a page turns it. */
-export const TURN_FRACTION = 0.5;
+const TURN_FRACTION = 0.5;
 /** A flick faster than this, in pages per second, turns the page whatever the distance. */
-export const FLICK_PAGES_PER_SECOND = 1.5;
+const FLICK_PAGES_PER_SECOND = 1.5;
 /** How long a page takes to settle after a drag is let go. */
-export const SETTLE_MS = 300;
+const SETTLE_MS = 300;
 
-export interface PageControllerOptions {
+interface PageControllerOptions {
   initialPage?: number;
   /** The part of the view's width each page takes; 1 is full width. */
   viewportFraction?: number;

@@ -16,7 +16,7 @@ export const BUILD_AHEAD_AFTER_MS = 1000;
 /** The longest wait for an idle moment before building ahead all the same. */
 const BUILD_AHEAD_IDLE_TIMEOUT_MS = 1000;
 
-export interface PageViewProps {
+interface PageViewProps {
   controller: PageController;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
@@ -43,7 +43,7 @@ export interface PageViewProps {
  * The pages on sight at the controller's position, each with its left edge as a part of the
  * view's width. The current page is centred; a page is shown while any of it is in the view.
  */
-export function visiblePages(position: number, fraction: number, itemCount: number): Array<{ index: number; left: number }> {
+function visiblePages(position: number, fraction: number, itemCount: number): Array<{ index: number; left: number }> {
   const pages: Array<{ index: number; left: number }> = [];
   const first = Math.max(0, Math.floor(position - (1 + fraction) / (2 * fraction)));
   for (let index = first; index < itemCount; index++) {

@@ -5,7 +5,7 @@ export function assetUrl(path: string): string {
   return path.startsWith('/') || /^[a-z]+:/i.test(path) ? path : `/${path}`;
 }
 
-export interface PictureProps {
+interface PictureProps {
   /** An asset path ("assets/design_images/back.svg") or an address. */
   src: string;
   width?: number | string;

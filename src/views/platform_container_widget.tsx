@@ -4,7 +4,7 @@ import { currentPlatform } from '../platform/environment';
 /** How long the Android surface takes to change colour. */
 const COLOR_ANIMATION_MS = 200;
 
-export interface PlatformContainerWidgetProps {
+interface PlatformContainerWidgetProps {
   child: ReactNode;
   onTap?: () => void;
   onBackgroundTap?: () => void;

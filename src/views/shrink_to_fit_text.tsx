@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-export interface ShrinkToFitTextProps {
+interface ShrinkToFitTextProps {
   text: string;
   style: CSSProperties & { fontSize: number };
   /** The smallest font size it shrinks to. */

@@ -4,7 +4,7 @@ import { device, type DeviceOrientation } from '../platform/device';
 import { PRINT_FONT } from '../themes/default_text_style';
 import { useListenable } from './notifier_widget';
 
-export const TURN_DEVICE_PICTURE = 'assets/design_images/turn-device.svg';
+const TURN_DEVICE_PICTURE = 'assets/design_images/turn-device.svg';
 /** The app's orange, darkened so the white text on it reads at a contrast of 4.8:1 (at least 4.5:1). */
 const BACKGROUND = '#bf4f10';
 

@@ -4,7 +4,7 @@ import type { MediaPackagingTable } from '../../models_package/utility/media_pac
 import type { AppMediaPathResolver } from '../../models_package/utility/media_path_resolvers';
 
 /** Where the media of deferred packs lie, below the pack's path. */
-export const DEFERRED_ASSETS_ROOT = 'deferred_assets/';
+const DEFERRED_ASSETS_ROOT = 'deferred_assets/';
 
 /** Turns a media item into the location it is loaded from at run time. */
 export class MediaService {

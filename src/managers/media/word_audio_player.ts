@@ -3,7 +3,7 @@ import type { WordUniversal } from '../../models_package/models/word_universal';
 import { sleep } from '../../utility/sleep';
 
 /** Pause after each spoken syllable. */
-export const SYLLABLE_PAUSE_MS = 700;
+const SYLLABLE_PAUSE_MS = 700;
 
 /** One entry of the voice's timing list: "start" and "duration" in seconds. */
 export type VisemeEntry = { start: number; duration: number; token: unknown; enabled: boolean };

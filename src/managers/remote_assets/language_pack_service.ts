@@ -10,7 +10,7 @@ import { AssetPackages, DownloadErrorType } from './asset_packages';
 import type { OndemandAssetService } from './ondemand_asset_service';
 
 /** How often an install task looks whether its download has ended. */
-export const DOWNLOAD_WAIT_MS = 1000;
+const DOWNLOAD_WAIT_MS = 1000;
 /** Only these packs' failures are shown to the user. */
 const PACKAGES_CAN_SHOW_ERROR: readonly string[] = [AssetPackages.id, AssetPackages.id_covers];
 const CANCELLED_TEXT = 'The operation was cancelled';
@@ -40,10 +40,10 @@ const ERROR_DIALOGS: ReadonlyMap<string, ErrorDialog> = new Map([
   ['playstore', { key: 'noSupportDevice', text: 'Sorry, we do not support this device.', type: DownloadErrorType.playstore }],
 ]);
 
-export type DownloadErrorDialog = (message: string, type: DownloadErrorType) => Promise<void>;
+type DownloadErrorDialog = (message: string, type: DownloadErrorType) => Promise<void>;
 
 /** The observable state of pack installs, watched by the library and the language settings. */
-export class LanguagePackService {
+class LanguagePackService {
   readonly isDownloading = new Notifier<boolean>(false);
   readonly packagesDirs = new Notifier<Record<string, string>>({});
   readonly downloadProgress = new Notifier<number>(0);

@@ -8,7 +8,7 @@ export const ASSET_EVENT_CHANNEL = 'com.velmora/assetEvent';
 const EVENT_SEPARATOR = '#';
 
 /** What the app asks of the platform's pack installer. */
-export abstract class DeferredAssetService {
+abstract class DeferredAssetService {
   abstract addListener(listener: EventListener): void;
   abstract isAvailable(packageName: string): Promise<boolean>;
   abstract isInstalled(packageName: string): Promise<boolean>;

@@ -9,7 +9,7 @@ import { DeepLinkManager } from '../deep_link_manager';
 import { settleApp, startApp, type StartedApp } from './started_app';
 
 /** What a test file running the app against the loopback cloud peers works with. */
-export interface CloudApp {
+interface CloudApp {
   readonly cloud: CloudPeers;
   readonly app: StartedApp;
   /** The passcodes the peers "e-mailed", by address. */
@@ -46,7 +46,7 @@ export function useCloudApp({ env = {}, afterStart, cleanUp }: { env?: Record<st
 }
 
 /** How long `until` waits for its condition: long enough for a busy machine's slow turns. */
-export const UNTIL_WITHIN_MS = 12_000;
+const UNTIL_WITHIN_MS = 12_000;
 
 /**
  * Waits until `check` holds, asking it again every 10 ms (an asking still under way is let end

@@ -8,7 +8,7 @@ import { StringUtils } from '../../utility/string_utils';
 import type { ParagraphOptions, SentenceCallback, SpeakOptions, TTSService, WordTiming } from './tts_service';
 
 /** Input ids of the punctuation marks, per library language code. */
-export const PUNCTUATION_IDS: Record<string, Record<string, number>> = {
+const PUNCTUATION_IDS: Record<string, Record<string, number>> = {
   en: { '!': 70, ',': 71, '.': 72, '?': 73, ';': 74, ':': 75 },
   id: { '!': 31, ',': 32, '.': 33, '?': 34, ';': 35, ':': 36 },
 };

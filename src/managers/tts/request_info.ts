@@ -42,7 +42,7 @@ export class RequestInfo {
   }
 }
 
-export interface RequestMap {
+interface RequestMap {
   fastSpeechModel: string;
   melganModel: string;
   inputIds: number[];

@@ -4,13 +4,13 @@ import type { RequestInfo, VisemeEntry } from './request_info';
 import { TtsPlatform } from './tts_platform';
 
 /** One IPA symbol's row of a mapping table. */
-export interface MappingData {
+interface MappingData {
   arpabet: string;
   inputIds: number[];
   visemes: string[];
 }
 
-export interface SearchResult {
+interface SearchResult {
   inputIds: number[];
   visemes: string[];
   arpabet: string[];

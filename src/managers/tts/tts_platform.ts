@@ -20,7 +20,7 @@ export abstract class TtsPlatform {
 }
 
 /** The voice operations over the "tts" channel. */
-export class MethodChannelTts extends TtsPlatform {
+class MethodChannelTts extends TtsPlatform {
   readonly channel = new MethodChannel('tts');
 
   generateVoice(request: RequestInfo): Promise<unknown[]> {

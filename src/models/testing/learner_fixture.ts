@@ -15,7 +15,7 @@ import { openTestDatabase } from '../../sync/testing/test_database';
 import { LearnerEnvironment } from '../../models_package/models/learner_environment';
 
 /** A stand-in for the catalogue's books: only the fields the learner rules read. */
-export class FixtureBook extends Model implements BookLike {
+class FixtureBook extends Model implements BookLike {
   static readonly schema: CollectionSchema = {
     name: 'Book',
     properties: ['categoryId', 'createdAt', 'deletedAt', 'fiction', 'focusWords', 'hasListeners', 'id', 'irregularWords', 'metadata', 'partition', 'syncStatus', 'tableName', 'title', 'updatedAt'],
@@ -46,7 +46,7 @@ export class FixtureBook extends Model implements BookLike {
   }
 }
 
-export class FixtureBookIndonesia extends FixtureBook {
+class FixtureBookIndonesia extends FixtureBook {
   static override readonly schema: CollectionSchema = { ...FixtureBook.schema, name: 'BookIndonesia' };
 
   override get tableName(): string {
@@ -54,7 +54,7 @@ export class FixtureBookIndonesia extends FixtureBook {
   }
 }
 
-export class FixtureCategory extends Model {
+class FixtureCategory extends Model {
   static readonly schema: CollectionSchema = {
     name: 'Category',
     properties: ['createdAt', 'deletedAt', 'hasListeners', 'id', 'metadata', 'name', 'partition', 'syncStatus', 'tableName', 'updatedAt'],
@@ -114,12 +114,6 @@ export async function storedBook(fields: Partial<Pick<FixtureBook, 'id' | 'title
   const book = Object.assign(new FixtureBook(), { id: Model.newId(), title: 'A Walk', ...fields });
   await book.save({ syncToService: false });
   return book;
-}
-
-export async function storedCategory(name: string): Promise<FixtureCategory> {
-  const category = Object.assign(new FixtureCategory(), { name });
-  await category.save({ syncToService: false });
-  return category;
 }
 
 /** A saved profile made current. */

@@ -25,7 +25,7 @@ export interface AwardFacts {
 }
 
 /** More seconds than this read aloud by the robot can earn a helping hand. */
-export const HELPING_HAND_SECONDS = 10;
+const HELPING_HAND_SECONDS = 10;
 const EVENING_HOUR = 18;
 const LAST_EARLY_HOUR = 8;
 const SCHOOL_HOURS: readonly [number, number] = [9, 15];

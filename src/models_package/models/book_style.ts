@@ -3,7 +3,7 @@ import { hashOf } from '../utility/media_item';
 import { readLong } from './stored_fields';
 
 /** The style map form the page text reads: the four drawing values, without the name. */
-export interface StyleMap {
+interface StyleMap {
   fontSize: number;
   color: number;
   fontFamily: string;
@@ -60,13 +60,13 @@ export class BookStyle {
 export class BookIdStyle extends BookStyle {}
 
 /** What the page text draws a style with when its map lacks a value. */
-export const DEFAULT_FONT_SIZE = 18;
-export const DEFAULT_TEXT_COLOR = 0xff000000;
-export const DEFAULT_FONT_FAMILY = 'Roboto';
-export const BOLD_FONT_WEIGHT = 700;
-export const NORMAL_FONT_WEIGHT = 400;
+const DEFAULT_FONT_SIZE = 18;
+const DEFAULT_TEXT_COLOR = 0xff000000;
+const DEFAULT_FONT_FAMILY = 'Roboto';
+const BOLD_FONT_WEIGHT = 700;
+const NORMAL_FONT_WEIGHT = 400;
 
-export interface TextStyle {
+interface TextStyle {
   fontSize: number;
   /** ARGB. */
   color: number;

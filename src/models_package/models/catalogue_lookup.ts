@@ -14,7 +14,7 @@ export interface BookLike {
 }
 
 /** The catalogue table of each library's books. */
-export const BOOK_TABLES: Readonly<Record<LibraryLanguage, string>> = {
+const BOOK_TABLES: Readonly<Record<LibraryLanguage, string>> = {
   [LibraryLanguage.en]: 'Book',
   [LibraryLanguage.id]: 'BookIndonesia',
 };

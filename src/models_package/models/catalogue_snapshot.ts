@@ -13,7 +13,7 @@ import { CATALOGUE_SCHEMAS } from './catalogue_schemas';
 const UNREAD_PROPERTIES = ['hasListeners', 'tableName'];
 
 /** The stored rows of one table's documents, in their order. */
-export function snapshotRows(creator: ModelCreator, documents: readonly CloudDocument[]): StoredRecord[] {
+function snapshotRows(creator: ModelCreator, documents: readonly CloudDocument[]): StoredRecord[] {
   return documents.map((document) => {
     const record = creator();
     record.setMetadata(record.setMap(document), document);
@@ -26,7 +26,7 @@ export function snapshotRows(creator: ModelCreator, documents: readonly CloudDoc
 }
 
 /** One record per line, so that a change to the content shows as a small diff. */
-export function snapshotText(rows: readonly StoredRecord[]): string {
+function snapshotText(rows: readonly StoredRecord[]): string {
   return rows.length === 0 ? '[]\n' : `[\n${rows.map((row) => JSON.stringify(row)).join(',\n')}\n]\n`;
 }
 

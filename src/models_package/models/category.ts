@@ -13,7 +13,7 @@ const AUDIO_EXTENSION = '.m4a';
 const IMAGE_EXTENSION = '.svg';
 
 /** The category queries; `sortByIndex` orders by `index`, equal ones in storage order. */
-export class CategoryQuery extends RecordQuery<Category> {
+class CategoryQuery extends RecordQuery<Category> {
   sortByIndex(): this {
     return this.sortBy('index');
   }

@@ -4,7 +4,7 @@ import type { Profile } from './profile';
  * The child profile that reads now, as the learner records see it. The context manager, which
  * holds it, plugs itself in when it is loaded; until then no profile is current.
  */
-export interface CurrentProfileSource {
+interface CurrentProfileSource {
   current(): Profile | null;
   /** Makes `profile` the current one, as the context manager's own setter does. */
   becomeCurrent(profile: Profile): void;

@@ -11,7 +11,7 @@ export enum TrackingType {
   activeCampaign = 'activeCampaign',
   mixpanel = 'mixpanel',
 }
-export const TRACKING_TYPES: readonly TrackingType[] = [TrackingType.googleAnalytics, TrackingType.facebookPixel, TrackingType.activeCampaign, TrackingType.mixpanel];
+const TRACKING_TYPES: readonly TrackingType[] = [TrackingType.googleAnalytics, TrackingType.facebookPixel, TrackingType.activeCampaign, TrackingType.mixpanel];
 
 /** A named value of an event, as JSON text (plain text that is not JSON stands for itself). */
 export class EventData {

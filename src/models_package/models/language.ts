@@ -68,7 +68,7 @@ export enum Spelling {
   uk = 'uk',
 }
 
-export const SPELLINGS: readonly Spelling[] = [Spelling.us, Spelling.uk];
+const SPELLINGS: readonly Spelling[] = [Spelling.us, Spelling.uk];
 
 export namespace Spelling {
   export function fromString(text: string | null | undefined): Spelling {

@@ -7,7 +7,3 @@ export enum Layout {
 }
 
 export const LAYOUTS: readonly Layout[] = [Layout.letterbox, Layout.pillarbox, Layout.responsive, Layout.fixed];
-
-/** The page design the layouts fit to the screen. */
-export const PAGE_DESIGN_WIDTH = 1280;
-export const PAGE_DESIGN_HEIGHT = 800;

@@ -18,7 +18,7 @@ export enum MediaItemPackaging {
   externalDeferred = 'externalDeferred',
 }
 
-export const MEDIA_ITEM_PACKAGINGS: readonly MediaItemPackaging[] = [
+const MEDIA_ITEM_PACKAGINGS: readonly MediaItemPackaging[] = [
   MediaItemPackaging.asset,
   MediaItemPackaging.local,
   MediaItemPackaging.http,
@@ -48,7 +48,7 @@ const MEDIA_SOURCES: readonly MediaSource[] = [
 /** The keys `setMap` reports as handled, whether the document held them or not. */
 const HANDLED_KEYS = ['type', 'source', 'query', 'limit', 'ios', 'android', 'deferredPackagePath', 'order', 'isAndroidInstallTime', 'isOptional', 'languages'];
 
-export interface MediaPackagingDefinitionFields {
+interface MediaPackagingDefinitionFields {
   type?: MediaType;
   source?: MediaSource;
   query?: string | null;
@@ -219,8 +219,3 @@ function enumOf<T extends string>(document: CloudDocument, key: string, members:
   const name = textOf(document, key);
   return name === undefined ? undefined : memberNamed(members, name);
 }
-
-/** The media collection with its empty-record creator, as `IsarDatabase.init` takes it. */
-export const MEDIA_SCHEMAS: ReadonlyArray<readonly [CollectionSchema, () => MediaPackagingDefinition]> = [
-  [MediaPackagingDefinition.schema, () => new MediaPackagingDefinition()],
-];

@@ -37,7 +37,7 @@ export const libraryLevelToModal: Readonly<Record<LibraryLanguage, ReadonlyArray
 
 const Q = '"';
 
-export const levelModalTexts: Readonly<Record<LibraryLanguage, readonly string[]>> = {
+const levelModalTexts: Readonly<Record<LibraryLanguage, readonly string[]>> = {
   [LibraryLanguage.en]: [
     'Can I get a dog?',
     'Be at the quiz by six.',

@@ -14,7 +14,7 @@ import { readDouble, readLong, readMember, readOptionalLong } from './stored_fie
 
 /** A word of one reading with whether it counted as read correctly; equal by `word` alone. */
 /** The steps of handing a read book to the profile: averages folded, "book_read" sent, completion saved. */
-export interface CompletionSteps {
+interface CompletionSteps {
   folded: boolean;
   reported: boolean;
   saved: boolean;

@@ -6,9 +6,9 @@ import { Progress } from './progress';
 import { distinctNow } from './profile_reading';
 
 /** A page counts as read when its progress is not below this. */
-export const PAGE_READ_THRESHOLD = 0.8;
+const PAGE_READ_THRESHOLD = 0.8;
 /** Display level gained per focus or irregular word read right, lost per one read wrong. */
-export const LEVEL_STEP_PER_WORD = 0.02;
+const LEVEL_STEP_PER_WORD = 0.02;
 
 function logInfo(message: string): void {
   App.shared.logger.info(message);

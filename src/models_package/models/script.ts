@@ -44,7 +44,7 @@ export class ScriptTexts {
   }
 }
 
-export class ScriptQuery extends RecordQuery<Script> {
+class ScriptQuery extends RecordQuery<Script> {
   /** Exact and case-sensitive. */
   nameEqualTo(value: string): this {
     return this.equalTo('name', value);

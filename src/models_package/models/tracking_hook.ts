@@ -3,7 +3,7 @@
  * with `setTrackingHook`; until then events go nowhere. Callers never wait for an event, and a
  * failing sender never reaches them.
  */
-export interface TrackingHook {
+interface TrackingHook {
   /** `isParent` false attributes the event to the current child profile instead of the user. */
   sendEvent(eventName: string, properties?: Record<string, unknown>, isParent?: boolean, timestamp?: number): Promise<void> | void;
 }

@@ -12,7 +12,7 @@ export enum Customer {
   teacher = 'teacher',
   schoolAdmin = 'schoolAdmin',
 }
-export const CUSTOMERS: readonly Customer[] = [Customer.none, Customer.parent, Customer.teacher, Customer.schoolAdmin];
+const CUSTOMERS: readonly Customer[] = [Customer.none, Customer.parent, Customer.teacher, Customer.schoolAdmin];
 
 const OWN_KEYS = ['email', 'customer', 'appRating', 'language', 'firstName', 'lastName'] as const;
 

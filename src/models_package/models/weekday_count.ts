@@ -1,7 +1,7 @@
 import { MAX_DATE_MS } from '../../sync/cloud_time';
 
 /** One step of the weekday count: a day and a minute, so the count drifts past midnight edges. */
-export const WEEKDAY_STEP_MS = 86_460 * 1000;
+const WEEKDAY_STEP_MS = 86_460 * 1000;
 
 /**
  * The weekdays from `from` to `to`: steps of a day and a minute are taken while the time is

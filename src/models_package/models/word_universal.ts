@@ -10,7 +10,7 @@ import { readLong } from './stored_fields';
 const WORD_INDEXES: readonly string[] = ['word'];
 
 /** The dictionary queries; both comparisons are exact and case-sensitive. */
-export class WordUniversalQuery extends RecordQuery<WordUniversal> {
+class WordUniversalQuery extends RecordQuery<WordUniversal> {
   wordEqualTo(value: string): this {
     return this.equalTo('word', value);
   }

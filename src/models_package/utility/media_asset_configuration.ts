@@ -11,9 +11,9 @@ export class MediaAssetConfiguration {
 export const UNUSED_MEDIA_ROOT = 'unused';
 export const ASSET_MEDIA_ROOT = 'assets';
 
-export type MediaHook = (...args: unknown[]) => unknown;
+type MediaHook = (...args: unknown[]) => unknown;
 
-export interface MediaConfigHooks {
+interface MediaConfigHooks {
   languageDelegate?: MediaHook;
   syncPermissionDelegate?: MediaHook;
   animationDelegate?: MediaHook;

@@ -84,12 +84,12 @@ export function hashOf(values: readonly (string | number)[]): number {
   return hash;
 }
 
-export interface GetMediaOptions {
+interface GetMediaOptions {
   languages?: readonly Language[];
 }
 
 /** What a record that owns media files answers. */
-export interface MediaAware {
+interface MediaAware {
   readonly media: Iterable<MediaItem>;
   getMedia(types: readonly MediaType[], sources: readonly MediaSource[], options?: GetMediaOptions): Iterable<MediaItem>;
 }
@@ -98,7 +98,7 @@ export interface MediaAware {
  * The items of `media` of one of the types, sources and languages (every language when none are
  * given), in order. Lazy: a caller that stops at the first match lists only what comes before it.
  */
-export function* filterMedia(
+function* filterMedia(
   media: Iterable<MediaItem>,
   types: readonly MediaType[],
   sources: readonly MediaSource[],

@@ -77,13 +77,13 @@ export class MediaPackagingTable {
 }
 
 /** The live packaging instructions, lowest `order` first. */
-export class MediaPackagingStrategy {
+class MediaPackagingStrategy {
   constructor(readonly definitions: MediaPackagingDefinition[]) {
     definitions.sort((a, b) => a.order - b.order);
   }
 }
 
-export abstract class MediaPackagingStrategyProvider {
+abstract class MediaPackagingStrategyProvider {
   abstract fetch(): Promise<MediaPackagingStrategy>;
 }
 

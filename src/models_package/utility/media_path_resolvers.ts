@@ -6,12 +6,12 @@ import { Paths } from './media_paths';
  * Where a media item lies below a root. Locations are kept as the relative texts they are made of
  * ("images/covers/x.jpg"); file names come from the catalogue and contain no URI syntax.
  */
-export abstract class PathResolver<T extends MediaItem = MediaItem> {
+abstract class PathResolver<T extends MediaItem = MediaItem> {
   abstract resolve(item: T): string;
 }
 
 /** Pictures: "images/" plus the source's folder; page pictures lie directly under it. */
-export class RelativeImagePathResolver<T extends MediaItem = MediaItem> extends PathResolver<T> {
+class RelativeImagePathResolver<T extends MediaItem = MediaItem> extends PathResolver<T> {
   readonly folders: ReadonlyMap<MediaSource, string | null> = new Map<MediaSource, string | null>([
     [MediaSource.BookContent, null],
     [MediaSource.BookCover, 'covers'],
@@ -26,7 +26,7 @@ export class RelativeImagePathResolver<T extends MediaItem = MediaItem> extends 
 }
 
 /** Sounds: "audio/<folder>/<language>/<file>"; a sound's language is always part of its path. */
-export class RelativeAudioPathResolver<T extends MediaItem = MediaItem> extends PathResolver<T> {
+class RelativeAudioPathResolver<T extends MediaItem = MediaItem> extends PathResolver<T> {
   readonly folders: ReadonlyMap<MediaSource, string> = new Map<MediaSource, string>([
     [MediaSource.BookContent, 'books'],
     [MediaSource.BookTitle, 'titles'],
@@ -55,8 +55,8 @@ export class MediaRelativePathResolver<T extends MediaItem = MediaItem> extends 
   }
 }
 
-export class MediaLocalRelativePathResolver<T extends MediaItem = MediaItem> extends MediaRelativePathResolver<T> {}
-export class MediaRemoteRelativePathResolver<T extends MediaItem = MediaItem> extends MediaRelativePathResolver<T> {}
+class MediaLocalRelativePathResolver<T extends MediaItem = MediaItem> extends MediaRelativePathResolver<T> {}
+class MediaRemoteRelativePathResolver<T extends MediaItem = MediaItem> extends MediaRelativePathResolver<T> {}
 
 export class AbsolutePathResolver<T extends MediaItem = MediaItem> extends PathResolver<T> {
   constructor(
@@ -72,7 +72,7 @@ export class AbsolutePathResolver<T extends MediaItem = MediaItem> extends PathR
 }
 
 /** All paths of an item at once: local, remote and asset. */
-export class ComprehensivePathResolver<T extends MediaItem = MediaItem> {
+class ComprehensivePathResolver<T extends MediaItem = MediaItem> {
   constructor(
     readonly localResolver: AbsolutePathResolver<T>,
     readonly remoteResolver: AbsolutePathResolver<T>,

@@ -2,7 +2,7 @@ import type { MediaItem } from './media_item';
 import { AbsolutePathResolver, MediaRelativePathResolver } from './media_path_resolvers';
 
 /** Turns a media item into the location it is loaded from at run time. */
-export type RuntimeUriResolver = (item: MediaItem) => string;
+type RuntimeUriResolver = (item: MediaItem) => string;
 
 const ASSETS = 'assets';
 /** The app's own assets hold the media in the same layout as the device and the cloud. */

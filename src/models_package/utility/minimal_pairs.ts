@@ -1,5 +1,5 @@
 /** A source of numbers in [0, 1); the app's is `Math.random`, tests give a seeded one. */
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 /**
  * The confusable words of one library language: each key word with words one sound (or letter)

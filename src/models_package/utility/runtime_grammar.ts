@@ -1,10 +1,10 @@
 import type { MinimalPairs } from './minimal_pairs';
 
 /** How many times the expected phrases are repeated, so they outweigh the confusable words. */
-export const PHRASE_WEIGHT = 5;
+const PHRASE_WEIGHT = 5;
 
 /** Short function words the recogniser tends to swallow: each is also offered with its neighbours. */
-export const STOP_WORDS: ReadonlySet<string> = new Set([
+const STOP_WORDS: ReadonlySet<string> = new Set([
   'the', 'a', 'and', 'or', 'but', 'he', 'she', 'it', 'an', 'to', 'was', 'be', 'his', 'her', 'do', 'can', 'in',
 ]);
 

@@ -1,5 +1,5 @@
 /** Only the tail of a result is judged: partial results repeat everything heard before. */
-export const MATCH_WINDOW = 3;
+const MATCH_WINDOW = 3;
 /** A recognised word this long or longer may have dropped the expected word's final "s". */
 const DROPPED_S_MIN_LENGTH = 4;
 

@@ -2,7 +2,7 @@ import { TextState, TextStateType } from '../../models/text_state';
 import type { BookReader } from '../book_reader';
 import { BookReadingState } from '../book_reading_state';
 
-export type ReaderCall = ['markAsRead' | 'wrongWord' | 'setExpectedWord', number] | ['complete'];
+type ReaderCall = ['markAsRead' | 'wrongWord' | 'setExpectedWord', number] | ['complete'];
 
 /**
  * A reader that records the calls it gets. Given a page, it also passes each marking on to a

@@ -39,7 +39,7 @@ export function userIdOf(answer: AccountAnswer | null | undefined): string | nul
 }
 
 /** The claims of a JSON Web Token, read without checking its signature. */
-export function tokenClaims(token: string): Record<string, unknown> {
+function tokenClaims(token: string): Record<string, unknown> {
   const payload = token.split('.')[1];
   if (!payload) throw new Error('The token has no payload');
   const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));

@@ -14,14 +14,14 @@ import { plainPersonName } from '../../utility/person_name';
 import { LibraryController } from '../library/library_controller';
 import { sleep } from '../../utility/sleep';
 
-export const INVITATION_AFTER_SIGN_IN_MS = 1500;
-export const INVITATION_PAUSE_MS = 100;
-export const TEACHER_NAME_MAX = 40;
+const INVITATION_AFTER_SIGN_IN_MS = 1500;
+const INVITATION_PAUSE_MS = 100;
+const TEACHER_NAME_MAX = 40;
 /** The ids a link may carry: letters, digits, "-" and "_". */
 const ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A teacher's name as a link gives it, made plain text: no control characters, at most 40 characters. */
-export function plainTeacherName(name: string | null): string {
+function plainTeacherName(name: string | null): string {
   return plainPersonName(name, TEACHER_NAME_MAX);
 }
 

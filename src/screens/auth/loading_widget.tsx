@@ -30,7 +30,7 @@ export interface LoadingRequest {
  * run is stopped (it checks the token before each step) and the time-out is raised; once it
  * navigates, the bound ends quietly.
  */
-export function boundedSignIn(controller: AuthController, run: (cancel: CancelToken) => Promise<void>, message: string, boundMs = SIGN_IN_BOUND_MS): Promise<void> {
+function boundedSignIn(controller: AuthController, run: (cancel: CancelToken) => Promise<void>, message: string, boundMs = SIGN_IN_BOUND_MS): Promise<void> {
   const cancel = new CancelToken();
   return new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -94,7 +94,7 @@ export function failureText(error: unknown): string {
 }
 
 /** "Signing in": turning gears while the sign-in completes; a failure is told, then back to sign-in. */
-export function LoadingWidget({ request }: { request: LoadingRequest }) {
+function LoadingWidget({ request }: { request: LoadingRequest }) {
   const context = useContextUtility();
   const started = useRef(false);
   const mounted = useRef(true);

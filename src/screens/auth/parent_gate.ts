@@ -2,15 +2,15 @@ import { App } from '../../config/app';
 import { currentPlatform, type PlatformName } from '../../platform/environment';
 import { ContextUtility } from '../../views/context_utility';
 
-export const PARENT_GATE_MIN_AGE_SETTING = 'VITE_PARENT_GATE_MIN_AGE';
-export const PARENT_GATE_MAX_AGE_SETTING = 'VITE_PARENT_GATE_MAX_AGE';
+const PARENT_GATE_MIN_AGE_SETTING = 'VITE_PARENT_GATE_MIN_AGE';
+const PARENT_GATE_MAX_AGE_SETTING = 'VITE_PARENT_GATE_MAX_AGE';
 /** The youngest age that counts as an adult (accepted). */
-export const DEFAULT_MIN_AGE = 18;
+const DEFAULT_MIN_AGE = 18;
 /** The first age that is no longer plausible (refused). */
-export const DEFAULT_MAX_AGE = 120;
+const DEFAULT_MAX_AGE = 120;
 const MAX_INT64 = 2n ** 63n - 1n;
 
-export interface ParentGateBounds {
+interface ParentGateBounds {
   minAge: number;
   maxAge: number;
 }
@@ -56,7 +56,7 @@ export function platformAsksParentGate(platform: PlatformName = currentPlatform(
 }
 
 /** What the invitation flow asks of the parent gate: whether an adult passed it. */
-export interface ParentGate {
+interface ParentGate {
   pass(): Promise<boolean>;
 }
 

@@ -32,7 +32,7 @@ export function digitsOnly(text: string): string {
  * The year-of-birth question before the parent settings. It closes with true (an adult), false
  * (any other entry) or nothing (its close button); a tap beside it and the back action do nothing.
  */
-export function ParentGate({ now = () => new Date() }: { now?: () => Date }) {
+function ParentGate({ now = () => new Date() }: { now?: () => Date }) {
   const context = useContextUtility();
   const [year, setYear] = useState('');
   const field = useRef<HTMLInputElement>(null);

@@ -17,10 +17,10 @@ import { ACCOUNT_IMAGES, printBold, t } from './auth_views';
 import { GearsWidget, SingleCogWidget } from '../../views/gears_widget';
 
 /** A link's passcode is submitted this long after it is filled in. */
-export const LINK_SUBMIT_DELAY_MS = 1000;
+const LINK_SUBMIT_DELAY_MS = 1000;
 
 /** Only digits stay in the passcode field. */
-export function digitsOnly(text: string): string {
+function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }
 

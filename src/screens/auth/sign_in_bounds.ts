@@ -16,7 +16,7 @@ export class TimeoutException extends Error {
 }
 
 /** Raised at the next step of a run whose caller has given up on it. */
-export class SignInCancelledException extends Error {
+class SignInCancelledException extends Error {
   constructor() {
     super('The sign-in was stopped');
     this.name = 'SignInCancelledException';

@@ -24,13 +24,13 @@ import { TapDebouncer } from '../../views/tap_guard';
 import { useKeyboardHeight } from '../../views/keyboard_height';
 
 /** The content follows the on-screen keyboard with a fast-out, slow-in curve. */
-export const KEYBOARD_LIFT = '500ms cubic-bezier(0.4, 0, 0.2, 1)';
+const KEYBOARD_LIFT = '500ms cubic-bezier(0.4, 0, 0.2, 1)';
 
-export const SIGN_IN_COOL_DOWN_MS = 1000;
+const SIGN_IN_COOL_DOWN_MS = 1000;
 /** How long after the screen opens a sign-in link's e-mail is submitted. */
-export const LINK_SUBMIT_DELAY_MS = 1000;
+const LINK_SUBMIT_DELAY_MS = 1000;
 /** A tablet slides the screen up from the bottom. */
-export const TABLET_SLIDE_MS = 350;
+const TABLET_SLIDE_MS = 350;
 
 export interface SignInOptions {
   email?: string | null;
@@ -141,7 +141,7 @@ function reportFailure(action: Promise<unknown>): Promise<void> {
 }
 
 /** Where an adult chooses how to sign in. */
-export function SignInWidget({ options }: { options: SignInOptions }) {
+function SignInWidget({ options }: { options: SignInOptions }) {
   const context = useContextUtility();
   const [controller] = useState(() => new SignInController(options, context));
   const emailText = useState(() => controller.email.value);

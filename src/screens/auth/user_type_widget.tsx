@@ -20,17 +20,17 @@ import { Run } from '../../managers/run';
 import { BotController, DisplayMode } from '../../views/robots/bot_controller';
 import { BotWidget } from '../../views/robots/bot_widget';
 
-export const USER_TYPE_SCRIPT = 'register3';
+const USER_TYPE_SCRIPT = 'register3';
 
 /** The user type's robot: it asks once per session when it first shows, and again at each tap. */
-export function userTypeBot(): BotController {
+function userTypeBot(): BotController {
   return new BotController({ displayMode: DisplayMode.intro, actionOnInit: (bot) => void bot.speakScript(USER_TYPE_SCRIPT, { run: Run.oncePerSession }).catch(() => undefined) });
 }
 
-export const DONE_COOL_DOWN_MS = 500;
+const DONE_COOL_DOWN_MS = 500;
 
 /** "Educator" for teachers and school administrators, "Family" for everyone else. */
-export function customerType(customer: Customer): 'Educator' | 'Family' {
+function customerType(customer: Customer): 'Educator' | 'Family' {
   return customer === Customer.teacher || customer === Customer.schoolAdmin ? 'Educator' : 'Family';
 }
 
@@ -82,7 +82,7 @@ function Option({ label, selected, testId, onTap, size }: { label: string; selec
 }
 
 /** Asks a new account whether a parent or a teacher uses it. */
-export function UserTypeWidget() {
+function UserTypeWidget() {
   const context = useContextUtility();
   const [notifier] = useState(() => new Notifier<User | null>(ContextManager.shared.currentUser));
   const [debouncer] = useState(() => new TapDebouncer(DONE_COOL_DOWN_MS));

@@ -63,7 +63,7 @@ function IconButton({ testId, src, aria, onTap, style, hidden }: { testId: strin
   );
 }
 
-export interface BookControlsProps {
+interface BookControlsProps {
   screen: BookScreenController;
   reader: ReaderController;
   size: Size;

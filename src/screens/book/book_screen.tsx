@@ -49,7 +49,7 @@ function tapExpectedWord(word: WordReadingState, e: { stopPropagation(): void })
   if (ReaderController.shared.readTappedWord(word.textState)) e.stopPropagation();
 }
 
-export interface BookScreenProps {
+interface BookScreenProps {
   screen: BookScreenController;
 }
 

@@ -9,7 +9,7 @@ import { robotTapped } from './book_buttons';
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
-export interface BotBookWidgetProps {
+interface BotBookWidgetProps {
   botController: BotController;
   readerController: ReaderController;
   velmora: VelmoraController;

@@ -7,7 +7,7 @@ import type { BookRobot } from '../../reading/book_robot';
 import type { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordWidget } from './practice_word_widget';
 
-export interface PracticeWordModalProps {
+interface PracticeWordModalProps {
   words: readonly string[];
   controller: PracticeWordController;
   robot: BookRobot | undefined;
@@ -20,7 +20,7 @@ const TABLET_SCALE = 1.2;
 const FRAME_STYLE = '.velmora-dialog:has(> [data-testid="practiceWordModal"]) { background: none; padding: 0; box-shadow: none; min-width: 0; max-width: none; }';
 
 /** The dialog's box: 530 × 260, a fifth larger on a tablet. */
-export function practiceBoxSize(tablet: boolean): { width: number; height: number } {
+function practiceBoxSize(tablet: boolean): { width: number; height: number } {
   const k = tablet ? TABLET_SCALE : 1;
   return { width: BOX.width * k, height: BOX.height * k };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from '../../managers/testing/started_app';
 import { setUrlLauncher } from '../../platform/url_launcher';
@@ -12,8 +11,7 @@ import { BUTTON_SIZE } from './layout/book_layout';
 import { PracticeWordController } from '../../reading/practice_word_controller';
 import { PracticeWordModal } from './practice_word_modal';
 import { CoverPracticeWordWidget, listenIconMargin } from './practice_word_widget';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mount, type Mounted } from '../../views/testing/dom';
 
 /** A practice whose words are shown but not listened for: the views' part alone. */
 class ShownPractice extends PracticeWordController {
@@ -25,7 +23,7 @@ class ShownPractice extends PracticeWordController {
   override async practiceCurrentSpecialWord(): Promise<void> {}
 }
 
-let root: Root;
+let mounted: Mounted;
 let container: HTMLDivElement;
 let navigator: StackNavigator;
 const testId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -34,24 +32,19 @@ const click = (id: string) => act(async () => testId(id)!.click());
 beforeEach(async () => {
   await startApp({}, { beforeInit: () => StackNavigator.resetForTesting() });
   navigator = StackNavigator.shared;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   // Built as development builds it: twice, with its effects run twice.
-  await act(async () =>
-    root.render(
-      <StrictMode>
-        <NavigatorView navigator={navigator} initial={<div data-testid="library" />} />
-      </StrictMode>,
-    ),
+  mounted = await mount(
+    <StrictMode>
+      <NavigatorView navigator={navigator} initial={<div data-testid="library" />} />
+    </StrictMode>,
   );
+  container = mounted.container;
   await act(async () => void navigator.push(<div data-testid="bookScreen" />));
 });
 
 afterEach(async () => {
   setUrlLauncher(undefined);
-  await act(async () => root.unmount());
-  container.remove();
+  await mounted.unmount();
 });
 
 async function openPractice(words: string[]) {
@@ -68,7 +61,7 @@ describe('the practice dialog', () => {
     const { controller } = await openPractice(['cat', 'sat']);
     // Any change of the stack builds the dialog again.
     for (let i = 0; i < 3; i++) await act(async () => navigator.entries.notifyListeners());
-    await act(async () => root.render(<StrictMode><NavigatorView navigator={navigator} rebuildKey={1} /></StrictMode>));
+    await mounted.render(<StrictMode><NavigatorView navigator={navigator} rebuildKey={1} /></StrictMode>);
     expect([controller.starts, controller.currentWord, testId('practiceWord')!.textContent]).toEqual([1, 'cat', 'cat']);
     await click('practiceNextWord');
     expect(controller.currentWord).toBe('sat');

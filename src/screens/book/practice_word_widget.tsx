@@ -19,7 +19,7 @@ export function listenIconMargin(word: string, small: boolean): number {
   return word.length > (small ? 4 : 5) ? 44 : 36;
 }
 
-export interface PracticeWordWidgetProps {
+interface PracticeWordWidgetProps {
   controller: PracticeWordController;
   small: boolean;
 }
@@ -65,7 +65,7 @@ export function PracticeWordWidget({ controller, small }: PracticeWordWidgetProp
   );
 }
 
-export interface CoverPracticeWordWidgetProps {
+interface CoverPracticeWordWidgetProps {
   controller: PracticeWordController;
   /** Where the panel's content starts. */
   top: number;

@@ -24,7 +24,7 @@ export function sensitivityPanelSize(context: ViewContext): { a: number; b: numb
   return { a, b };
 }
 
-export interface SensitivitySettingWidgetProps {
+interface SensitivitySettingWidgetProps {
   profile: Profile | null | undefined;
   /** Shown while the robot explains it: nothing reacts to taps. */
   demo: boolean;

@@ -18,7 +18,7 @@ const COLUMNS = 5;
 const BACKGROUND_ASPECT = 900 / 600;
 
 /** The dialog's size and its page area on a screen `width` × `height`. */
-export function allAwardsSize(isTablet: boolean, width: number, height: number): { width: number; height: number; pageArea: number } {
+function allAwardsSize(isTablet: boolean, width: number, height: number): { width: number; height: number; pageArea: number } {
   let w = isTablet ? 627 : 570;
   let h = isTablet ? 317 : 288;
   let pageArea = isTablet ? 209 : 190;
@@ -31,7 +31,7 @@ export function allAwardsSize(isTablet: boolean, width: number, height: number):
 }
 
 /** The title: "Badges" without a profile, else the profile's badges. */
-export function allAwardsTitle(name: string | null): string {
+function allAwardsTitle(name: string | null): string {
   const localization = LocalizationManager.shared;
   if (name === null) return localization.textFor('Badges', 'awardsTitleDefault');
   return localization.textFor("%@'s badges", 'awardsTitle').replaceAll('%@', name);

@@ -1,7 +1,7 @@
 import { bounceOut, easeInOutSine } from '../../views/animation/curves';
 
 /** Sizes of the awards row. */
-export interface AwardsSizes {
+interface AwardsSizes {
   /** Side of an award cell. */
   cell: number;
   /** Side margin. */
@@ -14,7 +14,7 @@ export function awardsSizes(isTablet: boolean, isSmallDevice: boolean): AwardsSi
   return { cell: isSmallDevice ? 80 : 100, margin: isTablet ? 40 : 15, badge: isTablet ? 65 : 45 };
 }
 
-export interface AwardsRow {
+interface AwardsRow {
   /** The row would run under the robot: it is cut and the count badge leads it. */
   cut: boolean;
   /** Awards drawn in the row. */
@@ -31,7 +31,7 @@ export function awardsRow(count: number, screenWidth: number, botSize: number, s
   return { cut: true, shown: Math.min(shown, count), overlayLeft: 1.5 * sizes.margin + sizes.badge };
 }
 
-export const AWARDS_PER_PAGE = 10;
+const AWARDS_PER_PAGE = 10;
 
 /** The all-awards dialog's pages of ten, by page number. */
 export function generateAwardsPages<T>(awards: readonly T[]): Map<number, T[]> {

@@ -12,14 +12,14 @@ import { AwardAction } from './library_actions';
 import type { LibraryController } from './library_controller';
 import { AWARD_ANIMATION_MS, awardOpacity, awardScale, awardsRow, awardsSizes } from './awards_layout';
 
-export interface AwardsWidgetProps {
+interface AwardsWidgetProps {
   controller: LibraryController;
   screenSize: { width: number; height: number };
   botSize: number;
 }
 
 /** Opens the dialog of every award, at its first page. */
-export async function showAllAwardsModal(controller: LibraryController): Promise<unknown> {
+async function showAllAwardsModal(controller: LibraryController): Promise<unknown> {
   // Opened by a tap, so its code is fetched then rather than with the library.
   const { AllAwardsWidget } = await import('./all_awards_widget');
   const navigator = ContextUtility.root.navigator;

@@ -1,5 +1,5 @@
 /** The smallest cell height the grid adds a row for. */
-export const MIN_CELL_HEIGHT = { tablet: 220, phone: 210 } as const;
+const MIN_CELL_HEIGHT = { tablet: 220, phone: 210 } as const;
 
 /** Rows of the book grid for the height it has: one more while each row keeps the minimum height; at least one. */
 export function gridRows(height: number, isTablet: boolean): number {
@@ -13,25 +13,25 @@ export function gridRows(height: number, isTablet: boolean): number {
  * Whether the grid ends on a full last column (or the rows are not checked): then it gets an empty
  * last cell and no right inset, so the last books do not end flush against the screen's edge.
  */
-export function fillsLastColumn(bookCount: number, rows: number): boolean {
+function fillsLastColumn(bookCount: number, rows: number): boolean {
   if (rows === 2) return bookCount % 2 === 0;
   if (rows === 3) return bookCount % 3 === 0;
   return true;
 }
 
-export interface GridInsets {
+interface GridInsets {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-export function gridInsets(fill: boolean, isTablet: boolean): GridInsets {
+function gridInsets(fill: boolean, isTablet: boolean): GridInsets {
   const side = isTablet ? 40 : 15;
   return { left: side, top: isTablet ? 30 : 15, right: fill ? 0 : side, bottom: 0 };
 }
 
-export interface GridLayout {
+interface GridLayout {
   rows: number;
   fill: boolean;
   insets: GridInsets;
@@ -61,7 +61,7 @@ export function gridLayout(bookCount: number, height: number, isTablet: boolean,
 
 
 /** Cells built beyond each side of the view, so a quick swipe finds its covers drawn. */
-export const MARGIN_CELLS = 24;
+const MARGIN_CELLS = 24;
 
 /**
  * The columns the grid builds, `[first, end)`: those in a view `width` wide scrolled by

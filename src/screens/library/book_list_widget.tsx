@@ -22,7 +22,7 @@ import type { DecodeSlot } from './decode_operation';
 import { LibraryController } from './library_controller';
 import { openBookScreen } from './open_book_screen';
 
-export interface BookListWidgetProps extends DecodeSlot {
+interface BookListWidgetProps extends DecodeSlot {
   category: VelmoraCategory;
   /** Opens the book screen; the library's own by default. */
   openScreen?: BookScreenOpener;
@@ -121,7 +121,7 @@ export function levelFontSize(label: string, room: number): number {
   return Math.max(LEVEL_FONT.min, Math.min(LEVEL_FONT.max, Math.floor(room / (longest * GLYPH_WIDTH))));
 }
 
-export interface BookItemWidgetProps {
+interface BookItemWidgetProps {
   book: LibraryBook;
   theme: ThemeColor;
   /** Picks the cell's shadow mask. */
@@ -130,7 +130,7 @@ export interface BookItemWidgetProps {
 }
 
 /** A book's cell: cover, decoding dim, shadow mask, level badge, completed badge, separator, star and gears. */
-export function BookItemWidget({ book, theme, random, onTap }: BookItemWidgetProps) {
+function BookItemWidget({ book, theme, random, onTap }: BookItemWidgetProps) {
   const decoding = useNotifier(AssetManager.shared.decodingBooks);
   const isDecoding = book.id !== null && decoding.includes(book.id);
   const masks = ThemeColors.shadowMasks(theme);

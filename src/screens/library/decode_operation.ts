@@ -1,5 +1,5 @@
 /** How a picture decoding ended for the tap that started it. */
-export type DecodeOutcome = 'done' | 'cancelled' | 'failed';
+type DecodeOutcome = 'done' | 'cancelled' | 'failed';
 
 /**
  * The decoding of one book's pictures as the tap that started it sees it. Cancelling does not

@@ -29,19 +29,17 @@ import { DownloadingAction } from '../../views/downloading_action';
 import { askPermission, playLibraryAnimation, startVelmoraIntroduction } from './library_sequences';
 import { sleep } from '../../utility/sleep';
 
-export { AwardAction, DownloadingAction, LibraryBotAction, LibraryState };
-
 /** The book automated runs open first: a short English book of the shipped catalogue. */
 export const TEST_BOOK_ID = 'cb31cf62-6167-432a-89de-0c33ab294ebe';
-export const SHRINK_SOUND = 'assets/sounds/_shrink.m4a';
-export const THEME_SOUND = 'assets/sounds/theme.m4a';
+const SHRINK_SOUND = 'assets/sounds/_shrink.m4a';
+const THEME_SOUND = 'assets/sounds/theme.m4a';
 /** The award animation waits this long after a book, then up to 15 × 500 ms more while the book stays open. */
-export const AWARD_ANIMATION_DELAY_MS = 2500;
-export const AWARD_WAIT_STEP_MS = 500;
-export const AWARD_WAIT_STEPS = 15;
+const AWARD_ANIMATION_DELAY_MS = 2500;
+const AWARD_WAIT_STEP_MS = 500;
+const AWARD_WAIT_STEPS = 15;
 /** The theme loop starts once the library has been on screen this long. */
-export const THEME_LOOP_DELAY_MS = 5000;
-export const SENT_AC_PROPERTIES_KEY = 'sent_ac_properties';
+const THEME_LOOP_DELAY_MS = 5000;
+const SENT_AC_PROPERTIES_KEY = 'sent_ac_properties';
 
 /**
  * The library's state: its shelves, the books offered to the current profile in the current

@@ -2,7 +2,7 @@ import type { LibraryBook } from '../../models/library_book';
 import { VelmoraCategory, VelmoraCategoryType } from '../../models/velmora_category';
 
 /** What the main list is ordered by when a profile is current. */
-export interface ProfileOrder {
+interface ProfileOrder {
   completedBookIds: ReadonlySet<string>;
   libraryLevel: number;
 }

@@ -25,7 +25,7 @@ import { sleep } from '../../utility/sleep';
  * The key of the robot panel's circular menu, kept by the screen so the menu survives rebuilds of
  * the panel; the panel replaces it when its number of items changes.
  */
-export interface MenuKey {
+interface MenuKey {
   current: string;
 }
 
@@ -53,7 +53,7 @@ export async function checkToSignIn(library: LibraryController): Promise<void> {
 }
 
 /** The library's home screen: tabs and book grid, bottom bar, awards, shadow, robot panel and deep links. */
-export function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
+function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
   const library = LibraryController.shared;
   const context = ContextManager.shared;
   useListenable(context);

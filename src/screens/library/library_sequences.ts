@@ -74,7 +74,7 @@ async function returnSequence(library: LibraryController): Promise<void> {
 }
 
 /** A pack download still running when the library shows brings its progress view back. */
-export function downloadCheck(library: LibraryController): void {
+function downloadCheck(library: LibraryController): void {
   let downloading;
   try {
     downloading = AppMediaHolder.shared.languagePackService.isDownloading;

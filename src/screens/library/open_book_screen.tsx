@@ -5,7 +5,7 @@ import { loadDecodedImages } from '../book/page/decoded_images';
 import { pictureNamesOf } from '../../reading/page_data';
 
 /** The book screen grows from the centre of the library. */
-export const BOOK_ROUTE: PageRoute = { name: 'scale', durationMs: 400 };
+const BOOK_ROUTE: PageRoute = { name: 'scale', durationMs: 400 };
 
 /**
  * Opens the book screen over the library, loading its code first (kept apart from the start-up

@@ -7,7 +7,7 @@ import { useProfileController } from './profile_controller';
 import { ACCOUNT, Headings, PageFrame, textFor, useViewContext } from './profile_views';
 
 /** The avatars in their grid order. */
-export const AVATAR_ROWS: readonly (readonly Bot[])[] = [
+const AVATAR_ROWS: readonly (readonly Bot[])[] = [
   [Bot.blue, Bot.red, Bot.green],
   [Bot.purple, Bot.yellow, Bot.orange],
 ];

@@ -11,7 +11,7 @@ import { DOB_PAGE, formatDob, parseDob } from './profile_checks';
 import { useProfileController } from './profile_controller';
 import { Headings, PageFrame, SETTINGS, textFor, useViewContext } from './profile_views';
 
-export const PICKER_BOX = { width: 327, height: 242 };
+const PICKER_BOX = { width: 327, height: 242 };
 
 /**
  * The date of birth the page starts with: the stored one, or the default (today seven years back),

@@ -9,7 +9,7 @@ import { titleLines } from './reading_level_widget';
 import { ACCOUNT, Headings, PageFrame, print, type TextKey, tr, useViewContext } from './profile_views';
 
 /** The reasons in their order, with the key and English default of each text. */
-export const REASONS: ReadonlyArray<{ member: About } & TextKey> = [
+const REASONS: ReadonlyArray<{ member: About } & TextKey> = [
   { member: About.standard, key: 'readingGoal1', text: '[name] is reading at a level for their age and wants to practice reading' },
   { member: About.secondLanguage, key: 'readingGoal2', text: '[name] wants to learn English as a second language' },
   { member: About.dyslexic, key: 'readingGoal3', text: '[name] finds it hard to read and pronounce words correctly' },
@@ -27,7 +27,7 @@ export function chosenMembers(about: readonly string[]): About[] {
 }
 
 /** A reason's text with the child's name (first letter upper-case) for "%@" and "[name]". */
-export function reasonText(profile: Profile, reason: TextKey): string {
+function reasonText(profile: Profile, reason: TextKey): string {
   return profile.formatText(tr(reason).split('[name]').join('%@'));
 }
 

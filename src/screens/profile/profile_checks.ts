@@ -10,7 +10,7 @@ export const PURPOSE_PAGE = 4;
 export const PAGE_COUNT = 5;
 
 /** A check that refused Next: the key and English default of its message. */
-export interface RefusedCheck {
+interface RefusedCheck {
   key: 'nameMissing' | 'nameExisting' | 'dobMissing' | 'dobInvalid' | 'aboutMissing';
   text: string;
 }

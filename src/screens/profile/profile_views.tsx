@@ -110,10 +110,10 @@ const HINT_LINE = 32;
 const PAGE_GAP = 10;
 
 /** Room the bottom area takes: the hint, the dots, the buttons and the gaps between them. */
-export function bottomAreaHeight(context: ViewContext): number {
+function bottomAreaHeight(context: ViewContext): number {
   return HINT_LINE + 10 + 20 + 10 + nextButtonHeight(context) + 12 + PAGE_GAP;
 }
 
-export function nextButtonHeight(context: ViewContext): number {
+function nextButtonHeight(context: ViewContext): number {
   return ScreenHelper.isSmallDevice(context) ? 70 : 80;
 }

@@ -40,13 +40,13 @@ const ROBOT_FADE_MS = 300;
 
 const PAGES = [<AvatarSelectionWidget key="avatar" />, <NameWidget key="name" />, <DOBWidget key="dob" />, <ReadingLevelWidget key="level" />, <IntentionWidget key="purpose" />];
 
-export interface ProfileWalkthroughProps {
+interface ProfileWalkthroughProps {
   fromSignIn?: boolean;
   name?: string | null;
 }
 
 /** Whether the robot is shown on each page, for this screen and keyboard. */
-export function botVisibility(context: ViewContext, keyboard: number): Map<number, boolean> {
+function botVisibility(context: ViewContext, keyboard: number): Map<number, boolean> {
   const tablet = ScreenHelper.isTablet;
   const notSmall = !ScreenHelper.isSmallDevice(context);
   return new Map([
@@ -59,7 +59,7 @@ export function botVisibility(context: ViewContext, keyboard: number): Map<numbe
 }
 
 /** The Next label: the English default upper-cased, a translation as it is. */
-export function buttonLabel(label: TextKey): string {
+function buttonLabel(label: TextKey): string {
   const shown = tr(label);
   return shown === label.text ? shown.toUpperCase() : shown;
 }
@@ -172,7 +172,7 @@ export class ProfileWalkthroughActions {
 }
 
 /** The birth date and the reasons, as marketing and analytics events; none is waited for. */
-export function sendProfileTracking(profile: Profile): void {
+function sendProfileTracking(profile: Profile): void {
   const tracking = TrackingManager.shared;
   const logger = App.shared.logger;
   const failed = (what: string) => (e: unknown) => logger.warning(`Sending the ${what} failed: ${String(e)}`);

@@ -23,7 +23,7 @@ export function deviceDescription(info: Record<string, unknown>, platform = curr
   return '';
 }
 
-export function ticketSubject(device: string, version: string): string {
+function ticketSubject(device: string, version: string): string {
   return `[EN] Velmora query from ${device} - Version: ${version}`;
 }
 

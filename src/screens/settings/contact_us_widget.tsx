@@ -29,7 +29,7 @@ const BOX_RATIO = 2.18;
  * What the adult is told when a message could not be sent: that sending is not set up here, that
  * the device is offline, or plainly that it failed and can be tried again.
  */
-export async function contactFailureText(error: unknown): Promise<string> {
+async function contactFailureText(error: unknown): Promise<string> {
   if (error instanceof SupportNotConfiguredError) return t('contactNotSetUp', 'Sending messages is not set up in this app.');
   const offline = error instanceof ConnectivityException || !(await ConnectionHelper.shared.hasInternetConnection().catch(() => false));
   return offline ? connectionErrorText() : t('contactSendFailed', 'The message could not be sent. Please try again.');
@@ -98,7 +98,7 @@ function FeedbackBox({ controller, busy }: { controller: ContactUsController; bu
 }
 
 /** "Contact Us": a free-text message to the support team, sent as a ticket. */
-export function ContactUsWidget({ controller }: { controller: ContactUsController }) {
+function ContactUsWidget({ controller }: { controller: ContactUsController }) {
   const context = useContextUtility();
   const [busyFlag] = useState(() => new Notifier<boolean>(false));
   const busy = useNotifier(busyFlag);

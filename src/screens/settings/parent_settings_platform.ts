@@ -5,7 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
  * What the parent settings hand to the platform. A browser has a share sheet on some devices
  * only, no in-app review prompt, and opens pages in new tabs.
  */
-export interface ParentSettingsPlatform {
+interface ParentSettingsPlatform {
   share(text: string): Promise<void>;
   /** Whether an in-app review prompt can be shown, and showing it. */
   isReviewAvailable(): Promise<boolean>;
@@ -31,7 +31,7 @@ export function webUrl(text: string): URL | undefined {
   }
 }
 
-export const browserSettingsPlatform: ParentSettingsPlatform = {
+const browserSettingsPlatform: ParentSettingsPlatform = {
   async share(text) {
     const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
     if (typeof nav.share === 'function') {
@@ -60,12 +60,6 @@ export const browserSettingsPlatform: ParentSettingsPlatform = {
   },
 };
 
-let current: ParentSettingsPlatform = browserSettingsPlatform;
-
 export function settingsPlatform(): ParentSettingsPlatform {
-  return current;
-}
-
-export function setSettingsPlatform(platform: ParentSettingsPlatform | undefined): void {
-  current = platform ?? browserSettingsPlatform;
+  return browserSettingsPlatform;
 }

@@ -15,14 +15,14 @@ import { useNotifier } from '../../views/use_notifier';
 import { AuthController } from '../auth/auth_controller';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
-export const ERROR_RED = '#F44336';
+const ERROR_RED = '#F44336';
 const IMAGES = '/assets/design_images/';
 
 export const connectionErrorText = () => t('internetConnectionError', 'There is a problem with the internet connection, please retry later');
 export const signInErrorText = () => t('signInError', 'Sign in error, please try again');
 
 /** Only digits stay in the field, typed or pasted. */
-export function passcodeDigits(text: string): string {
+function passcodeDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 

@@ -8,7 +8,7 @@ import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
 import { SETTINGS_IMAGES, t } from './settings_text';
 
-export const STAR_COUNT = 5;
+const STAR_COUNT = 5;
 const FACE_SIDE = 70;
 const STAR_WIDTH = 40;
 const STAR_SPACE = 4;
@@ -16,7 +16,7 @@ const SUBMIT_WIDTH = 160;
 const SUBMIT_HEIGHT = 56;
 
 /** The face for a rating: its own number, or the middle face for no rating yet. */
-export function ratingFace(rating: number): string {
+function ratingFace(rating: number): string {
   return `assets/design_images/rating/${rating === 0 ? 3 : rating}.svg`;
 }
 

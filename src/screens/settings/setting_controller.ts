@@ -19,7 +19,7 @@ import { LibraryController } from '../library/library_controller';
 import { connectionErrorText, PasscodeConfirmController, PasscodeConfirmWidget, serviceFailureText, signInErrorText } from './passcode_confirm_widget';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
-export const PASSCODE_SCRIPT = 'register2';
+const PASSCODE_SCRIPT = 'register2';
 /** The pause between the progress card closing and the result showing; a benchmark sets it to 0. */
 export const settingTiming = { resultDelayMs: 200 };
 

@@ -86,7 +86,7 @@ const STORMS: ReadonlyArray<readonly [string, number]> = [['PUT', 412], ['PATCH'
 const STAY_SHARE = 1 / 3;
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -14,7 +14,7 @@ import { StoredPointsSession, storedPoint } from './sync_fixtures';
 import { captureSyncLog, openTestDatabase } from './test_database';
 
 /** What a test file against the Cosmos DB peer, reached through a fault proxy, works with. */
-export interface CosmosWorld {
+interface CosmosWorld {
   peer: CosmosPeer;
   proxy: FaultProxy;
   platform: TestPlatform;

@@ -139,7 +139,7 @@ class Layer {
   }
 }
 
-export class MachineInstance implements ListedStateMachineController {
+class MachineInstance implements ListedStateMachineController {
   readonly inputs: Input<boolean | number>[];
   private readonly byName = new Map<string, Input<boolean | number>>();
   private readonly layers: Layer[];

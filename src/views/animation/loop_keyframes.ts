@@ -7,7 +7,7 @@
 export const LOOP_SAMPLES_PER_SECOND = 60;
 
 /** Motion that repeats only after this long is left to the ticker (its keyframes would be many). */
-export const LONGEST_LOOP_PERIOD_MS = 30000;
+const LONGEST_LOOP_PERIOD_MS = 30000;
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 

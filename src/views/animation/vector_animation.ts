@@ -50,17 +50,16 @@
 
 import { bounceOut, easeInCubic, easeInOutSine, easeInSine, easeOutSine, fastOutSlowIn, linear } from './curves';
 
-export const ANIMATION_FORMAT = 'velmora-vector';
-export const ANIMATION_FORMAT_VERSION = 2;
+const ANIMATION_FORMAT = 'velmora-vector';
 const READABLE_VERSIONS = [1, 2];
 
-export type AnimatedProperty = 'x' | 'y' | 'rotate' | 'scaleX' | 'scaleY' | 'opacity';
+type AnimatedProperty = 'x' | 'y' | 'rotate' | 'scaleX' | 'scaleY' | 'opacity';
 export const ANIMATED_PROPERTIES: readonly AnimatedProperty[] = ['x', 'y', 'rotate', 'scaleX', 'scaleY', 'opacity'];
 
 export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'backOut' | 'hold' | 'fastOutSlowIn' | 'easeInSine' | 'easeOutSine' | 'easeInOutSine' | 'bounceOut';
 const EASINGS: readonly Easing[] = ['linear', 'easeIn', 'easeOut', 'easeInOut', 'backOut', 'hold', 'fastOutSlowIn', 'easeInSine', 'easeOutSine', 'easeInOutSine', 'bounceOut'];
 
-export interface NodeState {
+interface NodeState {
   x: number;
   y: number;
   rotate: number;
@@ -96,7 +95,7 @@ export interface VectorAnimationClip {
   tracks: Track[];
 }
 
-export type InputType = 'boolean' | 'number';
+type InputType = 'boolean' | 'number';
 export type ConditionOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
 const CONDITION_OPS: readonly ConditionOp[] = ['==', '!=', '<', '<=', '>', '>='];
 export type StateMode = 'once' | 'loop' | 'scrub';
@@ -370,7 +369,7 @@ export function sampleTrack(keyframes: readonly Keyframe[], time: number): numbe
   return keyframes[keyframes.length - 1].value;
 }
 
-export type Pose = ReadonlyMap<string, NodeState>;
+type Pose = ReadonlyMap<string, NodeState>;
 
 function collect(nodes: readonly VectorNode[], into: Map<string, NodeState>): void {
   for (const n of nodes) {
@@ -417,7 +416,7 @@ export function transformOf(node: Pick<VectorNode, 'originX' | 'originY'>, state
 
 // Playing once.
 
-export type PlayerState = 'idle' | 'playing' | 'finished';
+type PlayerState = 'idle' | 'playing' | 'finished';
 
 /**
  * Plays clips once: idle until the first frame, playing until the longest clip has ended, then

@@ -7,9 +7,9 @@ import { RouteCoveredContext } from '../navigator_view';
 import { AnimationFormatError, artboardNamed, parseVectorFile, type Artboard, type VectorFile, type VectorNode } from './vector_animation';
 
 /** How the artboard fills the view: `cover` fills it (cropping), `contain` shows all of it. */
-export type AnimationFit = 'cover' | 'contain';
+type AnimationFit = 'cover' | 'contain';
 
-export interface VectorAnimationProps {
+interface VectorAnimationProps {
   /** Asset path of the file, e.g. "assets/animation/splash.riv". */
   src: string;
   /** The artboard to show; the file's first when not given. */
@@ -43,7 +43,7 @@ const files = new Map<string, Promise<VectorFile>>();
  * Files are read once per run; a failed read is tried again by the next view. Every failure,
  * a missing file included, is an `AnimationFormatError` naming the file.
  */
-export function loadVectorFile(src: string): Promise<VectorFile> {
+function loadVectorFile(src: string): Promise<VectorFile> {
   let file = files.get(src);
   if (!file) {
     file = assetBundle()
@@ -59,7 +59,7 @@ export function loadVectorFile(src: string): Promise<VectorFile> {
 }
 
 /** Loads a file and makes an artboard of it with the named clips; fails as `loadVectorFile`. */
-export async function loadArtboard(src: string, artboard: string | undefined, animations: readonly string[]): Promise<ArtboardInstance> {
+async function loadArtboard(src: string, artboard: string | undefined, animations: readonly string[]): Promise<ArtboardInstance> {
   const file = await loadVectorFile(src);
   try {
     return new ArtboardInstance(artboardNamed(file, artboard), animations);

@@ -4,7 +4,7 @@ import type { FrameScheduler } from '../page_controller';
 import { useListenable } from '../notifier_widget';
 import { CircularMenuState, itemAngle, menuAngles, MENU_ANIMATION_MS, type CircularMenuItem } from './circular_menu_state';
 
-export type MenuAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+type MenuAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /**
  * Menu states by key, so a menu keeps its open state across rebuilds of the view that shows it,
@@ -16,7 +16,7 @@ export function circularMenuState(key: string): CircularMenuState | undefined {
   return states.get(key);
 }
 
-export interface CircularMenuProps {
+interface CircularMenuProps {
   menuKey: string;
   items: CircularMenuItem[];
   alignment: MenuAlignment;

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../sync/change_notifier';
 
 export const MENU_ANIMATION_MS = 800;
 
-export interface MenuAngles {
+interface MenuAngles {
   /** The angle the items are spread over, in radians. */
   arc: number;
   /** The angle of the first item, in radians. */
@@ -37,7 +37,7 @@ export interface CircularMenuItem {
   key: string;
 }
 
-export interface CircularMenuStateOptions {
+interface CircularMenuStateOptions {
   items: CircularMenuItem[];
   onToggle?: (opening: boolean) => void;
   durationMs?: number;

@@ -14,7 +14,7 @@ export const IDLE_MACHINE = 'Idle';
 export const ANIMATIONS_MACHINE = 'Animations';
 
 /** How the voice's mouth-shape tokens that the robot's file names otherwise are renamed. */
-export const MOUTH_RENAMES: Readonly<Record<string, string>> = { Q: 'QU', F: 'FV', S: 'ST' };
+const MOUTH_RENAMES: Readonly<Record<string, string>> = { Q: 'QU', F: 'FV', S: 'ST' };
 
 export const mouthInputFor = (token: string): string => MOUTH_RENAMES[token] ?? token;
 

@@ -41,7 +41,7 @@ export interface SpeakScriptOptions {
   playTagActionCallback?: () => void;
 }
 
-export interface BotControllerOptions {
+interface BotControllerOptions {
   actionOnInit?: (bot: BotController) => void;
   displayMode?: DisplayMode;
   firstPlay?: string;

@@ -3,14 +3,14 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { DisplayMode } from './bot_animations';
 
 /** The robot's default width on a tablet and on other devices. */
-export const TABLET_BOT_WIDTH = 360;
-export const PHONE_BOT_WIDTH = 200;
+const TABLET_BOT_WIDTH = 360;
+const PHONE_BOT_WIDTH = 200;
 /** Height of the name plate. */
-export const NAME_PLATE_HEIGHT = 50;
+const NAME_PLATE_HEIGHT = 50;
 /** Share of the robot's width the name plate spans. */
 const NAME_PLATE_WIDTH = 0.8;
 /** Default space under the name plate, and the tap area's bottom inset with a plate, of the height. */
-export const NAME_PLATE_BOTTOM = 0.108;
+const NAME_PLATE_BOTTOM = 0.108;
 /** The tap area's bottom inset without a name plate, of the height. */
 const TAP_BOTTOM_WITHOUT_PLATE = 0.19;
 const TAP_SIDES = 0.1;
@@ -46,7 +46,7 @@ export function botInnerSize(maxWidth: number, maxHeight: number): BotSize {
 
 export const showsNamePlate = (mode: DisplayMode | undefined): boolean => mode === DisplayMode.normal;
 
-export interface Insets {
+interface Insets {
   left: number;
   top: number;
   right: number;

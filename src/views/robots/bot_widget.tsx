@@ -11,7 +11,7 @@ import { allMovingAnimations } from './bot_animations';
 import type { BotController } from './bot_controller';
 import { botArtboard, botInnerSize, botOuterSize, namePlateBox, plateLevel, showsNamePlate, tapInsets, type BotSize } from './bot_layout';
 
-export const NAME_PLATE_IMAGE = 'assets/design_images/bot_name_plate.svg';
+const NAME_PLATE_IMAGE = 'assets/design_images/bot_name_plate.svg';
 
 export interface BotWidgetProps {
   controller?: BotController;

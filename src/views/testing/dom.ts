@@ -42,7 +42,7 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const realNow = Date.now.bind(Date);
 
 /** How long `until` waits for its condition: long enough for a busy machine's slow turns. */
-export const UNTIL_WITHIN_MS = 10_000;
+const UNTIL_WITHIN_MS = 10_000;
 
 /**
  * Waits until `check` holds, letting the app run meanwhile in turns of a few milliseconds inside

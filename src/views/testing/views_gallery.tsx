@@ -224,11 +224,11 @@ const DOWNLOAD_MESSAGES: Record<DownloadErrorType, [string, string]> = {
   [DownloadErrorType.playstore]: ['Sorry, we do not support this device.', 'noSupportDevice'],
 };
 
-export const GALLERY_SECTIONS = ['bars', 'pages', 'covers', 'navigation'] as const;
+const GALLERY_SECTIONS = ['bars', 'pages', 'covers', 'navigation'] as const;
 const SECTION_VIEWS = [BarsAndButtons, Pages, Covers, Navigation];
 
 /** The shared views side by side, one section a page, for the test build's automation. */
-export function ViewsGallery() {
+function ViewsGallery() {
   const context = useContextUtility();
   return (
     <NotifierWidget

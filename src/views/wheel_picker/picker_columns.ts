@@ -14,24 +14,24 @@ export enum PickerColumnType {
 /** Added inside each column to its estimated width, and used as padding between columns. */
 export const COLUMN_PAD = 12;
 /** Room each column takes in the layout beyond its estimated width. */
-export const LAYOUT_PAD = COLUMN_PAD * 2;
+const LAYOUT_PAD = COLUMN_PAD * 2;
 /** Off-axis tilt of the date columns, per column away from the middle one. */
-export const DATE_TILT = 0.3;
+const DATE_TILT = 0.3;
 /** Off-axis tilt of the outer time columns. */
-export const TIME_TILT = 0.45;
+const TIME_TILT = 0.45;
 
 /** Measures the natural width of one line of text in the picker's entry style. */
 export type TextMeasure = (text: string) => number;
 
 /** The first of the longest labels, by characters. */
-export function longestLabel(labels: readonly string[]): string {
+function longestLabel(labels: readonly string[]): string {
   return labels.reduce((best, label) => ([...label].length > [...best].length ? label : best), labels[0] ?? '');
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The label a column's width is measured from. */
-export function widestLabel(kind: PickerColumnType, l: DatePickerLocalizations): string {
+function widestLabel(kind: PickerColumnType, l: DatePickerLocalizations): string {
   switch (kind) {
     case PickerColumnType.dayOfMonth:
       return longestLabel(range(1, 31).map((d) => l.dayOfMonthLabel(d)));
@@ -93,7 +93,7 @@ export function timeTilt(i: number, n: number, textDirectionFactor: 1 | -1): num
 }
 
 /** One column's place in the picker: its number in the column list, left edge and width. */
-export interface ColumnPlacement {
+interface ColumnPlacement {
   column: number;
   x: number;
   width: number;

@@ -46,7 +46,7 @@ function dayPeriodOrder(locale: string): DateTimeOrder {
 }
 
 /** Labels and orders from the browser's own `Intl` data for `locale`. */
-export function intlLocalizations(locale: string): DatePickerLocalizations {
+function intlLocalizations(locale: string): DatePickerLocalizations {
   const day = new Intl.DateTimeFormat(locale, { day: 'numeric' });
   const month = new Intl.DateTimeFormat(locale, { month: 'long' });
   const year = new Intl.NumberFormat(locale, { useGrouping: false });

@@ -15,7 +15,7 @@ const MIN_FLING_SPEED = 1.5;
 /** How long a wheel takes to settle on its nearest entry after it has slowed down. */
 const SNAP_MS = 160;
 
-export interface WheelControllerOptions {
+interface WheelControllerOptions {
   initialItem: number;
   /** Entries of a looping wheel; the selected index is reported within them. */
   loopCount?: number;

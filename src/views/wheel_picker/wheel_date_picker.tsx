@@ -15,11 +15,11 @@ export enum WheelDatePickerMode {
 }
 
 /** Letter spacing of the entry labels. */
-export const PICKER_LETTER_SPACING = -0.83;
+const PICKER_LETTER_SPACING = -0.83;
 /** Colour of entries that would give an impossible or too late value. */
-export const GREY_ENTRY = '#999999';
+const GREY_ENTRY = '#999999';
 
-export interface WheelDatePickerProps {
+interface WheelDatePickerProps {
   mode: WheelDatePickerMode;
   initialDateTime: Date;
   maxDate: Date;
@@ -48,7 +48,7 @@ function estimatedWidth(kind: PickerColumnType, l: DatePickerLocalizations, meas
 }
 
 /** Forgets the measured widths, as after a change of the system's fonts. */
-export function clearPickerWidths(): void {
+function clearPickerWidths(): void {
   widthCache.clear();
 }
 

@@ -3,11 +3,11 @@ import { useListenable } from '../notifier_widget';
 import { ITEM_EXTENT, type WheelController } from './wheel_controller';
 
 /** Drum diameter as a part of the wheel's height. */
-export const DIAMETER_RATIO = 1.07;
+const DIAMETER_RATIO = 1.07;
 /** How tightly the entries sit on the drum. */
-export const SQUEEZE = 1.25;
+const SQUEEZE = 1.25;
 /** The selected entry is drawn this much larger. */
-export const MAGNIFICATION = 2.35 / 2.1;
+const MAGNIFICATION = 2.35 / 2.1;
 /** Pointer samples older than this are left out of the let-go speed. */
 const VELOCITY_WINDOW_MS = 100;
 
@@ -17,7 +17,7 @@ export interface WheelEntry {
   grey: boolean;
 }
 
-export interface WheelViewProps {
+interface WheelViewProps {
   controller: WheelController;
   /** The entry of `item` (for a looping wheel, its index in the list), or null where the wheel has none. */
   itemBuilder: (index: number) => WheelEntry | null;
@@ -33,7 +33,7 @@ export interface WheelViewProps {
 }
 
 /** The entries within reach of the view: at most a quarter turn of the drum either side. */
-export function visibleItems(position: number, height: number): number[] {
+function visibleItems(position: number, height: number): number[] {
   const radius = (height * DIAMETER_RATIO) / 2;
   const step = ITEM_EXTENT / SQUEEZE / radius;
   const reach = Math.ceil(Math.PI / 2 / step);

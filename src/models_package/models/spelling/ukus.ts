@@ -2,7 +2,7 @@ import { LibraryLanguage, Spelling } from '../language';
 import { SPELLING_PAIRS, type SpellingPair } from './ukus_words';
 
 /** What a page word becomes in the reader's spelling. */
-export interface Respelling {
+interface Respelling {
   /** The word as shown on the page. */
   readonly text: string;
   /** The word as expected by the speech engine and stored in the progress. */

@@ -7,14 +7,14 @@ import { BookCover } from './book_cover';
 import { CoverPracticeWordWidget } from '../practice_word_widget';
 import './book_text_font.css';
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   width: number;
   height: number;
 }
 
-export interface CoverLayout {
+interface CoverLayout {
   /** The cover's square; on a wide screen the square the picture takes at the left, below the home button. */
   cover: Box;
   /** The practice panel's box. */
@@ -41,7 +41,7 @@ export function coverLayout({ width: W, height: H }: Size): CoverLayout {
 
 const px = (b: Box) => ({ position: 'absolute' as const, left: b.left, top: b.top, width: b.width, height: b.height });
 
-export interface CoverPageWidgetProps {
+interface CoverPageWidgetProps {
   book: BookBase;
   screenSize: Size;
 }

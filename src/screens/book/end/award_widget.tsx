@@ -22,12 +22,12 @@ import { RatingWidget } from './rating_widget';
 import { useRefusedBack } from './refused_back';
 
 /** The award shows this long before the rating question takes its place. */
-export const AWARD_MS = 10_000;
+const AWARD_MS = 10_000;
 const GROW_MS = 1000;
 const GROW_FROM = 0.3;
 
 /** The award's robot: it says the award's script, and falls silent once the view has gone. */
-export class AwardController {
+class AwardController {
   active = true;
   readonly botController = new BotController({ displayMode: DisplayMode.intro, firstPlay: 'Wave', actionOnInit: () => undefined });
 
@@ -41,7 +41,7 @@ export class AwardController {
 }
 
 /** The rating screen that takes the book screen's place after the award; it closes with the progress. */
-export function RatingScreen({ book, progress }: { book: BookBase; progress: Progress }) {
+function RatingScreen({ book, progress }: { book: BookBase; progress: Progress }) {
   return <RatingWidget book={book} progress={progress} close={(p) => ContextUtility.root.pop(p)} />;
 }
 
@@ -139,7 +139,7 @@ function AwardRing({ ring }: { ring: RingController }) {
   );
 }
 
-export interface AwardWidgetProps {
+interface AwardWidgetProps {
   award: Award;
   book: BookBase;
   progress: Progress;

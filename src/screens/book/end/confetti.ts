@@ -4,7 +4,7 @@ import { seededRandom, STAR_COLOURS } from '../page/star_burst';
 export { seededRandom };
 
 /** The award's confetti emits this long once started. */
-export const CONFETTI_MS = 10_000;
+const CONFETTI_MS = 10_000;
 const PARTICLES_PER_EMISSION = 25;
 /** One emission each ten frames while emitting. */
 const EMISSION_FREQUENCY = 0.1;
@@ -13,7 +13,7 @@ const MAX_FORCE = 20;
 const GRAVITY = 0.1;
 const DRAG = 0.05;
 
-export interface ConfettiPiece extends Particle {
+interface ConfettiPiece extends Particle {
   width: number;
   height: number;
   colour: string;

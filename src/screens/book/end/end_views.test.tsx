@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryOutput } from '../../../logging/logger';
 import { startApp } from '../../../managers/testing/started_app';
@@ -20,10 +20,9 @@ import { ConfettiEmitter, seededRandom } from './confetti';
 import { catBook } from '../testing/reading_world';
 import { LastPageWidget } from './last_page_widget';
 import { RatingWidget } from './rating_widget';
+import { mount, type Mounted } from '../../../views/testing/dom';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let mounted: Mounted;
 let container: HTMLDivElement;
 let navigator: StackNavigator;
 let memory: MemoryOutput;
@@ -41,16 +40,13 @@ beforeEach(async () => {
   AppMediaHolder.resetForTesting();
   await AppMediaHolder.shared.initialize(new MediaAssetConfiguration('unused', 'unused', 'assets'));
   navigator = StackNavigator.shared;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<NavigatorView navigator={navigator} initial={<div data-testid="library" />} />));
+  mounted = await mount(<NavigatorView navigator={navigator} initial={<div data-testid="library" />} />);
+  container = mounted.container;
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await act(async () => root.unmount());
-  container.remove();
+  await mounted.unmount();
 });
 
 /** Pushes `view` as the book screen would be; answers what that screen closes with. */
@@ -146,7 +142,7 @@ describe('the last page', () => {
     await act(async () => {
       practice = navigator.showDialog(<div data-testid="practiceWordModal" />, false);
     });
-    await act(async () => root.render(<NavigatorView navigator={navigator} />));
+    await mounted.render(<NavigatorView navigator={navigator} />);
     const last = createRoot(document.createElement('div'));
     await act(async () => last.render(<NavigatorView navigator={new StackNavigator()} initial={<LastPageWidget shown={shown} ringControllers={[]} close={() => {}} />} />));
     expect(navigator.entries.value.length).toBe(entriesLeft);

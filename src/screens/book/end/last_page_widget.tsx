@@ -8,7 +8,7 @@ import type { RingController } from '../../../reading/ring_controller';
 import { AwardWidget } from './award_widget';
 import { RatingWidget } from './rating_widget';
 
-export interface LastPageWidgetProps {
+interface LastPageWidgetProps {
   /** The page view has settled on this page (it is built as soon as any of it comes into sight). */
   shown: boolean;
   /** The book screen's rings, shown again on the award. */

@@ -21,7 +21,7 @@ async function scriptText(name: string): Promise<string> {
 }
 
 /** The end-of-book lines the robot says over the rating: the first, the title, then the second. */
-export async function ratingLine(book: BookBase | undefined): Promise<string> {
+async function ratingLine(book: BookBase | undefined): Promise<string> {
   return `${await scriptText('book_end1')}, ${book?.title ?? ''} . ${await scriptText('book_end2')}`;
 }
 

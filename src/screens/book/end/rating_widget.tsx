@@ -15,9 +15,9 @@ import { RatingController } from './rating_controller';
 import { useRefusedBack } from './refused_back';
 
 const text = (fallback: string, key: string) => LocalizationManager.shared.textFor(fallback, key);
-export const RATINGS = [1, 2, 3, 4, 5] as const;
+const RATINGS = [1, 2, 3, 4, 5] as const;
 
-export interface RatingWidgetProps {
+interface RatingWidgetProps {
   book: BookBase;
   progress: Progress;
   /** Closes the screen that shows the question, handing the progress back. */

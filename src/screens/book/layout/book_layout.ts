@@ -5,9 +5,6 @@ export interface Size {
   height: number;
 }
 
-/** How a book's design page is fitted to a screen of another shape. */
-export type BookLayout = 'letterbox' | 'pillarbox' | 'responsive' | 'fixed';
-
 const DESIGN_RATIO = REFERENCE_PAGE.width / REFERENCE_PAGE.height;
 
 /**
@@ -27,7 +24,7 @@ export function spreadSize(screen: Size, layout: string | undefined, landscape =
 }
 
 /** Side of one ring's place in the ring row. */
-export const RING_PLACE = 34;
+const RING_PLACE = 34;
 /** A ring's side while its page is shown, and otherwise. */
 export const RING_CURRENT = 45;
 export const RING_OTHER = 30;
@@ -126,7 +123,7 @@ const area = (r: LTRB) => (r.right - r.left) * (r.bottom - r.top);
  * that keeps the most of it (a corner button beside a wide text block takes a strip of its side,
  * the ring row below it a band of its foot). A box that cannot be cleared is left as it is.
  */
-export function clearOf(box: LTRB, keepOut: readonly LTRB[]): LTRB {
+function clearOf(box: LTRB, keepOut: readonly LTRB[]): LTRB {
   let clear = box;
   for (const k of keepOut) {
     if (!overlap(clear, k)) continue;

@@ -3,11 +3,11 @@ import type { LTRB } from './book_layout';
 
 const CURLY_TAGS = /\{[^}]*\}/g;
 const CAPITAL_WORD = /([A-Z])\w/;
-export const SYLLABLE_SEPARATOR = ' • ';
+const SYLLABLE_SEPARATOR = ' • ';
 /** Room the box takes for each syllable beyond the word's own width. */
 const ROOM_PER_SYLLABLE = 15;
 
-export interface FeedbackPart {
+interface FeedbackPart {
   text: string;
   lit: boolean;
 }

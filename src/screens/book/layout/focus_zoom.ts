@@ -1,7 +1,7 @@
 import type { LTRB, Size } from './book_layout';
 
 /** The focus zoom never enlarges a line more than this. */
-export const MAX_FOCUS_SCALE = 2.5;
+const MAX_FOCUS_SCALE = 2.5;
 export const FOCUS_ZOOM_MS = 450;
 export const UNZOOM_MS = 200;
 

@@ -3,7 +3,7 @@ import { Rect, type TextState } from '../../../models/text_state';
 import type { WordReadingState } from '../../../reading/word_reading_state';
 
 /** The smallest font a page's text is lowered to: below it a child cannot read the words. */
-export const MIN_FONT_SIZE = 6;
+const MIN_FONT_SIZE = 6;
 export const DEFAULT_FONT_SIZE = 18;
 export const TEXT_AREA_REPORT_MS = 500;
 

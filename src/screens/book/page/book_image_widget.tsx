@@ -13,7 +13,7 @@ const FIT_CSS: Record<AlignmentFit, [CSSProperties['objectFit'], string]> = {
   fitBottom: ['contain', 'center bottom'],
 };
 
-export interface BookImageWidgetProps {
+interface BookImageWidgetProps {
   alignmentFit: AlignmentFit;
   /** The picture's address (a decoded picture of the book). */
   path: string;
@@ -34,7 +34,7 @@ export function BookImageWidget({ alignmentFit, path }: BookImageWidgetProps) {
   );
 }
 
-export interface ImageWidgetProps {
+interface ImageWidgetProps {
   image: BookImageWidgetProps;
   /** The picture's box in page coordinates. */
   box: Rect;

@@ -29,7 +29,7 @@ export function decodedImage(name: string): string | undefined {
   return images.get(name);
 }
 
-export function clearDecodedImages(): void {
+function clearDecodedImages(): void {
   for (const url of images.values()) URL.revokeObjectURL(url);
   images.clear();
 }

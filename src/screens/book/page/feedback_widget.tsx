@@ -78,7 +78,7 @@ export function FeedbackWidget() {
   );
 }
 
-export interface BlastStarsWidgetProps {
+interface BlastStarsWidgetProps {
   starKey: BlastStarKey<unknown>;
   /** Fixes the stars' paths, for screenshots that compare. */
   seed?: number;

@@ -4,7 +4,7 @@ import { useSelected } from '../use_selected';
 import type { FocusController } from '../../../reading/focus_controller';
 import { argbCss } from './text_widget';
 
-export const FOCUS_FADE_MS = 450;
+const FOCUS_FADE_MS = 450;
 /** Darkens the background and pictures while a line is in focus. */
 const SHADE_ON = 0x70000000;
 const SHADE_OFF = 0x00000000;
@@ -24,7 +24,7 @@ const BASE_WIDTH = 100;
 const BASE_HEIGHT = 50;
 const END_WIDTH = 2 * BOX_RADIUS;
 
-export interface FocusWidgetProps {
+interface FocusWidgetProps {
   focusController: FocusController;
   /** Off for pages that are not the one shown: their focus is not theirs. */
   active?: boolean;

@@ -8,7 +8,7 @@ export interface Particle {
   spin: number;
 }
 
-export interface EmitterSettings<P extends Particle> {
+interface EmitterSettings<P extends Particle> {
   /** How long emissions go on once started. */
   emissionMs: number;
   /** Emissions per frame while emitting (0.5: one each two frames). */

@@ -115,7 +115,7 @@ function PageFocus({ pageNumber }: { pageNumber: number }) {
   return <FocusWidget focusController={reader.focusController} active={active} />;
 }
 
-export interface ReaderWidgetProps {
+interface ReaderWidgetProps {
   book: BookBase;
   page: PageMap;
   pageNumber: number;

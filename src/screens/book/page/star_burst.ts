@@ -3,7 +3,7 @@ import { ParticleEmitter, type Particle } from './particle_emitter';
 
 /** The material palette's green, blue, pink, orange and purple. */
 export const STAR_COLOURS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0'] as const;
-export const EMISSION_MS = 200;
+const EMISSION_MS = 200;
 const MIN_FORCE = 5;
 const MAX_FORCE = 20;
 /** One emission each two frames of the emission time. */
@@ -12,7 +12,7 @@ const STARS_PER_EMISSION = 5;
 const GRAVITY = 0.2;
 const DRAG = 0.05;
 
-export interface Star extends Particle {
+interface Star extends Particle {
   width: number;
   colour: string;
 }

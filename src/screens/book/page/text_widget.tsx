@@ -23,7 +23,7 @@ export function argbCss(argb: number): string {
 }
 
 /** The colour a word is drawn in, by its reading state and whether its line is in focus. */
-export function wordColour(state: TextStateType, onFocusedLine: boolean, base: string): string {
+function wordColour(state: TextStateType, onFocusedLine: boolean, base: string): string {
   switch (state) {
     case TextStateType.marker:
       return WORD_COLOURS.marker;
@@ -44,14 +44,14 @@ export function wordColour(state: TextStateType, onFocusedLine: boolean, base: s
   }
 }
 
-export interface TextStyle {
+interface TextStyle {
   fontSize: number;
   color: string;
   fontFamily: string;
   fontWeight: number | undefined;
 }
 
-export function textStyleOf(style: TextStyleMap | undefined): TextStyle {
+function textStyleOf(style: TextStyleMap | undefined): TextStyle {
   const size = Number(style?.fontSize);
   const colour = style?.color;
   const family = style?.fontFamily;

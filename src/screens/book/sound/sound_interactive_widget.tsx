@@ -6,7 +6,7 @@ import { VectorAnimation } from '../../../views/animation/vector_animation_view'
 import { useNotifier } from '../../../views/use_notifier';
 import { SOUND_BUTTON_ARTBOARD, SOUND_BUTTON_FILE, SoundInteractiveController } from './sound_interactive_controller';
 
-export interface SoundInteractiveWidgetProps {
+interface SoundInteractiveWidgetProps {
   size: { width: number; height: number };
   controller: SoundInteractiveController | undefined;
 }

@@ -1,10 +1,10 @@
 import type { EventStream, StreamSubscription } from '../../../platform/native_host';
 
 /** A microphone level of this much fills the meter. */
-export const FULL_LEVEL = 0.43;
-export const DECAY_FACTOR = 0.9;
-export const DECAY_STEP_MS = 50;
-export const DECAY_STEPS = 10;
+const FULL_LEVEL = 0.43;
+const DECAY_FACTOR = 0.9;
+const DECAY_STEP_MS = 50;
+const DECAY_STEPS = 10;
 
 /**
  * Turns microphone levels into the sound button's volume (0 to 100 for a level up to

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { App } from '../../../config/app';
 import { AudioManager } from '../../../managers/audio_manager';
 import { AppMediaHolder } from '../../../managers/app_media_holder';
 import { MediaAssetConfiguration } from '../../../models_package/utility/media_asset_configuration';
@@ -48,7 +47,7 @@ export class RecordingBot extends BotController {
 }
 
 /** Three pages; the second is the one the reading cases read. */
-export const CAT_BOOK_PAGES = ['Sam has a cat.', 'The big cat sat down.', 'The cat ran away.'];
+const CAT_BOOK_PAGES = ['Sam has a cat.', 'The big cat sat down.', 'The cat ran away.'];
 
 export function catBook(pages: readonly (string | null)[] = CAT_BOOK_PAGES): Book {
   const content = pages.map((text) => ({ backgroundColor: 0xffffffff, imageElements: [], textElements: text === null ? [] : [{ left: 0.1, top: 0.7, width: 0.8, height: 0.2, text, style: 'Paragraph' }] }));
@@ -169,5 +168,3 @@ export async function openBookAt(world: ReadingWorld, page: number): Promise<voi
   world.screen.pages.jumpToPage(page);
   await elapse();
 }
-
-export const logger = () => App.shared.logger;

@@ -16,7 +16,7 @@ import { openParentSettings, openProfileWalkthrough, openSignIn } from './librar
 const SIGNIN_OR_PROFILE = 'signin_or_profile';
 
 /** The profile walkthrough; a profile it answers is saved, made current and added to the list. */
-export async function runFirstProfileSteps(context: ContextUtility): Promise<void> {
+async function runFirstProfileSteps(context: ContextUtility): Promise<void> {
   const result = await openProfileWalkthrough(context);
   if (!(result instanceof Profile)) return;
   await result.saveWithTracking();

@@ -5,7 +5,7 @@ import type { BotSize } from '../../../views/robots/bot_layout';
 import { LibraryBotAction } from '../library_actions';
 import { LibraryController } from '../library_controller';
 
-export const GLIDE_MS = 1000;
+const GLIDE_MS = 1000;
 
 /** The robot's place at glide progress t (0 in the corner, 1 in the centre) and its scale. */
 export function glidePose(t: number, botSize: BotSize, targetHeight: number): { align: number; scale: number } {
@@ -13,7 +13,7 @@ export function glidePose(t: number, botSize: BotSize, targetHeight: number): { 
   return { align: interval(0, 0.7), scale: 1 + (targetHeight / botSize.height - 1) * interval(0.3, 1) };
 }
 
-export interface LibraryBotBottomWidgetProps {
+interface LibraryBotBottomWidgetProps {
   botSize: BotSize;
   targetHeight: number;
   botView: ReactNode;

@@ -34,12 +34,12 @@ const PANEL_STYLES = `[data-role="libraryRobot"] button[aria-label="robot"] { po
 const HIDDEN_BOTTOM = -100;
 
 /** The robot's width on the library: its height follows the robot's ratio. */
-export function libraryBotSize(tablet: boolean): { width: number; height: number } {
+function libraryBotSize(tablet: boolean): { width: number; height: number } {
   const width = tablet ? 360 : 250;
   return { width, height: width / ScreenHelper.botRatio };
 }
 
-export interface LibraryBotWidgetProps {
+interface LibraryBotWidgetProps {
   /** The circular menu's key, kept by the library screen so the menu survives rebuilds of the panel. */
   getMenuKey: () => string;
   setMenuKey: (key: string) => void;

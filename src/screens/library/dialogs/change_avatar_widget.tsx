@@ -20,14 +20,14 @@ const CHOSEN_TOP = 70;
 const CHOICES_ROOM = 120;
 
 /** The colours in one row in landscape; in two rows in portrait, in another order. */
-export const LANDSCAPE_COLOURS: readonly Bot[] = [Bot.orange, Bot.yellow, Bot.red, Bot.blue, Bot.green, Bot.purple];
-export const PORTRAIT_ROWS: readonly (readonly Bot[])[] = [
+const LANDSCAPE_COLOURS: readonly Bot[] = [Bot.orange, Bot.yellow, Bot.red, Bot.blue, Bot.green, Bot.purple];
+const PORTRAIT_ROWS: readonly (readonly Bot[])[] = [
   [Bot.blue, Bot.red, Bot.green],
   [Bot.purple, Bot.yellow, Bot.orange],
 ];
 
 /** "Change Avatar": the robot's colour, one of six, with the chosen robot shown large. */
-export function ChangeAvatarWidget({ initial }: { initial: Bot }) {
+function ChangeAvatarWidget({ initial }: { initial: Bot }) {
   const context = useContextUtility();
   const view = useViewContext();
   const [colour, setColour] = useState(initial);

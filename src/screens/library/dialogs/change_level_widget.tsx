@@ -25,7 +25,7 @@ const UNIT_HEIGHT = 56;
 const ROW_GAP = 30;
 
 /** The units on offer, in rows of two: three rows in English, two in Indonesian. */
-export function unitRows(language: LibraryLanguage): number[][] {
+function unitRows(language: LibraryLanguage): number[][] {
   const rows = [
     [0, 1],
     [2, 3],
@@ -34,13 +34,13 @@ export function unitRows(language: LibraryLanguage): number[][] {
   return rows;
 }
 
-export interface ChangeLevelWidgetProps {
+interface ChangeLevelWidgetProps {
   /** The profile the dialog edits: a copy, so that a dismissed dialog leaves the current one as it was. */
   profile: Profile | null;
 }
 
 /** "Change Unit": the reading unit of a profile, with a sample sentence of the chosen unit. */
-export function ChangeLevelWidget({ profile }: ChangeLevelWidgetProps) {
+function ChangeLevelWidget({ profile }: ChangeLevelWidgetProps) {
   const context = useContextUtility();
   const view = useViewContext();
   const [, setVersion] = useState(0);

@@ -26,7 +26,7 @@ const SETTLE_MS = 200;
 const MIN_SCALE = 0.6;
 
 /** The share of the carousel's width one robot takes. */
-export function carouselFraction(landscape: boolean): number {
+function carouselFraction(landscape: boolean): number {
   return landscape ? 0.3 : 0.4;
 }
 
@@ -93,7 +93,7 @@ function Carousel({ profiles, selected, onSelect, listHeight, width, landscape }
   );
 }
 
-export interface ChangeProfileWidgetProps {
+interface ChangeProfileWidgetProps {
   title?: string;
   showAddProfile: boolean;
 }

@@ -7,7 +7,7 @@ import { LibraryDialogLayer } from './library_dialog';
 const TICK = 'assets/design_images/modal-tick.svg';
 const TICK_SIZE = 50;
 
-export interface DialogSize {
+interface DialogSize {
   width: number;
   height: number;
 }
@@ -23,7 +23,7 @@ export function dialogSize(context: ViewContext, landscape: DialogSize, portrait
  * A picture stretched to the box whatever its own proportions: the backgrounds are drawn for one
  * shape and shown in several, and an SVG drawn by an <img> keeps its own proportions.
  */
-export function StretchedPicture({ src, width, height, left, top }: { src: string; width: number; height: number; left: number; top: number }) {
+function StretchedPicture({ src, width, height, left, top }: { src: string; width: number; height: number; left: number; top: number }) {
   return (
     <svg aria-hidden width={width} height={height} style={{ position: 'absolute', left, top }} data-src={src}>
       <image href={assetUrl(src)} width={width} height={height} preserveAspectRatio="none" />
@@ -31,7 +31,7 @@ export function StretchedPicture({ src, width, height, left, top }: { src: strin
   );
 }
 
-export interface DialogFrameProps {
+interface DialogFrameProps {
   size: DialogSize;
   /** The background picture; none draws no background. */
   background: string | null;

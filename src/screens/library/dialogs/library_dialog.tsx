@@ -10,7 +10,7 @@ export function showLibraryDialog<T>(context: ContextUtility, content: ReactNode
   return context.navigator.showDialog<T>(content, allowDismiss, { barrierColor: 'transparent' });
 }
 
-export interface LibraryDialogLayerProps {
+interface LibraryDialogLayerProps {
   child: ReactNode;
   /** A tap beside the content; none keeps the dialog open. */
   onOutsideTap?: () => void;

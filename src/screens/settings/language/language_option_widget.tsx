@@ -6,11 +6,11 @@ const OPTION_SIDE = { tablet: 80, phone: 60 };
 const INSET = 6;
 const TICK_SIDE = { tablet: 30, phone: 24 };
 
-export function imgAsset(value: string): string {
+function imgAsset(value: string): string {
   return `${SETTINGS_IMAGES}lang-${value}.svg`;
 }
 
-export function imgAssetSquare(value: string): string {
+function imgAssetSquare(value: string): string {
   return `${SETTINGS_IMAGES}lang-${value}-square.svg`;
 }
 

@@ -14,20 +14,15 @@ import { INDONESIAN_PACKS, languagePacks, libraryRequiresDownload, packStoragePa
 import { PendingLibraryChoice } from './pending_library_choice';
 
 const BYTES_PER_MB = 1048576;
-export const NO_DEVICE_SPACE = {
+const NO_DEVICE_SPACE = {
   key: 'no_device_space',
   text: 'There is not enough storage on your device to download the Velmora library. Tap OK to see instructions on how to free up space.',
 } as const;
 const ENGLISH_VOICES: readonly BookVoiceLanguage[] = [BookVoiceLanguage.us, BookVoiceLanguage.gb, BookVoiceLanguage.au];
 
 /** A copy of the settings with the given fields replaced; the spelling is always kept. */
-export function copyWith(settings: AppLanguageSettings, changes: { bookType?: LibraryLanguage; bookVoice?: BookVoiceLanguage; velmora?: Language }): AppLanguageSettings {
+function copyWith(settings: AppLanguageSettings, changes: { bookType?: LibraryLanguage; bookVoice?: BookVoiceLanguage; velmora?: Language }): AppLanguageSettings {
   return new AppLanguageSettings(changes.velmora ?? settings.velmora, changes.bookType ?? settings.bookType, changes.bookVoice ?? settings.bookVoice, settings.bookSpelling);
-}
-
-/** The robot language named like the book voice, `us` when none is. */
-export function bookVoiceLanguage(settings: AppLanguageSettings): Language {
-  return (Object.values(Language) as string[]).includes(settings.bookVoice) ? (settings.bookVoice as unknown as Language) : Language.us;
 }
 
 function isEnglish(language: Language): boolean {
@@ -35,14 +30,14 @@ function isEnglish(language: Language): boolean {
 }
 
 /** The book voice that goes with a library and a robot language (`current` when the robot chooses none). */
-export function bookVoiceFor(settings: AppLanguageSettings): BookVoiceLanguage {
+function bookVoiceFor(settings: AppLanguageSettings): BookVoiceLanguage {
   if (settings.bookType === LibraryLanguage.id) return BookVoiceLanguage.id;
   if (isEnglish(settings.velmora)) return ENGLISH_VOICES.find((v) => v === (settings.velmora as string)) ?? BookVoiceLanguage.us;
   return settings.bookVoice;
 }
 
 /** The spelling a save stores for a robot language; the Indonesian robot keeps the current one. */
-export function spellingFor(velmora: Language, current: Spelling): Spelling {
+function spellingFor(velmora: Language, current: Spelling): Spelling {
   if (velmora === Language.us) return Spelling.us;
   if (velmora === Language.id) return current;
   return Spelling.uk;

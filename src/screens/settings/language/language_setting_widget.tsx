@@ -53,7 +53,7 @@ function Section({ heading, top, width, frameName, testId, children }: { heading
   );
 }
 
-export function LibrarySelectionWidget({ width }: { width: number }) {
+function LibrarySelectionWidget({ width }: { width: number }) {
   const controller = useController();
   const device = ScreenHelper.isTablet ? 'tablet' : 'phone';
   return (
@@ -69,7 +69,7 @@ export function LibrarySelectionWidget({ width }: { width: number }) {
   );
 }
 
-export function VelmoraSelectionWidget({ width }: { width: number }) {
+function VelmoraSelectionWidget({ width }: { width: number }) {
   const controller = useController();
   return (
     <Section heading={t('chooseVelmoraVoice', "Choose Velmora's Voice")} top={ScreenHelper.isTablet ? 24 : 8} width={width} frameName="lang-velmoras-voice-bg" testId="velmoraSection">
@@ -80,7 +80,7 @@ export function VelmoraSelectionWidget({ width }: { width: number }) {
   );
 }
 
-export function PronunciationSelectionWidget({ width }: { width: number }) {
+function PronunciationSelectionWidget({ width }: { width: number }) {
   const controller = useController();
   return (
     <Section heading={t('pronunciation', 'Pronunciation')} top={ScreenHelper.isTablet ? 24 : 16} width={width} frameName="lang-pronunciation-bg" testId="pronunciationSection">
@@ -90,7 +90,7 @@ export function PronunciationSelectionWidget({ width }: { width: number }) {
 }
 
 /** Asks whether to download the Indonesian packs; Yes starts the download without waiting for it. */
-export const DownloadDialog = {
+const DownloadDialog = {
   async show(context: ContextUtility, controller: LanguageSettingController): Promise<boolean | undefined> {
     const voice = t(controller.setting.bookVoice, 'Velmora');
     const message = t('downloadVoice', 'Would you like to download the %@ voice?').replace('%@', voice);

@@ -9,8 +9,8 @@ import { appVoice, wireVoice } from '../../tts/voice_wiring';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { BotController } from '../robots/bot_controller';
 import { BotWidget } from '../robots/bot_widget';
-import type { ArtboardInstance } from './artboard_instance';
-import { VectorAnimation } from './vector_animation_view';
+import type { ArtboardInstance } from '../animation/artboard_instance';
+import { VectorAnimation } from '../animation/vector_animation_view';
 
 /**
  * The test build's gallery of every animation file ("/?gallery=robots" and "/?gallery=widgets"), so
