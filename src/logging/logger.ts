@@ -52,7 +52,7 @@ export interface LogOutput {
   destroy?(): Promise<void>;
 }
 
-interface LogOptions {
+export interface LogOptions {
   error?: unknown;
   stackTrace?: string;
 }
