@@ -56,9 +56,9 @@ export interface AccountChecks {
 }
 
 /**
- * How one area of the screens opens another or asks something of it. The screens never import
- * one another; the app fills these in as it starts, and each route loads its screen's code when
- * the screen is loaded on demand.
+ * How one area of the screens opens another or asks something of it. The areas never import one
+ * another, so none of them is tied to the code of the others: the app fills these in as it starts,
+ * and a route to a screen that comes in a chunk of its own fetches the chunk when first taken.
  */
 export interface ScreenRoutes {
   library(): LibraryHost;
@@ -72,6 +72,7 @@ export interface ScreenRoutes {
   profileWalkthrough(options: WalkthroughOptions, context?: ContextUtility): Promise<Profile | undefined>;
   /** The profile dialog: the profile chosen, true for a new one, nothing when closed. */
   changeProfile(context: ContextUtility, options?: ChangeProfileOptions): Promise<Profile | true | undefined>;
+  /** The parent settings, for an adult who passed the gate already; completes when they close. */
   parentSettings(context: ContextUtility): Promise<void>;
   parentGate(): ParentGate;
   /** Whether the parent settings sit behind the gate on this platform. */
@@ -79,6 +80,7 @@ export interface ScreenRoutes {
   /** The gate's year question itself: true for an adult, false for anyone else, nothing when closed. */
   showParentGate(context: ContextUtility): Promise<boolean | undefined>;
   account(): AccountChecks;
+  /** Asks Apple for the adult's identity, as the sign-in does. */
   appleCredential(): Promise<AppleCredential>;
 }
 
