@@ -7,8 +7,9 @@
  *
  * - service_worker: the worker's own entry point, built apart; nothing imports it.
  * - app: the entry point, the initialisation, the root view and the routes; it wires all below.
- * - screens: one folder per area (library, book, auth, profile, settings); they open one another
- *   through the routes the app hands them.
+ * - screens: one folder per area (library, book, auth, profile, settings); no area imports another:
+ *   they open one another through the routes the app hands them as it starts (the interface in
+ *   views/screen_routes.ts, filled in by app/screen_routes.tsx).
  * - views: widgets, dialogs and the navigator that several screens share.
  * - themes: the text styles and frame sizes the views draw with.
  * - reading: the reading engine (reader, read-to-me, the book's robot, speech, reading states,
@@ -99,6 +100,14 @@ module.exports = {
       severity: 'error',
       from: { path: `^src/(?!(${LAYERS.join('|')})/)[^/]+/`, pathNot: TEST_ONLY },
       to: {},
+    },
+    {
+      name: 'screens-area-apart',
+      comment:
+        'a src/screens/<area>/ file never imports another area\'s files: it opens the other area through the routes the app hands it, and what several areas share sits in a layer below',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: TEST_ONLY },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
     },
     {
       name: 'no-circular-between-folders',

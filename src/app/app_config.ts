@@ -36,6 +36,7 @@ import { DownloadErrorDialog } from '../views/download_error_dialog';
 import { clearGuestData, syncRefresh } from '../managers/app_sync';
 import { contextHooks } from '../managers/context_hooks';
 import { signOutGoogle } from '../platform/google_sign_in';
+import { installScreenRoutes } from './screen_routes';
 
 /** Database size limit on a low-memory device, in MiB. */
 export const LOW_DEVICE_MAX_SIZE_MIB = 521;
@@ -250,3 +251,4 @@ export class AppConfig {
 }
 
 LanguagePackServiceImpl.showDownloadPackageErrorDialog = AppConfig.showDownloadPackageErrorDialog;
+installScreenRoutes();

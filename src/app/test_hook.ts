@@ -37,7 +37,7 @@ import type { VoiceSource } from '../platform/voice_store';
 import { appAudioActivity } from '../platform/app_audio_activity';
 import { AUDIO_START_EVENT, TTS_EVENT_CHANNEL } from '../platform/tts_events';
 import { onBookTapped } from '../screens/library/book_tap';
-import { openBookScreen } from '../screens/library/open_book_screen';
+import { openBookScreen } from '../screens/book/open_book_screen';
 import type { DecodeOperation } from '../screens/library/decode_operation';
 import { LibraryBook } from '../models/library_book';
 import { Script } from '../models_package/models/script';

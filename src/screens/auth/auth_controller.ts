@@ -5,7 +5,7 @@ import { ContextManager } from '../../managers/context_manager';
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
-import { SignInSource } from '../../managers/sign_in_source';
+import { SIGN_IN_SOURCE_KEY, SignInSource } from '../../managers/sign_in_source';
 import { Profile } from '../../models_package/models/profile';
 import { User, Customer } from '../../models_package/models/user';
 import { HTTP } from '../../net/http';
@@ -15,14 +15,12 @@ import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { ContextUtility } from '../../views/context_utility';
-import { libraryScreen } from '../library/library_screen';
-import { LibraryController } from '../library/library_controller';
-import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
+import { screenRoutes } from '../../views/screen_routes';
+import { suggestedChildName } from './invited_child_name';
 import { bounded, CancelToken, REFRESH_BOUND_MS, SYNC_BOUND_MS, signInTiming, TimeoutException } from './sign_in_bounds';
 import { userTypeScreen } from './user_type_widget';
 import { sleep } from '../../utility/sleep';
 
-export const SIGN_IN_SOURCE_KEY = 'signInSource';
 const PREFERRED_USERNAME = 'preferred_username';
 
 /** The decoded answer of "/CheckAccount" and "/SocialSignIn", as far as the app reads it. */
@@ -214,12 +212,12 @@ export class AuthController {
     const profiles = await Profile.all();
     await AudioManager.shared.endSpeechSound().catch(() => undefined);
     const manager = ContextManager.shared;
-    const library = LibraryController.shared;
+    const library = screenRoutes().library();
     library.closeSignIn();
     if (profiles.length === 0) {
       await library.prepareLibrary();
-      void context.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: true });
-      void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(honourInvitation) }, context);
+      void context.pushAndRemoveUntil(screenRoutes().libraryScreen(), { withoutAnimation: true });
+      void screenRoutes().profileWalkthrough({ fromSignIn: true, name: suggestedChildName(honourInvitation) }, context);
       // The new library starts with a robot of its own: the next build of its panel makes it.
       library.botController = undefined;
       library.refreshBot();
@@ -230,7 +228,7 @@ export class AuthController {
     manager.currentProfile = manager.profiles[0];
     await library.prepareLibrary();
     await ScreenHelper.lockLandscape().catch(() => undefined);
-    await context.pushAndRemoveUntil(libraryScreen(), { withoutAnimation: libraryWithoutTransition });
+    await context.pushAndRemoveUntil(screenRoutes().libraryScreen(), { withoutAnimation: libraryWithoutTransition });
     library.botController = undefined;
     library.refreshBot();
   }

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { LocalizationManager } from '../../managers/localization_manager';
-import { ThemeColor, themeColorOf } from '../../managers/theme_color';
-import type { Profile } from '../../models_package/models/profile';
 import { PRINT_FONT } from '../../themes/default_text_style';
+
+export { themeHex } from '../../themes/theme_hex';
 
 /** A localised text; the default is the English one. */
 export function t(key: string, english: string): string {
@@ -10,20 +10,6 @@ export function t(key: string, english: string): string {
 }
 
 export const ACCOUNT_IMAGES = '/assets/design_images/account/';
-
-/** The robot colours' theme colours, as the sign-in screens paint them. */
-const THEME_HEX: Record<ThemeColor, string> = {
-  [ThemeColor.orange]: '#f28c28',
-  [ThemeColor.yellow]: '#e8b400',
-  [ThemeColor.red]: '#e0473c',
-  [ThemeColor.blue]: '#3a86d6',
-  [ThemeColor.green]: '#3fa34d',
-  [ThemeColor.purple]: '#8a5cc7',
-};
-
-export function themeHex(profile: Profile | null): string {
-  return THEME_HEX[profile ? themeColorOf(profile.bot) : ThemeColor.orange] ?? THEME_HEX[ThemeColor.orange];
-}
 
 export const printBold = (size: number, weight = 700): CSSProperties => ({ fontFamily: PRINT_FONT, fontWeight: weight, fontSize: size });
 

@@ -4,14 +4,13 @@ import { INVITATION_PARAMETERS, linkParameters, type InvitationData } from '../.
 import { DeepLinkManager } from '../../managers/deep_link_manager';
 import { SystemManager } from '../../managers/system_manager';
 import { Profile } from '../../models_package/models/profile';
-import { openProfileWalkthrough } from '../profile/open_walkthrough';
 import { ContextUtility } from '../../views/context_utility';
 import { parentGate } from './parent_gate';
 import { LocalizationManager } from '../../managers/localization_manager';
 import type { SignInOptions } from './sign_in_widget';
 import { dialogMessageStyle } from '../../views/dialogs';
 import { plainPersonName } from '../../utility/person_name';
-import { LibraryController } from '../library/library_controller';
+import { screenRoutes } from '../../views/screen_routes';
 import { sleep } from '../../utility/sleep';
 
 const INVITATION_AFTER_SIGN_IN_MS = 1500;
@@ -114,7 +113,7 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   await sleep(INVITATION_PAUSE_MS);
   if (!manager.hasSignedIn) {
     // The sign-in flow hands the invitation back (pending again) once someone has signed in.
-    LibraryController.shared.openSignInScreen(async () => {
+    screenRoutes().library().openSignInScreen(async () => {
       links.isWaitingForSignIn = true;
       await launchSignIn(context, { email: invitation.parentEmail });
     });
@@ -128,8 +127,7 @@ export async function handleDeepLink(context: ContextUtility, link: string | nul
   if (!(await accepted())) return;
   let profile = manager.profiles.find((p) => p.name === invitation.firstName) ?? null;
   if (profile === null) {
-    const { showChangeProfile } = await import('../library/dialogs/change_profile_widget');
-    const choice = await showChangeProfile(context, { title: t('selectProfile', 'Select profile'), showAddProfile: true });
+    const choice = await screenRoutes().changeProfile(context, { title: t('selectProfile', 'Select profile'), showAddProfile: true });
     if (choice === true) {
       void _addNewProfile(context, invitation.firstName);
       return;
@@ -155,8 +153,8 @@ async function adultAccepts(context: ContextUtility, teacherName: string): Promi
  * agrees, connects it.
  */
 export function _addNewProfile(context: ContextUtility, firstName: string | null, confirm?: () => Promise<boolean>): Promise<void> {
-  return LibraryController.shared.suspendLibrary(async () => {
-    const profile = await openProfileWalkthrough({ fromSignIn: false, name: firstName }, context);
+  return screenRoutes().library().suspendLibrary(async () => {
+    const profile = await screenRoutes().profileWalkthrough({ fromSignIn: false, name: firstName }, context);
     if (!(profile instanceof Profile)) return;
     const manager = ContextManager.shared;
     await profile.saveWithTracking();

@@ -8,8 +8,8 @@ import { BackgroundContainer } from '../../views/background_container';
 import { FitText } from '../../views/fit_text';
 import { useKeyboardHeight } from '../../views/keyboard_height';
 import { Picture } from '../../views/picture';
-import { LibraryDialogLayer, showLibraryDialog } from '../library/dialogs/library_dialog';
-import { judgeBirthYear, parentGateBounds } from './parent_gate';
+import { LibraryDialogLayer, showLibraryDialog } from '../../views/library_dialog';
+import { judgeBirthYear, parentGateBounds } from './parent_gate_rules';
 import { device } from '../../platform/device';
 
 const BOX = 'assets/design_images/settings/box.svg';

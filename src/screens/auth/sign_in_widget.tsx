@@ -3,7 +3,6 @@ import { App } from '../../config/app';
 import { AudioManager } from '../../managers/audio_manager';
 import { ContextManager } from '../../managers/context_manager';
 import { SignInSource } from '../../managers/sign_in_source';
-import type { Profile } from '../../models_package/models/profile';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';
 import { requestAppleCredential } from './apple_credential';
@@ -22,6 +21,7 @@ import { PasscodeModalWidget } from './passcode_modal';
 import { signInTiming } from './sign_in_bounds';
 import { TapDebouncer } from '../../views/tap_guard';
 import { useKeyboardHeight } from '../../views/keyboard_height';
+import type { SignInOptions } from '../../views/screen_routes';
 
 /** The content follows the on-screen keyboard with a fast-out, slow-in curve. */
 const KEYBOARD_LIFT = '500ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -32,12 +32,7 @@ const LINK_SUBMIT_DELAY_MS = 1000;
 /** A tablet slides the screen up from the bottom. */
 const TABLET_SLIDE_MS = 350;
 
-export interface SignInOptions {
-  email?: string | null;
-  initUserId?: string | null;
-  initPasscode?: string | null;
-  profile?: Profile | null;
-}
+export type { SignInOptions };
 
 const emailNotShared = () => t('emailNotShared', 'The email address was not shared. Please sign in with an email address.');
 const signInErrorText = () => t('signInError', 'Sign in error, please try again');

@@ -11,9 +11,8 @@ import { Notifier } from '../../sync/notifier';
 import { ContextUtility, useContextUtility } from '../../views/context_utility';
 import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
-import { LibraryController } from '../library/library_controller';
-import { openProfileWalkthrough, suggestedChildName } from '../profile/open_walkthrough';
-import { libraryScreen } from '../library/library_screen';
+import { screenRoutes } from '../../views/screen_routes';
+import { suggestedChildName } from './invited_child_name';
 import { ACCOUNT_IMAGES, AuthAppBar, printBold, t, themeHex } from './auth_views';
 import { TapDebouncer } from '../../views/tap_guard';
 import { Run } from '../../managers/run';
@@ -45,13 +44,13 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   void syncRefresh({ forced: true }).catch((e: unknown) => App.shared.logger.warning(`Sync after the user type failed: ${String(e)}`));
   const profiles = await Profile.all();
   void AudioManager.shared.endSpeechSound().catch(() => undefined);
-  const library = LibraryController.shared;
+  const library = screenRoutes().library();
   library.closeSignIn();
   const manager = ContextManager.shared;
   if (profiles.length === 0) {
     await library.prepareLibrary();
-    void context.pushAndRemoveUntil(libraryScreen());
-    void openProfileWalkthrough({ fromSignIn: true, name: suggestedChildName(true) }, context);
+    void context.pushAndRemoveUntil(screenRoutes().libraryScreen());
+    void screenRoutes().profileWalkthrough({ fromSignIn: true, name: suggestedChildName(true) }, context);
     // The new library starts with a robot of its own: the next build of its panel makes it.
     library.botController = undefined;
     library.refreshBot();
@@ -62,7 +61,7 @@ export async function submitUserType(user: User | null, context: ContextUtility)
   manager.currentProfile = manager.profiles[0];
   await library.prepareLibrary();
   await ScreenHelper.lockLandscape().catch(() => undefined);
-  await context.pushAndRemoveUntil(libraryScreen());
+  await context.pushAndRemoveUntil(screenRoutes().libraryScreen());
   library.botController = undefined;
   library.refreshBot();
 }

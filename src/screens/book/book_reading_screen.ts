@@ -3,7 +3,7 @@ import type { ReadingScreen } from '../../reading/page_completion';
 import { VelmoraController } from '../../reading/velmora_controller';
 import { ContextUtility } from '../../views/context_utility';
 import { StackNavigator } from '../../views/navigator';
-import { LibraryController } from '../library/library_controller';
+import { screenRoutes } from '../../views/screen_routes';
 import { PracticeWordModal } from './practice_word_modal';
 
 /** The book screen as the reading's completion sees it: the practice dialog opens over it, awards go to the library. */
@@ -14,5 +14,5 @@ export const bookReadingScreen: ReadingScreen = {
     const robot = VelmoraController.shared.botController;
     return ContextUtility.root.showCustomDialog<Set<string>>(createElement(PracticeWordModal, { words, controller, robot }), { allowDismiss: false });
   },
-  awardGiven: (award) => LibraryController.shared.updateAwards(award),
+  awardGiven: (award) => screenRoutes().library().updateAwards(award),
 };

@@ -28,7 +28,7 @@ import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
 import { useQuietTransitions } from './quiet_transitions';
 import { ReaderWidget } from './page/reader_widget';
-import { useScreenSize } from './page/screen_size';
+import { useScreenSize } from '../../views/screen_size';
 import type { WordReadingState } from '../../reading/word_reading_state';
 
 const BOOK_STYLES = `

@@ -8,8 +8,8 @@ import { useListenable } from '../../views/notifier_widget';
 import { PlatformContainerWidget } from '../../views/platform_container_widget';
 import { Picture } from '../../views/picture';
 import { useNotifier } from '../../views/use_notifier';
-import { useScreenSize } from '../book/page/screen_size';
-import { DeepLinkHandlerWidget } from '../auth/deep_link_handler_widget';
+import { useScreenSize } from '../../views/screen_size';
+import { screenRoutes } from '../../views/screen_routes';
 import { AwardsWidget } from './awards_widget';
 import { BookListWidget } from './book_list_widget';
 import { CategoryListWidget } from './category_list_widget';
@@ -92,7 +92,7 @@ function LibraryWidget({ menuKey }: { menuKey: MenuKey }) {
             <AwardsWidget controller={library} screenSize={screen} botSize={ScreenHelper.botSize(viewContext)} />
             <ShadowLayer menuKey={menu} />
             <LibraryBotWidget getMenuKey={() => menu.current} setMenuKey={(key) => (menu.current = key)} />
-            <DeepLinkHandlerWidget />
+            {screenRoutes().deepLinkHandler()}
           </div>
         }
       />

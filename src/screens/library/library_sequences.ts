@@ -8,7 +8,9 @@ import { AudioSpeechPermission } from '../../managers/speech_states';
 import { VelmoraController } from '../../reading/velmora_controller';
 import { LibraryBotAction, LibraryState } from './library_actions';
 import { DownloadingAction } from '../../views/downloading_action';
-import type { LibraryController } from './library_controller';
+import type { Award } from '../../models_package/models/award';
+import type { Notifier } from '../../sync/notifier';
+import type { BotController } from '../../views/robots/bot_controller';
 import { sleep } from '../../utility/sleep';
 
 export const FIRST_INTRODUCTION_KEY = 'bot_first_time_introduction';
@@ -16,13 +18,34 @@ const STEP_PAUSE_MS = 1000;
 
 const bookOpen = () => VelmoraController.shared.inBook;
 
+/** What the sequences play on: the library controller's state, its robot and its scripts. */
+export interface SequencedLibrary {
+  state: LibraryState;
+  botController: BotController | undefined;
+  hasSpeechPermission: boolean;
+  introPlayed: boolean;
+  isPlayingAnimation: boolean;
+  readonly isSigningIn: boolean;
+  readonly hasNewAward: boolean;
+  readonly awards: Notifier<Award[]>;
+  readonly downloadingAction: Notifier<DownloadingAction>;
+  readonly libraryBotAction: Notifier<LibraryBotAction>;
+  readonly shadow: Notifier<boolean>;
+  readonly showActions: Notifier<boolean>;
+  askPermission(): Promise<boolean>;
+  checkToPlayAwardAnimation(): Promise<void>;
+  showActionsIfNeeded(): void;
+  speakScript(name: string, run?: Run): Promise<void>;
+  startVelmoraIntroduction(): Promise<void>;
+}
+
 /**
  * What the robot does when the library shows: on a cold start the first-time introduction or the
  * intro and the permission request; on a return from another screen the award animation and the
  * reminders. Every robot step is skipped while no library robot exists; the waits, the permission
  * request and the flags still happen.
  */
-export async function playLibraryAnimation(library: LibraryController, isColdStart: boolean): Promise<void> {
+export async function playLibraryAnimation(library: SequencedLibrary, isColdStart: boolean): Promise<void> {
   if (library.isPlayingAnimation) {
     App.shared.logger.info('is playing library animation');
     return;
@@ -37,7 +60,7 @@ export async function playLibraryAnimation(library: LibraryController, isColdSta
   }
 }
 
-async function coldSequence(library: LibraryController): Promise<void> {
+async function coldSequence(library: SequencedLibrary): Promise<void> {
   if (ContextManager.shared.currentProfile === null) {
     if (SharePrefHelper.shared.prefs.getBool(FIRST_INTRODUCTION_KEY) !== true) {
       library.showActions.value = false;
@@ -54,7 +77,7 @@ async function coldSequence(library: LibraryController): Promise<void> {
   await library.askPermission();
 }
 
-async function returnSequence(library: LibraryController): Promise<void> {
+async function returnSequence(library: SequencedLibrary): Promise<void> {
   if (library.hasNewAward) void library.checkToPlayAwardAnimation().catch((e: unknown) => App.shared.logger.error(`Award animation failed: ${String(e)}`));
   const context = ContextManager.shared;
   const profile = context.currentProfile;
@@ -74,7 +97,7 @@ async function returnSequence(library: LibraryController): Promise<void> {
 }
 
 /** A pack download still running when the library shows brings its progress view back. */
-function downloadCheck(library: LibraryController): void {
+function downloadCheck(library: SequencedLibrary): void {
   let downloading;
   try {
     downloading = AppMediaHolder.shared.languagePackService.isDownloading;
@@ -88,7 +111,7 @@ function downloadCheck(library: LibraryController): void {
 }
 
 /** The first-time introduction; a stop request (state back to idle) skips every later step. */
-export async function startVelmoraIntroduction(library: LibraryController): Promise<void> {
+export async function startVelmoraIntroduction(library: SequencedLibrary): Promise<void> {
   const inIntro = () => library.state === LibraryState.intro;
   library.state = LibraryState.intro;
   await SharePrefHelper.shared.prefs.setBool(FIRST_INTRODUCTION_KEY, true);
@@ -119,7 +142,7 @@ export async function startVelmoraIntroduction(library: LibraryController): Prom
  * adult allows, and a device whose microphone cannot be opened (its answer lets the child read by
  * tapping while the browser's permission still reads "prompt") is not stopped at every tap.
  */
-export async function askPermission(library: LibraryController): Promise<boolean> {
+export async function askPermission(library: SequencedLibrary): Promise<boolean> {
   if (library.hasSpeechPermission) return false;
   const audio = AudioManager.shared;
   let status = await audio.permissions();

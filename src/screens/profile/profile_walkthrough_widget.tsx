@@ -21,7 +21,7 @@ import { PageView } from '../../views/page_view';
 import { Picture } from '../../views/picture';
 import { TapDebouncer, TAP_COOLDOWN_MS } from '../../views/tap_guard';
 import { useNotifier } from '../../views/use_notifier';
-import { LibraryController } from '../library/library_controller';
+import { screenRoutes } from '../../views/screen_routes';
 import { AvatarSelectionWidget } from './avatar_selection_widget';
 import { DOBWidget } from './dob_widget';
 import { IntentionWidget, chosenMembers } from './intention_widget';
@@ -152,8 +152,7 @@ export class ProfileWalkthroughActions {
   async onCompleted(context: ContextUtility, profile: Profile): Promise<void> {
     const manager = ContextManager.shared;
     if (!manager.hasSignedIn) {
-      const { launchSignIn } = await import('../auth/sign_in_widget');
-      await ScreenHelper.runInPortrait(() => launchSignIn(context, { profile }));
+      await ScreenHelper.runInPortrait(() => screenRoutes().signIn(context, { profile }));
       return;
     }
     DeepLinkManager.shared.enableNotifyingIfNeeded();
@@ -164,7 +163,7 @@ export class ProfileWalkthroughActions {
       manager.profiles.push(profile);
       await Promise.all(SystemManager.shared.imageCacheReleasers.map((release) => release().catch(() => undefined)));
     }
-    await LibraryController.shared.prepareLibrary();
+    await screenRoutes().library().prepareLibrary();
     await ScreenHelper.lockLandscape().catch(() => undefined);
     DeepLinkManager.shared.refresh();
     context.pop(profile);

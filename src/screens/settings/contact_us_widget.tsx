@@ -13,7 +13,7 @@ import { GearsWidget } from '../../views/gears_widget';
 import { BotController, DisplayMode } from '../../views/robots/bot_controller';
 import { BotWidget } from '../../views/robots/bot_widget';
 import { useNotifier } from '../../views/use_notifier';
-import { themeHex } from '../auth/auth_views';
+import { themeHex } from '../../themes/theme_hex';
 import { ConnectionHelper } from '../../net/connection_helper';
 import { ConnectivityException } from '../../net/exceptions';
 import { connectionErrorText } from './passcode_confirm_widget';

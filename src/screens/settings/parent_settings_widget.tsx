@@ -14,12 +14,10 @@ import { FitText } from '../../views/fit_text';
 import { useListenable } from '../../views/notifier_widget';
 import { Picture } from '../../views/picture';
 import { PdfViewer } from '../../views/pdf_viewer';
-import { parentGate } from '../auth/parent_gate';
-import { LibraryController } from '../library/library_controller';
+import { screenRoutes } from '../../views/screen_routes';
 import { bookLevelsAddress } from './book_levels_address';
 import { LanguageSettingController } from './language/language_setting_controller';
 import { LanguageSettingWidget } from './language/language_setting_widget';
-import { openProfileWalkthrough } from '../profile/open_walkthrough';
 import { openContactUs } from './contact_us_widget';
 import { SettingController } from './setting_controller';
 import { progressCard } from './setting_controller_views';
@@ -68,7 +66,7 @@ export class ParentSettingsActions {
 
   async addProfile(): Promise<void> {
     if (!this.isTablet) await orientation(ScreenHelper.lockPortrait);
-    const profile = await openProfileWalkthrough({ fromSignIn: false }, this.context);
+    const profile = await screenRoutes().profileWalkthrough({ fromSignIn: false }, this.context);
     if (!profile) return;
     await profile.saveWithTracking();
     const manager = ContextManager.shared;
@@ -77,7 +75,7 @@ export class ParentSettingsActions {
     // The browser keeps no picture cache of its own that could show an old avatar.
     manager.refresh();
     await orientation(ScreenHelper.lockLandscape);
-    await LibraryController.shared.prepareLibrary();
+    await screenRoutes().library().prepareLibrary();
     this.context.pop();
   }
 
@@ -146,7 +144,7 @@ export class ParentSettingsActions {
     });
     if (ok !== true) return;
     await ContextManager.shared.signOut();
-    await LibraryController.shared.prepareLibrary();
+    await screenRoutes().library().prepareLibrary();
     this.context.pop();
   }
 
@@ -277,7 +275,7 @@ export function ParentSettingsWidget({ settings: given }: { settings?: SettingCo
  * that show the user or profile.
  */
 export async function openParentSettings(context: ContextUtility = ContextUtility.root): Promise<void> {
-  if (!(await parentGate().pass())) return;
+  if (!(await screenRoutes().parentGate().pass())) return;
   await showParentSettings(context);
 }
 

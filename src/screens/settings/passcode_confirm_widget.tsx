@@ -12,7 +12,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { GearsWidget } from '../../views/gears_widget';
 import { useKeyboardHeight } from '../../views/keyboard_height';
 import { useNotifier } from '../../views/use_notifier';
-import { AuthController } from '../auth/auth_controller';
+import { screenRoutes } from '../../views/screen_routes';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
 const ERROR_RED = '#F44336';
@@ -46,7 +46,7 @@ export class PasscodeConfirmController {
   readonly passcode = new Notifier<string>('');
   readonly isSubmitting = new Notifier<boolean>(false);
   readonly errorText = new Notifier<string>('');
-  readonly authController = new AuthController();
+  readonly authController = screenRoutes().account();
   /** The passcode the service accepted: the proof the deletion then carries. */
   acceptedPasscode: string | null = null;
   private closed = false;

@@ -2,20 +2,17 @@ import { App } from '../../config/app';
 import { ContextManager } from '../../managers/context_manager';
 import { LocalizationManager } from '../../managers/localization_manager';
 import { SharePrefHelper } from '../../managers/share_pref_helper';
-import { SignInSource } from '../../managers/sign_in_source';
+import { SIGN_IN_SOURCE_KEY, SignInSource } from '../../managers/sign_in_source';
 import { installedVoice } from '../../reading/book_engine';
 import { Script } from '../../models_package/models/script';
 import { ConnectivityException, SocketException } from '../../net/exceptions';
 import { AppleAuthorizationErrorCode, AppleAuthorizationException } from '../../platform/apple_sign_in';
-import { requestAppleCredential } from '../auth/apple_credential';
 import { currentPlatform } from '../../platform/environment';
 import type { DeletionProof } from '../../sync/user_session';
 import type { ContextUtility } from '../../views/context_utility';
 import { createElement } from 'react';
 import { deletingCard, dialogButton } from './setting_controller_views';
-import { AuthController } from '../auth/auth_controller';
-import { SIGN_IN_SOURCE_KEY } from '../auth/auth_controller';
-import { LibraryController } from '../library/library_controller';
+import { screenRoutes, type AccountChecks } from '../../views/screen_routes';
 import { connectionErrorText, PasscodeConfirmController, PasscodeConfirmWidget, serviceFailureText, signInErrorText } from './passcode_confirm_widget';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
@@ -35,9 +32,9 @@ function onApplePlatform(): boolean {
  */
 export class SettingController {
   isDeleting = false;
-  readonly authController: AuthController;
+  readonly authController: AccountChecks;
 
-  constructor(authController: AuthController = new AuthController()) {
+  constructor(authController: AccountChecks = screenRoutes().account()) {
     this.authController = authController;
   }
 
@@ -90,10 +87,10 @@ export class SettingController {
   async confirmSignInApple(context: ContextUtility): Promise<void> {
     const ok = t('ok', 'OK');
     try {
-      const credential = await requestAppleCredential();
+      const credential = await screenRoutes().appleCredential();
       const identityToken = credential.identityToken;
       if (!identityToken) throw new Error('The Apple credential has no identity token');
-      const email = credential.email ? credential.email : this.authController.getEmailFromAppleIdToken(identityToken);
+      const email = credential.email ? credential.email : await this.authController.emailFromAppleIdToken(identityToken);
       if (email === '') {
         await context.showSimpleDialog(t('emailNotShared', 'The email address was not shared. Please sign in with an email address.'), { okText: ok });
         return;
@@ -143,7 +140,7 @@ export class SettingController {
     let closing: Promise<void> = Promise.resolve();
     const close = async () => {
       context.pop();
-      await LibraryController.shared.prepareLibrary();
+      await screenRoutes().library().prepareLibrary();
       // The parent settings close last; their opener refreshes the screens.
       context.pop();
     };

@@ -5,8 +5,8 @@ import { Profile } from '../../../models_package/models/profile';
 import { Bot } from '../../../models_package/models/profile_values';
 import type { ContextUtility } from '../../../views/context_utility';
 import { stopSpeaking } from '../../../tts/voice_wiring';
-import { platformAsksParentGate } from '../../auth/parent_gate';
-import { showLibraryDialog } from '../dialogs/library_dialog';
+import { showLibraryDialog } from '../../../views/library_dialog';
+import { screenRoutes } from '../../../views/screen_routes';
 import { SystemManager } from '../../../managers/system_manager';
 import { LibraryState } from '../library_actions';
 import type { ChooserChoice as Choice } from './profile_or_sign_in_chooser';
@@ -66,10 +66,9 @@ export async function onRobotTapped(context: ContextUtility, toggleMenu: () => v
 /** The parent settings, behind the gate where the platform asks for it. */
 export async function onSettingsTapped(context: ContextUtility): Promise<void> {
   const library = LibraryController.shared;
-  if (platformAsksParentGate()) {
+  if (screenRoutes().asksParentGate()) {
     library.setShadow(true);
-    const { showParentGate } = await import('../../auth/parent_gate_widget');
-    const passed = await showParentGate(context);
+    const passed = await screenRoutes().showParentGate(context);
     library.setShadow(false);
     if (passed === false) {
       await library.speakScript('adult_access', Run.anyTime);

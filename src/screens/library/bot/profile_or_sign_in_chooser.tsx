@@ -5,7 +5,7 @@ import { ScreenHelper } from '../../../utility/screen_helper';
 import { useContextUtility } from '../../../views/context_utility';
 import { FitText } from '../../../views/fit_text';
 import { Picture } from '../../../views/picture';
-import { LibraryDialogLayer } from '../dialogs/library_dialog';
+import { LibraryDialogLayer } from '../../../views/library_dialog';
 
 const BOX = 'assets/design_images/settings/box.svg';
 const BUTTON = 'assets/design_images/settings/button-submit.svg';

@@ -7,7 +7,7 @@ import { ScreenHelper } from '../../../utility/screen_helper';
 import { useContextUtility, type ContextUtility } from '../../../views/context_utility';
 import { Picture } from '../../../views/picture';
 import { DialogFrame, dialogSize } from './dialog_frame';
-import { showLibraryDialog } from './library_dialog';
+import { showLibraryDialog } from '../../../views/library_dialog';
 import { useViewContext } from './use_view_context';
 
 const SELECTED = 'assets/design_images/account/selected.svg';

@@ -13,7 +13,7 @@ import { BackgroundContainer } from '../../../views/background_container';
 import { ShrinkToFitText } from '../../../views/shrink_to_fit_text';
 import { Picture } from '../../../views/picture';
 import { DialogFrame, dialogSize } from './dialog_frame';
-import { showLibraryDialog } from './library_dialog';
+import { showLibraryDialog } from '../../../views/library_dialog';
 import { copyProfile } from './profile_copy';
 import { useViewContext } from './use_view_context';
 

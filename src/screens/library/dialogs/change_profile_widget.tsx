@@ -15,7 +15,7 @@ import { Picture } from '../../../views/picture';
 import { BotController } from '../../../views/robots/bot_controller';
 import { BotWidget } from '../../../views/robots/bot_widget';
 import { DialogFrame, dialogSize } from './dialog_frame';
-import { showLibraryDialog } from './library_dialog';
+import { showLibraryDialog } from '../../../views/library_dialog';
 import { useViewContext } from './use_view_context';
 
 const ADD_PROFILE_ICON = 'assets/design_images/account/add-profile.svg';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DefaultAppTextStyle } from '../../../themes/default_text_style';
 import { ScreenHelper, type ViewContext } from '../../../utility/screen_helper';
 import { assetUrl, Picture } from '../../../views/picture';
-import { LibraryDialogLayer } from './library_dialog';
+import { LibraryDialogLayer } from '../../../views/library_dialog';
 
 const TICK = 'assets/design_images/modal-tick.svg';
 const TICK_SIZE = 50;

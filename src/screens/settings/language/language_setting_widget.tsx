@@ -11,7 +11,7 @@ import { DownloadingWidget } from '../../../views/downloading_widget';
 import { useListenable } from '../../../views/notifier_widget';
 import { Picture } from '../../../views/picture';
 import { useNotifier } from '../../../views/use_notifier';
-import { LibraryController } from '../../library/library_controller';
+import { screenRoutes } from '../../../views/screen_routes';
 import { SETTINGS_IMAGES, t } from '../settings_text';
 import { languagePacks } from './language_packs';
 import type { LanguageSettingController } from './language_setting_controller';
@@ -130,7 +130,7 @@ function DownloadVeil() {
   if (!shown) return null;
   return (
     <div data-testid="downloadVeil" onClickCapture={(e) => e.stopPropagation()} style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0, 0, 0, 0.8)', opacity: visible ? 1 : 0, transition: `opacity ${VEIL_FADE_MS}ms`, overflow: 'clip' }}>
-      {downloading && <DownloadingWidget progress={packs.downloadProgress} progressVisible={packs.progressVisible} downloadingAction={LibraryController.shared.downloadingAction} />}
+      {downloading && <DownloadingWidget progress={packs.downloadProgress} progressVisible={packs.progressVisible} downloadingAction={screenRoutes().library().downloadingAction} />}
     </div>
   );
 }
@@ -152,11 +152,11 @@ export function LanguageSettingWidget({ controller }: { controller: LanguageSett
         if (await controller.isBookVoiceInstalling()) await controller.download();
         else await DownloadDialog.show(context, controller);
         await controller.save();
-        await LibraryController.shared.prepareLibrary();
+        await screenRoutes().library().prepareLibrary();
         return;
       }
       await controller.save();
-      await LibraryController.shared.prepareLibrary();
+      await screenRoutes().library().prepareLibrary();
       context.pop(true);
     } finally {
       saving.current = false;

@@ -1,7 +1,7 @@
 import { App } from '../../../config/app';
 import { LocalizationManager } from '../../../managers/localization_manager';
 import type { LibraryLanguage } from '../../../models_package/models/language';
-import { LibraryController } from '../../library/library_controller';
+import { screenRoutes } from '../../../views/screen_routes';
 import { languagePacks, libraryRequiresDownload } from './language_packs';
 
 /**
@@ -55,6 +55,6 @@ export class PendingLibraryChoice {
     this.clear();
     LocalizationManager.shared.bookLanguage = choice;
     App.shared.logger.info(`Packs present, library ${choice} stored`);
-    await LibraryController.shared.prepareLibrary();
+    await screenRoutes().library().prepareLibrary();
   }
 }

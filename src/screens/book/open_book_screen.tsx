@@ -1,7 +1,7 @@
 import type { BookBase } from '../../models_package/models/book_base';
 import { ContextUtility } from '../../views/context_utility';
 import type { PageRoute } from '../../views/navigator';
-import { loadDecodedImages } from '../book/page/decoded_images';
+import { loadDecodedImages } from './page/decoded_images';
 import { pictureNamesOf } from '../../reading/page_data';
 
 /** The book screen grows from the centre of the library. */
@@ -13,6 +13,6 @@ const BOOK_ROUTE: PageRoute = { name: 'scale', durationMs: 400 };
  * finished book's progress).
  */
 export async function openBookScreen(book: BookBase): Promise<unknown> {
-  const [{ BookScreen }, { BookScreenController }] = await Promise.all([import('../book/book_screen'), import('../book/book_screen_controller'), loadDecodedImages(pictureNamesOf(book))]);
+  const [{ BookScreen }, { BookScreenController }] = await Promise.all([import('./book_screen'), import('./book_screen_controller'), loadDecodedImages(pictureNamesOf(book))]);
   return ContextUtility.root.push(<BookScreen screen={new BookScreenController(book)} />, { route: BOOK_ROUTE });
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ContextUtility } from '../../../views/context_utility';
-import { PlatformContainerWidget } from '../../../views/platform_container_widget';
+import type { ContextUtility } from './context_utility';
+import { PlatformContainerWidget } from './platform_container_widget';
 
 /**
  * Shows a library dialog on a transparent full-screen layer: the library lays its own shadow

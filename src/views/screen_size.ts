@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { Size } from '../layout/book_layout';
+/** A screen's width and height in CSS pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
 
 /**
  * The screen size the pages are laid out for. It is renewed when the layout viewport changes (the
