@@ -1,6 +1,7 @@
 import type { BenchCase } from './cases';
 import { TABLET_SLOWDOWN } from './frames';
-import { forgetModel, sha256Hex, storeCheckedModel, type ModelSettings } from '../src/platform/speech_model.browser';
+import { sha256Hex } from '../src/platform/checked_cache';
+import { forgetModel, storeCheckedModel, type ModelSettings } from '../src/platform/speech_model.browser';
 
 /** About the size of a small Vosk model archive. */
 const MODEL_BYTES = 40 * 1024 * 1024;

@@ -1,3 +1,5 @@
+import { parseCsv as readCsv, type CsvOptions } from '../platform/csv';
+
 /** A row of the translation table: column name (a language code) to text. */
 export type TranslationRow = Map<string, string>;
 export type TranslationTable = Map<string, TranslationRow>;
@@ -9,79 +11,13 @@ export class TranslationFormatException extends Error {
   }
 }
 
-/** The first of the candidates to occur in the text, or the first candidate when none occurs. */
-function firstOccurring(text: string, candidates: readonly string[]): string {
-  let best = candidates[0]!;
-  let bestAt = Infinity;
-  for (const c of candidates) {
-    const at = text.indexOf(c);
-    if (at >= 0 && at < bestAt) [best, bestAt] = [c, at];
-  }
-  return best;
-}
+const STRICT: CsvOptions = {
+  strict: { unterminatedQuote: (offset) => new TranslationFormatException(`Unterminated quoted field starting at offset ${offset}`) },
+};
 
-/**
- * Splits CSV text into rows of fields. Separator and line ending are whichever of their forms
- * occurs first in the text, so tables saved by spreadsheets in either convention read alike.
- * Quoted fields follow RFC 4180: a doubled quote is one quote; separators and line ends inside
- * are part of the field.
- */
+/** The rows of the table's CSV text, its quoting read strictly: an unterminated quoted field fails. */
 export function parseCsv(text: string): string[][] {
-  const separator = firstOccurring(text, [',', ';']);
-  // "\r\n" contains "\n", so the line ending is "\r\n" exactly when the first "\n" follows a "\r".
-  const firstNewline = text.indexOf('\n');
-  const eol = firstNewline > 0 && text[firstNewline - 1] === '\r' ? '\r\n' : '\n';
-
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let i = 0;
-  let atFieldStart = true;
-  const endField = () => {
-    row.push(field);
-    field = '';
-    atFieldStart = true;
-  };
-  const endRow = () => {
-    endField();
-    rows.push(row);
-    row = [];
-  };
-
-  while (i < text.length) {
-    if (atFieldStart && text[i] === '"') {
-      atFieldStart = false;
-      const quoteAt = i;
-      i++;
-      for (;;) {
-        if (i >= text.length) throw new TranslationFormatException(`Unterminated quoted field starting at offset ${quoteAt}`);
-        if (text[i] === '"') {
-          if (text[i + 1] === '"') {
-            field += '"';
-            i += 2;
-            continue;
-          }
-          i++;
-          break;
-        }
-        field += text[i++];
-      }
-      continue;
-    }
-    if (text.startsWith(separator, i)) {
-      endField();
-      i += separator.length;
-    } else if (text.startsWith(eol, i)) {
-      endRow();
-      i += eol.length;
-    } else {
-      atFieldStart = false;
-      field += text[i++];
-    }
-  }
-  // A last line without its line ending still counts; a text ending in a line end adds no empty row.
-  if (!atFieldStart || row.length > 0) endRow();
-  return rows;
+  return readCsv(text, STRICT);
 }
 
 /**

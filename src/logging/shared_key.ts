@@ -1,17 +1,6 @@
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+
 /** The SharedKey signature of the Azure Monitor HTTP Data Collector API, over Web Crypto. */
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /** "POST\n<length>\napplication/json\nx-ms-date:<date>\n/api/logs" */
 export function stringToSign(contentLength: number, date: string, path: string): string {

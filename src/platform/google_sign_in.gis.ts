@@ -1,4 +1,5 @@
 import { GOOGLE_CANCEL_CODE, GoogleSignInException, type GoogleAccount, type GoogleSignInClient, type GoogleSignInProvider } from './google_sign_in';
+import { jwtClaims } from './jwt';
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
@@ -34,13 +35,6 @@ function loadScript(): Promise<GoogleIdentity> {
   }));
 }
 
-/** The claims of a token, read without checking its signature (the service checks it). */
-function claimsOf(token: string): Record<string, unknown> {
-  const payload = token.split('.')[1] ?? '';
-  const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
-  return JSON.parse(new TextDecoder().decode(Uint8Array.from(json, (c) => c.charCodeAt(0)))) as Record<string, unknown>;
-}
-
 let signedInEmail: string | null = null;
 
 class GisClient implements GoogleSignInClient {
@@ -55,7 +49,7 @@ class GisClient implements GoogleSignInClient {
         callback: (response) => {
           const idToken = response.credential ?? '';
           try {
-            const claims = claimsOf(idToken);
+            const claims = jwtClaims(idToken);
             const email = typeof claims.email === 'string' ? claims.email : '';
             signedInEmail = email || null;
             resolve({ email, displayName: typeof claims.name === 'string' ? claims.name : null, accessToken: null, idToken });

@@ -1,3 +1,4 @@
+import { checkBytes, fetchChecked, isQuotaError, keep, type CheckFailure } from './checked_cache';
 import { joinPath, type FileSystem } from './files';
 import { MissingPluginException, PlatformException } from './native_host';
 import { isSafeName, PackManifestException, parsePackManifest, type PackFile, type PackManifest } from './pack_manifest';
@@ -70,12 +71,9 @@ function baseNameOf(path: string): string {
   return dot > 0 ? file.slice(0, dot) : file;
 }
 
-function hex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
+/** Why the bytes are not the manifest's file, in the words of the install's errors and logs. */
+function mismatchText(failure: CheckFailure): string {
+  return failure.kind === 'size' ? `${failure.actual} bytes where the manifest has ${failure.expected}` : `SHA-256 ${failure.actual} where the manifest has ${failure.expected}`;
 }
 
 /**
@@ -172,8 +170,8 @@ export class PackHost {
         // A file kept by an earlier build carries no hash: its bytes are measured once, and kept
         // again with the hash when they are the manifest's.
         const bytes = new Uint8Array(await response.arrayBuffer());
-        if ((await this.mismatch(file, bytes)) !== undefined) return;
-        await cache.put(url, this.keptResponse(file, bytes)).catch((error: unknown) => this.options.log(`${file.path} of ${pack} kept without its hash: ${String(error)}`));
+        if (await checkBytes(bytes, file)) return;
+        await keep(cache, url, bytes, { headers: keptHeaders(file, bytes) }).catch((error: unknown) => this.options.log(`${file.path} of ${pack} kept without its hash: ${String(error)}`));
         kept.add(file.path);
       }),
     );
@@ -233,11 +231,10 @@ export class PackHost {
     const worker = async () => {
       for (let file = queue.shift(); file && !stop.signal.aborted; file = queue.shift()) {
         const bytes = await this.fetchChecked(pack, file, stop.signal);
-        try {
-          await cache.put(this.fileUrl(pack, file.path), this.keptResponse(file, bytes));
-        } catch (error) {
-          throw isQuotaError(error) ? new PackInstallError('notEnoughSpace', `No room to keep ${file.path}: ${String(error)}`) : error;
-        }
+        await keep(cache, this.fileUrl(pack, file.path), bytes, {
+          headers: keptHeaders(file, bytes),
+          quotaError: (error) => new PackInstallError('notEnoughSpace', `No room to keep ${file.path}: ${String(error)}`),
+        });
         done += file.size;
         progress();
       }
@@ -248,11 +245,6 @@ export class PackHost {
       stop.abort();
       throw error;
     }
-  }
-
-  private keptResponse(file: PackFile, bytes: Uint8Array): Response {
-    const headers = { 'content-type': contentType(file.path), 'content-length': String(bytes.byteLength), [PACK_SHA256_HEADER]: file.sha256 };
-    return new Response(bytes as unknown as BodyInit, { headers });
   }
 
   private async checkRoom(pack: string, needed: number): Promise<void> {
@@ -273,30 +265,20 @@ export class PackHost {
     const onStop = () => controller.abort();
     stop.addEventListener('abort', onStop);
     try {
-      let bytes: Uint8Array;
-      try {
-        const response = await this.options.fetch(this.fileUrl(pack, file.path), { signal: controller.signal, cache: 'no-store', redirect: 'error', credentials: 'same-origin' });
-        if (!response.ok) throw new PackInstallError('network', `${file.path}: HTTP ${response.status}`);
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        if (error instanceof PackInstallError) throw error;
-        if (timedOut) throw new PackInstallError('timeout', `${file.path} took longer than ${this.fileTimeoutMs} ms`);
-        throw new PackInstallError('network', `${file.path}: ${String(error)}`);
-      }
-      const mismatch = await this.mismatch(file, bytes);
-      if (mismatch) throw new PackInstallError('nativeException', `${file.path}: ${mismatch}`);
-      return bytes;
+      return await fetchChecked(this.fileUrl(pack, file.path), file, {
+        fetch: this.options.fetch,
+        init: { signal: controller.signal, cache: 'no-store', redirect: 'error', credentials: 'same-origin' },
+        error: (failure) =>
+          failure.kind === 'status' ? new PackInstallError('network', `${file.path}: HTTP ${failure.status}`) : new PackInstallError('nativeException', `${file.path}: ${mismatchText(failure)}`),
+      });
+    } catch (error) {
+      if (error instanceof PackInstallError) throw error;
+      if (timedOut) throw new PackInstallError('timeout', `${file.path} took longer than ${this.fileTimeoutMs} ms`);
+      throw new PackInstallError('network', `${file.path}: ${String(error)}`);
     } finally {
       clearTimeout(timer);
       stop.removeEventListener('abort', onStop);
     }
-  }
-
-  /** Why the bytes are not the manifest's file, or undefined when they are. */
-  private async mismatch(file: PackFile, bytes: Uint8Array): Promise<string | undefined> {
-    if (bytes.byteLength !== file.size) return `${bytes.byteLength} bytes where the manifest has ${file.size}`;
-    const digest = hex(await crypto.subtle.digest('SHA-256', bytes as unknown as ArrayBuffer));
-    return digest === file.sha256 ? undefined : `SHA-256 ${digest} where the manifest has ${file.sha256}`;
   }
 
   /**
@@ -357,13 +339,17 @@ export class PackHost {
       this.options.log(`${pack} cannot serve ${file.path}: ${String(error)}`);
       return undefined;
     }
-    const mismatch = await this.mismatch(file, bytes);
-    if (mismatch) {
-      this.options.log(`${pack} holds a changed ${file.path}: ${mismatch}`);
+    const failure = await checkBytes(bytes, file);
+    if (failure) {
+      this.options.log(`${pack} holds a changed ${file.path}: ${mismatchText(failure)}`);
       return undefined;
     }
     return bytes;
   }
+}
+
+function keptHeaders(file: PackFile, bytes: Uint8Array): HeadersInit {
+  return { 'content-type': contentType(file.path), 'content-length': String(bytes.byteLength), [PACK_SHA256_HEADER]: file.sha256 };
 }
 
 function contentType(path: string): string {

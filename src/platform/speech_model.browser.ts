@@ -3,6 +3,7 @@
  * settings. It is fetched once, checked, and only then kept in a Cache Storage cache of its own,
  * which new builds of the app keep. Bytes read back are checked again before anyone gets them.
  */
+import { checkBytes, failureText, fetchChecked, keep, readKept, type FetchFailure } from './checked_cache';
 
 export interface ModelSettings {
   url: string;
@@ -37,39 +38,40 @@ function cacheName(language: string): string {
   return `${MODEL_CACHE_PREFIX}${language}`;
 }
 
-export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+/** The speech model's failures, in its own words. */
+function modelError(failure: FetchFailure): ModelCheckException {
+  return new ModelCheckException(failure.kind === 'status' ? `Speech model download answered ${failure.status}` : failureText('Speech model', failure));
 }
 
 /** Fails unless the bytes have the size and hash the settings give. */
 export async function checkModel(bytes: ArrayBuffer, settings: ModelSettings): Promise<void> {
-  if (bytes.byteLength !== settings.size) throw new ModelCheckException(`Speech model has ${bytes.byteLength} bytes, ${settings.size} expected`);
-  const hash = await sha256Hex(bytes);
-  if (hash !== settings.sha256) throw new ModelCheckException(`Speech model has SHA-256 ${hash}, ${settings.sha256} expected`);
+  const failure = await checkBytes(new Uint8Array(bytes), settings);
+  if (failure) throw modelError(failure);
+}
+
+/** Keeps checked bytes as the language's only model. */
+async function keepModel(language: string, bytes: Uint8Array, settings: ModelSettings): Promise<void> {
+  const cache = await caches.open(cacheName(language));
+  for (const old of await cache.keys()) if (old.url !== new Request(settings.url).url) await cache.delete(old);
+  await keep(cache, settings.url, bytes, { headers: { 'content-type': 'application/gzip', 'content-length': String(bytes.byteLength) } });
 }
 
 /** Checks the bytes and keeps them as the language's only model; nothing is kept when the check fails. */
 export async function storeCheckedModel(language: string, bytes: ArrayBuffer, settings: ModelSettings): Promise<void> {
   await checkModel(bytes, settings);
-  const cache = await caches.open(cacheName(language));
-  for (const old of await cache.keys()) if (old.url !== new Request(settings.url).url) await cache.delete(old);
-  await cache.put(settings.url, new Response(bytes, { headers: { 'content-type': 'application/gzip', 'content-length': String(bytes.byteLength) } }));
+  await keepModel(language, new Uint8Array(bytes), settings);
 }
 
 /** The kept model when it still passes its check; a kept copy that fails it is dropped. */
 export async function cachedModel(language: string, settings: ModelSettings): Promise<ArrayBuffer | undefined> {
   // Looking up does not open the cache, so a language without a model keeps no empty cache.
-  const response = await caches.match(settings.url, { cacheName: cacheName(language) });
-  if (!response) return undefined;
-  const bytes = await response.arrayBuffer();
-  try {
-    await checkModel(bytes, settings);
-    return bytes;
-  } catch (e) {
+  const kept = await readKept({ match: (url) => caches.match(url, { cacheName: cacheName(language) }) }, settings.url, settings);
+  if (!kept) return undefined;
+  if (kept.failure) {
     await forgetModel(language);
-    throw e;
+    throw modelError(kept.failure);
   }
+  return kept.bytes.buffer;
 }
 
 export async function forgetModel(language: string): Promise<void> {
@@ -78,14 +80,7 @@ export async function forgetModel(language: string): Promise<void> {
 
 /** Fetches the model, refusing a body larger than announced, and keeps it once checked. */
 export async function downloadModel(language: string, settings: ModelSettings): Promise<ArrayBuffer> {
-  const response = await fetch(settings.url);
-  if (!response.ok) throw new ModelCheckException(`Speech model download answered ${response.status}`);
-  const announced = Number(response.headers.get('content-length'));
-  if (announced > settings.size) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new ModelCheckException(`Speech model announces ${announced} bytes, ${settings.size} expected`);
-  }
-  const bytes = await response.arrayBuffer();
-  await storeCheckedModel(language, bytes, settings);
-  return bytes;
+  const bytes = await fetchChecked(settings.url, settings, { refuseLarger: true, error: modelError });
+  await keepModel(language, bytes, settings);
+  return bytes.buffer;
 }

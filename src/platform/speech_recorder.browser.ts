@@ -46,7 +46,7 @@ export class SpanRecorder {
     await this.stopped;
     if (this.chunks.length === 0) return undefined;
     const bytes = new Uint8Array(await new Blob(this.chunks, { type: this.format.mimeType }).arrayBuffer());
-    const name = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    const name = `${Date.now()}-${crypto.randomUUID()}`;
     const audio = joinPath(this.folder, `${name}${this.format.extension}`);
     const fs = fileSystem();
     await fs.writeBytes(audio, bytes);

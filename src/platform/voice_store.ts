@@ -1,3 +1,5 @@
+import { failureText, loadChecked } from './checked_cache';
+
 /** Where one language's voice comes from, as the settings give it. */
 export interface VoiceSource {
   modelUrl: string;
@@ -19,17 +21,6 @@ export class VoiceCheckFailed extends Error {
 /** The Cache Storage cache of one language's voice; a new build of the app keeps it. */
 export const voiceCacheName = (language: string) => `velmora-voice-${language}`;
 
-async function sha256Hex(data: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-async function check(name: string, data: Uint8Array, size: number, sha256: string): Promise<void> {
-  if (data.length !== size) throw new VoiceCheckFailed(`${name} has ${data.length} bytes, ${size} expected`);
-  const hash = await sha256Hex(data);
-  if (hash !== sha256.toLowerCase()) throw new VoiceCheckFailed(`${name} has SHA-256 ${hash}, ${sha256} expected`);
-}
-
 export interface CheckedVoice {
   model: Uint8Array;
   config: unknown;
@@ -45,23 +36,13 @@ export async function loadCheckedVoice(language: string, source: VoiceSource, fe
   const cache = await caches.open(voiceCacheName(language));
   let downloaded = false;
   const file = async (name: string, url: string, size: number, sha256: string): Promise<Uint8Array> => {
-    const cached = await cache.match(url);
-    if (cached) {
-      const data = new Uint8Array(await cached.arrayBuffer());
-      try {
-        await check(name, data, size, sha256);
-        return data;
-      } catch {
-        await cache.delete(url);
-      }
-    }
-    const response = await fetcher(url);
-    if (!response.ok) throw new Error(`${name} could not be fetched: HTTP ${response.status}`);
-    const data = new Uint8Array(await response.arrayBuffer());
-    await check(name, data, size, sha256);
-    await cache.put(url, new Response(data as Uint8Array<ArrayBuffer>, { headers: { 'content-type': 'application/octet-stream' } }));
-    downloaded = true;
-    return data;
+    const loaded = await loadChecked(cache, url, { size, sha256 }, {
+      fetch: fetcher,
+      error: (failure) => (failure.kind === 'status' ? new Error(`${name} could not be fetched: HTTP ${failure.status}`) : new VoiceCheckFailed(failureText(name, failure))),
+      headers: { 'content-type': 'application/octet-stream' },
+    });
+    downloaded ||= loaded.fetched;
+    return loaded.bytes;
   };
   const config = await file('The voice config', source.configUrl, source.configSize, source.configSha256);
   const model = await file('The voice model', source.modelUrl, source.modelSize, source.modelSha256);

@@ -1,19 +1,9 @@
+import { bytesToBase64, bytesToBase64Url } from '../platform/base64';
+
 /** How long a client token is valid. */
 const CLIENT_TOKEN_LIFETIME_SECONDS = 600;
 
 const encoder = new TextEncoder();
-
-function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
@@ -24,7 +14,7 @@ export const WebServiceUtils = {
    * key order.
    */
   async generateClientToken(secret: string, subject: string, issuer: string, audience: string, notBefore: Date, tokenId: string, now: Date = new Date()): Promise<string> {
-    const header = base64Url(encoder.encode(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
+    const header = bytesToBase64Url(encoder.encode(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
     const claims = {
       aud: [audience],
       exp: seconds(now) + CLIENT_TOKEN_LIFETIME_SECONDS,
@@ -34,9 +24,9 @@ export const WebServiceUtils = {
       nbf: seconds(notBefore),
       sub: subject,
     };
-    const body = base64Url(encoder.encode(JSON.stringify(claims)));
-    const key = await crypto.subtle.importKey('raw', encoder.encode(base64(encoder.encode(secret))), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    const body = bytesToBase64Url(encoder.encode(JSON.stringify(claims)));
+    const key = await crypto.subtle.importKey('raw', encoder.encode(bytesToBase64(encoder.encode(secret))), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
     const signature = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(`${header}.${body}`)));
-    return `${header}.${body}.${base64Url(signature)}`;
+    return `${header}.${body}.${bytesToBase64Url(signature)}`;
   },
 };

@@ -11,6 +11,7 @@ import { User, Customer } from '../../models_package/models/user';
 import { HTTP } from '../../net/http';
 import { crashService } from '../../platform/crash_service';
 import { googleSignInProvider, signOutGoogle, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { jwtClaims } from '../../platform/jwt';
 import type { Model } from '../../sync/model';
 import { Sync } from '../../sync/sync';
 import { ScreenHelper } from '../../utility/screen_helper';
@@ -34,16 +35,6 @@ export interface AccountAnswer {
 export function userIdOf(answer: AccountAnswer | null | undefined): string | null {
   const entry = answer?.user?.attributes?.find((a) => a?.name === PREFERRED_USERNAME);
   return typeof entry?.value === 'string' && entry.value !== '' ? entry.value : null;
-}
-
-/** The claims of a JSON Web Token, read without checking its signature. */
-function tokenClaims(token: string): Record<string, unknown> {
-  const payload = token.split('.')[1];
-  if (!payload) throw new Error('The token has no payload');
-  const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
-  const claims = JSON.parse(new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)))) as unknown;
-  if (claims === null || typeof claims !== 'object') throw new Error('The token payload is not an object');
-  return claims as Record<string, unknown>;
 }
 
 /** The tables a sign-out empties, as far as the local database has them. */
@@ -113,7 +104,7 @@ export class AuthController {
   }
 
   getEmailFromAppleIdToken(token: string): string {
-    const email = tokenClaims(token).email;
+    const email = jwtClaims(token).email;
     if (typeof email !== 'string') throw new Error('The identity token has no e-mail');
     return email;
   }
