@@ -101,7 +101,7 @@ const WITHOUT_PERSONAL_DATA: Record<string, string> = {
   'src/net/dio_http.ts': 'the transport of every HTTP client above',
   'src/platform/assets.web.ts': 'the files the app ships',
   'src/platform/native_host.browser.media.ts': 'the pack files a shipped manifest names, through the pack host',
-  'src/platform/speech_model.browser.ts': 'the recogniser model of a language',
+  'src/platform/checked_cache.ts': 'the checked files of a language: its recogniser model, voice and packs',
 };
 
 describe.each(Object.entries(CLIENTS))('%s, failing', (_name, { call }) => {

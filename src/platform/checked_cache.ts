@@ -59,8 +59,8 @@ export interface FetchCheckedOptions {
 
 /** The file's bytes once they pass their check; throws `options.error` of the failure otherwise. */
 export async function fetchChecked(url: string, expected: ExpectedFile, options: FetchCheckedOptions): Promise<Uint8Array<ArrayBuffer>> {
-  const { fetch: fetcher = globalThis.fetch } = options;
-  const response = await fetcher(url, options.init ?? {});
+  const init = options.init ?? {};
+  const response = await (options.fetch ? options.fetch(url, init) : fetch(url, init));
   if (!response.ok) throw options.error({ kind: 'status', status: response.status });
   const announced = Number(response.headers.get('content-length'));
   if (options.refuseLarger && announced > expected.size) {
