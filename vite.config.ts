@@ -55,6 +55,29 @@ function assetManifestPlugin(): Plugin {
   };
 }
 
+/**
+ * The entry chunk, which the page loads before it can show anything, minified once more by terser
+ * after esbuild: terser's compressor takes out some 4 % more of its gzip-compressed size, and the
+ * chunk is a small part of the build, so its few seconds of build time are spent there only. The
+ * test build is left to esbuild: the tests do not weigh its size, and it keeps its source maps.
+ */
+function entryChunkTerserPlugin(mode: string): Plugin {
+  return {
+    name: 'velmora-entry-terser',
+    apply: 'build',
+    // After esbuild's own minification, which runs in the same hook.
+    renderChunk: {
+      order: 'post',
+      async handler(code, chunk) {
+        if (mode === 'test' || !chunk.isEntry) return null;
+        const { minify } = await import('terser');
+        const out = await minify(code, { module: true, ecma: 2020, sourceMap: false });
+        return out.code === undefined ? null : { code: out.code, map: null };
+      },
+    },
+  };
+}
+
 /** Origins of the cloud addresses among `addresses`; anything that is not an http(s) address is left out. */
 function originsOf(addresses: unknown[]): string[] {
   const origins = new Set<string>();
@@ -121,7 +144,7 @@ function contentPolicyPlugin(mode: string): Plugin {
 
 // `--mode test` builds the app with the automation hook (window.__velmora) into dist-test/.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetManifestPlugin(), serviceWorker, contentPolicyPlugin(mode)],
+  plugins: [react(), assetManifestPlugin(), serviceWorker, contentPolicyPlugin(mode), entryChunkTerserPlugin(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_ID__: JSON.stringify(buildId),

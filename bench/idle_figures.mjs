@@ -8,15 +8,36 @@ import { TRACE_CATEGORIES, busyShare, drawTimeline, mainThreadTasks } from './tr
 
 const WINDOW_MS = 5000;
 const IDLE_SHARE_TARGET = 0.05;
-/** A screen just shown or turned to is left this long before it counts as still. */
-const SETTLE_MS = 2000;
+/** The app's mark of the start's end: the library shown and the work left behind it done. */
+const START_WORK_END = 'velmora:start-work-end';
+/** A screen counts as still once its main thread has run no long task (over 50 ms) for this long. */
+const QUIET_MS = 3000;
+/** A screen that is not still by then fails the figure rather than stall the bench. */
+const SETTLE_TIMEOUT_MS = 90000;
+
+/**
+ * Waits, with the CPU slowed, until the start's work has ended and the page's main thread has been
+ * quiet for `QUIET_MS`: what the start leaves running (the catalogue's later tables, the hq
+ * pictures and the covers they bring) is no part of a still screen.
+ */
+async function settled(page) {
+  await page.evaluate((quietMs) => {
+    if (window.__benchQuiet) return;
+    const state = { lastBusy: performance.now() };
+    window.__benchQuiet = () => performance.now() - state.lastBusy >= quietMs;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) state.lastBusy = Math.max(state.lastBusy, task.startTime + task.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, QUIET_MS);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0 && window.__benchQuiet(), START_WORK_END, { polling: 250, timeout: SETTLE_TIMEOUT_MS });
+}
 export const RESULTS = fileURLToPath(new URL('../bench-results/', import.meta.url));
 
 /** Traces the still page for the window; answers the share of it its main thread was busy, and the tasks. */
 async function traceStill(browser, page, origin) {
   const cdp = await throttle(page, CPU_SLOWDOWN);
   try {
-    await page.waitForTimeout(SETTLE_MS);
+    await settled(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(WINDOW_MS);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));

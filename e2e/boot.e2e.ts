@@ -36,6 +36,10 @@ describe('the app boots in Chromium', () => {
     const started = marks.find((m) => m.name === 'velmora:splash-start')!.at;
     const shown = await page.evaluate(() => performance.now());
     expect(shown - started).toBeGreaterThanOrEqual(6000);
+    // The work the start leaves behind the library ends too, and says so after the library shows.
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:start-work-end', 'mark').length > 0, null, { timeout: 60000 });
+    const ended = (await hook<Array<{ name: string; at: number }>>(page, 'startupMarks()')).find((m) => m.name === 'velmora:start-work-end')!.at;
+    expect(ended - started).toBeGreaterThanOrEqual(6000);
     const system = await hook<Array<{ method: string }>>(page, "nativeCalls('com.velmora/system')");
     expect(system.map((c) => c.method)).toEqual(['getPhysicalMemorySize']);
     const lines = await logs(page);

@@ -1,5 +1,5 @@
 import '../views/velmora_print.css';
-import './app_config';
+import { openAppDatabase } from './app_config';
 import { FlavorConfig } from '../config/flavor_config';
 import { launchApp } from './guarded_start';
 import { runRootView } from './root_view';
@@ -31,6 +31,9 @@ export async function main(): Promise<void> {
   } else {
     installWebPlatform();
   }
+  // A fresh device takes a while to create the database's tables: they are made while the page
+  // sets up the app and loads the splash's art, not only once the splash plays.
+  openAppDatabase();
   launchApp(FlavorConfig.english(), runRootView);
 }
 

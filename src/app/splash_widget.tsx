@@ -33,6 +33,11 @@ const SPLASH_ANIMATION_NAME = 'Splash';
 const SPLASH_SOUND = 'assets/sounds/splash_intro.m4a';
 const TRANSLATIONS = 'assets/localization.csv';
 const REFRESH_TOKEN_KEY = 'refreshToken';
+/**
+ * Marked once the library is shown and the work the start left running behind it (the hq
+ * pictures' download and install, the recordings' upload) has ended, failed or not.
+ */
+export const START_WORK_END = 'velmora:start-work-end';
 
 
 /** The start-up sequence run while the splash animation plays; ends on the library screen. */
@@ -68,14 +73,22 @@ async function onStart(flavor: FlavorConfig): Promise<void> {
   // The word dictionary and the robot's scripts, left out of the import above so the library is
   // prepared sooner, are stored while the splash plays on: the library is shown only with them.
   const catalogue = storeLaterSnapshots(Sync.shared.db);
-  void media.downloadImagePackages();
-  void AudioManager.shared.uploadAllRecordings();
+  // The hq pictures and the uploads go on past the splash; their end is the start's end.
+  const later = Promise.allSettled([media.downloadImagePackages().then(() => media.languagePackService.whenIdle()), AudioManager.shared.uploadAllRecordings()]);
   await Promise.all([minimum, catalogue]);
   if (preferences().containsKey(REFRESH_TOKEN_KEY)) {
     await preferences().remove(REFRESH_TOKEN_KEY);
     await AppConfig.signOutNotifier({ pushScreen: false });
   }
-  await AppConfig.navigatorKey.pushAndRemoveUntil(libraryScreen(), PageRoutes.scale);
+  // The push answers only once the library's route is taken off again.
+  const shown = AppConfig.navigatorKey.pushAndRemoveUntil(libraryScreen(), PageRoutes.scale);
+  void later.then((ends) => {
+    performance.mark(START_WORK_END);
+    // A failure is left unhandled, as it was before anything waited for it: the page reports it.
+    const failed = ends.find((end) => end.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
+  await shown;
 }
 
 /** The splash: the animation covering a white screen, and the start-up sequence once it plays. */

@@ -86,7 +86,19 @@ export async function importSnapshots(db: IsarDatabase, options: SnapshotOptions
   // tables' bytes are loaded now too, so that nothing is left to fetch when they are stored.
   const bytes = new Map(snapshots.map(({ path }) => [path, assetBundle().load(path)]));
   for (const loading of bytes.values()) loading.catch(() => undefined);
-  const stored = (part: typeof snapshots) => storeAll(part.map(({ path, table }) => bytes.get(path)!.then((b) => db.importJsonSnapshotTable(b, table))));
+  const stored = async (part: typeof snapshots) => {
+    // Every table in one write transaction, which commits once rather than once a table. Should
+    // one fail, that transaction undoes them all, and each is stored again in its own: the others
+    // are kept and the failure is raised as it was.
+    const loaded = await Promise.allSettled(part.map(({ path }) => bytes.get(path)!));
+    if (loaded.every((b) => b.status === 'fulfilled')) {
+      const all = db.writeTxn(async () => {
+        for (const [i, { table }] of part.entries()) await db.importJsonSnapshotTable((loaded[i] as PromiseFulfilledResult<Uint8Array>).value, table);
+      });
+      if (await all.then(() => true, () => false)) return;
+    }
+    await storeAll(part.map(({ path, table }) => bytes.get(path)!.then((b) => db.importJsonSnapshotTable(b, table))));
+  };
   const finish = async () => {
     await prefs.setString(APP_VERSION_KEY, version);
     performance.mark('velmora:catalogue-import-end');
