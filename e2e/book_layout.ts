@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
-import { readByTapping, routesInPlace, shownPage, swipeToNextPage, untilDone } from './book_pages';
+import { readByTapping, routesInPlace, shownPage, swipeToNextPage, tapBookCell, untilDone } from './book_pages';
 import type { Viewport } from './viewports';
 
 // How the book screen's words and controls stand on a long text: no word lies under a ring or a
@@ -13,12 +13,10 @@ const SHOTS = new URL('../test-results/screens/', import.meta.url).pathname;
 export const LONG_BOOKS = ['The Map in the Attic', 'Through the Rough Sea', 'The Sleigh of Eight'];
 export const LONG_BOOK_PAGES = [1, 2, 3, 4, 5, 6, 7, 8];
 
-const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
-
 /** Opens the book by its cell in the library, and waits for its cover. */
 export async function openFromLibrary(page: Page, title: string): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 30000 });
-  await untilDone(`opening ${title}`, () => bookCell(page, title).click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
+  await untilDone(`opening ${title}`, () => tapBookCell(page, title), async () => (await page.getByTestId('bookScreen').count()) === 1);
   await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('0');
 }
 

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const SHOTS = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
@@ -178,6 +178,27 @@ export const storedAsCompleted = async (page: Page, bookId: string) =>
 /** A book of the library, as its cell on the shelf. */
 export const bookCell = (page: Page, title: string) => page.locator('[data-testid="library-book"]', { hasText: title });
 
+/** How long a tap on a book's cell waits for the cell to take it. */
+const CELL_TAP_WAIT_MS = 15_000;
+
+/** Whether another screen covers the library (or it is gone): its shelf then builds no cells. */
+const shelfCovered = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="library"]')?.closest('[hidden]') !== null);
+
+/**
+ * A tap on the book's cell, as one try of `untilDone`. An earlier try's tap may have been taken
+ * with its book still being made ready: the book's screen then comes over the shelf, which builds
+ * no cells while covered, and this tap finds none to take it. Such a tap gives up and leaves it to
+ * `untilDone` to see the book open. Any other failure, as a cell replaced again and again while
+ * the shelf is in sight, fails the tap.
+ */
+export async function tapBookCell(page: Page, title: string): Promise<void> {
+  await bookCell(page, title)
+    .click({ timeout: CELL_TAP_WAIT_MS })
+    .catch(async (e: unknown) => {
+      if (!(e instanceof errors.TimeoutError) || !(await shelfCovered(page))) throw e;
+    });
+}
+
 /**
  * A point of the book's cell where a tap reaches the cell itself (the robot stands in the lower
  * right corner and takes its own taps); none while no such point is on screen.
@@ -223,21 +244,21 @@ const shelfAtRest = (page: Page, bookId: string) =>
 
 /**
  * Brings the book's cell into sight as a finger would, scrolling the shelf sideways (a wheel's
- * sideways turn, as a swipe scrolls it), and answers a point of it to tap.
+ * sideways turn, as a swipe scrolls it), and answers a point of it to tap; none when the shelf has
+ * no such cell, as while a book's screen covers it.
  */
-async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: number }> {
+async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: number } | null> {
   const { width, height } = page.viewportSize()!;
   const cell = page.locator(`[data-testid="library-book"][data-book="${bookId}"]`);
   for (let i = 0; i < TRIES; i++) {
     await shelfAtRest(page, bookId);
     const box = await cell.boundingBox();
-    if (box) {
-      const point = box.x >= 0 && box.x + box.width <= width ? await freePointOfCell(page, bookId) : null;
-      if (point) return point;
-      await page.mouse.move(width * 0.3, Math.min(box.y + box.height / 2, height * 0.6));
-      // The cell's left edge goes to a tenth of the width, or as far as the shelf scrolls.
-      await page.mouse.wheel(box.x - width * 0.1, 0);
-    }
+    if (!box) return null;
+    const point = box.x >= 0 && box.x + box.width <= width ? await freePointOfCell(page, bookId) : null;
+    if (point) return point;
+    await page.mouse.move(width * 0.3, Math.min(box.y + box.height / 2, height * 0.6));
+    // The cell's left edge goes to a tenth of the width, or as far as the shelf scrolls.
+    await page.mouse.wheel(box.x - width * 0.1, 0);
   }
   throw new Error(`The book ${bookId} is not in sight on the shelf`);
 }
@@ -248,13 +269,12 @@ async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: 
  */
 export async function openFromLibrary(page: Page, title: string, bookId?: string): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 30000 });
-  const cell = bookId ? page.locator(`[data-testid="library-book"][data-book="${bookId}"]`) : bookCell(page, title);
   const tap = bookId
     ? async () => {
-        const { x, y } = await bookInSight(page, bookId);
-        await page.mouse.click(x, y);
+        const point = await bookInSight(page, bookId);
+        if (point) await page.mouse.click(point.x, point.y);
       }
-    : () => cell.click();
+    : () => tapBookCell(page, title);
   await untilDone(`opening ${title}`, tap, async () => (await page.getByTestId('bookScreen').count()) === 1);
   await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('0');
   await page.getByTestId('noRecognizerNotice').waitFor({ timeout: 20000 });

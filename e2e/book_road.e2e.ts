@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppUnderTest } from './browser';
-import { bookCell, keepBookScreenshot, openFromLibrary, readByTapping, readWordByTapping, shownPage, swipeToNextPage, tapWord, untilDone } from './book_pages';
+import { keepBookScreenshot, openFromLibrary, readByTapping, readWordByTapping, shownPage, swipeToNextPage, tapBookCell, tapWord, untilDone } from './book_pages';
 import { VIEWPORTS, type Viewport } from './viewports';
 
 /** A microphone the browser grants at once; the production build has no speech model, so words are tapped. */
@@ -44,7 +44,7 @@ describe('the book screen as a child sees it', () => {
 async function reopensOnPage1AndReads(page: Page): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 15000 });
   await expect.poll(() => page.getByTestId('bookScreen').count()).toBe(0);
-  await untilDone('opening the book again', () => bookCell(page, 'Dad and the Van').click(), async () => (await page.getByTestId('bookScreen').count()) === 1);
+  await untilDone('opening the book again', () => tapBookCell(page, 'Dad and the Van'), async () => (await page.getByTestId('bookScreen').count()) === 1);
   await expect.poll(() => shownPage(page), { timeout: 15000 }).toBe('1');
   await readByTapping(page, 1);
 }

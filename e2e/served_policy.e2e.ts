@@ -7,6 +7,7 @@ import { FRAME_ANCESTORS, pagePolicy } from '../tools/static-server.mjs';
 import { openApp, type AppUnderTest } from './browser';
 import { notAModelArchive } from './model_archive';
 import './speech_hook';
+import { watchWorkerPolicy } from './worker_policy';
 
 let app: AppUnderTest | undefined;
 let framing: LoopbackServer | undefined;
@@ -56,12 +57,16 @@ const without = (directive: string, source: string) => (policy: string) =>
 /**
  * Opens the test build under `policy` made of the policy the server sends, by rewriting the page's
  * answer; the workers and worklets made from blob: addresses take the page's policy as theirs. A
- * refusal inside a worker is reported to the worker alone and never reaches the page's console,
- * so each worker is given a listener that writes its refusals there, where they are collected.
+ * refusal inside a worker is reported to the worker alone, so the refusals of every worker the
+ * page starts are collected with the page's own from before the worker's first line.
  */
 async function openUnder(policy: (served: string) => string, init: () => void, { browserArgs = [], routes }: { browserArgs?: string[]; routes?: (context: BrowserContext) => Promise<void> } = {}): Promise<AppUnderTest> {
-  const opened = await openApp({
+  let opened: AppUnderTest | undefined;
+  const early: string[] = [];
+  const report = (refusal: string) => void (opened ? opened.policyViolations : early).push(refusal);
+  opened = await openApp({
     path: '/?bench',
+    beforeOpen: (page) => watchWorkerPolicy(page, report).then(() => undefined),
     browserArgs,
     init,
     routes: async (context) => {
@@ -76,11 +81,7 @@ async function openUnder(policy: (served: string) => string, init: () => void, {
       );
     },
   });
-  opened.page.on('worker', (worker) => {
-    void worker
-      .evaluate(() => self.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.effectiveDirective} refused ${e.blockedURI} in a worker`)))
-      .catch(() => undefined);
-  });
+  opened.policyViolations.push(...early);
   await opened.page.waitForFunction(() => window.__velmora?.isInitialized() === true, null, { timeout: 30000 });
   return opened;
 }
@@ -134,6 +135,8 @@ describe('the recogniser started under the served policy', () => {
   ])('needs %s %s: without it the recogniser is refused', async (directive, source, refusal) => {
     app = await openUnder(without(directive, source), withModel(), { routes: serveModel });
     expect(await startRecogniser(app)).not.toContain('the archive holds no usable model');
+    // The worker's refusal comes by its own session, maybe after the page has logged the failure.
+    await expect.poll(() => app!.policyViolations.join('\n'), { timeout: 20000 }).toMatch(refusal);
     expect(await closeRefused(app)).toMatch(refusal);
   });
 
