@@ -13,6 +13,8 @@ const SETTLE_FRAMES = 40;
 const FRAME_P95_TARGET_MS = 16.7;
 /** The most vsyncs missed over the drags, as a share of those that passed. */
 const DROPPED_TARGET = 0.05;
+/** Drags tried before the page counts as stuck: the screen takes none while the robot introduces the page. */
+const TRIES = 10;
 
 /** Installed in the page: records frame lengths between `start` and `stop`, only while a drag runs. */
 function installFrameRecorder(settleFrames) {
@@ -67,11 +69,15 @@ export async function swipeFigures(page) {
   try {
     for (let i = 0; i < DRAGS; i++) {
       const from = await page.evaluate(() => document.querySelector('[data-testid="bookScreen"]')?.getAttribute('data-page'));
-      await page.evaluate(() => window.__frameRecorder.start());
-      if (i % 2 === 0) await drag(page, 0.8, 0.2, DRAG_STEPS);
-      else await drag(page, 0.2, 0.8, DRAG_STEPS);
-      const turn = await page.evaluate((f) => window.__frameRecorder.stopAfterTurnFrom(f), from);
-      if (!turn.turned) throw new Error(`drag ${i + 1} did not turn the book from page ${from}`);
+      // Only a drag that turned the page is counted: one the screen did not take yet is tried again.
+      let turn;
+      for (let t = 0; t < TRIES && !turn?.turned; t++) {
+        await page.evaluate(() => window.__frameRecorder.start());
+        if (i % 2 === 0) await drag(page, 0.8, 0.2, DRAG_STEPS);
+        else await drag(page, 0.2, 0.8, DRAG_STEPS);
+        turn = await page.evaluate((f) => window.__frameRecorder.stopAfterTurnFrom(f), from);
+      }
+      if (!turn.turned) throw new Error(`${TRIES} drags did not turn the book from page ${from}`);
       frames.push(...turn.frames);
     }
   } finally {

@@ -244,8 +244,10 @@ export function PageView({ controller, itemCount, itemBuilder, userScrollEnabled
           data-ahead={hidden ? index : undefined}
           inert={hidden}
           aria-hidden={hidden || undefined}
-          // Placed by their transforms, written outside the render (see `place`).
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%` }}
+          // Placed by their transforms, written outside the render (see `place`). Pages that are
+          // only moved while they move stand on layers of their own, drawn once: a drag moves them
+          // on the compositor instead of painting them again at every frame.
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: `${fraction * 100}%`, willChange: movesBuiltPages ? 'transform' : undefined }}
         >
           {itemBuilder(index)}
         </div>

@@ -10,13 +10,15 @@ import { StackNavigator } from '../../../views/navigator';
 import { mount, type Mounted } from '../../../views/testing/dom';
 import { BookScreen } from '../book_screen';
 import { BUILD_AHEAD_AFTER_MS } from '../../../views/page_view';
+import { loadPages } from '../../../reading/book_pages';
+import { Book } from '../../../models_package/models/book';
 import { catBook, closeReadingWorld, elapse, openReadingWorld, type ReadingWorld } from '../testing/reading_world';
 
-/** The text blocks each page renders, by page number. */
-const renders = vi.hoisted(() => [] as number[]);
+/** The text blocks rendered, by their page and their place on it. */
+const renders = vi.hoisted(() => [] as Array<{ page: number; block: number }>);
 vi.mock('./text_widget', async (original) => {
   const actual = await original<typeof import('./text_widget')>();
-  return { ...actual, TextWidget: (props: Parameters<typeof actual.TextWidget>[0]) => (renders.push(props.pageNumber), actual.TextWidget(props)) };
+  return { ...actual, TextWidget: (props: Parameters<typeof actual.TextWidget>[0]) => (renders.push({ page: props.pageNumber, block: props.blockIndex }), actual.TextWidget(props)) };
 });
 
 const CONTROL = 'com.velmora/control';
@@ -43,9 +45,22 @@ afterEach(async () => {
   closeReadingWorld();
 });
 
+/** A book of three pages whose middle page holds two text blocks, one above the other. */
+function twoBlockBook(): Book {
+  const block = (top: number, text: string) => ({ left: 0.1, top, width: 0.8, height: 0.2, text, style: 'Paragraph' });
+  const content = [['Sam has a cat.'], ['The big cat sat down.', 'The cat ran away.'], ['Sam ran.']].map((texts) => ({
+    backgroundColor: 0xffffffff,
+    imageElements: [],
+    textElements: texts.map((text, i) => block(0.4 + 0.3 * i, text)),
+  }));
+  const book = Object.assign(new Book(), { id: 'book-blocks', title: 'The Blocks', content: JSON.stringify(content), focusWords: ['cat'], level: 1, source: '' });
+  loadPages(book);
+  return book;
+}
+
 /** The book screen on page 2 of three, read by tapping, with both its neighbours built ahead. */
-async function openOnMiddlePage(): Promise<void> {
-  world = await openReadingWorld({}, () => catBook(['Sam has a cat.', 'The big cat sat down.', 'The cat ran away.']));
+async function openOnMiddlePage(makeBook: () => Book = () => catBook(['Sam has a cat.', 'The big cat sat down.', 'The cat ran away.'])): Promise<void> {
+  world = await openReadingWorld({}, makeBook);
   const host = new BrowserSpeechHost((channel, event) => world.platform.host.push(channel, event), async () => null).handler();
   for (const method of RECOGNISER_METHODS) world.platform.host.answer(CONTROL, method, (args: unknown) => host(method, args));
   VelmoraController.shared.inBook = true;
@@ -75,9 +90,20 @@ describe('a word read on a page with both its neighbours built', () => {
     await tap(2, 1);
     expect(reader().wordStatesOnCurrentPage.map((w) => w.state).slice(0, 2)).toEqual([TextStateType.read, TextStateType.read]);
     expect(renders.length).toBeGreaterThan(0);
-    expect(new Set(renders)).toEqual(new Set([2]));
+    expect(new Set(renders.map((r) => r.page))).toEqual(new Set([2]));
     expect(looked.mock.calls.map(([page]) => page).filter((page) => page !== 2)).toEqual([]);
     // The neighbours keep what they showed.
     expect(neighbour()).toEqual(before);
+  });
+
+  it('renders the block whose word was read, and not the other block of its page', async () => {
+    await openOnMiddlePage(twoBlockBook);
+    renders.length = 0;
+    await tap(2, 0);
+    await tap(2, 1);
+    expect(reader().wordStatesOnCurrentPage.map((w) => w.state).slice(0, 2)).toEqual([TextStateType.read, TextStateType.read]);
+    expect(view!.query('[data-testid="word-2-0-0"]')!.dataset.state).toBe(String(TextStateType.read));
+    expect(renders.length).toBeGreaterThan(0);
+    expect(renders.filter((r) => !(r.page === 2 && r.block === 0))).toEqual([]);
   });
 });

@@ -39,19 +39,26 @@ function wordStatesOf(data: PageData, pageNumber: number): WordReadingState[][] 
 }
 
 /**
- * What a page's text shows of the reading: each word's state and whether it stands on the focused
- * line, while the page is the one read (it then holds the feedback box). Words are marked on the
- * page read alone: a page at rest shows what it had when the reading left it, and is not looked
- * through at every word marked elsewhere.
+ * What a text block shows of the reading: each word's state and whether it stands on the focused
+ * line, while its page is the one read. Words are marked on the page read alone: a page at rest
+ * shows what it had when the reading left it, and is not looked through at every word marked
+ * elsewhere. Each block of the page read rebuilds only when its own words changed.
  */
-function pageTextLook(pageNumber: number): string {
+function blockLook(pageNumber: number, words: readonly WordReadingState[]): string {
   const reader = ReaderController.shared;
   if (reader.pageIndex !== pageNumber) return 'rest';
   const focus = reader.focusController;
   const on = focus.focus;
   let look = 'read|';
-  for (const w of reader.bookState.at(pageNumber)) look += `${w.textState.state}${on && focus.contains(w) ? '*' : ''} `;
+  for (const w of words) look += `${w.textState.state}${on && focus.contains(w) ? '*' : ''} `;
   return look;
+}
+
+/** One text block of a page, rebuilt by the reading only when what it shows of it changed. */
+function PageBlock(props: TextWidgetProps) {
+  const reader = ReaderController.shared;
+  useSelected([reader, reader.focusController], () => blockLook(props.pageNumber, props.wordStates));
+  return <TextWidget {...props} />;
 }
 
 /**
@@ -67,12 +74,13 @@ function PageText({ book, data, pageNumber, size, screenSize, onWordTap }: { boo
   const reader = ReaderController.shared;
   const blocks = wordStatesOf(data, pageNumber);
   const controls = controlBoxes(screenSize, bookBotWidth(ScreenHelper.botSize({ ...screenSize, padding: { top: 0, bottom: 0, left: 0, right: 0 } })), book.pages.length);
-  // The reader tells of every word marked on any page: this page rebuilds only when its own look changed.
-  useSelected([reader, reader.focusController], () => pageTextLook(pageNumber));
+  // The reader tells of every word marked on any page: the page holds the feedback box while it
+  // is the one read, and each block follows its own words (see `PageBlock`).
+  useSelected([reader], () => reader.pageIndex === pageNumber);
   return (
     <>
       {data.textElements.map((element, i) => (
-        <TextWidget
+        <PageBlock
           key={i}
           wordStates={blocks[i] ?? []}
           box={textBox(element, size, screenSize, controls)}
