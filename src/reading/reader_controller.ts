@@ -126,13 +126,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   rings: RingController[] | undefined;
   onClose: (() => void) | undefined;
 
-  // What the page's views show.
-  readonly focusController = new FocusController();
-  private _readToMe: ReaderReadToMe | undefined;
-  /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */
-  get readToMe(): ReaderReadToMe {
-    return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
-  }
+  // How the child reads the page.
   /**
    * No recogniser listens: the child reads by tapping each word. The book screen says so once it
    * knows which recogniser it has.
@@ -140,21 +134,33 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   readsByTapping = false;
   isPracticingWords = false;
   isPracticeModalOpen = false;
-  feedbackAnimation = FeedbackAnimation.hidden;
+  lastPracticeTime = 0;
+
+  // What the page's views show.
+  readonly focusController = new FocusController();
   readonly isListeningIcon = new Notifier<boolean>(true);
-  feedbackWord: WordUniversal | undefined;
-  syllableIndex = 0;
-  readonly completeState = new Notifier<CompleteState>(CompleteState.none);
-  award: Award | undefined;
-  readonly isEndReached = new Notifier<boolean>(false);
   readonly actionTag = new Notifier<ActionTag>(ActionTag.defaultTag);
   readonly starWord = new Notifier<TextState | undefined>(undefined);
   readonly blastStarKeys = new Map<number, BlastStarKey>();
   readonly isDimmed = new Notifier<boolean>(false);
-  lastPracticeTime = 0;
   readonly pageRects = new Notifier<Map<number, Rect[]>>(new Map());
 
+  // A tapped word's feedback.
+  feedbackAnimation = FeedbackAnimation.hidden;
+  feedbackWord: WordUniversal | undefined;
+  syllableIndex = 0;
+
+  // The end of the book.
+  readonly completeState = new Notifier<CompleteState>(CompleteState.none);
+  award: Award | undefined;
+  readonly isEndReached = new Notifier<boolean>(false);
+
   // Read-to-me and the robot's introductions.
+  private _readToMe: ReaderReadToMe | undefined;
+  /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */
+  get readToMe(): ReaderReadToMe {
+    return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
+  }
   isReadToMe = false;
   isReading = false;
   readToMeTimers: ReturnType<typeof setTimeout>[] = [];
