@@ -10,6 +10,7 @@ import { VelmoraController } from './velmora_controller';
 import { Award } from '../models_package/models/award';
 import { TextState } from '../models/text_state';
 import { PracticeWordController } from './practice_word_controller';
+import { ReadingSessionState } from './reading_session_state';
 
 /** The end of a book gives up after this long, and the award after this. */
 const END_OF_BOOK_LIMIT_MS = 12_000;
@@ -39,16 +40,17 @@ function withLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T>
  * a read-to-me timer and the end view may all ask at nearly the same moment.
  */
 export async function completePage(reader: ReaderController): Promise<void> {
-  const logger = App.shared.logger;
-  if (!reader.book || reader._isCompleting) {
-    logger.info('_isCompleting, ignore');
+  const session = reader.session;
+  if (!reader.book || session.isCompleting) {
+    App.shared.logger.info('_isCompleting, ignore');
     return;
   }
-  reader._isCompleting = true;
+  if (!session.go(ReadingSessionState.completing)) return;
   try {
     await completeSteps(reader);
   } finally {
-    reader._isCompleting = false;
+    // Back to reading from wherever the completion stopped, unless the book was closed meanwhile.
+    if (session.isCompleting) session.go(ReadingSessionState.reading);
   }
 }
 
@@ -80,16 +82,13 @@ async function completeSteps(reader: ReaderController): Promise<void> {
     await turnPage(reader, pages, left);
     return;
   }
-  if (reader._isFinishing) return;
+  if (!reader.session.go(ReadingSessionState.finishing)) return;
   const velmora = VelmoraController.shared;
   if (velmora.showBot.value) velmora.showBot.value = false;
-  reader._isFinishing = true;
   try {
     await withLimit(endOfBook(reader), END_OF_BOOK_LIMIT_MS, `end of book after ${END_OF_BOOK_LIMIT_MS} ms`);
   } catch (e) {
     logger.error(`complete book  ${reader.book?.id ?? ''} error ${String(e)}`, { error: e, stackTrace: stackOf(e) });
-  } finally {
-    reader._isFinishing = false;
   }
 }
 
@@ -111,6 +110,16 @@ function pageLeft(reader: ReaderController): () => boolean {
 async function practiseErrorWords(reader: ReaderController, left: () => boolean): Promise<void> {
   const errors = [...reader._getErrorWordsOnCurrentPage()].filter((w) => w.trim() !== '');
   if (errors.length === 0) return;
+  const session = reader.session;
+  if (!session.go(ReadingSessionState.practising)) return;
+  try {
+    await practise(reader, errors, left);
+  } finally {
+    session.leave(ReadingSessionState.practising, ReadingSessionState.completing);
+  }
+}
+
+async function practise(reader: ReaderController, errors: readonly string[], left: () => boolean): Promise<void> {
   const velmora = VelmoraController.shared;
   const speech = SpeechManager.shared;
   velmora.showBot.value = true;
@@ -202,6 +211,7 @@ async function endOfBook(reader: ReaderController): Promise<void> {
 
 /** Ends the reading of the open book; a second call finds nothing left to end. */
 export async function closeReadBook(reader: ReaderController): Promise<void> {
+  reader.session.go(ReadingSessionState.closed);
   await reader.logProgress(true);
   reader.isReading = false;
   reader.lastPracticeTime = 0;

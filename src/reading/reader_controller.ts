@@ -15,6 +15,7 @@ import { BookReadingState } from './book_reading_state';
 import { FocusController, sameRect } from './focus_controller';
 import { closeReadBook, completePage, type ReadingScreen } from './page_completion';
 import { readPage } from './page_data';
+import { ReadingSession, ReadingSessionState } from './reading_session_state';
 import { listenProgressChanged, logPageProgress } from './page_progress_log';
 import type { RingController } from './ring_controller';
 import type { RecordWatch } from './progress_watch';
@@ -99,20 +100,33 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     ReaderController.instance = undefined;
   }
 
+  /** Where the reading of the book stands: opening, reading, completing a page, ... closed. */
+  readonly session = new ReadingSession();
+
+  // The book and where the reading is in it.
   private _book: BookBase | undefined;
   pageIndex = 0;
+  totalPages = 0;
   private _currentWordState: TextState | undefined;
   progress: Progress | undefined;
+  progressStream: RecordWatch | undefined;
+  progressSubscription: RecordWatch | undefined;
+  readonly bookState: BookReadingState = new BookReadingState(this);
+  /** The binding under way: it ends once the progress has arrived and the rings show it. */
+  bound: Promise<void> = Promise.resolve();
+  /** Counts the page changes begun: a change overtaken by a later one stops at its next step. */
+  private pageChanges = 0;
+  autoCompleteTimer: ReturnType<typeof setTimeout> | undefined;
+  noiseCheck: Promise<boolean> | undefined;
+
+  // What the book screen hands in, and lets go of when it goes.
   pageController: PageViewController | undefined;
   /** The book screen the reading is shown on, handed in with the page view. */
   screen: ReadingScreen | undefined;
-  readonly focusController = new FocusController();
-  private _readToMe: ReaderReadToMe | undefined;
-  /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */
-  get readToMe(): ReaderReadToMe {
-    return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
-  }
   rings: RingController[] | undefined;
+  onClose: (() => void) | undefined;
+
+  // How the child reads the page.
   /**
    * No recogniser listens: the child reads by tapping each word. The book screen says so once it
    * knows which recogniser it has.
@@ -120,34 +134,33 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   readsByTapping = false;
   isPracticingWords = false;
   isPracticeModalOpen = false;
-  feedbackAnimation = FeedbackAnimation.hidden;
+  lastPracticeTime = 0;
+
+  // What the page's views show.
+  readonly focusController = new FocusController();
   readonly isListeningIcon = new Notifier<boolean>(true);
-  feedbackWord: WordUniversal | undefined;
-  syllableIndex = 0;
-  readonly completeState = new Notifier<CompleteState>(CompleteState.none);
-  award: Award | undefined;
-  readonly isEndReached = new Notifier<boolean>(false);
-  totalPages = 0;
-  _isFinishing = false;
-  _isCompleting = false;
   readonly actionTag = new Notifier<ActionTag>(ActionTag.defaultTag);
   readonly starWord = new Notifier<TextState | undefined>(undefined);
   readonly blastStarKeys = new Map<number, BlastStarKey>();
   readonly isDimmed = new Notifier<boolean>(false);
-  lastPracticeTime = 0;
-  progressStream: RecordWatch | undefined;
-  progressSubscription: RecordWatch | undefined;
-  onClose: (() => void) | undefined;
-  autoCompleteTimer: ReturnType<typeof setTimeout> | undefined;
   readonly pageRects = new Notifier<Map<number, Rect[]>>(new Map());
-  readonly bookState: BookReadingState = new BookReadingState(this);
-  noiseCheck: Promise<boolean> | undefined;
-  /** The binding under way: it ends once the progress has arrived and the rings show it. */
-  bound: Promise<void> = Promise.resolve();
-  /** Counts the page changes begun: a change overtaken by a later one stops at its next step. */
-  private pageChanges = 0;
+
+  // A tapped word's feedback.
+  feedbackAnimation = FeedbackAnimation.hidden;
+  feedbackWord: WordUniversal | undefined;
+  syllableIndex = 0;
+
+  // The end of the book.
+  readonly completeState = new Notifier<CompleteState>(CompleteState.none);
+  award: Award | undefined;
+  readonly isEndReached = new Notifier<boolean>(false);
 
   // Read-to-me and the robot's introductions.
+  private _readToMe: ReaderReadToMe | undefined;
+  /** Reads pages to the child and speaks the buttons' introductions, on this controller's fields. */
+  get readToMe(): ReaderReadToMe {
+    return (this._readToMe ??= new ReaderReadToMe(this, { robot: VelmoraController.shared }));
+  }
   isReadToMe = false;
   isReading = false;
   readToMeTimers: ReturnType<typeof setTimeout>[] = [];
@@ -181,12 +194,22 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     this.speech.reader = this;
     this.speech.inPracticeWord();
     this.bookState.clear();
+    this.session.go(ReadingSessionState.opening);
+    // The reading starts once the progress is known, or known to be missing; a book bound
+    // meanwhile has its own opening.
+    const opened = () => {
+      if (this._book === b) this.session.leave(ReadingSessionState.opening, ReadingSessionState.reading);
+    };
     this.bound = Progress.of(b).then(
       (p) => {
         this.isReadToMe = this.readToMeOnOpen;
+        opened();
         if (this._book === b) this.progressArrived(p);
       },
-      (e: unknown) => App.shared.logger.error(`Progress of book ${b.id ?? ''} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) }),
+      (e: unknown) => {
+        opened();
+        App.shared.logger.error(`Progress of book ${b.id ?? ''} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+      },
     );
   }
 
@@ -222,17 +245,42 @@ export class ReaderController extends ChangeNotifier implements BookReader {
 
   // Pages.
 
+  /**
+   * Follows the page view to another page, in steps: the page left is let go of and saved, the new
+   * one entered and shown, the robot introduces the buttons on the first page, and the page's words
+   * are listened for. A child may turn on while a step waits (a save, the robot's intro): the later
+   * change sets its own page up, and this one stops before setting up the page it was for over it.
+   */
   async pageChanged(index: number): Promise<void> {
     const logger = App.shared.logger;
     logger.info(`pageChanged start ${index}, total = ${this.totalPages}`);
     const change = ++this.pageChanges;
-    // A child may turn on while this change still waits (a save, the robot's intro): the later
-    // change sets its own page up, and this one must not set up the page it was for over it.
     const overtaken = () => {
       if (change === this.pageChanges) return false;
       logger.info(`pageChanged ${index} overtaken by a later page change`);
       return true;
     };
+    this.leavePage();
+    await this.savePageLeft();
+    if (overtaken()) return;
+    await this.enterPage(index);
+    if (overtaken()) return;
+    this.showPage(index);
+    if (index === 1 && !this.isSpeakingIntro.value) await this.speakIntro('intro_buttons');
+    if (overtaken()) return;
+    if (this.pageIndex === 0) {
+      this.listenOnCover();
+      return;
+    }
+    await this.listenOnPage();
+    if (overtaken()) return;
+    this.notifyListeners();
+    if (this.isReadToMe) this.readToMe.readPageLater();
+    logger.info(`pageChanged end ${index}, total = ${this.totalPages}`);
+  }
+
+  /** What belonged to the page left: its timer, its practice and its focus. */
+  private leavePage(): void {
     if (this.autoCompleteTimer !== undefined) clearTimeout(this.autoCompleteTimer);
     this.autoCompleteTimer = undefined;
     this.settings.enableTapState();
@@ -240,18 +288,26 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     this.lastPracticeTime = 0;
     this.readWordIndex = 0;
     this.focusController.clearStates();
+  }
+
+  private async savePageLeft(): Promise<void> {
     try {
       await this.logProgress();
     } catch (e) {
       // The page left stays unsaved; the reading goes on to the new page all the same.
-      logger.error(`Saving page ${this.bookState.page} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
+      App.shared.logger.error(`Saving page ${this.bookState.page} failed: ${String(e)}`, { error: e, stackTrace: stackOf(e) });
     }
-    if (overtaken()) return;
+  }
+
+  private async enterPage(index: number): Promise<void> {
     this.bookState.hasReadOnPage = false;
     CustomLogInfo.shared.set(CustomLogInfo.readingBookPage, index);
     this.bookState.page = index;
     if (this.isReadToMe) await this.stopRead();
-    if (overtaken()) return;
+  }
+
+  /** The robot falls silent, the focus and feedback go, and the rings and the progress move to the page. */
+  private showPage(index: number): void {
     const bot = VelmoraController.shared.botController;
     if (bot) void bot.endSpeechAnimation({ endSound: currentPlatform() !== 'android' });
     this.focusController.resetRect();
@@ -262,28 +318,30 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     if (index > 0 && this.rings?.[index - 1]) this.rings[index - 1]!.current = true;
     this.pageIndex = index;
     if (this.progress) this.progress.currentPage = index;
-    if (index === 1 && !this.isSpeakingIntro.value) await this.speakIntro('intro_buttons');
-    if (overtaken()) return;
-    if (this.pageIndex > 0) {
-      const words = this.setUpPage();
-      if (words.length === 0) {
-        const ring = this.rings?.[this.pageIndex - 1];
-        if (ring) {
-          ring.progress = 1;
-          ring.correct = true;
-        }
-        if (this.settings.autoTurnPage) this.autoCompleteTimer = setTimeout(() => void this.complete(), AUTO_COMPLETE_MS);
+  }
+
+  private listenOnCover(): void {
+    this.speech.inPracticeWord();
+    VelmoraController.shared.practiceWordController.resetPractice();
+    this.focusController.notifyListeners();
+  }
+
+  /**
+   * Sets the page's words up and listens for them, unless the robot is still introducing the
+   * buttons on the first page. A page without words is full at once, and completes by itself
+   * when pages turn by themselves.
+   */
+  private async listenOnPage(): Promise<void> {
+    const words = this.setUpPage();
+    if (words.length === 0) {
+      const ring = this.rings?.[this.pageIndex - 1];
+      if (ring) {
+        ring.progress = 1;
+        ring.correct = true;
       }
-      if (!(this.pageIndex === 1 && this.isSpeakingIntro.value)) await this.speech.inBook(this.wordStatesOnCurrentPage, this.isReadToMe);
-      if (overtaken()) return;
-      this.notifyListeners();
-      if (this.isReadToMe) this.readToMe.readPageLater();
-      logger.info(`pageChanged end ${index}, total = ${this.totalPages}`);
-    } else {
-      this.speech.inPracticeWord();
-      VelmoraController.shared.practiceWordController.resetPractice();
-      this.focusController.notifyListeners();
+      if (this.settings.autoTurnPage) this.autoCompleteTimer = setTimeout(() => void this.complete(), AUTO_COMPLETE_MS);
     }
+    if (!(this.pageIndex === 1 && this.isSpeakingIntro.value)) await this.speech.inBook(this.wordStatesOnCurrentPage, this.isReadToMe);
   }
 
   /**
@@ -570,6 +628,10 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     if (at >= 0) this.speech.index = at;
   }
 
+  /**
+   * Plays a tapped word's feedback, step by step: the bubble, the word, and for a word with
+   * syllables each syllable and the word again. A newer feedback or a stop between two steps ends it.
+   */
   async showFeedback(word: TextState): Promise<void> {
     this.feedbackAnimation = FeedbackAnimation.hidden;
     this.notifyListeners();
@@ -580,37 +642,45 @@ export class ReaderController extends ChangeNotifier implements BookReader {
     }
     this.feedbackWord = found;
     if (this._check(found)) return;
-    const player = AppMediaHolder.shared.wordAudioPlayer;
-    this.feedbackAnimation = FeedbackAnimation.show;
-    this.notifyListeners();
-    await sleep(FEEDBACK_SHOW_MS);
-    if (this._check(found)) return;
-    this.feedbackAnimation = FeedbackAnimation.highlightWord;
-    this.notifyListeners();
-    await player.playWord(found);
-    await sleep(FEEDBACK_AFTER_WORD_MS);
-    if (WordUniversalExtension.hasSyllables(found)) {
+    for (const step of this.feedbackSteps(found)) {
+      await step();
       if (this._check(found)) return;
-      this.syllableIndex = 0;
-      this.feedbackAnimation = FeedbackAnimation.highlightSyllable;
-      for (let i = 0; i < WordUniversalExtension.syllables(found).length; i++) {
-        this.notifyListeners();
-        await player.playSyllable(this.syllableIndex, found);
-        if (this._check(found)) return;
-        this.syllableIndex += 1;
-      }
-      this.feedbackAnimation = FeedbackAnimation.show;
-      this.notifyListeners();
-      await sleep(FEEDBACK_SHOW_MS);
-      if (this._check(found)) return;
-      this.feedbackAnimation = FeedbackAnimation.highlightWord;
-      this.notifyListeners();
-      await player.playWord(found);
     }
-    if (this._check(found)) return;
     this.feedbackAnimation = FeedbackAnimation.show;
     this.resumeAtCurrentWord();
     this.notifyListeners();
+  }
+
+  private feedbackSteps(found: WordUniversal): Array<() => Promise<void>> {
+    const player = AppMediaHolder.shared.wordAudioPlayer;
+    const showing = async (animation: FeedbackAnimation, then: () => Promise<unknown>) => {
+      this.feedbackAnimation = animation;
+      this.notifyListeners();
+      await then();
+    };
+    const steps = [
+      () => showing(FeedbackAnimation.show, () => sleep(FEEDBACK_SHOW_MS)),
+      () => showing(FeedbackAnimation.highlightWord, async () => {
+        await player.playWord(found);
+        await sleep(FEEDBACK_AFTER_WORD_MS);
+      }),
+    ];
+    if (!WordUniversalExtension.hasSyllables(found)) return steps;
+    const syllables = WordUniversalExtension.syllables(found).length;
+    for (let i = 0; i < syllables; i++) {
+      steps.push(() => {
+        this.syllableIndex = i;
+        return showing(FeedbackAnimation.highlightSyllable, () => player.playSyllable(i, found));
+      });
+    }
+    steps.push(
+      () => {
+        this.syllableIndex = syllables;
+        return showing(FeedbackAnimation.show, () => sleep(FEEDBACK_SHOW_MS));
+      },
+      () => showing(FeedbackAnimation.highlightWord, () => player.playWord(found)),
+    );
+    return steps;
   }
 
   // Progress, completion and closing.

@@ -14,6 +14,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { useNotifier } from '../../views/use_notifier';
 import { AuthController, userIdOf } from './auth_controller';
 import { ACCOUNT_IMAGES, printBold, t } from './auth_views';
+import { PasscodeDialog, PasscodeDialogState } from '../../views/passcode_dialog_state';
 import { GearsWidget, SingleCogWidget } from '../../views/gears_widget';
 
 /** A link's passcode is submitted this long after it is filled in. */
@@ -25,14 +26,16 @@ function digitsOnly(text: string): string {
 }
 
 /**
- * The passcode dialog's states: the account check (gears), its error, the form, submitting.
- * The user id it closes with is the signed-in user's own, read once the passcode is accepted.
+ * The passcode dialog of the e-mail sign-in: the account check (gears), its error, the form,
+ * submitting, and closed once the passcode is accepted. The user id it closes with is the
+ * signed-in user's own, read once the passcode is accepted.
  */
 export class PasscodeModalController {
+  readonly dialog = new PasscodeDialog('passcode dialog');
   readonly passcode = new Notifier<string>('');
-  readonly isSubmitting = new Notifier<boolean>(false);
-  readonly isCheckingAccount = new Notifier<boolean>(false);
+  /** The form's error line: the last refusal, or empty. */
   readonly errorText = new Notifier<string>('');
+  /** Why the account could not be checked, shown in the account error state. */
   readonly accountError = new Notifier<string>('');
   userId = '';
   private readonly auth = new AuthController();
@@ -58,25 +61,30 @@ export class PasscodeModalController {
       void this.onSubmit();
       return;
     }
-    this.isCheckingAccount.value = true;
+    if (!this.dialog.go(PasscodeDialogState.checkingAccount)) return;
     try {
       const answer = await this.auth.verifyEmail(this.email);
       const id = answer?.success === true ? userIdOf(answer) : null;
       if (answer?.success === true && id === null) throw new Error('The account has no user id');
       if (id === null) {
-        this.isCheckingAccount.value = false;
-        this.accountError.value = t('signInError', 'Sign in error, please try again');
+        this.accountFailed(t('signInError', 'Sign in error, please try again'));
         return;
       }
       App.shared.logger.info(`user id: ${id}`);
       this.userId = id;
     } catch (error) {
       const offline = error instanceof ConnectivityException || error instanceof SocketException;
-      this.accountError.value = offline ? t('internetConnectionError', 'There is a problem with the internet connection, please retry later') : t('signInError', 'Sign in error, please try again');
+      this.accountFailed(offline ? t('internetConnectionError', 'There is a problem with the internet connection, please retry later') : t('signInError', 'Sign in error, please try again'));
       if (!offline) void crashService().recordError(error, (error as Error)?.stack, { fatal: true, reason: 'CheckAccount error' }).catch(() => undefined);
     } finally {
-      this.isCheckingAccount.value = false;
+      this.dialog.leave(PasscodeDialogState.checkingAccount, PasscodeDialogState.entering);
     }
+  }
+
+  private accountFailed(text: string): void {
+    // The text first: the view shows it as the state changes.
+    this.accountError.updateValue(text);
+    this.dialog.go(PasscodeDialogState.accountError);
   }
 
   setPasscode(text: string): void {
@@ -84,13 +92,13 @@ export class PasscodeModalController {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.isSubmitting.value || this.userId === '') return;
+    if (this.dialog.is(PasscodeDialogState.submitting) || this.userId === '') return;
     const passcode = this.passcode.value;
     if (passcode === '') {
       this.errorText.value = t('passcodeInvalid', 'Passcode is invalid');
       return;
     }
-    this.isSubmitting.value = true;
+    if (!this.dialog.go(PasscodeDialogState.submitting)) return;
     this.errorText.value = '';
     try {
       const session = Sync.shared.userSession as CognitoAzureUserSession | undefined;
@@ -104,6 +112,7 @@ export class PasscodeModalController {
       }
       ContextManager.shared.currentUser = await User.findByEmail(this.email);
       performance.mark('velmora:passcode-accepted');
+      this.dialog.go(PasscodeDialogState.closed);
       this.close(this.userId);
     } catch (error) {
       if (error instanceof InvalidPasscodeException) {
@@ -111,12 +120,12 @@ export class PasscodeModalController {
         this.errorText.value = t('passcodeInvalid', 'Passcode is invalid');
         return;
       }
-      this.isSubmitting.value = false;
+      this.dialog.leave(PasscodeDialogState.submitting, PasscodeDialogState.entering);
       const online = await ConnectionHelper.shared.hasInternetConnection().catch(() => false);
       this.errorText.value = online ? t('signInError', 'Sign in error, please try again') : t('internetConnectionError', 'There is a problem with the internet connection, please retry later');
       throw error;
     } finally {
-      this.isSubmitting.value = false;
+      this.dialog.leave(PasscodeDialogState.submitting, PasscodeDialogState.entering);
     }
   }
 
@@ -137,10 +146,9 @@ export function PasscodeModalWidget({ email, initPasscode, initUserId }: { email
   const context: ContextUtility = useContextUtility();
   const [controller] = useState(() => new PasscodeModalController(email, initPasscode, initUserId, (id) => context.pop(id)));
   const passcode = useNotifier(controller.passcode);
-  const submitting = useNotifier(controller.isSubmitting);
-  const checking = useNotifier(controller.isCheckingAccount);
+  const state = useNotifier(controller.dialog.state);
+  const submitting = state === PasscodeDialogState.submitting;
   const errorText = useNotifier(controller.errorText);
-  const accountError = useNotifier(controller.accountError);
   const tablet = ScreenHelper.isTablet;
   useEffect(() => {
     const links = DeepLinkManager.shared;
@@ -163,10 +171,10 @@ export function PasscodeModalWidget({ email, initPasscode, initUserId }: { email
         <img src={ACCOUNT_IMAGES + 'close.svg'} alt="" width={30} height={30} />
       </button>
       <div style={{ height: tablet ? 40 : 20 }} />
-      {checking ? (
+      {state === PasscodeDialogState.checkingAccount ? (
         <GearsWidget size={150} testId="passcodeGears" />
-      ) : accountError !== '' ? (
-        <p data-testid="accountError" style={{ ...printBold(18), color: '#d32f2f', textAlign: 'center', padding: '0 20px' }}>{accountError}</p>
+      ) : state === PasscodeDialogState.accountError ? (
+        <p data-testid="accountError" style={{ ...printBold(18), color: '#d32f2f', textAlign: 'center', padding: '0 20px' }}>{controller.accountError.value}</p>
       ) : (
         <form
           data-testid="passcodeForm"

@@ -12,6 +12,7 @@ import { ScreenHelper } from '../../utility/screen_helper';
 import { GearsWidget } from '../../views/gears_widget';
 import { useKeyboardHeight } from '../../views/keyboard_height';
 import { useNotifier } from '../../views/use_notifier';
+import { PasscodeDialog, PasscodeDialogState } from '../../views/passcode_dialog_state';
 import { screenRoutes } from '../../views/screen_routes';
 
 const t = (key: string, english: string) => LocalizationManager.shared.textFor(english, key);
@@ -38,22 +39,21 @@ export async function serviceFailureText(error: unknown): Promise<string> {
 }
 
 /**
- * The states of the passcode check that guards an account deletion: idle (the error line empty
- * or showing the last error), checking (gears), and closed (with true after the service accepted
- * the passcode, or with nothing by the close button). Once closed, a late answer changes nothing.
+ * The passcode check that guards an account deletion: entering (the error line empty or showing
+ * the last error), submitting (gears), and closed (with true after the service accepted the
+ * passcode, or with nothing by the close button). Once closed, a late answer changes nothing.
  */
 export class PasscodeConfirmController {
+  readonly dialog = new PasscodeDialog('deletion passcode dialog');
   readonly passcode = new Notifier<string>('');
-  readonly isSubmitting = new Notifier<boolean>(false);
   readonly errorText = new Notifier<string>('');
   readonly authController = screenRoutes().account();
   /** The passcode the service accepted: the proof the deletion then carries. */
   acceptedPasscode: string | null = null;
-  private closed = false;
   private closer: ((value?: true) => void) | undefined;
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.dialog.is(PasscodeDialogState.closed);
   }
 
   /** The dialog hands over how it closes itself. */
@@ -67,44 +67,44 @@ export class PasscodeConfirmController {
 
   /** The close button: no value, and whatever the running check answers is dropped. */
   onClose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.isClosed) return;
+    this.dialog.go(PasscodeDialogState.closed);
     this.closer?.();
   }
 
   /** Shows an error of the passcode e-mail, unless a check has shown its own since. */
   showError(text: string): void {
-    if (!this.closed && !this.isSubmitting.value) this.errorText.value = text;
+    if (this.dialog.is(PasscodeDialogState.entering)) this.errorText.value = text;
   }
 
   async onSubmit(): Promise<void> {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.errorText.value = '';
-    if (this.isSubmitting.value) return;
+    if (this.dialog.is(PasscodeDialogState.submitting)) return;
     const passcode = this.passcode.value;
     if (passcode.trim() === '') return;
-    this.isSubmitting.value = true;
+    if (!this.dialog.go(PasscodeDialogState.submitting)) return;
     performance.mark('velmora:deletion-passcode-check');
     const email = ContextManager.shared.currentUser?.email ?? '';
     let failure: unknown;
     try {
       const answer = await this.authController.verifyPasscode(email, passcode);
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (answer?.success === true) {
         this.acceptedPasscode = passcode;
-        this.closed = true;
+        this.dialog.go(PasscodeDialogState.closed);
         this.closer?.(true);
         return;
       }
       failure = new InvalidPasscodeException();
     } catch (error) {
-      if (this.closed) {
+      if (this.isClosed) {
         App.shared.logger.info(`A passcode check answered after its dialog was closed: ${String(error)}`);
         return;
       }
       failure = error;
     } finally {
-      this.isSubmitting.value = false;
+      this.dialog.leave(PasscodeDialogState.submitting, PasscodeDialogState.entering);
     }
     if (failure instanceof InvalidPasscodeException || (failure instanceof UnexpectedResponseException && failure.statusCode === 401)) {
       App.shared.logger.info('The passcode of an account deletion was refused');
@@ -121,7 +121,7 @@ export class PasscodeConfirmController {
 export function PasscodeConfirmWidget({ controller }: { controller: PasscodeConfirmController }) {
   const context = useContextUtility();
   const passcode = useNotifier(controller.passcode);
-  const submitting = useNotifier(controller.isSubmitting);
+  const submitting = useNotifier(controller.dialog.state) === PasscodeDialogState.submitting;
   const errorText = useNotifier(controller.errorText);
   const keyboard = useKeyboardHeight();
   const field = useRef<HTMLInputElement>(null);
