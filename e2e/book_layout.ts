@@ -33,7 +33,7 @@ const FOCUSED = ['rgb(0, 0, 0)', 'rgb(156, 39, 176)', 'rgb(33, 150, 243)'];
 
 /**
  * On page `n` once it stands still: the words whose letters a shown control covers (with the
- * control), the words whose letters run over two lines, and how many words are in sight. While a
+ * control), the words whose letters run over two lines, and whether any word is in sight. While a
  * line is in focus on a phone the page is zoomed onto it, and only the microphone stays: it may
  * then stand over a word of another line, which is not the one read, but never over the line read.
  */
@@ -69,15 +69,19 @@ function wordsUnderControls(page: Page, n: number) {
     }
     const split = words.filter(({ boxes }) => new Set(boxes.map((b) => Math.round(b.top))).size > 1).map(({ span }) => span.textContent!.trim());
     const inSight = words.filter(({ boxes }) => boxes.some((b) => b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)).length;
-    return { settled: true, under, split, inSight, controls: controls.map((c) => c.dataset.testid ?? '') };
+    return { settled: true, under, split, wordsInSight: inSight > 0, controls: controls.map((c) => c.dataset.testid ?? '') };
   }, [n, FOCUSED] as const);
 }
 
-/** Waits for page `n` to stand still with no word under a control nor split, and answers the controls shown. */
+/**
+ * Waits for page `n` to stand still with its words in sight, none under a control nor split, and
+ * answers the controls shown.
+ */
 async function expectWordsClear(page: Page, n: number, what: string): Promise<string[]> {
-  await expect.poll(() => wordsUnderControls(page, n), { timeout: 15000 }).toMatchObject({ settled: true, under: [], split: [] });
-  const seen = await wordsUnderControls(page, n);
-  expect(seen.inSight ?? 0, `${what}: words in sight`).toBeGreaterThan(0);
+  let seen: Awaited<ReturnType<typeof wordsUnderControls>> = { settled: false };
+  await expect
+    .poll(async () => (seen = await wordsUnderControls(page, n)), { timeout: 15000, message: `${what}: words in sight, none under a control nor split` })
+    .toMatchObject({ settled: true, under: [], split: [], wordsInSight: true });
   return seen.controls ?? [];
 }
 
