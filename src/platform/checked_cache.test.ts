@@ -60,6 +60,15 @@ describe('fetching a checked file', () => {
     expect(await failureOf(fetchChecked(URL_A, EXPECTED, { fetch: serving(body, init).fetch, error }))).toEqual(failure);
   });
 
+  it('calls a fetch it is handed as a function of its own, as the page\'s fetch must be called', async () => {
+    // The page's fetch throws "Illegal invocation" when it is called as another object's method.
+    const pageLike = function (this: unknown) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return Promise.resolve(new Response(BODY));
+    };
+    expect(await fetchChecked(URL_A, EXPECTED, { fetch: pageLike, error })).toEqual(BODY);
+  });
+
   it('takes the expected hash in either case', async () => {
     const upper = { ...EXPECTED, sha256: EXPECTED.sha256.toUpperCase() };
     expect(await fetchChecked(URL_A, upper, { fetch: serving(BODY).fetch, error })).toEqual(BODY);

@@ -59,8 +59,9 @@ export interface FetchCheckedOptions {
 
 /** The file's bytes once they pass their check; throws `options.error` of the failure otherwise. */
 export async function fetchChecked(url: string, expected: ExpectedFile, options: FetchCheckedOptions): Promise<Uint8Array<ArrayBuffer>> {
-  const init = options.init ?? {};
-  const response = await (options.fetch ? options.fetch(url, init) : fetch(url, init));
+  // A fetcher handed in is called on its own: the page's fetch refuses to run as another object's method.
+  const { fetch: fetcher, init = {} } = options;
+  const response = await (fetcher ? fetcher(url, init) : fetch(url, init));
   if (!response.ok) throw options.error({ kind: 'status', status: response.status });
   const announced = Number(response.headers.get('content-length'));
   if (options.refuseLarger && announced > expected.size) {
