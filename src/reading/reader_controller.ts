@@ -33,6 +33,7 @@ import { SpeechManager } from './speech_manager';
 import { VelmoraController } from './velmora_controller';
 import { markWordBehind, ReaderReadToMe } from './reader_read_to_me';
 import { sleep } from '../utility/sleep';
+import { AfterPaint } from './after_paint';
 
 
 enum ActionTag {
@@ -132,6 +133,12 @@ export class ReaderController extends ChangeNotifier implements BookReader {
    * knows which recogniser it has.
    */
   readsByTapping = false;
+  /**
+   * While a tapped word is coloured, the rest of what reading it moves (the expected word's
+   * advance, the focus box, the ring, their log lines) waits here for the paint of that colour.
+   */
+  private readonly afterTapPaint = new AfterPaint();
+  private tapPainting = false;
   isPracticingWords = false;
   isPracticeModalOpen = false;
   lastPracticeTime = 0;
@@ -252,6 +259,8 @@ export class ReaderController extends ChangeNotifier implements BookReader {
    * change sets its own page up, and this one stops before setting up the page it was for over it.
    */
   async pageChanged(index: number): Promise<void> {
+    // The page the last tap was on settles before another takes its place.
+    this.afterTapPaint.flush();
     const logger = App.shared.logger;
     logger.info(`pageChanged start ${index}, total = ${this.totalPages}`);
     const change = ++this.pageChanges;
@@ -442,6 +451,10 @@ export class ReaderController extends ChangeNotifier implements BookReader {
    */
   readTappedWord(word: TextState): boolean {
     if (word !== this.speech.expectedWord) return false;
+    // What the tap before held back is done before this one is read, in its order.
+    this.afterTapPaint.flush();
+    this.tapPainting = true;
+    this.afterTapPaint.run(() => (this.tapPainting = false));
     void AudioManager.shared.tapWord(word.normalisedText);
     return true;
   }
@@ -510,6 +523,10 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   }
 
   setExpectedWord(index: number): void {
+    if (this.tapPainting) {
+      this.afterTapPaint.run(() => this.setExpectedWord(index));
+      return;
+    }
     const logger = App.shared.logger;
     if (this.shouldIgnoreRecognization) {
       logger.info(`ignore setExpectedWord ${index} after practice words`);
@@ -698,6 +715,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   }
 
   closeBook(): Promise<void> {
+    this.afterTapPaint.flush();
     return closeReadBook(this);
   }
 

@@ -55,13 +55,13 @@ async function openTappedBook(): Promise<void> {
   expect(view.query('[data-testid="noRecognizerNotice"]')).not.toBeNull();
 }
 
-/** A finger's tap on word i of page 1, where it is drawn. */
-async function tap(i: number): Promise<void> {
+/** A finger's tap on word i of page 1, where it is drawn; `settled`, after the frames that follow it. */
+async function tap(i: number, { settled = true } = {}): Promise<void> {
   const word = view!.query(`[data-testid="word-1-0-${i}"]`)!;
   const box = reader().wordStatesOnCurrentPage[i]!.wordRect!;
   const init = { bubbles: true, clientX: (box.left + box.right) / 2, clientY: (box.top + box.bottom) / 2 };
   await act(async () => void word.dispatchEvent(typeof PointerEvent === 'function' ? new PointerEvent('pointerup', init) : new MouseEvent('pointerup', init)));
-  await act(() => elapse(100));
+  if (settled) await act(() => elapse(100));
 }
 
 const practiceShown = () => view!.query('[data-testid="practiceWordModal"]') !== null;
@@ -81,6 +81,18 @@ describe('a page read by tapping', () => {
     await act(() => elapse(1000));
     expect(shown()).toEqual(Array(5).fill(TextStateType.read));
     expect(practiceShown()).toBe(false);
+  });
+
+  it('colours each word of taps quicker than the frames at once, and moves the reading and the ring after them in turn', async () => {
+    await openTappedBook();
+    const ring = world.screen.rings[0]!;
+    for (const i of [0, 1, 2]) await tap(i, { settled: false });
+    expect(shown().slice(0, 3)).toEqual(Array(3).fill(TextStateType.read));
+    await act(() => elapse(100));
+    expect(shown()).toEqual([TextStateType.read, TextStateType.read, TextStateType.read, TextStateType.marker, TextStateType.none]);
+    expect(ring.progress).toBeCloseTo(3 / 5);
+    await tap(3);
+    expect(shown()[4]).toBe(TextStateType.marker);
   });
 
   it('practises a word marked wrong by taps on it in the practice dialog, and counts it read', async () => {
