@@ -1,4 +1,9 @@
+import { installScreenRoutes } from '../src/app/screen_routes';
 import { CASES } from './cases';
+
+// The screens open one another through the routes the app installs as it starts; the cases mount
+// screens without the app, so the page installs them itself.
+installScreenRoutes();
 
 /** The page's hook for the runner: the case names, and one run of a case by name. */
 const hook = {

@@ -27,6 +27,8 @@ const RUNS = 6;
  */
 const CASE_BUDGET_MS = 8000;
 const MIN_RUNS = 4;
+/** A run of a page case that gives no figure in this time is reported as failed. */
+const RUN_LIMIT_MS = 120_000;
 /** Runs of the start-up, each in a fresh profile; the first is not counted. */
 const STARTUP_RUNS = 4;
 /** The start-up work from the splash starting to the library being prepared, without its waits. */
@@ -129,9 +131,22 @@ async function pageCases() {
     const figures = [];
     const began = Date.now();
     try {
-      for (let i = 0; i < RUNS && !(i === MIN_RUNS && Date.now() - began >= CASE_BUDGET_MS); i++) figures.push(await page.evaluate(([n, round]) => window.__bench.run(n, round), [name, i]));
+      for (let i = 0; i < RUNS && !(i === MIN_RUNS && Date.now() - began >= CASE_BUDGET_MS); i++) {
+        const run = page.evaluate(([n, round]) => window.__bench.run(n, round), [name, i]);
+        figures.push(await Promise.race([run, new Promise((resolve) => setTimeout(resolve, RUN_LIMIT_MS, undefined))]));
+        if (figures.at(-1) === undefined) break;
+      }
     } finally {
       if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    if (figures.at(-1) === undefined) {
+      // A run that never ends is a fault of the case or of the code it mounts: say so, and go on
+      // with the other cases on a fresh page.
+      console.log(`${name}: a run gave no figure in ${RUN_LIMIT_MS / 1000} s (FAILED)`);
+      missed = true;
+      await page.reload();
+      await page.waitForFunction(() => window.__bench !== undefined);
+      continue;
     }
     const figure = median(figures.slice(1));
     const { text, met, bound } = FORMS[unit];
