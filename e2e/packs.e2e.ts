@@ -140,10 +140,16 @@ describe('the Indonesian covers pack in Chromium', () => {
     await media(page, 'downloadIdPackages()');
     expect(await outcome(page, 'id_covers')).toMatch(new RegExp(`^id_covers#error#${code}#.*kiki-si-kucing\\.jpg`));
     await expect.poll(() => page.getByTestId('download-error').textContent()).toContain(text);
-    const state = await media<PackState>(page, 'state()');
-    expect([state.isDownloading, state.installResults.id_covers, state.requested.includes('id_covers')]).toEqual([false, false, true]);
+    // The start may have queued the large pictures pack too: the service ends its downloads once
+    // that one is through, and id_covers stays failed and requested.
+    await expect
+      .poll(async () => {
+        const state = await media<PackState>(page, 'state()');
+        return [state.isDownloading, state.installResults.id_covers, state.requested.includes('id_covers')];
+      }, { timeout: 60000 })
+      .toEqual([false, false, true]);
     expect(await media<boolean>(page, 'idPackagesAvailable()')).toBe(false);
-  });
+  }, 180_000);
 
   it('fails id_covers with notEnoughSpace and the storage dialog when the storage quota is too small', async () => {
     // The Indonesian library asks for its packs itself at start, and a device with room queues
