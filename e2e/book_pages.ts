@@ -99,8 +99,28 @@ export async function readWordByTapping(page: Page, testId: string): Promise<voi
 }
 
 /**
+ * Waits in the page until what a word read moves besides its own colour has been done: the reader
+ * moves the expected word, and the focus with it, in the first task after the frame that paints
+ * the colour. Two such frames are waited for, each followed by a task, as the reader does.
+ */
+const readingSettled = (page: Page) =>
+  page.evaluate(async () => {
+    const afterPaint = () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (channel.port1.close(), resolve());
+          channel.port2.postMessage(null);
+        }),
+      );
+    await afterPaint();
+    await afterPaint();
+  });
+
+/**
  * Reads the page by tapping each word as it is expected: the first word not read yet. With `until`,
- * stops as soon as that holds, and fails if the page is read to its end first.
+ * stops as soon as that holds once the reading has settled after a word, and fails if the page is
+ * read to its end first.
  */
 export async function readByTapping(page: Page, pageNumber: number, until?: () => Promise<boolean>): Promise<void> {
   for (;;) {
@@ -111,6 +131,7 @@ export async function readByTapping(page: Page, pageNumber: number, until?: () =
       return;
     }
     await readWordByTapping(page, next[0]);
+    if (until) await readingSettled(page);
   }
 }
 
