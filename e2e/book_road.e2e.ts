@@ -40,6 +40,39 @@ describe('the book screen as a child sees it', () => {
   });
 });
 
+/**
+ * The pixels in the stars' orange and pink on the left of the screen, where the first page's
+ * special word stands: its words, its picture and the home button have none, and the robot stands
+ * on the right.
+ */
+const starPixels = (page: Page) =>
+  page.screenshot({ clip: { x: 0, y: 0, width: page.viewportSize()!.width * 0.4, height: page.viewportSize()!.height } }).then((png) =>
+    page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const px = context.getImageData(0, 0, image.width, image.height).data;
+      const colours = [[0xff, 0x98, 0x00], [0xe9, 0x1e, 0x63]];
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (colours.some(([r, g, b]) => Math.abs(px[i]! - r!) + Math.abs(px[i + 1]! - g!) + Math.abs(px[i + 2]! - b!) < 30)) n++;
+      return n;
+    }, png.toString('base64')),
+  );
+
+describe('a special word read', () => {
+  it('throws its stars over the page, drawn off the page\'s thread', { timeout: 120_000 }, async () => {
+    const page = await openProduction(byName('tablet'));
+    await openFromLibrary(page, 'The Map in the Attic');
+    await swipeToNextPage(page);
+    expect(await starPixels(page)).toBeLessThan(20);
+    await readByTapping(page, 1, async () => (await starPixels(page)) > 300);
+    expect(app!.pageErrors).toEqual([]);
+  });
+});
+
 /** Back in the library after leaving page 1: the book opens again there, and its words read. */
 async function reopensOnPage1AndReads(page: Page): Promise<void> {
   await page.getByTestId('library').waitFor({ timeout: 15000 });

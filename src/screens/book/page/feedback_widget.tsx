@@ -4,7 +4,7 @@ import { FeedbackAnimation } from '../../../managers/speech_states';
 import { ReaderController } from '../../../reading/reader_controller';
 import type { BlastStarKey, BlastStarsWidgetState } from '../../../reading/blast_star_key';
 import { feedbackBox, feedbackContent } from '../layout/feedback_content';
-import { drawStar, StarEmitter, seededRandom } from './star_burst';
+import { BURST_SIDE, StarBursts, type StarBurstMessage } from './star_burst';
 
 const HIGHLIGHT = '#448aff';
 const BOX_FILL = 'rgba(237, 221, 110, 1)';
@@ -85,56 +85,86 @@ interface BlastStarsWidgetProps {
   style?: CSSProperties;
 }
 
-const CANVAS_SIDE = 600;
+/**
+ * Where the page's bursts are drawn: a worker of their own, each burst's canvas handed to it, or
+ * this thread where a canvas cannot be handed over. Made with the first burst shown.
+ */
+let drawer: { worker: Worker } | { page: StarBursts } | undefined;
+function burstDrawer(): NonNullable<typeof drawer> {
+  drawer ??=
+    typeof Worker === 'function' && typeof HTMLCanvasElement === 'function' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype
+      ? { worker: new Worker(new URL('./star_burst.worker.ts', import.meta.url), { type: 'module' }) }
+      : { page: new StarBursts((step) => requestAnimationFrame(step)) };
+  return drawer;
+}
+
+/** The burst each canvas was made into: a canvas handed to the worker cannot be handed again. */
+const burstOf = new WeakMap<HTMLCanvasElement, number>();
+let lastBurst = 0;
+
+/**
+ * Makes the canvas a burst of the drawer, once, and answers its id; none while the canvas has no
+ * drawing surface.
+ */
+function burstFor(c: HTMLCanvasElement, seed: number | undefined): number | undefined {
+  const made = burstOf.get(c);
+  if (made !== undefined) return made;
+  const to = burstDrawer();
+  const id = ++lastBurst;
+  if ('worker' in to) {
+    const canvas = c.transferControlToOffscreen();
+    to.worker.postMessage({ type: 'add', id, canvas, seed } satisfies StarBurstMessage, [canvas]);
+  } else {
+    const surface = c.getContext('2d');
+    if (!surface) return undefined;
+    to.page.add(id, surface, seed);
+  }
+  burstOf.set(c, id);
+  return id;
+}
+
+function tellBurst(message: Exclude<StarBurstMessage, { type: 'add' }>): void {
+  const to = burstDrawer();
+  if ('worker' in to) to.worker.postMessage(message);
+  else if (message.type === 'play') to.page.play(message.id);
+  else to.page.stop(message.id, message.forget);
+}
 
 /** A burst of stars from the view's own place, started through its key. */
 export function BlastStarsWidget({ starKey, seed, style }: BlastStarsWidgetProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const emitter = useRef<StarEmitter>(undefined);
-  emitter.current ??= new StarEmitter(seed === undefined ? Math.random : seededRandom(seed));
-  const frame = useRef(0);
   const state = useRef<BlastStarsWidgetState>(undefined);
   state.current ??= {
     playAnimation: () => {
-      emitter.current!.start();
-      // A burst starts with a special word read: its first stars are drawn a frame after the one
-      // that shows the word's colour, which has work enough of its own.
-      if (frame.current === 0) frame.current = requestAnimationFrame(() => (frame.current = requestAnimationFrame(run)));
+      const c = canvas.current;
+      const id = c ? burstFor(c, seed) : undefined;
+      if (id !== undefined) tellBurst({ type: 'play', id });
     },
     confettiController: { play: () => state.current!.playAnimation() },
   };
-  const run = () => {
-    const e = emitter.current!;
-    const c = canvas.current;
-    const ctx = c?.getContext('2d');
-    e.step({ width: CANVAS_SIDE, height: CANVAS_SIDE });
-    if (ctx && c) {
-      ctx.clearRect(0, 0, c.width, c.height);
-      ctx.save();
-      ctx.translate(CANVAS_SIDE / 2, CANVAS_SIDE / 2);
-      for (const s of e.stars) drawStar(ctx, s);
-      ctx.restore();
-    }
-    frame.current = e.running ? requestAnimationFrame(run) : 0;
-  };
   useEffect(() => {
+    const c = canvas.current;
     // The drawing surface is made in an idle moment after the page is built, not in the burst's
     // first frame, which is a special word's own.
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => canvas.current?.getContext('2d')?.clearRect(0, 0, 1, 1)) : undefined;
+    const idle = typeof requestIdleCallback === 'function' && c ? requestIdleCallback(() => burstFor(c, seed)) : undefined;
     starKey.current = state.current;
     return () => {
       if (starKey.current === state.current) starKey.current = undefined;
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
       if (idle !== undefined) cancelIdleCallback(idle);
+      const id = c ? burstOf.get(c) : undefined;
+      if (!c || id === undefined) return;
+      // A canvas taken off the page goes with its burst; one kept (its key changed) only stops.
+      const forget = !c.isConnected;
+      tellBurst({ type: 'stop', id, forget });
+      if (forget) burstOf.delete(c);
     };
-  }, [starKey]);
+  }, [starKey, seed]);
   return (
     <canvas
       ref={canvas}
-      width={CANVAS_SIDE}
-      height={CANVAS_SIDE}
-      style={{ position: 'absolute', width: CANVAS_SIDE, height: CANVAS_SIDE, marginLeft: -CANVAS_SIDE / 2, marginTop: -CANVAS_SIDE / 2, pointerEvents: 'none', ...style }}
+      width={BURST_SIDE}
+      height={BURST_SIDE}
+      style={{ position: 'absolute', width: BURST_SIDE, height: BURST_SIDE, marginLeft: -BURST_SIDE / 2, marginTop: -BURST_SIDE / 2, pointerEvents: 'none', ...style }}
     />
   );
 }

@@ -52,7 +52,7 @@ export class StarEmitter extends ParticleEmitter<Star> {
   }
 }
 
-export function drawStar(ctx: CanvasRenderingContext2D, star: Star): void {
+export function drawStar(ctx: StarSurface, star: Star): void {
   const points = starPoints(star.width);
   ctx.save();
   ctx.translate(star.x, star.y);
@@ -65,3 +65,75 @@ export function drawStar(ctx: CanvasRenderingContext2D, star: Star): void {
   ctx.fill();
   ctx.restore();
 }
+
+/** What a burst is drawn on: a canvas of the page, or one handed to a worker. */
+export type StarSurface = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The side of a burst's square surface; its stars start from the middle. */
+export const BURST_SIDE = 600;
+
+/** What the page tells the worker that draws its bursts. */
+export type StarBurstMessage =
+  | { type: 'add'; id: number; canvas: OffscreenCanvas; seed?: number }
+  | { type: 'play'; id: number }
+  /** Ends the burst's flight; with `forget`, its surface goes too (its view is gone). */
+  | { type: 'stop'; id: number; forget: boolean };
+
+/**
+ * Bursts, each on its own surface, stepped and drawn together once a frame while any has stars in
+ * flight; with none in flight, no frame is asked for.
+ */
+export class StarBursts {
+  private readonly bursts = new Map<number, { surface: StarSurface; emitter: StarEmitter }>();
+  private scheduled = false;
+
+  constructor(private readonly requestFrame: (step: () => void) => void) {}
+
+  add(id: number, surface: StarSurface, seed?: number): void {
+    this.bursts.set(id, { surface, emitter: new StarEmitter(seed === undefined ? Math.random : seededRandom(seed)) });
+  }
+
+  /**
+   * Starts the burst again from the middle. Its first stars are drawn a frame after the next: a
+   * burst starts with a special word read, and the frame that shows the word's colour has work
+   * enough of its own.
+   */
+  play(id: number): void {
+    const burst = this.bursts.get(id);
+    if (!burst) return;
+    burst.emitter.start();
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.requestFrame(() => this.requestFrame(() => this.step()));
+  }
+
+  stop(id: number, forget: boolean): void {
+    const burst = this.bursts.get(id);
+    if (!burst) return;
+    burst.emitter.stop();
+    clear(burst.surface);
+    if (forget) this.bursts.delete(id);
+  }
+
+  get flying(): boolean {
+    return [...this.bursts.values()].some((b) => b.emitter.running);
+  }
+
+  private step(): void {
+    this.scheduled = false;
+    for (const { surface, emitter } of this.bursts.values()) {
+      if (!emitter.running) continue;
+      emitter.step({ width: BURST_SIDE, height: BURST_SIDE });
+      clear(surface);
+      surface.save();
+      surface.translate(BURST_SIDE / 2, BURST_SIDE / 2);
+      for (const s of emitter.stars) drawStar(surface, s);
+      surface.restore();
+    }
+    if (!this.flying) return;
+    this.scheduled = true;
+    this.requestFrame(() => this.step());
+  }
+}
+
+const clear = (surface: StarSurface) => surface.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
