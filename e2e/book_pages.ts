@@ -264,17 +264,35 @@ const shelfAtRest = (page: Page, bookId: string) =>
   );
 
 /**
+ * Where the book's cell stands on the shelf, once the shelf has built it; or 'covered' once the
+ * shelf is covered or gone (an earlier tap's book may come over it late, and a covered shelf builds
+ * no cells).
+ */
+async function cellOrCover(page: Page, bookId: string): Promise<{ x: number; y: number; width: number; height: number } | 'covered'> {
+  let seen: Awaited<ReturnType<typeof cellOrCover>> | undefined;
+  const look = () =>
+    page.evaluate((id) => {
+      const cell = document.querySelector(`[data-testid="library-book"][data-book="${id}"]`);
+      if (document.querySelector('[data-testid="library"]')?.closest('[hidden]') !== null) return 'covered' as const;
+      if (!cell) return undefined;
+      const r = cell.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    }, bookId);
+  await expect.poll(async () => (seen = await look()) !== undefined, { timeout: 30000, message: `the cell of ${bookId} on the shelf` }).toBe(true);
+  return seen!;
+}
+
+/**
  * Brings the book's cell into sight as a finger would, scrolling the shelf sideways (a wheel's
  * sideways turn, as a swipe scrolls it), and answers a point of it to tap; none when the shelf has
  * no such cell, as while a book's screen covers it.
  */
 async function bookInSight(page: Page, bookId: string): Promise<{ x: number; y: number } | null> {
   const { width, height } = page.viewportSize()!;
-  const cell = page.locator(`[data-testid="library-book"][data-book="${bookId}"]`);
   for (let i = 0; i < TRIES; i++) {
     await shelfAtRest(page, bookId);
-    const box = await cell.boundingBox();
-    if (!box) return null;
+    const box = await cellOrCover(page, bookId);
+    if (box === 'covered') return null;
     const point = box.x >= 0 && box.x + box.width <= width ? await freePointOfCell(page, bookId) : null;
     if (point) return point;
     await page.mouse.move(width * 0.3, Math.min(box.y + box.height / 2, height * 0.6));
