@@ -26,7 +26,7 @@ import { useNotifier } from '../../views/use_notifier';
 import { bookReadingScreen } from './book_reading_screen';
 import { BookScreenController } from './book_screen_controller';
 import { useSelected } from './use_selected';
-import { useQuietTransitions } from './quiet_transitions';
+import { useQuietEvents } from './quiet_events';
 import { ReaderWidget } from './page/reader_widget';
 import { useScreenSize } from '../../views/screen_size';
 import type { WordReadingState } from '../../reading/word_reading_state';
@@ -105,7 +105,7 @@ export function BookScreen({ screen }: BookScreenProps) {
   const sound = useSoundButton();
   const opened = useRef(false);
   const main = useRef<HTMLElement>(null);
-  useQuietTransitions(main);
+  useQuietEvents(main);
   useWillPop(useCallback(() => screen.leave(), [screen]));
   const home = useCallback(() => void BackAction.of(navigator).back(), [navigator]);
   // Which recogniser listens is known once the robot has set speech up; the tap state changes as
