@@ -110,16 +110,22 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
   const homeShown = !focus && !completed;
   const { width: R, rows } = ringRow(size.width, bookBotWidth(ScreenHelper.botSize(size as never)), screen.rings.length);
   const rowBottom = pageControls ? RING_ROW_BOTTOM : HIDDEN;
+  // The controls slide away and back by a transform, which the compositor moves alone: a move of
+  // their place would lay the screen out at every frame of the slide, as words are being read.
+  const away = (shown: boolean, x: number, y: number) => (shown ? 'none' : `translate(${x}px, ${y}px)`);
   const rects = textRects.get(pageIndex) ?? [];
   const faint = (c: Corner) => (rects.some((r) => inCorner(c, r, size) || underControl(c, r, size)) ? FAINT : 1);
   const ringsFaint = rects.some((r) => inRingRow(r, size, rowBottom, rows)) ? FAINT : 1;
   const fade = 'opacity 250ms';
-  const slide = `left 500ms ${EASE}, right 500ms ${EASE}, top 500ms ${EASE}, bottom 500ms ${EASE}, ${fade}`;
+  const slide = `transform 500ms ${EASE}, ${fade}`;
   const ifFree = (work: () => void) => () => !speaking && work();
   return (
     <div className="book-controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {/* Only the rings take taps: the row spans the screen's width over the page's words. */}
-      <div data-hidden={!pageControls} style={{ position: 'absolute', pointerEvents: 'none', left: 8, right: 8, bottom: rowBottom, display: 'flex', justifyContent: 'center', transition: `bottom 500ms linear, ${fade}`, opacity: ringsFaint }}>
+      <div
+        data-hidden={!pageControls}
+        style={{ position: 'absolute', pointerEvents: 'none', left: 8, right: 8, bottom: RING_ROW_BOTTOM, transform: away(pageControls, 0, RING_ROW_BOTTOM - HIDDEN), display: 'flex', justifyContent: 'center', transition: `transform 500ms linear, ${fade}`, opacity: ringsFaint }}
+      >
         <div data-testid="pageRings" style={{ width: R, flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: RING_GAP, rowGap: RING_LINE_GAP }}>
           {screen.rings.map((ring) => (
             <Ring key={ring.pageNumber} ring={ring} reader={reader} />
@@ -142,7 +148,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
             ),
           )}
           hidden={!pageControls}
-          style={{ left: pageControls ? 0 : HIDDEN, bottom: pageControls ? 0 : HIDDEN, opacity: faint('switch'), transition: slide }}
+          style={{ left: 0, bottom: 0, transform: away(pageControls, HIDDEN, -HIDDEN), opacity: faint('switch'), transition: slide }}
         />
         <button
           type="button"
@@ -151,7 +157,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
           data-tap-state={tapState}
           aria-label={label('readerMicrophoneButton', 'Microphone')}
           onClick={ifFree(() => run(reader.readToMe.speakIntro(INTRO_MICROPHONE, { executeAction: () => !cover && run(reader.readToMe.changeTapState()) })))}
-          style={{ position: 'absolute', width: BUTTON_SIZE, height: BUTTON_SIZE, padding: 0, border: 'none', background: 'none', top: micShown ? 0 : HIDDEN, right: micShown ? 0 : HIDDEN, opacity: faint('microphone'), transition: slide }}
+          style={{ position: 'absolute', width: BUTTON_SIZE, height: BUTTON_SIZE, padding: 0, border: 'none', background: 'none', top: 0, right: 0, transform: away(micShown, -HIDDEN, HIDDEN), opacity: faint('microphone'), transition: slide }}
         >
           {microphone}
         </button>
@@ -162,10 +168,10 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
           hidden={!homeShown}
           onTap={ifFree(onHome)}
           style={{
-            left: homeShown ? 0 : HIDDEN,
-            top: homeShown ? 0 : HIDDEN,
+            left: 0,
+            top: 0,
             opacity: homeIn ? faint('home') : 0,
-            transform: homeIn ? 'none' : 'translate(-100%, -100%)',
+            transform: homeIn ? away(homeShown, HIDDEN, HIDDEN) : 'translate(-100%, -100%)',
             transition: `transform 500ms ${EASE}, opacity 500ms ${EASE}`,
           }}
         />
@@ -189,7 +195,7 @@ export function BookControls({ screen, reader, size, microphone, coverPracticeSh
             ),
           )}
           hidden={!pageControls}
-          style={{ right: pageControls ? 0 : HIDDEN, bottom: pageControls ? 0 : HIDDEN, opacity: faint('sensitivity'), transition: slide }}
+          style={{ right: 0, bottom: 0, transform: away(pageControls, -HIDDEN, -HIDDEN), opacity: faint('sensitivity'), transition: slide }}
         />
       </div>
       {robot}
