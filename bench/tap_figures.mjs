@@ -18,21 +18,19 @@ const TRIES = 10;
  * word's new state: when the state changes while an event is handled, that event's Event Timing
  * entry ends at that paint (`startTime + duration`); an event handled in under 16 ms has no
  * entry, and a change made outside any event has none to go by, so the end is then taken as the
- * first task after the next frame's rendering (a requestAnimationFrame, then a message).
+ * first task after the next frame's rendering: one of the highest priority, posted from a
+ * requestAnimationFrame, so that it runs ahead of the work a page holds back for after its paint
+ * (a message posted from its own frame callback, as the reader's is) and does not count that work.
  */
 function installTapTimer(waitMs) {
   const entries = [];
   new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
   let down = NaN;
   addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true });
-  const channel = new MessageChannel();
-  const queued = [];
-  channel.port1.onmessage = () => queued.shift()?.();
   const afterNextPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
-        queued.push(() => resolve(performance.now()));
-        channel.port2.postMessage(0);
+        scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
       }),
     );
   let pending;
