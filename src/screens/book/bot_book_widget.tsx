@@ -31,6 +31,8 @@ export function BotBookWidget({ botController, readerController, velmora, width,
   const side = Math.min(width, height) + (tablet ? 144 : smallDevice ? 90 : 116);
   const profile = ContextManager.shared.currentProfile;
   const key = profile ? `${profile.id ?? ''}_${profile.bot}` : undefined;
+  const shownBottom = tablet ? -90 : -50;
+  const hiddenBottom = tablet ? -600 : -330;
   return (
     <div
       data-testid="menuInstruction"
@@ -40,8 +42,10 @@ export function BotBookWidget({ botController, readerController, velmora, width,
         width: side,
         height: side,
         right: tablet ? -48 : -24,
-        bottom: shown ? (tablet ? -90 : -50) : tablet ? -600 : -330,
-        transition: `bottom 500ms ${EASE}`,
+        bottom: shownBottom,
+        // Slid down by a transform, which the compositor moves alone, not by its place.
+        transform: shown ? 'none' : `translateY(${shownBottom - hiddenBottom}px)`,
+        transition: `transform 500ms ${EASE}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
