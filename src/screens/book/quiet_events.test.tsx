@@ -4,27 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../../views/testing/dom';
 import { useQuietEvents } from './quiet_events';
 
-/** A view with a React handler for each event it is told of, and for the taps the screen does take. */
+/** The React handlers of the events told of, and of the taps the screen does take. */
+const HANDLERS = ['onTransitionEnd', 'onTransitionRun', 'onMouseOver', 'onMouseOut', 'onMouseDown', 'onMouseUp', 'onMouseMove', 'onPointerOver', 'onPointerOut', 'onPointerDown', 'onPointerUp', 'onPointerMove', 'onClick'] as const;
+
+/** A view with each of `HANDLERS`, noting what it heard. */
 function Listening({ heard, who }: { heard: string[]; who: string }) {
   const hear = (e: { type: string }) => heard.push(`${who} ${e.type}`);
-  return (
-    <div
-      data-testid={who}
-      onTransitionEnd={hear}
-      onTransitionRun={hear}
-      onMouseOver={hear}
-      onMouseOut={hear}
-      onMouseDown={hear}
-      onMouseUp={hear}
-      onMouseMove={hear}
-      onPointerOver={hear}
-      onPointerOut={hear}
-      onPointerDown={hear}
-      onPointerUp={hear}
-      onPointerMove={hear}
-      onClick={hear}
-    />
-  );
+  return <div data-testid={who} {...Object.fromEntries(HANDLERS.map((h) => [h, hear]))} />;
 }
 
 function Quiet({ heard }: { heard: string[] }) {
