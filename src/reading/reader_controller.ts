@@ -447,16 +447,30 @@ export class ReaderController extends ChangeNotifier implements BookReader {
 
   /**
    * Read by tapping, a tap on the word the reading stands at counts as reading it: the tap goes to
-   * the recogniser's host, which reports it as heard. Answers whether the word was that one.
+   * the recogniser's host, which reports it as heard. Answers undefined when the word was not that
+   * one, and otherwise a promise of the host having handled the tap.
+   *
+   * A caller that has `painted` the word read itself lets the host hear of the tap only after that
+   * paint, so the frame showing the colour does nothing else; the word is marked then, with the
+   * rest of what reading it moves.
    */
-  readTappedWord(word: TextState): boolean {
-    if (word !== this.speech.expectedWord) return false;
-    // What the tap before held back is done before this one is read, in its order.
+  readTappedWord(word: TextState, { painted = false } = {}): Promise<void> | undefined {
+    // What the tap before held back is done before this one is read, in its order: the reading
+    // stands at its word only once the host has heard the one before.
     this.afterTapPaint.flush();
+    if (word !== this.speech.expectedWord) return undefined;
     this.tapPainting = true;
-    this.afterTapPaint.run(() => (this.tapPainting = false));
-    void AudioManager.shared.tapWord(word.normalisedText);
-    return true;
+    const tapped = () => AudioManager.shared.tapWord(word.normalisedText);
+    if (!painted) {
+      this.afterTapPaint.run(() => (this.tapPainting = false));
+      return tapped();
+    }
+    return new Promise<void>((handled) =>
+      this.afterTapPaint.run(() => {
+        this.tapPainting = false;
+        void tapped().finally(handled);
+      }),
+    );
   }
 
   tap(details: TapUpDetails): void {
@@ -498,7 +512,7 @@ export class ReaderController extends ChangeNotifier implements BookReader {
   private tapWhileReadingByTaps(p: { x: number; y: number }): void {
     const hit = this.wordStatesOnCurrentPage.find((w) => contains(w.wordRect, p));
     if (hit !== undefined) {
-      if (this.readTappedWord(hit)) return;
+      if (this.readTappedWord(hit) !== undefined) return;
       this.currentWordState = hit;
       void this.showFeedback(hit);
       return;

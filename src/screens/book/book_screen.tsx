@@ -45,8 +45,10 @@ const text = (fallback: string, key: string) => LocalizationManager.shared.textF
  * Without a recogniser the expected word, tapped, is what the child read: the tap goes to the host
  * alone. A tap on any other word goes on to the page, whose reader plays that word's feedback.
  */
-function tapExpectedWord(word: WordReadingState, e: { stopPropagation(): void }): void {
-  if (ReaderController.shared.readTappedWord(word.textState)) e.stopPropagation();
+function tapExpectedWord(word: WordReadingState, e: { stopPropagation(): void }): Promise<void> | undefined {
+  const handled = ReaderController.shared.readTappedWord(word.textState, { painted: true });
+  if (handled) e.stopPropagation();
+  return handled;
 }
 
 interface BookScreenProps {

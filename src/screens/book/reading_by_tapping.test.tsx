@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReaderController } from '../../reading/reader_controller';
 import { VelmoraController } from '../../reading/velmora_controller';
 import { TextStateType } from '../../models/text_state';
+import { SpeechState } from '../../managers/speech_states';
+import { SpeechManager } from '../../reading/speech_manager';
 import { BrowserSpeechHost } from '../../platform/speech_host.browser';
 import { NavigatorView } from '../../views/navigator_view';
 import { StackNavigator } from '../../views/navigator';
@@ -64,6 +66,9 @@ async function tap(i: number, { settled = true } = {}): Promise<void> {
   if (settled) await act(() => elapse(100));
 }
 
+const span = (i: number) => view!.query<HTMLElement>(`[data-testid="word-1-0-${i}"]`)!;
+/** The states the page's spans show. */
+const painted = () => reader().wordStatesOnCurrentPage.map((_, i) => span(i).dataset.state);
 const practiceShown = () => view!.query('[data-testid="practiceWordModal"]') !== null;
 
 describe('a page read by tapping', () => {
@@ -87,12 +92,25 @@ describe('a page read by tapping', () => {
     await openTappedBook();
     const ring = world.screen.rings[0]!;
     for (const i of [0, 1, 2]) await tap(i, { settled: false });
-    expect(shown().slice(0, 3)).toEqual(Array(3).fill(TextStateType.read));
+    // On the screen at once; the reading hears of the last one after its paint.
+    expect(painted().slice(0, 3)).toEqual(Array(3).fill(TextStateType.read));
     await act(() => elapse(100));
+    expect(painted()).toEqual(shown());
     expect(shown()).toEqual([TextStateType.read, TextStateType.read, TextStateType.read, TextStateType.marker, TextStateType.none]);
     expect(ring.progress).toBeCloseTo(3 / 5);
     await tap(3);
     expect(shown()[4]).toBe(TextStateType.marker);
+  });
+
+  it('puts a tapped word back as it was when the reading, hearing the tap after its paint, does not take it', async () => {
+    await openTappedBook();
+    const before = { state: painted()[0], colour: span(0).style.color };
+    SpeechManager.shared.state = SpeechState.ignore;
+    await tap(0, { settled: false });
+    expect(painted()[0]).toBe(TextStateType.read);
+    await act(() => elapse(100));
+    expect(shown()[0]).not.toBe(TextStateType.read);
+    expect({ state: painted()[0], colour: span(0).style.color }).toEqual(before);
   });
 
   it('practises a word marked wrong by taps on it in the practice dialog, and counts it read', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { Rect, TextStateType, type TextStyleMap } from '../../../models/text_state';
 import type { Notifier } from '../../../sync/notifier';
 import { sameRect, type FocusController } from '../../../reading/focus_controller';
@@ -73,8 +73,12 @@ export interface TextWidgetProps {
   /** The block's place on its page, for the words' test ids. */
   blockIndex: number;
   textRects: Notifier<Map<number, Rect[]>>;
-  /** A tap on a word, before the page hears it; stopping it keeps it from the page. */
-  onWordTap?: (word: WordReadingState, e: { stopPropagation(): void }) => void;
+  /**
+   * A tap on a word, before the page hears it; stopping it keeps it from the page. A tap that reads
+   * the word answers a promise of its being handled: the span shows the word read at once, and
+   * goes back to its state if the tap, handled, did not read it.
+   */
+  onWordTap?: (word: WordReadingState, e: { stopPropagation(): void }) => Promise<void> | undefined;
 }
 
 /** The part of a word that is measured: its text without brace tags, trimmed. */
@@ -139,13 +143,40 @@ const INNER_HYPHEN = /\p{L}[-\u2010]\p{L}/u;
  * either half is one word to the reader.
  */
 const Word = memo(function Word({ word, index, testId, state, text, colour, onWordTap }: WordProps) {
-  const style: CSSProperties = INNER_HYPHEN.test(text) ? { color: colour, whiteSpace: 'nowrap' } : { color: colour };
+  // A tap that reads the word paints it read at once, ahead of the reading; until the tap is
+  // handled the span shows it read whatever the page renders meanwhile (the word before it,
+  // handled now, moves the expected word onto it).
+  const tapped = useRef(false);
+  const given = useRef({ state, colour });
+  useLayoutEffect(() => {
+    given.current = { state, colour };
+  });
+  const [shownState, shownColour] = tapped.current ? [TextStateType.read, WORD_COLOURS.read] : [state, colour];
+  const style: CSSProperties = INNER_HYPHEN.test(text) ? { color: shownColour, whiteSpace: 'nowrap' } : { color: shownColour };
+  const onPointerUp = (e: PointerEvent<HTMLSpanElement>) => {
+    const span = e.currentTarget;
+    const handled = onWordTap?.(word, e);
+    if (!handled) return;
+    // The child's colour first, in the tap's own frame; the reading follows it after the paint.
+    tapped.current = true;
+    paintWord(span, TextStateType.read, WORD_COLOURS.read);
+    void handled.finally(() => {
+      tapped.current = false;
+      // A tap the reading did not take leaves the word as the page gives it.
+      if (word.textState.state !== TextStateType.read) paintWord(span, given.current.state, given.current.colour);
+    });
+  };
   return (
-    <span data-word={index} data-state={state} data-testid={testId} style={style} onPointerUp={onWordTap && ((e) => onWordTap(word, e))}>
+    <span data-word={index} data-state={shownState} data-testid={testId} style={style} onPointerUp={onWordTap && onPointerUp}>
       {text}
     </span>
   );
 });
+
+function paintWord(span: HTMLElement, state: TextStateType, colour: string): void {
+  span.dataset.state = state;
+  span.style.color = colour;
+}
 
 /**
  * One text block of a page: its words in one paragraph, lowered in size until it fits the box,
