@@ -28,13 +28,14 @@ afterEach(async () => {
   for (const v of views.splice(0)) await v.unmount();
 });
 
-const fire = (target: Element, kind: string) => {
-  const e = kind.startsWith('transition') ? new Event(kind, { bubbles: true }) : new MouseEvent(kind, { bubbles: true });
+/** Fires an event of that kind; a pointer's, with nothing pressed unless `buttons` says so. */
+const fire = (target: Element, kind: string, buttons = 0) => {
+  const e = kind.startsWith('transition') ? new Event(kind, { bubbles: true }) : new MouseEvent(kind, { bubbles: true, buttons });
   target.dispatchEvent(e);
 };
 
 describe('the screen keeping to itself the events none of its views handles', () => {
-  it.each(['transitionrun', 'transitionend', 'mouseover', 'mouseout', 'mousedown', 'mouseup', 'mousemove', 'pointerover', 'pointerout'])(
+  it.each(['transitionrun', 'transitionend', 'mouseover', 'mouseout', 'mousedown', 'mouseup', 'mousemove', 'pointerover', 'pointerout', 'pointermove'])(
     'stops %s before any listener of its views, and lets it through elsewhere',
     async (kind) => {
       const heard: string[] = [];
@@ -47,11 +48,11 @@ describe('the screen keeping to itself the events none of its views handles', ()
     },
   );
 
-  it('lets through the pointer events and clicks the screen reads its taps and drags by', async () => {
+  it('lets through the pointer events and clicks the screen reads its taps and drags by, and a pressed pointer\'s moves', async () => {
     const heard: string[] = [];
     const quiet = await mount(<Quiet heard={heard} />);
     views.push(quiet);
-    for (const kind of ['pointerdown', 'pointermove', 'pointerup', 'click']) fire(quiet.query('[data-testid="inside"]')!, kind);
+    for (const kind of ['pointerdown', 'pointermove', 'pointerup', 'click']) fire(quiet.query('[data-testid="inside"]')!, kind, 1);
     expect(heard).toEqual(['inside pointerdown', 'inside pointermove', 'inside pointerup', 'inside click']);
   });
 

@@ -7,7 +7,8 @@ import { useEffect, type RefObject } from 'react';
  * - the transitions the focus box, the controls and the rings start at words read;
  * - the pointer's comings and goings over the words and the mouse events a tap also raises
  *   (every tap on a new word moves the pointer over it first), which the screen takes as pointer
- *   events and clicks alone.
+ *   events and clicks alone;
+ * - a pointer's moves while nothing is pressed: the screen follows moves only to drag and pinch.
  * What the browser does by default for them is left as it is: only their listeners are skipped.
  */
 export const QUIET_EVENTS = [
@@ -22,7 +23,11 @@ export const QUIET_EVENTS = [
   'mousemove',
   'mousedown',
   'mouseup',
+  'pointermove',
 ] as const;
+
+/** A pointer moved with nothing pressed (a mouse or pen hovering): no drag or pinch follows it. */
+const hovering = (e: Event) => e.type !== 'pointermove' || (e as PointerEvent).buttons === 0;
 
 /** Stops the `QUIET_EVENTS` of the views inside `root` at the window, before any other listener. */
 export function useQuietEvents(root: RefObject<HTMLElement | null>): void {
@@ -30,7 +35,7 @@ export function useQuietEvents(root: RefObject<HTMLElement | null>): void {
     const element = root.current;
     if (!element) return;
     const stop = (e: Event) => {
-      if (e.target instanceof Node && element.contains(e.target)) e.stopImmediatePropagation();
+      if (e.target instanceof Node && element.contains(e.target) && hovering(e)) e.stopImmediatePropagation();
     };
     for (const kind of QUIET_EVENTS) window.addEventListener(kind, stop, { capture: true });
     return () => {
